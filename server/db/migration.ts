@@ -1,0 +1,5 @@
+/** One schema step; ids are applied once each, in list order. */
+export interface Migration {
+  id: string;
+  sql: string;
+}
