@@ -1,20 +1,28 @@
-import { NgModule, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { NgModule, provideAppInitializer, provideBrowserGlobalErrorListeners, inject } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
+import { provideHttpClient } from '@angular/common/http';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonContent } from '@ionic/angular/ion-content';
 
 import { AppRoutingModule } from './app-routing.module';
-import { App } from './app.component';
+import { AppComponent } from './app.component';
+import { CatalogoComponent } from './catalogo.component';
+import { SettingsStore } from './platform/settings-store';
+import { CredentialStorage } from './platform/credential-storage';
 
 @NgModule({
-  declarations: [
-    App
-  ],
-  imports: [
-    BrowserModule,
-    AppRoutingModule
-  ],
+  declarations: [AppComponent, CatalogoComponent],
+  imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet, IonMenu, IonContent],
   providers: [
     provideBrowserGlobalErrorListeners(),
+    provideHttpClient(),
+    provideIonicAngular({ mode: 'md' }),
+    // The stores answer synchronously, so their persisted copies are read before the first screen.
+    provideAppInitializer(() => Promise.all([inject(SettingsStore).load(), inject(CredentialStorage).load()])),
   ],
-  bootstrap: [App]
+  bootstrap: [AppComponent],
 })
-export class AppModule { }
+export class AppModule {}
