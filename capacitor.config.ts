@@ -1,0 +1,12 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'co.zorbit.tienda',
+  appName: 'Zorbit',
+  webDir: 'dist/zorbit/browser',
+  plugins: {
+    FirebaseAuthentication: { skipNativeAuth: true, providers: ['google.com', 'facebook.com'] },
+  },
+};
+
+export default config;

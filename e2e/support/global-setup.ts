@@ -1,0 +1,27 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { findChromium } from '../../scripts/lib/chromium.mjs';
+import { freePort } from '../../scripts/lib/ports.mjs';
+import { startStack } from '../../scripts/lib/stack.mjs';
+import { buildAppIfNeeded } from '../../scripts/lib/build-app.mjs';
+
+/** One fresh stack (own SQLite file, own emulator) on free ports for the whole run. */
+export default async function globalSetup() {
+  if (!findChromium()) throw new Error('Chromium is missing: apt-get install -y chromium (or set CHROMIUM_PATH)');
+  buildAppIfNeeded();
+  const workDir = mkdtempSync(join(tmpdir(), 'zorbit-e2e-'));
+  const stack = await startStack({
+    port: await freePort(),
+    authPort: await freePort(),
+    dataDir: join(workDir, 'data'),
+    logDir: workDir,
+  });
+  process.env.E2E_BASE_URL = stack.url;
+  process.env.E2E_AUTH_HOST = stack.authHost;
+  process.env.E2E_WORK_DIR = workDir;
+  return async () => {
+    await stack.stop();
+    if (!process.env.E2E_KEEP) rmSync(workDir, { recursive: true, force: true });
+  };
+}

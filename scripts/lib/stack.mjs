@@ -1,0 +1,100 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, writeFileSync, createWriteStream } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { freePort } from './ports.mjs';
+import { waitForHttp } from './wait.mjs';
+
+const root = resolve(import.meta.dirname, '..', '..');
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+export const FIREBASE_PROJECT_ID = process.env.FIREBASE_PROJECT_ID ?? 'demo-zorbit';
+
+function launch(cmd, args, { env, cwd, logFile, echo }) {
+  const child = spawn(cmd, args, { cwd, env: { ...process.env, ...env }, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  const log = logFile ? createWriteStream(logFile) : undefined;
+  for (const stream of [child.stdout, child.stderr]) {
+    stream.on('data', (chunk) => {
+      log?.write(chunk);
+      if (echo) process.stdout.write(chunk);
+    });
+  }
+  child.alive = true;
+  child.on('exit', () => (child.alive = false));
+  return child;
+}
+
+function stopProcess(child, signal) {
+  if (!child?.alive) return Promise.resolve();
+  return new Promise((done) => {
+    const timer = setTimeout(() => {
+      try { process.kill(-child.pid, 'SIGKILL'); } catch { /* already gone */ }
+      done();
+    }, 8000);
+    child.once('exit', () => { clearTimeout(timer); done(); });
+    try { process.kill(-child.pid, signal); } catch { clearTimeout(timer); done(); }
+  });
+}
+
+/** Starts the Firebase Auth Emulator, fully offline, on the given ports. */
+export async function startAuthEmulator({ authPort, echo = false, workDir }) {
+  const dir = workDir ?? mkdtempSync(join(tmpdir(), 'zorbit-auth-'));
+  const [hubPort, loggingPort] = [await freePort(), await freePort()];
+  const config = {
+    emulators: {
+      auth: { host: '127.0.0.1', port: authPort },
+      hub: { host: '127.0.0.1', port: hubPort },
+      logging: { host: '127.0.0.1', port: loggingPort },
+      ui: { enabled: false },
+      singleProjectMode: true,
+    },
+  };
+  writeFileSync(join(dir, 'firebase.json'), JSON.stringify(config));
+  const child = launch(bin('firebase'), ['emulators:start', '--only', 'auth', '--project', FIREBASE_PROJECT_ID, '--config', join(dir, 'firebase.json')], {
+    cwd: dir,
+    env: { CI: 'true', NO_UPDATE_NOTIFIER: '1' },
+    logFile: join(dir, 'emulator.log'),
+    echo,
+  });
+  await waitForHttp(`http://127.0.0.1:${authPort}/`, 90_000, () => child.alive);
+  return { child, host: `127.0.0.1:${authPort}`, stop: () => stopProcess(child, 'SIGINT') };
+}
+
+/** Starts the reference stack (which serves the built app) against an emulator host. */
+export async function startServer({ port, dataDir, authEmulatorHost, env = {}, echo = false, logFile }) {
+  const child = launch(bin('tsx'), [join(root, 'server', 'main.ts')], {
+    cwd: root,
+    env: {
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      PUBLIC_URL: `http://127.0.0.1:${port}`,
+      AUTH_EMULATOR_HOST: authEmulatorHost ?? '',
+      FIREBASE_PROJECT_ID,
+      ...(dataDir ? { DATA_DIR: dataDir } : {}),
+      ...env,
+    },
+    logFile,
+    echo,
+  });
+  const url = `http://127.0.0.1:${port}`;
+  await waitForHttp(`${url}/config.json`, 120_000, () => child.alive);
+  return { child, url, stop: () => stopProcess(child, 'SIGTERM') };
+}
+
+/** Both together, as the tests and `npm start` run them. */
+export async function startStack({ port, authPort, dataDir, env, echo, logDir }) {
+  const auth = await startAuthEmulator({ authPort, echo, workDir: logDir });
+  try {
+    const server = await startServer({
+      port, dataDir, authEmulatorHost: auth.host, env, echo,
+      logFile: logDir ? join(logDir, 'server.log') : undefined,
+    });
+    return {
+      url: server.url,
+      authHost: auth.host,
+      stop: async () => { await server.stop(); await auth.stop(); },
+    };
+  } catch (e) {
+    await auth.stop();
+    throw e;
+  }
+}

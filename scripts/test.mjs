@@ -1,0 +1,53 @@
+// `npm test`: unit tests, stack tests and browser journeys, closed by one summary line.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { findChromium } from './lib/chromium.mjs';
+import { buildAppIfNeeded } from './lib/build-app.mjs';
+import { playwrightCounts, summaryLine, vitestCounts } from './lib/summaries.mjs';
+
+if (!findChromium()) {
+  console.error('Chromium is missing. Install it with: apt-get install -y chromium   (or set CHROMIUM_PATH)');
+  process.exit(1);
+}
+
+const reports = mkdtempSync(join(tmpdir(), 'zorbit-tests-'));
+const run = (cmd, args, env = {}) => spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status;
+
+const suites = [
+  {
+    name: 'unit',
+    status: run('npx', ['ng', 'test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${join(reports, 'unit.json')}`]),
+    counts: () => vitestCounts(join(reports, 'unit.json')),
+  },
+  {
+    name: 'server',
+    status: run('npx', ['vitest', 'run', '--config', 'server/vitest.config.ts', '--reporter=json', '--reporter=default', `--outputFile.json=${join(reports, 'server.json')}`]),
+    counts: () => vitestCounts(join(reports, 'server.json')),
+  },
+];
+
+let buildFailed = false;
+try {
+  buildAppIfNeeded();
+} catch {
+  buildFailed = true;
+}
+suites.push({
+  name: 'e2e',
+  status: buildFailed ? 1 : run('npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_FILE: join(reports, 'e2e.json') }),
+  counts: () => playwrightCounts(join(reports, 'e2e.json')),
+});
+
+const counts = suites.map((s) => {
+  const c = s.counts();
+  if (c) return s.status === 0 || c.failed > 0 ? c : { ...c, failed: c.failed + 1 };
+  console.error(`The ${s.name} suite did not run to completion.`);
+  return { passed: 0, failed: 1, skipped: 0 };
+});
+rmSync(reports, { recursive: true, force: true });
+
+const line = summaryLine(counts);
+console.log(`\n${line}`);
+process.exit(counts.some((c) => c.failed > 0) ? 1 : 0);
