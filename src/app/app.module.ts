@@ -10,12 +10,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { CatalogoComponent } from './catalogo.component';
+import { CatalogoDepsModule } from './catalogo-deps.module';
 import { SettingsStore } from './platform/settings-store';
 import { CredentialStorage } from './platform/credential-storage';
 
 @NgModule({
   declarations: [AppComponent, CatalogoComponent],
-  imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet, IonMenu, IonContent],
+  imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet, IonMenu, IonContent, CatalogoDepsModule],
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideHttpClient(),
