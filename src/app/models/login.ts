@@ -1,0 +1,5 @@
+/** The sign-in form. */
+export class login {
+  email = '';
+  password = '';
+}
