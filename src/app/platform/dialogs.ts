@@ -1,0 +1,55 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+
+export interface AlertLook {
+  /** Extra class on the ion-alert, e.g. for a long scrollable text. */
+  cssClass?: string;
+}
+
+/**
+ * Alert, confirm and prompt over Ionic's AlertController. Titles and messages
+ * are shown as plain text: the app configures Ionic with innerHTMLTemplatesEnabled false.
+ */
+@Injectable({ providedIn: 'root' })
+export class Dialogs {
+  private readonly alerts = inject(AlertController);
+
+  /** Resolves when the alert is dismissed. */
+  async alert(title: string, message: string, button: string, look: AlertLook = {}): Promise<void> {
+    const alert = await this.alerts.create({ header: title, message, buttons: [button], cssClass: look.cssClass });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+
+  /** True only when the OK button was tapped; the other button, the backdrop or the back key give false. */
+  async confirm(title: string, message: string, ok: string, cancelOrNeutral: string): Promise<boolean> {
+    const alert = await this.alerts.create({
+      header: title,
+      message,
+      buttons: [
+        { text: cancelOrNeutral, role: 'cancel' },
+        { text: ok, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  }
+
+  /** An e-mail field with two buttons: the typed text on OK, undefined otherwise. */
+  async prompt(title: string, message: string, ok: string, cancel: string, placeholder = ''): Promise<string | undefined> {
+    const alert = await this.alerts.create({
+      header: title,
+      message,
+      inputs: [{ name: 'email', type: 'email', placeholder, attributes: { autocomplete: 'email', inputmode: 'email' } }],
+      buttons: [
+        { text: cancel, role: 'cancel' },
+        { text: ok, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role, data } = await alert.onDidDismiss<{ values?: { email?: unknown } }>();
+    const email = data?.values?.email;
+    return role === 'confirm' && typeof email === 'string' ? email : undefined;
+  }
+}

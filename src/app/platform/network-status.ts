@@ -1,0 +1,24 @@
+import { Injectable } from '@angular/core';
+import { Network, type ConnectionStatus } from '@capacitor/network';
+
+/**
+ * The last connection status the platform reported: read once before the first
+ * screen and kept current from its change events, so that asking is synchronous.
+ */
+@Injectable({ providedIn: 'root' })
+export class NetworkStatus {
+  private status: ConnectionStatus = { connected: false, connectionType: 'unknown' };
+
+  async load(): Promise<void> {
+    try {
+      await Network.addListener('networkStatusChange', (status) => (this.status = status));
+      this.status = await Network.getStatus();
+    } catch {
+      // No network plugin: the status stays unknown.
+    }
+  }
+
+  current(): ConnectionStatus {
+    return this.status;
+  }
+}
