@@ -5,10 +5,9 @@ import { categoriaProductoN } from '../models/categoria-producto-n';
 import { imagenProductoN } from '../models/imagen-producto-n';
 import { productoN } from '../models/producto-n';
 import { tallaProductoN } from '../models/talla-producto-n';
+import { JsonRecord as Registro } from '../models/outside-data';
 import { Envelope } from './http/answers';
 import { BackendRequest, errorCompleto, mainBackend } from './http/backend-request';
-
-type Registro = Record<string, unknown>;
 
 /** Products, categories, pictures, documents, sizes, ratings and relations. */
 @Injectable({ providedIn: 'root' })

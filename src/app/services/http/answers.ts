@@ -3,6 +3,7 @@
  * type reads as "nothing found" (an empty list or null), never as a crash.
  * The type parameters only name what a well-formed answer carries.
  */
+import { esRegistro, miembro, registrosDe } from '../../models/outside-data';
 
 /** The main backend's answer envelope. */
 export interface Envelope<T = unknown> {
@@ -15,23 +16,6 @@ export interface Envelope<T = unknown> {
 /** A second-backend list answer. */
 export interface DataAnswer<T = unknown> {
   data?: T[] | null;
-}
-
-/** Any JSON object with named members: records, and the open product record. */
-export type JsonRecord = Record<string, unknown>;
-
-export function esRegistro(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A member of a record; undefined when `value` is no record. */
-export function miembro(value: unknown, name: string): unknown {
-  return esRegistro(value) ? value[name] : undefined;
-}
-
-/** The records of a list, dropping any element that is not a record. */
-export function registrosDe<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(esRegistro) as T[]) : [];
 }
 
 /** `objeto` as a list of records; [] when it is absent, null or not a list. */

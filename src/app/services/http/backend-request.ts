@@ -28,7 +28,7 @@ import { Observable, catchError, defer, map, throwError } from 'rxjs';
 
 import { environment } from '../../config/environment';
 import { CredentialStorage } from '../../platform/credential-storage';
-import { esRegistro } from './answers';
+import { esRegistro } from '../../models/outside-data';
 import { Query, queryString } from './query-string';
 
 export type ControlExcepcion = (failure: HttpErrorResponse) => unknown;

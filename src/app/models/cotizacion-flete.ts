@@ -1,0 +1,25 @@
+import { Envelope } from '../services/http/answers';
+import { miembro } from './outside-data';
+import { productoN } from './producto-n';
+
+/** The body of a freight quote for one cart line. */
+export interface solicitudCotizacionFlete {
+  /** The whole answer of `getProductobyID` for the line's product. */
+  producto: Envelope<productoN>;
+  cantidad: number;
+  /** The destination's eight-digit carrier city code. */
+  ciudadDestino: string;
+}
+
+/** The answer of a freight quote. */
+export interface respuestaCotizacionFlete {
+  contenido?: { val?: number | string }[] | null;
+}
+
+/** The line's freight: `val` of the first element of `contenido`, a number or numeric text; null when unreadable. */
+export function fleteDeCotizacion(answer: respuestaCotizacionFlete | null | undefined): number | null {
+  const contenido = miembro(answer, 'contenido');
+  const val = miembro(Array.isArray(contenido) ? contenido[0] : undefined, 'val');
+  const flete = typeof val === 'number' ? val : typeof val === 'string' && val.trim() !== '' ? Number(val) : NaN;
+  return Number.isFinite(flete) ? flete : null;
+}

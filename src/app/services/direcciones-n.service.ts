@@ -1,0 +1,17 @@
+import { Injectable, inject } from '@angular/core';
+
+import { direccionN } from '../models/direccion-n';
+import { Envelope } from './http/answers';
+import { BackendRequest, errorCompleto, mainBackend } from './http/backend-request';
+
+/** A user's delivery addresses. */
+@Injectable({ providedIn: 'root' })
+export class DireccionesNService {
+  private readonly api = inject(BackendRequest).cliente({ base: mainBackend, controlExcepcion: errorCompleto, envelope: true });
+
+  getDireccionbyID(id: number) { return this.api.get<Envelope<direccionN>>('getDireccionbyID', { id }); }
+  getAllDireccionsByCorreo(correo: string) { return this.api.get<Envelope<direccionN[]>>('getAllDireccionsByCorreo', { correo }); }
+  crearDireccion(direccion: direccionN) { return this.api.post<Envelope<direccionN>>('crearDireccion', direccion); }
+  actualizarDireccion(direccion: direccionN) { return this.api.post<Envelope>('actualizarDireccion', direccion); }
+  eliminarDireccion(id: number) { return this.api.get<Envelope>('eliminarDireccion', { id }); }
+}
