@@ -1,9 +1,165 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, ViewEncapsulation, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { DOCUMENT } from '@angular/common';
+import { NavigationEnd, NavigationError, Router } from '@angular/router';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { EntradaMenu, SALUDO_WHATSAPP, entradasVisibles } from './app-menu';
+import { deployment, environment } from './config/environment';
+import { Dialogs } from './platform/dialogs';
+import { ExternalUrl } from './platform/external-url';
+import { Identity } from './platform/identity';
+import { Navigation } from './platform/navigation';
+import { handlePushMessage } from './platform/push/push-message-handler';
+import { PUSH_SERVICE } from './platform/push/push-service';
+import { SettingsStore } from './platform/settings-store';
+import { forceLightTheme } from './platform/theme';
+import { ConnectivityService } from './services/connectivity.service';
+import { enlaceWhatsapp } from './shared/whatsapp';
 
+export type DrawerTransition = 'overlay' | 'reveal' | 'push';
+
+/** The root: start-up sequence, the side menu around every screen, and push messages. */
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
+  // The menu, the alerts and the page frame are styled from here, outside any one screen.
+  encapsulation: ViewEncapsulation.None,
   standalone: false,
 })
-export class AppComponent {}
+export class AppComponent {
+  private readonly store = inject(SettingsStore);
+  private readonly router = inject(Router);
+  private readonly navigation = inject(Navigation);
+  private readonly menu = inject(MenuController);
+  private readonly dialogs = inject(Dialogs);
+  private readonly connectivity = inject(ConnectivityService);
+  private readonly identity = inject(Identity);
+  private readonly externalUrl = inject(ExternalUrl);
+  private readonly push = inject(PUSH_SERVICE);
+  private readonly destroyRef = inject(DestroyRef);
+
+  private readonly conectado = signal(false);
+  private readonly urlActiva = signal<string | undefined>(undefined);
+  private transicion: DrawerTransition | undefined;
+
+  protected readonly entradas = computed(() => entradasVisibles(this.conectado()));
+
+  constructor() {
+    forceLightTheme(inject(DOCUMENT));
+    // Only false is ever stored; anything else is a store this installation has not wiped yet.
+    if (this.store.getBoolean('ActualizoVersion') !== false) {
+      this.store.clear();
+      this.store.setBoolean('ActualizoVersion', false);
+    }
+    if (this.store.getBoolean('AceptaPoliticas') === undefined) this.store.setBoolean('AceptaPoliticas', false);
+    if (this.store.getBoolean('loggedIn') === undefined) this.store.setBoolean('loggedIn', false);
+    this.inicializarAplicacion();
+    this.inicializarFirebaseNotificacion();
+  }
+
+  /** The menu's view of the sign-in, refreshed after every completed navigation. */
+  get loggedIn(): boolean {
+    return this.conectado();
+  }
+  set loggedIn(value: boolean) {
+    this.conectado.set(value);
+  }
+
+  get sideDrawerTransition(): DrawerTransition | undefined {
+    return this.transicion;
+  }
+
+  inicializarAplicacion(): void {
+    this.transicion = 'overlay';
+    this.router.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((event) => {
+      if (event instanceof NavigationEnd) {
+        this.urlActiva.set(event.urlAfterRedirects);
+        this.loggedIn = this.storedLoggedIn();
+      } else if (event instanceof NavigationError && this.urlActiva() === undefined) {
+        // A first URL outside the table would leave a blank screen: open the shop window instead.
+        void this.router.navigateByUrl('/home', { replaceUrl: true });
+      }
+    });
+    this.loggedIn = this.storedLoggedIn();
+  }
+
+  inicializarFirebaseNotificacion(): void {
+    this.push
+      .start('news', (message) =>
+        handlePushMessage(
+          message,
+          {
+            confirm: (title, body, ok, neutral) => this.dialogs.confirm(title, body, ok, neutral),
+            navigate: (url) => void this.router.navigateByUrl(url),
+          },
+          this.router.config,
+        ),
+      )
+      .catch(() => undefined);
+  }
+
+  async onNavItemTap(route: string): Promise<void> {
+    const navigated = this.navigation.navigate(route, { transition: 'fade', durationMs: 100 });
+    await Promise.all([navigated, this.menu.close()]);
+  }
+
+  isComponentSelected(route: string): boolean {
+    return this.urlActiva() === route;
+  }
+
+  direccionarWhatsapp(): Promise<boolean> {
+    const { whatsappUrl, whatsappPhone } = deployment.shop;
+    return this.externalUrl.open(enlaceWhatsapp(whatsappUrl, whatsappPhone, SALUDO_WHATSAPP));
+  }
+
+  habeasAlert(): Promise<void> {
+    return this.dialogs.alert('Políticas de protección y habeas', environment.politicasHabeas, 'Cerrar', {
+      cssClass: 'alerta-politicas',
+    });
+  }
+
+  /** Signs out of the identity service only; every other stored key stays. */
+  async logout(): Promise<void> {
+    if (!this.connectivity.validateInternet()) {
+      void this.connectivity.internetPopup('No Internet', 'cerrar sesión');
+      return;
+    }
+    try {
+      await this.identity.signOut();
+    } catch (e) {
+      void this.connectivity.internetPopup(e, 'cerrar sesión');
+      return;
+    }
+    this.loggedIn = false;
+    this.store.setBoolean('loggedIn', false);
+    environment.rutaAnterior = this.router.url;
+    const navigated = this.navigation.navigate('/login', { transition: 'fade', clearHistory: true });
+    await Promise.all([navigated, this.menu.close()]);
+  }
+
+  protected saludo(): string {
+    return this.storedLoggedIn() ? 'Bienvenido ' + (this.store.getString('username') ?? '') : 'Bienvenido a Zorbit';
+  }
+
+  protected seleccion(entrada: EntradaMenu): string | undefined {
+    const accion = entrada.accion;
+    if (typeof accion !== 'object' || !entrada.seleccion || !this.isComponentSelected(accion.ruta)) return undefined;
+    return entrada.seleccion;
+  }
+
+  protected elegir(entrada: EntradaMenu): void {
+    const accion = entrada.accion;
+    if (typeof accion === 'object') void this.onNavItemTap(accion.ruta);
+    else if (accion === 'whatsapp') void this.direccionarWhatsapp();
+    else if (accion === 'habeas') void this.habeasAlert();
+    else void this.logout();
+  }
+
+  /** The listener alone is enough: opening the drawer re-renders the header from the store. */
+  protected alAbrirMenu(): void {}
+
+  private storedLoggedIn(): boolean {
+    return this.store.getBoolean('loggedIn') === true;
+  }
+}

@@ -13,6 +13,7 @@ import { CatalogoComponent } from './catalogo.component';
 import { CatalogoDepsModule } from './catalogo-deps.module';
 import { SettingsStore } from './platform/settings-store';
 import { CredentialStorage } from './platform/credential-storage';
+import { NetworkStatus } from './platform/network-status';
 
 @NgModule({
   declarations: [AppComponent, CatalogoComponent],
@@ -20,9 +21,12 @@ import { CredentialStorage } from './platform/credential-storage';
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideHttpClient(),
-    provideIonicAngular({ mode: 'md' }),
-    // The stores answer synchronously, so their persisted copies are read before the first screen.
-    provideAppInitializer(() => Promise.all([inject(SettingsStore).load(), inject(CredentialStorage).load()])),
+    // Texts from the backend and the deployment are shown as text, never as HTML.
+    provideIonicAngular({ mode: 'md', innerHTMLTemplatesEnabled: false }),
+    // The stores and the connection guard answer synchronously, so their state is read before the first screen.
+    provideAppInitializer(() =>
+      Promise.all([inject(SettingsStore).load(), inject(CredentialStorage).load(), inject(NetworkStatus).load()]),
+    ),
   ],
   bootstrap: [AppComponent],
 })

@@ -1,0 +1,281 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter, withRouterConfig } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppComponent } from './app.component';
+import { applySettings, environment } from './config/environment';
+import { CredentialStorage } from './platform/credential-storage';
+import { Dialogs } from './platform/dialogs';
+import { ExternalUrl } from './platform/external-url';
+import { Identity } from './platform/identity';
+import { Navigation } from './platform/navigation';
+import type { PushMessage } from './platform/push/push-message';
+import { PUSH_SERVICE } from './platform/push/push-service';
+import { SettingsStore } from './platform/settings-store';
+import { MemoryKeyValueBackend } from './platform/testing/memory-key-value-backend';
+import { ConnectivityService } from './services/connectivity.service';
+import { demoSettings } from '../testing/demo-settings';
+
+@Component({ template: '<div class="ion-page">pantalla</div>' })
+class PantallaComponent {}
+
+const ruta = (path: string) => ({ path, component: PantallaComponent });
+
+const SIGNED_OUT = ['Inicio', 'Categorias', 'Buscar', 'Contáctenos', 'Iniciar sesión', 'Registrarse', 'Políticas de información y manejo de habeas data'];
+const SIGNED_IN = ['Inicio', 'Categorias', 'Buscar', 'Contáctenos', 'Mi Perfil', 'Mis Pedidos', 'Mis Direcciones', 'Cerrar sesión', 'Políticas de información y manejo de habeas data'];
+
+interface Harness {
+  backend: MemoryKeyValueBackend;
+  store: SettingsStore;
+  app: AppComponent;
+  element: HTMLElement;
+  online: { value: boolean };
+  popup: ReturnType<typeof vi.fn>;
+  signOut: ReturnType<typeof vi.fn>;
+  navigate: ReturnType<typeof vi.fn>;
+  confirm: ReturnType<typeof vi.fn>;
+  openUrl: ReturnType<typeof vi.fn>;
+  alert: ReturnType<typeof vi.fn>;
+  deliver: () => (message: PushMessage) => void;
+  render: () => Promise<void>;
+}
+
+async function start(stored: Record<string, string>, token?: string): Promise<Harness> {
+  const online = { value: true };
+  const popup = vi.fn(async () => undefined);
+  const signOut = vi.fn(async () => undefined);
+  const navigate = vi.fn(async () => true);
+  const confirm = vi.fn(async () => false);
+  const alert = vi.fn(async () => undefined);
+  const openUrl = vi.fn(async () => true);
+  const pushStart = vi.fn(async (_topic: string, _deliver: (message: PushMessage) => void) => undefined);
+  TestBed.configureTestingModule({
+    declarations: [AppComponent],
+    imports: [IonApp, IonMenu, IonContent, IonRouterOutlet],
+    providers: [
+      provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
+      provideRouter(
+        [{ path: '', redirectTo: '/home', pathMatch: 'full' }, ruta('home'), ruta('login'), ruta('misPedidos'), ruta('search')],
+        withRouterConfig({ resolveNavigationPromiseOnError: true }),
+      ),
+      { provide: ConnectivityService, useValue: { validateInternet: () => online.value, internetPopup: popup } },
+      { provide: Identity, useValue: { signOut } },
+      { provide: Navigation, useValue: { navigate } },
+      { provide: Dialogs, useValue: { confirm, alert } },
+      { provide: ExternalUrl, useValue: { open: openUrl } },
+      { provide: MenuController, useValue: { open: vi.fn(async () => true), close: vi.fn(async () => true) } },
+      { provide: PUSH_SERVICE, useValue: { start: pushStart } },
+    ],
+  });
+  const backend = new MemoryKeyValueBackend({ ...stored });
+  const store = TestBed.inject(SettingsStore);
+  store.useBackend(backend);
+  await store.load();
+  if (token) TestBed.inject(CredentialStorage).set(token);
+  const fixture = TestBed.createComponent(AppComponent);
+  const render = async () => {
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
+  await render();
+  await store.flush();
+  return {
+    backend,
+    store,
+    app: fixture.componentInstance,
+    element: fixture.nativeElement as HTMLElement,
+    online,
+    popup,
+    signOut,
+    navigate,
+    confirm,
+    openUrl,
+    alert,
+    deliver: () => pushStart.mock.calls[0]![1],
+    render,
+  };
+}
+
+const menuTexts = (h: Harness) => [...h.element.querySelectorAll('.menu-entrada .menu-texto')].map((e) => e.textContent?.trim());
+const header = (h: Harness) => h.element.querySelector('.menu-saludo')?.textContent?.trim();
+
+describe('AppComponent', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    applySettings(demoSettings(), 'Política\n\n**Garantía**');
+  });
+  afterEach(() => TestBed.resetTestingModule());
+
+  describe('start-up', () => {
+    it.each<{ name: string; stored: Record<string, string>; after: Record<string, string>; menu: string[]; greeting: string }>([
+      {
+        name: 'first start',
+        stored: {},
+        after: { ActualizoVersion: 'false', AceptaPoliticas: 'false', loggedIn: 'false' },
+        menu: SIGNED_OUT,
+        greeting: 'Bienvenido a Zorbit',
+      },
+      {
+        name: 'later start signed in',
+        stored: { ActualizoVersion: 'false', AceptaPoliticas: 'true', loggedIn: 'true', username: '"Camila"', idCarrito: '12' },
+        after: { ActualizoVersion: 'false', AceptaPoliticas: 'true', loggedIn: 'true', username: '"Camila"', idCarrito: '12' },
+        menu: SIGNED_IN,
+        greeting: 'Bienvenido Camila',
+      },
+      {
+        name: 'start after a full wipe with keys written since',
+        stored: { loggedIn: 'true', username: '"Camila"', idCarrito: '12', AceptaPoliticas: 'true' },
+        after: { ActualizoVersion: 'false', AceptaPoliticas: 'false', loggedIn: 'false' },
+        menu: SIGNED_OUT,
+        greeting: 'Bienvenido a Zorbit',
+      },
+      {
+        name: 'later start with the flags unset',
+        stored: { ActualizoVersion: 'false', useremail: '"a@b.co"' },
+        after: { ActualizoVersion: 'false', AceptaPoliticas: 'false', loggedIn: 'false', useremail: '"a@b.co"' },
+        menu: SIGNED_OUT,
+        greeting: 'Bienvenido a Zorbit',
+      },
+    ])('$name', async ({ stored, after, menu, greeting }) => {
+      const h = await start(stored);
+      expect(h.backend.data).toEqual(after);
+      expect(menuTexts(h)).toEqual(menu);
+      expect(header(h)).toBe(greeting);
+      expect(h.app.sideDrawerTransition).toBeDefined();
+    });
+
+    it('erases the protected token with the one-time wipe, and keeps it on later starts', async () => {
+      const first = await start({}, 'tok-1');
+      expect(TestBed.inject(CredentialStorage).get()).toBeUndefined();
+      expect(first.backend.data['ActualizoVersion']).toBe('false');
+      TestBed.resetTestingModule();
+
+      await start({ ActualizoVersion: 'false' }, 'tok-2');
+      expect(TestBed.inject(CredentialStorage).get()).toBe('tok-2');
+    });
+
+    it('opens the shop window on the empty path with "Inicio" selected', async () => {
+      const h = await start({});
+      await TestBed.inject(Router).navigateByUrl('/');
+      await h.render();
+      expect(h.app.isComponentSelected('/home')).toBe(true);
+      const selected = h.element.querySelector('.menu-entrada[aria-current="page"]');
+      expect(selected?.textContent).toContain('Inicio');
+      expect(selected?.classList).toContain('seleccionada-tema');
+    });
+
+    it('goes to /home when the very first URL matches no route', async () => {
+      const h = await start({});
+      const router = TestBed.inject(Router);
+      await router.navigateByUrl('/no-existe');
+      await vi.waitFor(() => expect(router.url).toBe('/home'));
+      await h.render();
+      expect(h.app.isComponentSelected('/home')).toBe(true);
+    });
+
+    it('keeps the current screen when a later navigation matches no route', async () => {
+      const h = await start({});
+      const router = TestBed.inject(Router);
+      await router.navigateByUrl('/search');
+      await router.navigateByUrl('/no-existe');
+      expect(router.url).toBe('/search');
+      expect(h.app.isComponentSelected('/search')).toBe(true);
+    });
+
+    it('learns of a sign-in done elsewhere at the next completed navigation', async () => {
+      const h = await start({});
+      h.store.setBoolean('loggedIn', true);
+      h.store.setString('username', 'Camila');
+      expect(h.app.loggedIn).toBe(false);
+      await TestBed.inject(Router).navigateByUrl('/misPedidos');
+      await h.render();
+      expect(menuTexts(h)).toEqual(SIGNED_IN);
+      const selected = h.element.querySelector('.menu-entrada[aria-current="page"]');
+      expect(selected?.textContent).toContain('Mis Pedidos');
+      expect(selected?.classList).toContain('seleccionada-app');
+    });
+  });
+
+  describe('menu actions', () => {
+    it('navigates with a 100 ms fade', async () => {
+      const h = await start({});
+      await h.app.onNavItemTap('/categorias');
+      expect(h.navigate).toHaveBeenCalledWith('/categorias', { transition: 'fade', durationMs: 100 });
+      expect(TestBed.inject(MenuController).close).toHaveBeenCalled();
+    });
+
+    it('opens the WhatsApp chat with the greeting encoded exactly', async () => {
+      const h = await start({});
+      await h.app.direccionarWhatsapp();
+      expect(h.openUrl).toHaveBeenCalledWith(
+        'https://api.whatsapp.com/send?phone=573001234567&text=%C2%A1Hola%2C%20estoy%20interesad%40%20en%20obtener%20informaci%C3%B3n%20o%20adquirir%20uno%20de%20sus%20productos',
+      );
+    });
+
+    it('shows the policy text whole in the habeas alert', async () => {
+      const h = await start({});
+      await h.app.habeasAlert();
+      expect(h.alert).toHaveBeenCalledWith('Políticas de protección y habeas', 'Política\n\n**Garantía**', 'Cerrar', expect.anything());
+    });
+  });
+
+  describe('sign-out', () => {
+    const signedIn = {
+      ActualizoVersion: 'false',
+      AceptaPoliticas: 'true',
+      loggedIn: 'true',
+      useremail: '"camila@correo.co"',
+      username: '"Camila"',
+      userprofile: '3',
+      idCarrito: '12',
+    };
+
+    it('offline shows only the popup and stays signed in', async () => {
+      const h = await start(signedIn);
+      h.online.value = false;
+      await h.app.logout();
+      expect(h.popup).toHaveBeenCalledWith(expect.anything(), 'cerrar sesión');
+      expect(h.signOut).not.toHaveBeenCalled();
+      expect(h.navigate).not.toHaveBeenCalled();
+      expect(h.app.loggedIn).toBe(true);
+      expect(h.store.getBoolean('loggedIn')).toBe(true);
+    });
+
+    it('online changes only loggedIn and opens login with a fade, clearing history', async () => {
+      const h = await start(signedIn, 'tok');
+      await TestBed.inject(Router).navigateByUrl('/misPedidos');
+      await h.app.logout();
+      await h.store.flush();
+      expect(h.backend.data).toEqual({ ...signedIn, loggedIn: 'false' });
+      expect(TestBed.inject(CredentialStorage).get()).toBe('tok');
+      expect(environment.rutaAnterior).toBe('/misPedidos');
+      expect(h.navigate).toHaveBeenCalledWith('/login', { transition: 'fade', clearHistory: true });
+      await h.render();
+      expect(menuTexts(h)).toEqual(SIGNED_OUT);
+    });
+
+    it('a failed sign-out shows the popup and changes nothing', async () => {
+      const h = await start(signedIn);
+      h.signOut.mockRejectedValueOnce(new Error('auth/network-request-failed'));
+      await h.app.logout();
+      expect(h.popup).toHaveBeenCalledWith(expect.anything(), 'cerrar sesión');
+      expect(h.store.getBoolean('loggedIn')).toBe(true);
+      expect(h.navigate).not.toHaveBeenCalled();
+    });
+  });
+
+  it('registers for "news" and answers a foreground message with "Ver" and "Cerrar"', async () => {
+    const h = await start({});
+    h.confirm.mockResolvedValueOnce(true);
+    const router = TestBed.inject(Router);
+    h.deliver()({ title: 'Oferta', body: 'Hoy', foreground: true, data: { contentType: 'post', contentId: '/misPedidos' } });
+    await vi.waitFor(() => expect(router.url).toBe('/misPedidos'));
+    expect(h.confirm).toHaveBeenCalledWith('Oferta', 'Hoy', 'Ver', 'Cerrar');
+  });
+});
