@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+
+import { applySettings, environment } from '../config/environment';
+import { demoSettings } from '../../testing/demo-settings';
+import { ajustePrecio, ajustePrecio2 } from './ajuste-precio';
+
+describe('adjusted price', () => {
+  it.each([
+    [100000, 15, 85990],
+    [49990, 0, 49990],
+    [125000, 0, 125990],
+    [99995, 0, 100990],
+    [99990, 0, 99990],
+    [500, 0, 990],
+    [5000, 90, 990],
+    [100990, 0, 100990],
+    [99994.9, 0, 99990],
+    [33333, 50, 16990],
+    [100000, null, 100990],
+    [100000, undefined, 100990],
+    ['100000', '15', 85990],
+    [100000, 'mucho', 100990],
+    [100000, 150, 990],
+    [100000, -20, 100990],
+  ])('of %s with discount %s is %s', (precio, descuento, esperado) => {
+    expect(ajustePrecio({ precio, descuento } as never)).toBe(esperado);
+  });
+
+  it.each([
+    ['no price', { descuento: 10 }],
+    ['a price that is no number', { precio: 'caro', descuento: 0 }],
+    ['a negative price', { precio: -5, descuento: 0 }],
+    ['no product', null],
+  ])('has no value for %s', (_name, producto) => {
+    expect(ajustePrecio(producto as never)).toBeNull();
+    expect(ajustePrecio2(producto as never)).toBeNull();
+  });
+
+  it('applies the distributor discount instead of the product one', () => {
+    applySettings(demoSettings(), '');
+    expect(environment.descuentoDistribuidor).toBe(10);
+    expect(ajustePrecio2({ precio: 100000, descuento: 15 })).toBe(90990);
+    expect(ajustePrecio2({ precio: 49990, descuento: 0 })).toBe(44990);
+  });
+});

@@ -1,0 +1,36 @@
+import { environment } from '../config/environment';
+import { miembro } from './outside-data';
+import { productoN } from './producto-n';
+
+type ConPrecio = Pick<productoN, 'precio' | 'descuento'>;
+
+/** The shown price: the product's own discount applied, ending in 990. Null when the price is unreadable. */
+export function ajustePrecio(producto: ConPrecio | null | undefined): number | null {
+  return precioAjustado(miembro(producto, 'precio'), miembro(producto, 'descuento'));
+}
+
+/** The distributor price: the same rule with the distributor discount. */
+export function ajustePrecio2(producto: ConPrecio | null | undefined): number | null {
+  return precioAjustado(miembro(producto, 'precio'), environment.descuentoDistribuidor);
+}
+
+/**
+ * Discount, round half up to tens, cut down to whole thousands, add 990.
+ * A missing discount counts as none; a missing price gives no price at all
+ * rather than a sale at 990.
+ */
+export function precioAjustado(precio: unknown, porcentaje: unknown): number | null {
+  const lista = numero(precio);
+  if (lista === null || lista < 0) return null;
+  const p = Math.min(100, Math.max(0, numero(porcentaje) ?? 0));
+  // Drop binary noise (100000 × 0.85) before the half-up test.
+  const d = Math.round(lista * (1 - p / 100) * 1e6) / 1e6;
+  const r = d % 10;
+  const decenas = r < 5 ? d - r : d + (10 - r);
+  return Math.floor(decenas / 1000) * 1000 + 990;
+}
+
+function numero(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : null;
+}

@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { ciudadesActivas } from './ciudad-transportadora';
+
+const bogota = { codigo: '11001000', nombre: 'Bogotá', estado: 'activo' };
+const cali = { codigo: '76001000', nombre: 'Cali', estado: 'activo' };
+const lista = (item: unknown) => ({ data: { Cotizador_ciudadesResult: { item } } });
+
+describe('carrier city list', () => {
+  it.each([
+    ['active cities in the order received', lista([cali, { ...bogota, estado: 'inactivo' }, bogota]), [cali, bogota]],
+    ['no item', lista(null), []],
+    ['item absent', { data: { Cotizador_ciudadesResult: {} } }, []],
+    ['a single item', lista(bogota), [bogota]],
+    ['stray elements', lista(['x', null, bogota, { estado: 'activo' }]), [bogota]],
+    ['a numeric code', lista([{ codigo: 11001000, nombre: 'Bogotá', estado: 'activo' }]), [bogota]],
+    ['a text where the list belongs', lista('ciudades'), []],
+    ['no data', {}, []],
+    ['no answer', null, []],
+  ])('keeps %s', (_name, answer, esperado) => {
+    expect(ciudadesActivas(answer as never)).toEqual(esperado);
+  });
+});
