@@ -1,5 +1,5 @@
 import { environment } from '../config/environment';
-import { miembro } from './outside-data';
+import { miembro, numeroDe } from './outside-data';
 import { productoN } from './producto-n';
 
 type ConPrecio = Pick<productoN, 'precio' | 'descuento'>;
@@ -20,9 +20,9 @@ export function ajustePrecio2(producto: ConPrecio | null | undefined): number | 
  * rather than a sale at 990.
  */
 export function precioAjustado(precio: unknown, porcentaje: unknown): number | null {
-  const lista = numero(precio);
+  const lista = numeroDe(precio);
   if (lista === null || lista < 0) return null;
-  const p = Math.min(100, Math.max(0, numero(porcentaje) ?? 0));
+  const p = Math.min(100, Math.max(0, numeroDe(porcentaje) ?? 0));
   // Drop binary noise (100000 × 0.85) before the half-up test.
   const d = Math.round(lista * (1 - p / 100) * 1e6) / 1e6;
   const r = d % 10;
@@ -30,7 +30,3 @@ export function precioAjustado(precio: unknown, porcentaje: unknown): number | n
   return Math.floor(decenas / 1000) * 1000 + 990;
 }
 
-function numero(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : null;
-}

@@ -1,5 +1,5 @@
 import { Envelope } from '../services/http/answers';
-import { miembro } from './outside-data';
+import { miembro, numeroDe } from './outside-data';
 import { productoN } from './producto-n';
 
 /** The body of a freight quote for one cart line. */
@@ -19,7 +19,5 @@ export interface respuestaCotizacionFlete {
 /** The line's freight: `val` of the first element of `contenido`, a number or numeric text; null when unreadable. */
 export function fleteDeCotizacion(answer: respuestaCotizacionFlete | null | undefined): number | null {
   const contenido = miembro(answer, 'contenido');
-  const val = miembro(Array.isArray(contenido) ? contenido[0] : undefined, 'val');
-  const flete = typeof val === 'number' ? val : typeof val === 'string' && val.trim() !== '' ? Number(val) : NaN;
-  return Number.isFinite(flete) ? flete : null;
+  return numeroDe(miembro(Array.isArray(contenido) ? contenido[0] : undefined, 'val'));
 }

@@ -2,12 +2,12 @@ import { Injectable, inject } from '@angular/core';
 
 import { bannerN } from '../models/banner-n';
 import { Envelope } from './http/answers';
-import { BackendRequest, errorCompleto, mainBackend } from './http/backend-request';
+import { BackendRequest, backendPrincipal } from './http/backend-request';
 
 /** Banners of the home carousel. */
 @Injectable({ providedIn: 'root' })
 export class BannerService {
-  private readonly api = inject(BackendRequest).cliente({ base: mainBackend, controlExcepcion: errorCompleto, envelope: true });
+  private readonly api = inject(BackendRequest).cliente(backendPrincipal);
 
   getBannerById(id: number) { return this.api.get<Envelope<bannerN>>('getBannerById', { id }); }
   getAllBanner() { return this.api.get<Envelope<bannerN[]>>('getAllBanner'); }

@@ -2,14 +2,14 @@ import { Injectable, inject } from '@angular/core';
 
 import { campana, campanaBody } from '../models/campana';
 import { DataAnswer } from './http/answers';
-import { BackendRequest, cuerpoDelError, secondBackend, segmento } from './http/backend-request';
+import { BackendRequest, campanasBackend, segmento } from './http/backend-request';
 
 const token = { token: true };
 
 /** Marketing campaigns (second backend). Failures hand on only the answer's body. */
 @Injectable({ providedIn: 'root' })
 export class CampanaService {
-  private readonly api = inject(BackendRequest).cliente({ base: secondBackend, controlExcepcion: cuerpoDelError });
+  private readonly api = inject(BackendRequest).cliente(campanasBackend);
 
   obtenerCampanaPorId(id: string) { return this.api.get<unknown>(`campanas/${segmento(id)}`, {}, token); }
   obtenerCampanas() { return this.api.get<DataAnswer<campana>>('campanas'); }

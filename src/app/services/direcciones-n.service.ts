@@ -2,12 +2,12 @@ import { Injectable, inject } from '@angular/core';
 
 import { direccionN } from '../models/direccion-n';
 import { Envelope } from './http/answers';
-import { BackendRequest, errorCompleto, mainBackend } from './http/backend-request';
+import { BackendRequest, backendPrincipal } from './http/backend-request';
 
 /** A user's delivery addresses. */
 @Injectable({ providedIn: 'root' })
 export class DireccionesNService {
-  private readonly api = inject(BackendRequest).cliente({ base: mainBackend, controlExcepcion: errorCompleto, envelope: true });
+  private readonly api = inject(BackendRequest).cliente(backendPrincipal);
 
   getDireccionbyID(id: number) { return this.api.get<Envelope<direccionN>>('getDireccionbyID', { id }); }
   getAllDireccionsByCorreo(correo: string) { return this.api.get<Envelope<direccionN[]>>('getAllDireccionsByCorreo', { correo }); }

@@ -7,14 +7,14 @@ import { envioN } from '../models/envio-n';
 import { resumenN } from '../models/resumen-n';
 import { JsonRecord as Registro } from '../models/outside-data';
 import { Envelope } from './http/answers';
-import { BackendRequest, errorCompleto, mainBackend, secondBackend } from './http/backend-request';
+import { BackendRequest, backendPrincipal, errorCompleto, segundoBackend } from './http/backend-request';
 
 /** Shipments (the cart and the orders), their lines, shipping methods, costs and history, and the carrier operations. */
 @Injectable({ providedIn: 'root' })
 export class EnviosNService {
   private readonly request = inject(BackendRequest);
-  private readonly api = this.request.cliente({ base: mainBackend, controlExcepcion: errorCompleto, envelope: true });
-  private readonly carrier = this.request.cliente({ base: secondBackend, controlExcepcion: errorCompleto });
+  private readonly api = this.request.cliente(backendPrincipal);
+  private readonly carrier = this.request.cliente(segundoBackend);
   private readonly quoteRelay = this.request.cliente({ base: () => deployment.courierQuoteRelayUrl, controlExcepcion: errorCompleto });
 
   getAllEnvios(numeroPagina: number, registrosPorPagina: number, ordenarPor: string, ordenAscendente: boolean) {

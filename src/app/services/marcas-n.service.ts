@@ -2,12 +2,12 @@ import { Injectable, inject } from '@angular/core';
 
 import { marcaFabricanteN } from '../models/marca-fabricante-n';
 import { Envelope } from './http/answers';
-import { BackendRequest, errorCompleto, mainBackend } from './http/backend-request';
+import { BackendRequest, backendPrincipal } from './http/backend-request';
 
 /** Brands (manufacturers). */
 @Injectable({ providedIn: 'root' })
 export class MarcasNService {
-  private readonly api = inject(BackendRequest).cliente({ base: mainBackend, controlExcepcion: errorCompleto, envelope: true });
+  private readonly api = inject(BackendRequest).cliente(backendPrincipal);
 
   getMarcaFabricantesById(id: number) { return this.api.get<Envelope<marcaFabricanteN>>('getMarcaFabricantesById', { id }); }
   getAllMarcaFabricantes() { return this.api.get<Envelope<marcaFabricanteN[]>>('getAllMarcaFabricantes'); }

@@ -7,12 +7,12 @@ import { productoN } from '../models/producto-n';
 import { tallaProductoN } from '../models/talla-producto-n';
 import { JsonRecord as Registro } from '../models/outside-data';
 import { Envelope } from './http/answers';
-import { BackendRequest, errorCompleto, mainBackend } from './http/backend-request';
+import { BackendRequest, backendPrincipal } from './http/backend-request';
 
 /** Products, categories, pictures, documents, sizes, ratings and relations. */
 @Injectable({ providedIn: 'root' })
 export class ProductoNService {
-  private readonly api = inject(BackendRequest).cliente({ base: mainBackend, controlExcepcion: errorCompleto, envelope: true });
+  private readonly api = inject(BackendRequest).cliente(backendPrincipal);
 
   getProductobyID(id: number) { return this.api.get<Envelope<productoN>>('getProductobyID', { id }); }
   eliminarProductobyID(id: number) { return this.api.get<Envelope>('eliminarProducto', { id }); }

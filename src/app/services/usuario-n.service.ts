@@ -4,12 +4,12 @@ import { usuario } from '../models/usuario';
 import { usuarioMoto } from '../models/usuario-moto';
 import { JsonRecord as Registro } from '../models/outside-data';
 import { Envelope } from './http/answers';
-import { BackendRequest, errorCompleto, mainBackend } from './http/backend-request';
+import { BackendRequest, backendPrincipal } from './http/backend-request';
 
 /** Users of the main backend, and the user-vehicle records that carry the coupons. */
 @Injectable({ providedIn: 'root' })
 export class UsuarioNService {
-  private readonly api = inject(BackendRequest).cliente({ base: mainBackend, controlExcepcion: errorCompleto, envelope: true });
+  private readonly api = inject(BackendRequest).cliente(backendPrincipal);
 
   getUsuariobyCorreo(correo: string) { return this.api.get<Envelope<usuario>>('getUsuariobyCorreo', { correo }); }
   getAllUsuarios() { return this.api.get<Envelope<usuario[]>>('getAllUsuarios'); }

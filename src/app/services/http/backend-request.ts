@@ -39,9 +39,6 @@ export const errorCompleto: ControlExcepcion = (failure) => failure;
 /** The caller receives only the failed answer's body. */
 export const cuerpoDelError: ControlExcepcion = (failure) => failure.error;
 
-export const mainBackend = (): string => environment.restServer;
-export const secondBackend = (): string => environment.serverZorbit;
-
 export interface ClientOptions {
   /** Read at send time, so settings applied after start are seen. */
   base: () => string;
@@ -49,6 +46,18 @@ export interface ClientOptions {
   /** The answer must be a JSON object (the main backend's envelope). */
   envelope?: boolean;
 }
+
+export const mainBackend = (): string => environment.restServer;
+export const secondBackend = (): string => environment.serverZorbit;
+
+/** The main backend: envelope answers, the whole failure. */
+export const backendPrincipal: ClientOptions = { base: mainBackend, controlExcepcion: errorCompleto, envelope: true };
+
+/** The second backend's carrier operations: the whole failure. */
+export const segundoBackend: ClientOptions = { base: secondBackend, controlExcepcion: errorCompleto };
+
+/** The second backend's campaigns: only the failed answer's body. */
+export const campanasBackend: ClientOptions = { base: secondBackend, controlExcepcion: cuerpoDelError };
 
 export interface SendOptions {
   /** Adds the second backend's bearer header (with `Content-Type`). */
