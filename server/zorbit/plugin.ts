@@ -1,5 +1,18 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { StackContext } from '../context';
+import { administradores } from './administradores';
+import { authRoutes } from './auth-routes';
+import { campanasRoutes } from './campanas-routes';
+import { guiasRoutes } from './guias-routes';
+import { answerErrorsAsJson } from './json-errors';
+import { transportadoraRoutes } from './transportadora-routes';
 
 /** Second backend: campaigns, administrators' tokens and the courier relay. */
-export const zorbitPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async () => {};
+export const zorbitPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (app, { ctx }) => {
+  answerErrorsAsJson(app);
+  const admins = administradores(ctx.db);
+  await authRoutes(app, ctx, admins);
+  await campanasRoutes(app, ctx, admins);
+  await transportadoraRoutes(app, ctx);
+  await guiasRoutes(app, ctx);
+};

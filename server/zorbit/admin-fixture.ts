@@ -1,0 +1,22 @@
+import type { StackContext } from '../context';
+import { digestTrucazo } from './administradores';
+
+export interface UsuarioDePrueba {
+  correo: string;
+  nombres: string;
+  perfil: number;
+}
+
+export function crearUsuario(ctx: StackContext, u: UsuarioDePrueba): void {
+  ctx.db.prepare('INSERT INTO usuario (correo, nombres, perfil) VALUES (?, ?, ?)').run(u.correo, u.nombres, u.perfil);
+}
+
+/** The record the app sends to `auth/login` and `auth/register`. */
+export function trucazoDe(ctx: StackContext, u: { correo: string; nombres: string }) {
+  return {
+    correo: u.correo,
+    nombre: u.nombres,
+    rol: 'Administrador',
+    contrasena: digestTrucazo(u.correo, ctx.settings.saltApiNueva, u.nombres),
+  };
+}

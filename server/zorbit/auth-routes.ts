@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify';
+import type { StackContext } from '../context';
+import { contrasenaValida, type Administradores } from './administradores';
+import { respuestaError } from './json-errors';
+import { firmarToken } from './token-administrador';
+
+interface Trucazo {
+  correo: string;
+  nombre: string;
+  rol: string;
+  contrasena: string;
+}
+
+const trucazoSchema = {
+  type: 'object',
+  required: ['correo', 'nombre', 'rol', 'contrasena'],
+  properties: {
+    correo: { type: 'string', minLength: 3, maxLength: 254 },
+    nombre: { type: 'string', maxLength: 200 },
+    rol: { type: 'string', maxLength: 50 },
+    contrasena: { type: 'string', pattern: '^[0-9a-f]{128}$' },
+  },
+} as const;
+
+const rechazo = respuestaError('No autorizado', 'Credenciales de administrador no válidas');
+
+/** `auth/login` and `auth/register`: only main-backend users with profile 4 get in. */
+export async function authRoutes(app: FastifyInstance, ctx: StackContext, admins: Administradores) {
+  const { jwtSecret, saltApiNueva } = ctx.settings;
+  const administradorDe = (t: Trucazo) => {
+    const usuario = admins.usuario(t.correo);
+    return usuario && contrasenaValida(usuario, saltApiNueva, t.contrasena) ? usuario : undefined;
+  };
+
+  app.post<{ Body: Trucazo }>('/auth/login', { schema: { body: trucazoSchema } }, async (request, reply) => {
+    const usuario = administradorDe(request.body);
+    if (!usuario || !admins.registrado(usuario.correo)) return reply.code(401).send(rechazo);
+    return { token: firmarToken(jwtSecret, usuario.correo) };
+  });
+
+  app.post<{ Body: Trucazo }>('/auth/register', { schema: { body: trucazoSchema } }, async (request, reply) => {
+    const usuario = administradorDe(request.body);
+    if (!usuario) return reply.code(403).send(respuestaError('Prohibido', 'Solo un administrador de la tienda puede registrarse'));
+    const nuevo = admins.registrar(usuario, 'Administrador');
+    return reply.code(nuevo ? 201 : 200).send({ data: { correo: usuario.correo, nombre: usuario.nombres, rol: 'Administrador' } });
+  });
+}

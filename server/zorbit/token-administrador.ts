@@ -1,0 +1,34 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import jwt from 'jsonwebtoken';
+import type { Administradores } from './administradores';
+import { respuestaError } from './json-errors';
+
+const ALGORITMO = 'HS256';
+const VIGENCIA = '12h';
+
+export function firmarToken(secret: string, correo: string): string {
+  return jwt.sign({ rol: 'Administrador' }, secret, { algorithm: ALGORITMO, subject: correo, expiresIn: VIGENCIA });
+}
+
+/** The administrator's e-mail when the bearer token is valid and its holder is still an administrator. */
+export function correoDelToken(secret: string, admins: Administradores, authorization: string | undefined): string | null {
+  const match = /^Bearer (\S+)$/.exec(authorization ?? '');
+  if (!match) return null;
+  try {
+    const payload = jwt.verify(match[1], secret, { algorithms: [ALGORITMO] });
+    const correo = typeof payload === 'object' ? payload.sub : undefined;
+    if (!correo || !admins.registrado(correo) || !admins.usuario(correo)) return null;
+    return correo;
+  } catch {
+    return null;
+  }
+}
+
+/** onRequest hook of every campaign write, so a stranger learns nothing from validation. */
+export function exigirAdministrador(secret: string, admins: Administradores) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    if (correoDelToken(secret, admins, request.headers.authorization) === null) {
+      return reply.code(401).send(respuestaError('No autorizado', 'Se requiere el token de un administrador'));
+    }
+  };
+}
