@@ -5,18 +5,20 @@ import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { FAMILIES, ICONS, IMAGE_DIR, OUTPUT_DIR, PALETTE, SCALE } from './image-targets.mjs';
 import { isFresh } from './freshness.mjs';
+import { encodePng, unpremultiply } from './png-encode.mjs';
 import { offPalette } from './svg-palette.mjs';
 import { withClasses } from './svg-variant.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(HERE, '../..');
-const SCRIPTS = ['render-images.mjs', 'image-targets.mjs', 'svg-variant.mjs', 'svg-palette.mjs'].map((f) => join(HERE, f));
+const SCRIPTS = ['render-images.mjs', 'image-targets.mjs', 'svg-variant.mjs', 'svg-palette.mjs', 'png-encode.mjs'].map((f) => join(HERE, f));
 
 const intrinsicWidth = (svg) => new Resvg(svg, { font: { loadSystemFonts: false } }).width;
 
 function toPng(svg, width) {
   const resvg = new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } });
-  return resvg.render().asPng();
+  const image = resvg.render();
+  return encodePng(unpremultiply(image.pixels), image.width, image.height);
 }
 
 // A job: one source, the files it makes, and how to make them from its text.
