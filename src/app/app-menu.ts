@@ -1,6 +1,7 @@
+import type { CaraIcono } from './shared/icono';
+
 /** Entries of the side menu, top to bottom. */
 
-export type CaraIcono = 'fa-solid' | 'fa-regular' | 'fa-brands';
 export type Visibilidad = 'siempre' | 'conectado' | 'desconectado';
 /** "tema": the drawer theme's selected item; "app": the app's own light-on-light-blue look. */
 export type EstiloSeleccion = 'tema' | 'app';

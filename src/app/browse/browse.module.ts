@@ -1,10 +1,10 @@
 import { NgModule } from '@angular/core';
-import { CommonModule } from '@angular/common';
+import { SharedModule } from '../shared/shared.module';
 import { BrowseRoutingModule } from './browse-routing.module';
 import { BrowseComponent } from './browse.component';
 
 @NgModule({
   declarations: [BrowseComponent],
-  imports: [CommonModule, BrowseRoutingModule],
+  imports: [BrowseRoutingModule, SharedModule],
 })
 export class BrowseModule {}

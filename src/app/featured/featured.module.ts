@@ -1,10 +1,10 @@
 import { NgModule } from '@angular/core';
-import { CommonModule } from '@angular/common';
+import { SharedModule } from '../shared/shared.module';
 import { FeaturedRoutingModule } from './featured-routing.module';
 import { FeaturedComponent } from './featured.component';
 
 @NgModule({
   declarations: [FeaturedComponent],
-  imports: [CommonModule, FeaturedRoutingModule],
+  imports: [FeaturedRoutingModule, SharedModule],
 })
 export class FeaturedModule {}
