@@ -1,0 +1,36 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { zorbitPlugin } from './plugin';
+import { seedZorbit } from './seed';
+import { pilaDePrueba, type PilaDePrueba } from './test-stack';
+
+const PREFIX = '/zorbit/api/v1/';
+
+describe('seedZorbit', () => {
+  let pila: PilaDePrueba;
+  const contar = (tabla: string) => pila.ctx.db.prepare(`SELECT COUNT(*) FROM ${tabla}`).pluck().get();
+
+  beforeEach(async () => {
+    pila = await pilaDePrueba(zorbitPlugin, PREFIX, { publicUrl: 'http://127.0.0.1:8123' });
+  });
+  afterEach(() => pila.cerrar());
+
+  it('seeds both campaign kinds with http(s) pages and products 1..40, once', async () => {
+    seedZorbit(pila.ctx);
+    const antes = ['campana', 'productoCampana', 'ciudadTransportadora', 'tarifaFlete'].map(contar);
+    seedZorbit(pila.ctx);
+    expect(['campana', 'productoCampana', 'ciudadTransportadora', 'tarifaFlete'].map(contar)).toEqual(antes);
+
+    const campanas: { _id: string; tipo: number; urlImagen: string; urlExterna: string }[] = (
+      await pila.app.inject({ url: `${PREFIX}campanas?sort=orden` })
+    ).json().data;
+    expect(new Set(campanas.map((c) => c.tipo))).toEqual(new Set([1, 2]));
+    for (const c of campanas) {
+      expect(c.urlImagen).toMatch(/^http:\/\/127\.0\.0\.1:8123\//);
+      if (c.tipo === 2) expect(c.urlExterna).toMatch(/^https?:\/\//);
+      const imagen = await pila.app.inject({ url: new URL(c.urlImagen).pathname });
+      expect(imagen.statusCode).toBe(200);
+    }
+    const ids = pila.ctx.db.prepare('SELECT DISTINCT idProducto FROM productoCampana ORDER BY idProducto').pluck().all();
+    expect(ids).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));
+  });
+});
