@@ -26,6 +26,11 @@ const suites = [
     status: run('npx', ['vitest', 'run', '--config', 'server/vitest.config.ts', '--reporter=json', '--reporter=default', `--outputFile.json=${join(reports, 'server.json')}`]),
     counts: () => vitestCounts(join(reports, 'server.json')),
   },
+  {
+    name: 'scripts',
+    status: run('npx', ['vitest', 'run', 'scripts', '--root', '.', '--reporter=json', '--reporter=default', `--outputFile.json=${join(reports, 'scripts.json')}`]),
+    counts: () => vitestCounts(join(reports, 'scripts.json')),
+  },
 ];
 
 let buildFailed = false;
