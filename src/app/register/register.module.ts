@@ -1,10 +1,16 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { SharedModule } from '../shared/shared.module';
 import { RegisterRoutingModule } from './register-routing.module';
 import { RegisterComponent } from './register.component';
 
 @NgModule({
   declarations: [RegisterComponent],
-  imports: [CommonModule, RegisterRoutingModule],
+  imports: [CommonModule, RegisterRoutingModule, SharedModule, IonContent, IonInput, IonButton, IonCheckbox, IonSpinner],
 })
 export class RegisterModule {}

@@ -3,7 +3,7 @@ import { Observable, firstValueFrom } from 'rxjs';
 
 import { deployment, environment } from '../config/environment';
 import type { login } from '../models/login';
-import { miembro, texto } from '../models/outside-data';
+import { miembro, numeroDe, texto } from '../models/outside-data';
 import type { trucazo } from '../models/trucazo';
 import type { usuario } from '../models/usuario';
 import { CredentialStorage } from '../platform/credential-storage';
@@ -18,7 +18,7 @@ import { escribirCuentaNueva, escribirIdUsuario, escribirIngresoProveedor, escri
 import { armarTrucazo } from './auth/trucazo-digest';
 import { ConnectivityService } from './connectivity.service';
 import { descripcionDe, registroDe, type Envelope } from './http/answers';
-import { BackendRequest, errorCompleto, secondBackend } from './http/backend-request';
+import { BackendRequest, segundoBackend } from './http/backend-request';
 import { UsuarioNService } from './usuario-n.service';
 
 const PERFIL_ADMINISTRADOR = 4;
@@ -37,7 +37,7 @@ export class AuthService {
   private readonly conexion = inject(ConnectivityService);
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
-  private readonly zorbit = inject(BackendRequest).cliente({ base: secondBackend, controlExcepcion: errorCompleto });
+  private readonly zorbit = inject(BackendRequest).cliente(segundoBackend);
 
   /** The shop's record of the signed-in user. */
   usuario: usuario | null = null;
@@ -100,7 +100,7 @@ export class AuthService {
     }
     this.usuario = u;
     escribirSesionCompleta(this.store, u);
-    if (u.perfil === PERFIL_ADMINISTRADOR) {
+    if (numeroDe(u.perfil) === PERFIL_ADMINISTRADOR) {
       environment.loggedInAdmin = true;
       this.store.setBoolean('loggedInAdminZorbit', true);
       void this.autorizarAdministrador(u);

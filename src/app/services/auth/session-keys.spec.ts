@@ -33,8 +33,10 @@ describe('session keys by way of signing in', () => {
       { loggedIn: true, useremail: 'ana@gmail.com', username: 'Ana G', userprofile: 3, numeroDocumento: '' }],
     ['session completion', (s: SettingsStore) => escribirSesionCompleta(s, ana),
       { loggedIn: true, useremail: 'ana@x.co', username: 'Ana', userprofile: 1, numeroDocumento: '1020', idUsuario: 41 }],
-    ['session completion from a record with wrong types', (s: SettingsStore) => escribirSesionCompleta(s, { ...ana, id: '41', perfil: '4', nombres: null } as never),
+    ['session completion from a record with wrong types', (s: SettingsStore) => escribirSesionCompleta(s, { ...ana, id: true, perfil: {}, nombres: null } as never),
       { loggedIn: true, useremail: 'ana@x.co', username: '', userprofile: 0, numeroDocumento: '1020' }],
+    ['session completion from numbers sent as text', (s: SettingsStore) => escribirSesionCompleta(s, { ...ana, id: '41', perfil: '4' } as never),
+      { loggedIn: true, useremail: 'ana@x.co', username: 'Ana', userprofile: 4, numeroDocumento: '1020', idUsuario: 41 }],
   ])('%s', (_way, write, expected) => {
     write(store);
     expect(written(store)).toEqual(expected);

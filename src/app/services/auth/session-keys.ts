@@ -1,5 +1,5 @@
 import type { usuario } from '../../models/usuario';
-import { texto } from '../../models/outside-data';
+import { numeroDe, texto } from '../../models/outside-data';
 import type { SettingsStore } from '../../platform/settings-store';
 
 /** The session keys each way of signing in writes. The user record may come from a backend: wrong types read as nothing. */
@@ -27,16 +27,13 @@ export function escribirSesionCompleta(store: SettingsStore, u: usuario): void {
   store.setBoolean('loggedIn', true);
   store.setString('useremail', texto(u.correo));
   store.setString('username', texto(u.nombres));
-  store.setNumber('userprofile', numero(u.perfil));
+  store.setNumber('userprofile', numeroDe(u.perfil) ?? 0);
   store.setString('numeroDocumento', texto(u.numeroDocumento));
   escribirIdUsuario(store, u.id);
 }
 
 /** `idUsuario`, when the backend gave a number. */
 export function escribirIdUsuario(store: SettingsStore, id: unknown): void {
-  if (typeof id === 'number' && Number.isFinite(id)) store.setNumber('idUsuario', id);
-}
-
-export function numero(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  const n = numeroDe(id);
+  if (n !== null) store.setNumber('idUsuario', n);
 }
