@@ -1,0 +1,41 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { pilaDePrueba, type PilaDePrueba } from '../zorbit/test-stack';
+import { cuerpoPedido } from './correo-fixture';
+import { functionsPlugin } from './plugin';
+import { servidorSmtp } from './smtp-fixture';
+
+describe('delivery through SMTP', () => {
+  let pila: PilaDePrueba | undefined;
+  let smtp: Awaited<ReturnType<typeof servidorSmtp>> | undefined;
+  afterEach(async () => {
+    await pila?.cerrar();
+    await smtp?.cerrar();
+  });
+
+  const estados = () => pila!.ctx.db.prepare('SELECT estado, detalle FROM outbox ORDER BY id').all();
+
+  it('sends the stored mail to the buyer and marks it sent', async () => {
+    smtp = await servidorSmtp();
+    pila = await pilaDePrueba(functionsPlugin, '/functions/', { smtpUrl: smtp.url });
+    pila.ctx.db.prepare('INSERT INTO envioN (id, correoComprador, estado) VALUES (7, ?, 1)').run('laura@zorbit.co');
+
+    const res = await pila.app.inject({ method: 'POST', url: '/functions/sendOrderCreatedMail', payload: cuerpoPedido(7, 'laura@zorbit.co') });
+    expect(res.statusCode).toBe(201);
+    await vi.waitFor(() => expect(estados()).toEqual([{ estado: 'enviado', detalle: '' }]));
+    expect(smtp.mensajes).toHaveLength(1);
+    expect(smtp.mensajes[0].para).toEqual(['RCPT TO:<laura@zorbit.co>']);
+    expect(smtp.mensajes[0].datos).toMatch(/^To: laura@zorbit\.co\r?$/m);
+    expect(smtp.mensajes[0].datos).toMatch(/^Content-Type: text\/html/m);
+  });
+
+  it('keeps the mail in the outbox as failed when the SMTP server is gone', async () => {
+    smtp = await servidorSmtp();
+    const url = smtp.url;
+    await smtp.cerrar();
+    smtp = undefined;
+    pila = await pilaDePrueba(functionsPlugin, '/functions/', { smtpUrl: url });
+    const res = await pila.app.inject({ method: 'POST', url: '/functions/sendEmailProveedor', payload: { user: { email: 'a@b.co' } } });
+    expect(res.statusCode).toBe(201);
+    await vi.waitFor(() => expect(estados()).toEqual([{ estado: 'fallido', detalle: expect.stringMatching(/\S/) }]));
+  });
+});
