@@ -25,4 +25,40 @@ export interface StackSettings {
   smtpUrl: string;
   /** Test-only switch for the fault layer. */
   faultsEnabled: boolean;
+  /** Password of the demo accounts that the seed creates in the Auth Emulator. */
+  demoPassword: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+const projectRoot = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
+
+/** Reads the stack's settings from the environment; every value has a demo default. */
+export function loadSettings(env: Env = process.env): StackSettings {
+  const text = (name: string, fallback: string) => {
+    const value = env[name]?.trim();
+    return value ? value : fallback;
+  };
+  const host = text('HOST', '127.0.0.1');
+  const port = Number(text('PORT', '8100'));
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT no válido: ${env['PORT']}`);
+  const publicHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return {
+    host,
+    port,
+    dataDir: text('DATA_DIR', `${projectRoot}/data`),
+    appDir: text('APP_DIR', `${projectRoot}/dist/zorbit/browser`),
+    publicUrl: text('PUBLIC_URL', `http://${publicHost}:${port}`).replace(/\/+$/, ''),
+    authEmulatorHost: text('AUTH_EMULATOR_HOST', ''),
+    firebaseProjectId: text('FIREBASE_PROJECT_ID', 'demo-zorbit'),
+    jwtSecret: text('JWT_SECRET', 'demo-zorbit-jwt-secret-not-for-production'),
+    saltApiNueva: text('SALT_API_NUEVA', 'DemoSaltZorbit2024ApiNueva#01'),
+    pushAdminToken: text('PUSH_ADMIN_TOKEN', 'demo-push-admin-token'),
+    payuMerchantId: text('PAYU_MERCHANT_ID', '508029'),
+    payuAccountId: text('PAYU_ACCOUNT_ID', '512321'),
+    payuApiKey: text('PAYU_API_KEY', '4Vj8eK4rloUd272L48hsrarnUA'),
+    smtpUrl: text('SMTP_URL', ''),
+    faultsEnabled: /^(1|true|on|yes)$/i.test(text('FAULTS', '')),
+    demoPassword: text('DEMO_PASSWORD', 'zorbit123'),
+  };
 }

@@ -1,0 +1,30 @@
+import compress from '@fastify/compress';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { constants as zlib } from 'node:zlib';
+import type { StackContext } from './context';
+import { functionsPlugin } from './functions/plugin';
+import { mainBackendPlugin } from './main-backend/plugin';
+import { mediaPlugin } from './media/plugin';
+import { pushPlugin } from './push/plugin';
+import { sitePlugin } from './site/plugin';
+import { registerStaticApp } from './site/static-app';
+import { zorbitPlugin } from './zorbit/plugin';
+
+/** The whole reference stack as one Fastify instance over an open database (migrated and seeded). */
+export async function buildServer(ctx: StackContext, options: FastifyServerOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, ajv: { customOptions: { allowUnionTypes: true } }, ...options });
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    // Answers are compressed on the fly: a low brotli level keeps large product lists fast.
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  });
+  await app.register(mainBackendPlugin, { prefix: '/api', ctx });
+  await app.register(zorbitPlugin, { prefix: '/zorbit/api/v1', ctx });
+  await app.register(functionsPlugin, { prefix: '/functions', ctx });
+  await app.register(pushPlugin, { ctx });
+  await app.register(mediaPlugin, { prefix: '/media', ctx });
+  await app.register(sitePlugin, { ctx });
+  await registerStaticApp(app, ctx.settings.appDir);
+  return app;
+}

@@ -1,0 +1,12 @@
+import type Database from 'better-sqlite3';
+import { functionsMigrations } from '../functions/schema';
+import { mainBackendMigrations } from '../main-backend/schema';
+import { zorbitMigrations } from '../zorbit/schema';
+import { runMigrations } from './migrate';
+
+/** Every migration of the stack, main backend first. */
+export const ALL_MIGRATIONS = () => [...mainBackendMigrations, ...zorbitMigrations, ...functionsMigrations];
+
+export function migrateStack(db: Database.Database): string[] {
+  return runMigrations(db, ALL_MIGRATIONS());
+}

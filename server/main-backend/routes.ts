@@ -1,0 +1,96 @@
+import type { FastifyInstance } from 'fastify';
+import { exito, fallo, pagina, type Envelope } from './envelope';
+import type { Operation, Selector } from './operations';
+import { pageQueryProperties, querySchema, recordBodySchema } from './schemas';
+import type { Condition, RecordStore, Row, Stores } from './store';
+
+type Query = Record<string, unknown>;
+
+const conditions = (by: Selector[], query: Query): Condition[] =>
+  by.map((s) => ({ field: s.field ?? s.param, value: query[s.param], match: s.match }));
+
+const paramsOf = (by: Selector[]) => Object.fromEntries(by.map((s) => [s.param, s.type]));
+
+const notFound = (store: RecordStore) => `No se encontró ${store.table.label} con ese id`;
+
+function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: string })?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+/** Runs a write, turning a unique-column clash into the table's own answer. */
+function guardedWrite(store: RecordStore, write: () => Envelope): Envelope {
+  try {
+    return write();
+  } catch (error) {
+    if (isUniqueViolation(error)) return fallo(store.table.uniqueMessage ?? 'Ya existe un registro con esos datos');
+    throw error;
+  }
+}
+
+/** Registers every plain record operation of the table as one route. */
+export function registerOperations(app: FastifyInstance, stores: Stores, operations: Operation[]): void {
+  for (const op of operations) {
+    const store = stores.of(op.table);
+    const url = `/${op.path}`;
+    switch (op.kind) {
+      case 'getById':
+        app.get(url, { schema: { querystring: querySchema({ id: 'int' }) } }, async (req) =>
+          exito(store.get((req.query as Query)['id'] as number) ?? null),
+        );
+        break;
+      case 'getOne':
+        app.get(url, { schema: { querystring: querySchema(paramsOf(op.by)) } }, async (req) =>
+          exito(store.find(conditions(op.by, req.query as Query))[0] ?? null),
+        );
+        break;
+      case 'getAll':
+        app.get(url, async () => exito(store.find([], op.orderBy)));
+        break;
+      case 'listBy':
+        app.get(url, { schema: { querystring: querySchema(paramsOf(op.by)) } }, async (req) =>
+          exito(store.find(conditions(op.by, req.query as Query), op.orderBy)),
+        );
+        break;
+      case 'page': {
+        const sortable = ['id', ...store.fields];
+        const schema = querySchema(pageQueryProperties(sortable), ['ordenarPor', 'ordenAscendente']);
+        app.get(url, { schema: { querystring: schema } }, async (req) => {
+          const q = req.query as Query;
+          const { rows, total } = store.page(
+            (q['ordenarPor'] as string | undefined) ?? 'id',
+            (q['ordenAscendente'] as boolean | undefined) ?? true,
+            q['registrosPorPagina'] as number,
+            q['numeroPagina'] as number,
+          );
+          return pagina(rows, total);
+        });
+        break;
+      }
+      case 'create':
+        app.post(url, { schema: { body: recordBodySchema(op.table, 'create') } }, async (req) => {
+          const record = req.body as Row;
+          return guardedWrite(store, () => op.check?.(store, record) ?? exito(store.insert(record), 'Registro creado'));
+        });
+        break;
+      case 'update':
+        app.post(url, { schema: { body: recordBodySchema(op.table, 'update') } }, async (req) => {
+          const record = req.body as Row;
+          const stored = store.get(record['id'] as number);
+          if (!stored) return fallo(notFound(store));
+          return guardedWrite(
+            store,
+            () => op.check?.(store, record, stored) ?? exito(store.update(stored['id'] as number, record), 'Registro actualizado'),
+          );
+        });
+        break;
+      case 'delete': {
+        const by = op.by ?? { param: 'id', type: 'int' };
+        app.get(url, { schema: { querystring: querySchema({ [by.param]: by.type }) } }, async (req) => {
+          const [condition] = conditions([by], req.query as Query);
+          return store.delete(condition) > 0 ? exito(null, 'Registro eliminado') : fallo(`No se encontró ${store.table.label}`);
+        });
+        break;
+      }
+    }
+  }
+}

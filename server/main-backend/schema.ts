@@ -1,0 +1,28 @@
+import type { Migration } from '../db/migration';
+import { RECORD_TABLES, type Column, type RecordTable } from './records';
+
+const SQL_TYPE: Record<Column['kind'], string> = { int: 'INTEGER', num: 'REAL', text: 'TEXT', date: 'TEXT', flag: '' };
+
+function columnSql(name: string, column: Column): string {
+  const parts = [`"${name}"`, SQL_TYPE[column.kind]];
+  if (column.nocase) parts.push('COLLATE NOCASE');
+  if (column.unique) parts.push('UNIQUE');
+  return parts.filter(Boolean).join(' ');
+}
+
+function tableSql(table: RecordTable): string {
+  const columns = [
+    'id INTEGER PRIMARY KEY',
+    ...Object.entries(table.columns).map(([name, column]) => columnSql(name, column)),
+    ...Object.keys(table.derived ?? {}).map((name) => `"${name}" TEXT`),
+  ];
+  const indexes = (table.indexes ?? []).map(
+    (field) => `CREATE INDEX "ix_${table.name}_${field}" ON "${table.name}" ("${field}");`,
+  );
+  return [`CREATE TABLE "${table.name}" (\n  ${columns.join(',\n  ')}\n);`, ...indexes].join('\n');
+}
+
+/** The main backend's tables as first created; later changes go into new migrations. */
+export const mainBackendMigrations: Migration[] = [
+  { id: 'main-001-tablas', sql: RECORD_TABLES.map(tableSql).join('\n\n') },
+];

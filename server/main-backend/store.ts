@@ -1,0 +1,148 @@
+import type Database from 'better-sqlite3';
+import { ApiError } from './envelope';
+import { tableByName, type RecordTable } from './records';
+
+export type Row = Record<string, unknown>;
+export type Match = 'eq' | 'emptyOrNull' | 'day';
+export interface Condition {
+  field: string;
+  value: unknown;
+  match?: Match;
+}
+
+const quote = (name: string) => `"${name}"`;
+
+/** Quoted id and record columns of a table, for SELECT lists. */
+export const selectListOf = (table: RecordTable) => ['id', ...Object.keys(table.columns)].map(quote).join(', ');
+
+const cache = new WeakMap<Database.Database, Map<string, Database.Statement>>();
+
+/** Prepares each distinct SQL text once per database. */
+export function prepared(db: Database.Database, sql: string): Database.Statement {
+  let statements = cache.get(db);
+  if (!statements) cache.set(db, (statements = new Map()));
+  let stmt = statements.get(sql);
+  if (!stmt) statements.set(sql, (stmt = db.prepare(sql)));
+  return stmt;
+}
+
+function conditionSql(c: Condition): { sql: string; params: unknown[] } {
+  const f = quote(c.field);
+  if (c.match === 'emptyOrNull' && (c.value === '' || c.value === null)) return { sql: `(${f} IS NULL OR ${f} = '')`, params: [] };
+  if (c.match === 'day') return { sql: `substr(${f}, 1, 10) = substr(?, 1, 10)`, params: [c.value] };
+  return { sql: `${f} = ?`, params: [c.value] };
+}
+
+/**
+ * Prepared-statement access to one record table. Every identifier in the SQL comes from the table's
+ * definition; request values only ever travel as bound parameters.
+ */
+export class RecordStore {
+  readonly fields: string[];
+  readonly selectList: string;
+
+  constructor(
+    readonly db: Database.Database,
+    readonly table: RecordTable,
+  ) {
+    this.fields = Object.keys(table.columns);
+    this.selectList = selectListOf(table);
+  }
+
+  private statement(sql: string): Database.Statement {
+    return prepared(this.db, sql);
+  }
+
+  get(id: number): Row | undefined {
+    return this.statement(`SELECT ${this.selectList} FROM ${quote(this.table.name)} WHERE id = ?`).get(id) as Row | undefined;
+  }
+
+  find(conditions: Condition[], orderBy = 'id'): Row[] {
+    const parts = conditions.map(conditionSql);
+    const where = parts.length ? `WHERE ${parts.map((p) => p.sql).join(' AND ')}` : '';
+    const sql = `SELECT ${this.selectList} FROM ${quote(this.table.name)} ${where} ORDER BY ${orderBy}`;
+    return this.statement(sql).all(...parts.flatMap((p) => p.params)) as Row[];
+  }
+
+  /** One page in the order of a column of this table (checked against the definition). */
+  page(sortField: string, ascending: boolean, size: number, pageNumber: number): { rows: Row[]; total: number } {
+    if (sortField !== 'id' && !this.fields.includes(sortField)) throw new Error(`Campo de orden no válido: ${sortField}`);
+    const dir = ascending ? 'ASC' : 'DESC';
+    const sql = `SELECT ${this.selectList} FROM ${quote(this.table.name)} ORDER BY ${quote(sortField)} ${dir}, id ${dir} LIMIT ? OFFSET ?`;
+    const rows = this.statement(sql).all(size, size * pageNumber) as Row[];
+    const total = this.statement(`SELECT count(*) AS n FROM ${quote(this.table.name)}`).pluck().get() as number;
+    return { rows, total };
+  }
+
+  private withDerived(row: Row): Row {
+    const out = { ...row };
+    for (const [name, derive] of Object.entries(this.table.derived ?? {})) out[name] = derive(row);
+    return out;
+  }
+
+  private checkRefs(row: Row): void {
+    for (const { field, table } of this.table.refs ?? []) {
+      const value = row[field];
+      if (value === null || value === undefined) continue;
+      const exists = this.statement(`SELECT 1 FROM ${quote(table)} WHERE id = ?`).get(value);
+      if (!exists) throw new ApiError(400, `No existe ${tableByName(table).label} con id ${String(value)}`);
+    }
+  }
+
+  /** Stores a new record from the known fields of `input`; the id is always assigned here. */
+  insert(input: Row): Row {
+    const row: Row = {};
+    for (const [name, column] of Object.entries(this.table.columns)) {
+      row[name] = input[name] !== undefined && input[name] !== null ? input[name] : (column.default ?? null);
+    }
+    this.checkRefs(row);
+    const full = this.withDerived(row);
+    const names = Object.keys(full);
+    const sql = `INSERT INTO ${quote(this.table.name)} (${names.map(quote).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+    const id = Number(this.statement(sql).run(...names.map((n) => full[n])).lastInsertRowid);
+    return this.get(id)!;
+  }
+
+  /** Overwrites the known fields present in `patch`; absent fields keep their stored values. */
+  update(id: number, patch: Row): Row | undefined {
+    const stored = this.get(id);
+    if (!stored) return undefined;
+    const row: Row = { ...stored };
+    for (const name of this.fields) if (patch[name] !== undefined) row[name] = patch[name];
+    this.checkRefs(row);
+    const full = this.withDerived(row);
+    delete full['id'];
+    const names = Object.keys(full);
+    const sql = `UPDATE ${quote(this.table.name)} SET ${names.map((n) => `${quote(n)} = ?`).join(', ')} WHERE id = ?`;
+    this.statement(sql).run(...names.map((n) => full[n]), id);
+    return this.get(id);
+  }
+
+  /** Deletes the records matching the condition and their dependants; answers how many went. */
+  delete(condition: Condition): number {
+    return this.db.transaction(() => {
+      const ids = this.find([condition]).map((r) => r['id'] as number);
+      for (const id of ids) {
+        for (const { table, field } of this.table.cascade ?? []) {
+          this.statement(`DELETE FROM ${quote(table)} WHERE ${quote(field)} = ?`).run(id);
+        }
+        this.statement(`DELETE FROM ${quote(this.table.name)} WHERE id = ?`).run(id);
+      }
+      return ids.length;
+    })();
+  }
+}
+
+/** One store per table, shared by the routes of a server. */
+export class Stores {
+  private readonly byName = new Map<string, RecordStore>();
+  constructor(readonly db: Database.Database) {}
+  of(table: RecordTable): RecordStore {
+    let store = this.byName.get(table.name);
+    if (!store) {
+      store = new RecordStore(this.db, table);
+      this.byName.set(table.name, store);
+    }
+    return store;
+  }
+}

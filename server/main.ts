@@ -1,0 +1,46 @@
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { buildServer } from './app';
+import type { StackContext } from './context';
+import { DATABASE_FILE, openDatabase } from './db/open';
+import { migrateStack } from './db/setup';
+import { provisionDemoAccounts } from './seed/accounts';
+import { isEmpty, seedDemo } from './seed/demo';
+import { loadSettings } from './settings';
+
+async function main(): Promise<void> {
+  const settings = loadSettings(process.env);
+  const db = openDatabase(join(settings.dataDir, DATABASE_FILE));
+  migrateStack(db);
+  const ctx: StackContext = { db, settings };
+
+  if (isEmpty(db)) {
+    const counts = await seedDemo(ctx);
+    console.log(`Datos de demostración creados: ${JSON.stringify(counts)}`);
+  }
+  if (settings.authEmulatorHost) {
+    // The emulator keeps its accounts in memory only, so they are provisioned on every start.
+    await provisionDemoAccounts(settings).catch((e: Error) => console.error(`Cuentas de demostración: ${e.message}`));
+  }
+
+  const app = await buildServer(ctx, { logger: { level: 'warn' } });
+  await app.listen({ host: settings.host, port: settings.port });
+  const { port } = app.server.address() as AddressInfo;
+  console.log(`Zorbit escuchando en http://${settings.host}:${port}/ (URL pública ${settings.publicUrl}/)`);
+
+  let closing = false;
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, async () => {
+      if (closing) return;
+      closing = true;
+      await app.close();
+      db.close();
+      process.exit(0);
+    });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,45 @@
+// `npm run seed -- [--reset] [--products N] [--users M]`: builds the demo shop in the data folder.
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { DATABASE_FILE, openDatabase } from '../db/open';
+import { migrateStack } from '../db/setup';
+import { loadSettings } from '../settings';
+import { provisionDemoAccounts } from './accounts';
+import { clearData, isEmpty, seedDemo } from './demo';
+
+const { values } = parseArgs({
+  options: { reset: { type: 'boolean', default: false }, products: { type: 'string' }, users: { type: 'string' } },
+});
+const count = (text: string | undefined, name: string) => {
+  if (text === undefined) return undefined;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`--${name} debe ser un número entero: ${text}`);
+  return n;
+};
+const products = count(values.products, 'products');
+const users = count(values.users, 'users');
+
+async function main(): Promise<void> {
+  const settings = loadSettings(process.env);
+  const db = openDatabase(join(settings.dataDir, DATABASE_FILE));
+  migrateStack(db);
+  const ctx = { db, settings };
+
+  const rebuild = values.reset || products !== undefined || users !== undefined;
+  if (!isEmpty(db) && !rebuild) {
+    console.log('La base ya tiene datos; usa --reset para reconstruirla.');
+  } else {
+    clearData(db);
+    const counts = await seedDemo(ctx, { products, users });
+    console.log(`Datos creados en ${join(settings.dataDir, DATABASE_FILE)}:`);
+    console.table(counts);
+    const created = await provisionDemoAccounts(settings);
+    if (created.length) console.log(`Cuentas en el emulador: ${created.join(', ')}`);
+  }
+  db.close();
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

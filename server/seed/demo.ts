@@ -1,0 +1,297 @@
+import type Database from 'better-sqlite3';
+import type { StackContext } from '../context';
+import * as t from '../main-backend/records';
+import { Stores, type Row } from '../main-backend/store';
+import { COLORS } from '../media/pictures';
+import { BRANDS, CATEGORIES, COLOR_NAMES, COMMENTS, type CategoryDef } from './catalogue';
+import { demoCoupons } from './coupons';
+import { Random } from './random';
+
+export interface SeedOptions {
+  products?: number;
+  /** Extra buyers beyond the three demo accounts (for benchmarks). */
+  users?: number;
+  /** Day the relative dates are counted from (coupon expiry, order dates). */
+  today?: Date;
+}
+
+export const DEMO_USERS = {
+  comprador: 'comprador@zorbit.test',
+  distribuidor: 'distribuidor@zorbit.test',
+  admin: 'admin@zorbit.test',
+} as const;
+
+/** True when the database holds no shop yet (first start). */
+export function isEmpty(db: Database.Database): boolean {
+  return (db.prepare('SELECT (SELECT count(*) FROM productoN) + (SELECT count(*) FROM usuario)').pluck().get() as number) === 0;
+}
+
+/** Empties every table but the migration log, so a seed can start again. */
+export function clearData(db: Database.Database): void {
+  const tables = db
+    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> '_migraciones'`)
+    .pluck()
+    .all() as string[];
+  db.transaction(() => {
+    for (const name of tables) db.prepare(`DELETE FROM "${name.replace(/"/g, '""')}"`).run();
+  })();
+}
+
+const day = (base: Date, offset: number) => new Date(base.getTime() + offset * 86_400_000);
+const isoDay = (d: Date) => d.toISOString().slice(0, 10);
+
+const initials = (name: string) =>
+  name
+    .split(/\s+/)
+    .filter((w) => /^[\p{L}0-9]/u.test(w))
+    .map((w) => w[0].normalize('NFD').replace(/\p{M}/gu, '').toUpperCase())
+    .filter((c) => /[A-Z0-9]/.test(c))
+    .slice(0, 3)
+    .join('') || 'Z';
+
+function longDescription(rng: Random, cat: CategoryDef, nombre: string): string {
+  const features = rng.sample(cat.features, Math.min(cat.features.length, rng.int(2, 4)));
+  return (
+    `<p><strong>${nombre}</strong>: ${rng.pick(['ideal para el día a día', 'la mejor relación calidad-precio', 'diseño moderno y resistente', 'novedad en Zorbit'])}.</p>` +
+    `<ul>${features.map((f) => `<li>${f}</li>`).join('')}</ul>` +
+    `<p>Garantía de ${rng.pick([3, 6, 12])} meses con el fabricante. Envíos a toda Colombia.</p>`
+  );
+}
+
+function variantsOf(rng: Random, cat: CategoryDef, colors: string[]): string[] {
+  switch (cat.variants) {
+    case 'colores':
+      return colors.map((c) => COLOR_NAMES[c]);
+    case 'capacidad':
+      return rng.sample(['32 GB', '64 GB', '128 GB', '256 GB'], rng.int(1, 3));
+    case 'modelos':
+      return rng.sample(['Galaxy A54', 'Redmi Note 13', 'Moto G84', 'iPhone 15', 'Nova 11', 'Reno 10'], rng.int(2, 4));
+    case 'unico':
+      return [rng.chance(0.5) ? 'único' : ''];
+  }
+}
+
+/** Builds the demo shop in an empty database; answers how many records of each kind it made. */
+export async function seedDemo(ctx: StackContext, options: SeedOptions = {}): Promise<Record<string, number>> {
+  const { db, settings } = ctx;
+  const productCount = options.products ?? 300;
+  const today = options.today ?? new Date();
+  const media = `${settings.publicUrl}/media`;
+  const rng = new Random(20240611);
+  const stores = new Stores(db);
+  const put = (table: t.RecordTable, row: Row) => stores.of(table).insert(row);
+
+  db.transaction(() => {
+    for (const b of BRANDS) {
+      put(t.marca, { ...b, urlogo: `${media}/marca/${b.nombre.toLowerCase()}.svg` });
+    }
+    for (const c of CATEGORIES) {
+      put(t.categoria, { nombre: c.nombre, urlCaption: `${media}/categoria/${c.kind}.svg`, orden: c.id });
+    }
+
+    const emails = Object.values(DEMO_USERS);
+    for (let i = 0; i < productCount; i++) {
+      const cat = CATEGORIES[i % CATEGORIES.length];
+      const brandId = rng.pick(cat.brands);
+      const brand = BRANDS.find((b) => b.id === brandId)!;
+      const nombre = rng.pick(cat.names).replace('{b}', brand.nombre).replace('{m}', String(rng.int(2, 99)));
+      const [lo, hi] = cat.price;
+      const precio = Math.round(rng.int(lo, hi) / 1000) * 1000 - rng.pick([0, 10, 100]);
+      const available = !rng.chance(0.06);
+      const colors = rng.sample(Object.keys(COLORS), rng.int(1, 4));
+      const product = put(t.producto, {
+        codigo: `${cat.codigo}-${String(i + 1).padStart(5, '0')}`,
+        nombre,
+        descripcionCorta: `${cat.nombre} · ${brand.nombre}`,
+        descripcionLarga: longDescription(rng, cat, nombre),
+        precio,
+        descuento: rng.chance(0.35) ? rng.pick([5, 10, 15, 20, 25, 30, 40, 50]) : 0,
+        calificacion: null,
+        estado: available ? 1 : 0,
+        idMarcaFabricante: brand.id,
+        idPadre: cat.id,
+        urlCaption: null,
+        numeroFavoritos: rng.int(0, 400),
+      });
+      const id = product['id'] as number;
+
+      // Pictures: one per colour plus extra views, stored in shuffled order.
+      const label = initials(nombre);
+      const views = colors.flatMap((c, k) => (k === 0 ? [[c, 1], [c, 2]] : [[c, 1]]) as [string, number][]);
+      const urls = views.map(([c, v]) => `${media}/producto/${cat.kind}/${c}/${label}-${v}.svg`);
+      const orders = rng.shuffle(urls.map((_, k) => k + 1));
+      urls.forEach((url, k) => put(t.imagen, { idProducto: id, url, orden: orders[k] }));
+
+      // Variants; an unavailable product has no stock left, others sometimes one sold-out variant.
+      variantsOf(rng, cat, colors).forEach((talla, k) =>
+        put(t.talla, { idProducto: id, talla, cantidad: !available || (k > 0 && rng.chance(0.2)) ? 0 : rng.int(1, 60) }),
+      );
+
+      // Ratings: most products have some; the product keeps their rounded mean, unrated ones null.
+      let rating: number | null = null;
+      if (rng.chance(0.75)) {
+        const base = rng.pick([3, 4, 4, 5, 5, 2]);
+        const stars = Array.from({ length: rng.int(1, 4) }, () => Math.max(0, Math.min(5, base + rng.int(-1, 1))));
+        stars.forEach((calificacion, k) => {
+          const correo = emails[k % emails.length];
+          const [titulo, texto] = rng.pick(COMMENTS);
+          put(t.calificacion, {
+            idProducto: id,
+            calificacion,
+            comentarios: texto,
+            correo,
+            fechaRegistro: day(today, -rng.int(1, 200)).toISOString(),
+            titulo: titulo ? `Comentario ${correo}` : '',
+          });
+        });
+        rating = Math.floor(stars.reduce((a, b) => a + b, 0) / stars.length + 0.5);
+      }
+      const first = urls[orders.indexOf(1)];
+      stores.of(t.producto).update(id, { calificacion: rating, urlCaption: first });
+    }
+
+    // Related products and products that go together.
+    for (let id = 1; id <= Math.min(productCount, 24); id++) {
+      const other = ((id + 11) % productCount) + 1;
+      put(t.relacion, { idProducto: id, idProductoRelacionado: other, tipoRelacion: id % 2 ? 1 : 2 });
+    }
+    if (productCount >= 1) {
+      put(t.documento, { idProducto: 1, nombre: 'Certificado de homologación CRC', url: `${media}/banner/certificado.svg` });
+    }
+  })();
+
+  const counts = seedPeopleAndOrders(ctx, stores, rng, today, productCount, options.users ?? 0);
+  await seedPeerData(ctx);
+  return countAll(db, counts);
+}
+
+function seedPeopleAndOrders(
+  ctx: StackContext,
+  stores: Stores,
+  rng: Random,
+  today: Date,
+  productCount: number,
+  extraUsers: number,
+): Record<string, number> {
+  const { db, settings } = ctx;
+  const media = `${settings.publicUrl}/media`;
+  const put = (table: t.RecordTable, row: Row) => stores.of(table).insert(row);
+  db.transaction(() => {
+    put(t.usuario, {
+      nombres: 'Camila Rodríguez', apellidos: '', correo: DEMO_USERS.comprador, tipoDocumento: 13,
+      numeroDocumento: '1020304050', perfil: 3, razonSocial: '', tipoPersona: 1,
+    });
+    put(t.usuario, {
+      nombres: 'Andrés Gómez', apellidos: '', correo: DEMO_USERS.distribuidor, tipoDocumento: 31,
+      numeroDocumento: '900123456', perfil: 1, razonSocial: 'Distribuciones Andinas S.A.S.', tipoPersona: 2,
+    });
+    put(t.usuario, {
+      nombres: 'Administrador Zorbit', apellidos: '', correo: DEMO_USERS.admin, tipoDocumento: 13,
+      numeroDocumento: '79000111', perfil: 4, razonSocial: '', tipoPersona: 1,
+    });
+    for (let i = 1; i <= extraUsers; i++) {
+      put(t.usuario, {
+        nombres: `Cliente ${i}`, apellidos: '', correo: `cliente${i}@zorbit.test`, tipoDocumento: 13,
+        numeroDocumento: String(1_000_000_000 + i), perfil: 3, razonSocial: '', tipoPersona: 1,
+      });
+      put(t.usuarioMoto, {
+        correo: `cliente${i}@zorbit.test`, nombre: `CLIENTE${i}`, anio: null, marca: 1, modelo: '0',
+        idAnioEnProducto: 2, urlCaption: '5',
+      });
+    }
+
+    put(t.parametro, { nombre: 'IVA', valorEntero: 19, valorCadena: null });
+    put(t.parametro, { nombre: 'Monto mínimo para envío gratis', valorEntero: 150000, valorCadena: null });
+    put(t.parametro, { nombre: 'Flete con IVA', valorEntero: null, valorCadena: 'SI' });
+
+    for (const [nombre, descripcion] of [
+      ['Envío incluido', 'El flete va incluido en el pago en línea'],
+      ['Flete contra entrega', 'El comprador paga el flete al recibir'],
+      ['Retiro en punto de venta', 'Recoge tu pedido en la tienda de Bogotá'],
+    ]) {
+      put(t.metodoEnvio, { nombre, descripcion });
+    }
+    for (const [ciudad, valor] of [['11001000', 9000], ['05001000', 14000], ['76001000', 15000], ['08001000', 18000]] as const) {
+      put(t.costoEnvio, { idMetodoEnvio: 1, ciudad, valor });
+    }
+
+    const bogota = put(t.direccion, {
+      correo: DEMO_USERS.comprador, nombreEntrega: 'Camila Rodríguez', direccion: 'Carrera 15 # 93-47',
+      detalle: 'Apartamento 502, Torre 2', ciudad: '11001000', departamento: '11001000', pais: 'CO',
+      codigoPostal: '110221', telefono1: '3104567890', telefono2: '', instruccionesEntrega: 'Dejar en portería',
+    });
+    put(t.direccion, {
+      correo: DEMO_USERS.comprador, nombreEntrega: 'Luis Rodríguez', direccion: 'Calle 10 # 43D-25',
+      detalle: 'Casa', ciudad: '05001000', departamento: '05001000', pais: 'CO', codigoPostal: '',
+      telefono1: '3012223344', telefono2: '', instruccionesEntrega: '',
+    });
+
+    // Orders of the buyer in states 1 to 4, each with its lines.
+    const guias = [' ', ' ;NoGenerada;', 'COORDINADORA;2024;73940012345', 'COORDINADORA;2024;73940067890'];
+    const orderIds: number[] = [];
+    for (let estado = 1; estado <= 4; estado++) {
+      const created = day(today, -(5 - estado) * 9);
+      const lines = Array.from({ length: rng.int(1, 3) }, () => {
+        const idProducto = rng.int(1, Math.max(1, productCount));
+        const tallas = stores.of(t.talla).find([{ field: 'idProducto', value: idProducto }]);
+        const product = stores.of(t.producto).get(idProducto)!;
+        const precioUnidad = Number(product['precio']) * (1 - Number(product['descuento']) / 100);
+        return { idProducto, idTalla: tallas[0]['id'] as number, cantidad: rng.int(1, 2), precioUnidad: Math.round(precioUnidad) };
+      });
+      const total = lines.reduce((sum, l) => sum + l.cantidad * l.precioUnidad, 0);
+      const subtotal = Math.round(total / 1.19);
+      const pickup = estado === 3;
+      const envio = put(t.envio, {
+        correoComprador: DEMO_USERS.comprador, guia: guias[estado - 1], estado,
+        fechaRegistro: created.toISOString(), fechaEntregaEstimada: day(created, 7).toISOString(),
+        fechaEntregaReal: created.toISOString(), idMetodoEnvio: pickup ? 3 : 1,
+        idDireccion: pickup ? 1 : bogota['id'], subtotal, iva: total - subtotal, costoEnvio: pickup ? 0 : 9000,
+        total: total + (pickup ? 0 : 9000), direccion: pickup ? '' : `${bogota['direccion']}||${bogota['detalle']}`,
+        orden: estado,
+      });
+      orderIds.push(envio['id'] as number);
+      for (const line of lines) put(t.resumen, { idEnvio: envio['id'], ...line });
+    }
+
+    for (const coupon of demoCoupons({ today, orderIds, productCount, buyer: DEMO_USERS.comprador })) put(t.usuarioMoto, coupon);
+
+    const banners = demoBanners(media, productCount);
+    for (const b of rng.shuffle(banners)) put(t.banner, b);
+  })();
+  return {};
+}
+
+/** Eight banners covering every target kind and every media kind; stored out of order on purpose. */
+function demoBanners(media: string, productCount: number): Row[] {
+  const p = (n: number) => Math.min(n, Math.max(1, productCount));
+  return [
+    { orden: 1, nombre: `p-${p(1)}`, thumbnail: 'Celular destacado', urlCaption: `${media}/banner/celular-destacado.jpg` },
+    { orden: 2, nombre: `p-${p(13)},${p(25)},${p(37)},${p(49)}`, thumbnail: 'Lo más vendido', urlCaption: `${media}/banner/${encodeURI('lo-más-vendido')}.png` },
+    { orden: 3, nombre: 'm-4', thumbnail: 'Todo Apple', urlCaption: `${media}/banner/todo-apple.gif` },
+    { orden: 4, nombre: 'RP-200000,2000000/D-10/C-3/S-1,8', thumbnail: 'Celulares y tabletas en descuento', urlCaption: `${media}/banner/celulares-y-tabletas.jpg` },
+    { orden: 5, nombre: 'Bienvenido a Zorbit', thumbnail: 'Bienvenido', urlCaption: `${media}/banner/bienvenido.svg` },
+    { orden: 6, nombre: 'm-5', thumbnail: 'Huawei', urlCaption: `${media}/banner/huawei-en-video.mp4` },
+    { orden: 7, nombre: 'RP-0,100000/D-0/C-0/S-0', thumbnail: 'Accesorios por menos de $100.000', urlCaption: `${media}/banner/accesorios-baratos.png` },
+    { orden: 8, nombre: `oferta-relampago-p-${p(6)}`, thumbnail: 'Oferta relámpago', urlCaption: `${media}/banner/${encodeURI('oferta-relámpago')}.gif` },
+  ];
+}
+
+/** Data of the second backend that refers to this catalogue. */
+async function seedPeerData(ctx: StackContext): Promise<void> {
+  let peer: { seedZorbit?: (ctx: StackContext) => unknown };
+  try {
+    peer = await import('../zorbit/seed');
+  } catch (error) {
+    if ((error as { code?: string }).code === 'ERR_MODULE_NOT_FOUND') return;
+    throw error;
+  }
+  await peer.seedZorbit?.(ctx);
+}
+
+function countAll(db: Database.Database, extra: Record<string, number>): Record<string, number> {
+  const counts: Record<string, number> = { ...extra };
+  for (const table of t.RECORD_TABLES) {
+    counts[table.name] = db.prepare(`SELECT count(*) FROM "${table.name}"`).pluck().get() as number;
+  }
+  return counts;
+}
