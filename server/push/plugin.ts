@@ -1,7 +1,7 @@
-import { timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { StackContext } from '../context';
 import { answerErrorsAsJson, respuestaError } from '../zorbit/json-errors';
+import { mismoTexto } from '../zorbit/mismo-texto';
 import { Topicos, type MensajePush } from './topicos';
 
 const TOPICO = 'news';
@@ -25,12 +25,6 @@ const pushBodySchema = {
     contentId: { type: 'string', maxLength: 500 },
   },
 } as const;
-
-function mismoTexto(a: string, b: string): boolean {
-  const x = Buffer.from(a, 'utf8');
-  const y = Buffer.from(b, 'utf8');
-  return x.length === y.length && timingSafeEqual(x, y);
-}
 
 /** Topic "news" publisher and the browser's dev push source. */
 export const pushPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (app, { ctx }) => {
@@ -71,7 +65,7 @@ export const pushPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (app,
 
   const soloAdministrador = async (request: FastifyRequest, reply: FastifyReply) => {
     const match = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
-    if (!match || !mismoTexto(match[1], ctx.settings.pushAdminToken)) {
+    if (!match || !mismoTexto(ctx.settings.pushAdminToken, match[1])) {
       return reply.code(401).send(respuestaError('No autorizado', 'Falta el token de administración de push'));
     }
   };

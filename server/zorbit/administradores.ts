@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { createHash } from 'node:crypto';
+import { mismoTexto } from './mismo-texto';
 
 /** A main-backend user with profile 4. */
 export interface UsuarioAdministrador {
@@ -14,9 +15,7 @@ export function digestTrucazo(correo: string, saltApiNueva: string, nombres: str
 }
 
 export function contrasenaValida(usuario: UsuarioAdministrador, saltApiNueva: string, contrasena: string): boolean {
-  const esperada = Buffer.from(digestTrucazo(usuario.correo, saltApiNueva, usuario.nombres ?? ''), 'utf8');
-  const recibida = Buffer.from(contrasena, 'utf8');
-  return esperada.length === recibida.length && timingSafeEqual(esperada, recibida);
+  return mismoTexto(digestTrucazo(usuario.correo, saltApiNueva, usuario.nombres ?? ''), contrasena);
 }
 
 /** Reads administrators from the main backend's users and keeps the second backend's own entries. */

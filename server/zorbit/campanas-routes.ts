@@ -27,8 +27,8 @@ const campanaBodySchema = {
     titulo: { type: 'string', minLength: 1, maxLength: 200 },
   },
   // A campaign of tipo 2 only makes sense with the page it opens.
-  if: { properties: { tipo: { const: 2 } } },
-  then: { properties: { urlExterna: { minLength: 1 } } },
+  if: { properties: { tipo: { type: 'integer', const: 2 } } },
+  then: { properties: { urlExterna: { type: 'string', minLength: 1 } } },
 } as const;
 
 const productoCampanaBodySchema = {

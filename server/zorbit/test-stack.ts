@@ -3,12 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { StackContext } from '../context';
-import { runMigrations } from '../db/migrate';
 import { openDatabase } from '../db/open';
-import { functionsMigrations } from '../functions/schema';
-import { mainBackendMigrations } from '../main-backend/schema';
+import { migrateStack } from '../db/setup';
 import { loadSettings, type StackSettings } from '../settings';
-import { zorbitMigrations } from './schema';
 
 export interface PilaDePrueba {
   app: FastifyInstance;
@@ -24,9 +21,10 @@ export async function pilaDePrueba(
 ): Promise<PilaDePrueba> {
   const dir = mkdtempSync(join(tmpdir(), 'zorbit-test-'));
   const db = openDatabase(join(dir, 'test.sqlite'));
-  runMigrations(db, [...mainBackendMigrations, ...zorbitMigrations, ...functionsMigrations]);
+  migrateStack(db);
   const ctx: StackContext = { db, settings: { ...loadSettings({}), ...settings } };
-  const app = Fastify({ logger: false });
+  // The same validator options as the stack itself.
+  const app = Fastify({ logger: false, ajv: { customOptions: { allowUnionTypes: true } } });
   await app.register(plugin, { prefix, ctx });
   await app.ready();
   return {
