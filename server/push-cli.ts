@@ -13,12 +13,19 @@ async function main(): Promise<number> {
     strict: true,
   });
   if (!values.title || !values.body) {
-    console.error('Uso: npm run push -- --title "Título" --body "Mensaje" [--contentType post] [--contentId /ruta]');
+    console.error(
+      'Uso: npm run push -- --title "Título" --body "Mensaje" [--contentType post] [--contentId /ruta]',
+    );
     return 2;
   }
   const base = (process.env['STACK_URL']?.trim() || 'http://127.0.0.1:8100').replace(/\/+$/, '');
   const { pushAdminToken } = loadSettings();
-  const mensaje = { title: values.title, body: values.body, contentType: values.contentType, contentId: values.contentId };
+  const mensaje = {
+    title: values.title,
+    body: values.body,
+    contentType: values.contentType,
+    contentId: values.contentId,
+  };
   const res = await fetch(`${base}/admin/push`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${pushAdminToken}` },

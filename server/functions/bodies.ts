@@ -36,16 +36,31 @@ export interface CuerpoRegalo {
 }
 
 export interface CuerpoProveedor {
-  user: { name?: string | null; email: string; razonsocial?: string | null; document?: string | null };
+  user: {
+    name?: string | null;
+    email: string;
+    razonsocial?: string | null;
+    document?: string | null;
+  };
 }
 
 const texto = { type: ['string', 'null'], maxLength: 2000 } as const;
 const monto = { type: ['number', 'null'], minimum: 0 } as const;
-const correo = { type: 'string', minLength: 3, maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+$' } as const;
+const correo = {
+  type: 'string',
+  minLength: 3,
+  maxLength: 254,
+  pattern: '^[^\\s@]+@[^\\s@]+$',
+} as const;
 
 const producto = {
   type: 'object',
-  properties: { nombre: texto, cantidad: { type: ['number', 'null'], minimum: 0 }, talla: texto, urlIMG: texto },
+  properties: {
+    nombre: texto,
+    cantidad: { type: ['number', 'null'], minimum: 0 },
+    talla: texto,
+    urlIMG: texto,
+  },
 } as const;
 
 const pedido = {
@@ -68,12 +83,17 @@ const pedido = {
   envioN: { type: ['object', 'null'] },
 } as const;
 
-const conUsuario = (user: object) => ({ type: 'object', required: ['user'], properties: { user } }) as const;
+const conUsuario = (user: object) =>
+  ({ type: 'object', required: ['user'], properties: { user } }) as const;
 
 export const cuerpoPedidoSchema = conUsuario({
   type: 'object',
   required: ['correo', 'numeroOrden', 'productos'],
-  properties: { ...pedido, productos: { type: 'array', minItems: 1, maxItems: 200, items: producto }, productoRegalo: { ...producto, type: ['object', 'null'] } },
+  properties: {
+    ...pedido,
+    productos: { type: 'array', minItems: 1, maxItems: 200, items: producto },
+    productoRegalo: { ...producto, type: ['object', 'null'] },
+  },
 });
 
 export const cuerpoRegaloSchema = conUsuario({

@@ -1,5 +1,9 @@
 /** An order mail body as the app builds it after placing order `numeroOrden`. */
-export function cuerpoPedido(numeroOrden: number, correo: string, cambios: Record<string, unknown> = {}) {
+export function cuerpoPedido(
+  numeroOrden: number,
+  correo: string,
+  cambios: Record<string, unknown> = {},
+) {
   return {
     user: {
       nombre: 'Laura Gómez',
@@ -19,7 +23,12 @@ export function cuerpoPedido(numeroOrden: number, correo: string, cambios: Recor
       tipoDocumento: '13',
       numeroDocumento: '1020304050',
       productos: [
-        { nombre: 'Casco integral', cantidad: 1, talla: 'Negro', urlIMG: 'http://127.0.0.1/img/1.png' },
+        {
+          nombre: 'Casco integral',
+          cantidad: 1,
+          talla: 'Negro',
+          urlIMG: 'http://127.0.0.1/img/1.png',
+        },
         { nombre: 'Guantes', cantidad: 2, talla: 'Rojo', urlIMG: 'http://127.0.0.1/img/2.png' },
       ],
       envioN: { id: numeroOrden, estado: 1, correoComprador: correo },

@@ -12,14 +12,21 @@ describe('delivery through SMTP', () => {
     await smtp?.cerrar();
   });
 
-  const estados = () => pila!.ctx.db.prepare('SELECT estado, detalle FROM outbox ORDER BY id').all();
+  const estados = () =>
+    pila!.ctx.db.prepare('SELECT estado, detalle FROM outbox ORDER BY id').all();
 
   it('sends the stored mail to the buyer and marks it sent', async () => {
     smtp = await servidorSmtp();
     pila = await pilaDePrueba(functionsPlugin, '/functions/', { smtpUrl: smtp.url });
-    pila.ctx.db.prepare('INSERT INTO envioN (id, correoComprador, estado) VALUES (7, ?, 1)').run('laura@zorbit.co');
+    pila.ctx.db
+      .prepare('INSERT INTO envioN (id, correoComprador, estado) VALUES (7, ?, 1)')
+      .run('laura@zorbit.co');
 
-    const res = await pila.app.inject({ method: 'POST', url: '/functions/sendOrderCreatedMail', payload: cuerpoPedido(7, 'laura@zorbit.co') });
+    const res = await pila.app.inject({
+      method: 'POST',
+      url: '/functions/sendOrderCreatedMail',
+      payload: cuerpoPedido(7, 'laura@zorbit.co'),
+    });
     expect(res.statusCode).toBe(201);
     await vi.waitFor(() => expect(estados()).toEqual([{ estado: 'enviado', detalle: '' }]));
     expect(smtp.mensajes).toHaveLength(1);
@@ -34,8 +41,14 @@ describe('delivery through SMTP', () => {
     await smtp.cerrar();
     smtp = undefined;
     pila = await pilaDePrueba(functionsPlugin, '/functions/', { smtpUrl: url });
-    const res = await pila.app.inject({ method: 'POST', url: '/functions/sendEmailProveedor', payload: { user: { email: 'a@b.co' } } });
+    const res = await pila.app.inject({
+      method: 'POST',
+      url: '/functions/sendEmailProveedor',
+      payload: { user: { email: 'a@b.co' } },
+    });
     expect(res.statusCode).toBe(201);
-    await vi.waitFor(() => expect(estados()).toEqual([{ estado: 'fallido', detalle: expect.stringMatching(/\S/) }]));
+    await vi.waitFor(() =>
+      expect(estados()).toEqual([{ estado: 'fallido', detalle: expect.stringMatching(/\S/) }]),
+    );
   });
 });

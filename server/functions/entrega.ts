@@ -15,11 +15,20 @@ export function entregaSmtp(smtpUrl: string, desde: string, bandeja: Outbox) {
   return async (c: CorreoSaliente): Promise<void> => {
     bandeja.marcar(c.id, 'enviando');
     try {
-      await transporte.sendMail({ to: c.para, subject: c.asunto, html: c.html, replyTo: c.responderA });
+      await transporte.sendMail({
+        to: c.para,
+        subject: c.asunto,
+        html: c.html,
+        replyTo: c.responderA,
+      });
       bandeja.marcar(c.id, 'enviado');
     } catch (err) {
       // The mail stays in the outbox; only the reason is kept, never the server's credentials.
-      bandeja.marcar(c.id, 'fallido', err instanceof Error ? err.message.slice(0, 300) : 'Error de envío');
+      bandeja.marcar(
+        c.id,
+        'fallido',
+        err instanceof Error ? err.message.slice(0, 300) : 'Error de envío',
+      );
     }
   };
 }

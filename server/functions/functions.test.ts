@@ -8,37 +8,73 @@ const comprador = 'laura@zorbit.co';
 
 describe('e-mail functions', () => {
   let pila: PilaDePrueba;
-  const post = (path: string, payload: object) => pila.app.inject({ method: 'POST', url: PREFIX + path, payload });
-  const guardados = () => pila.ctx.db.prepare('SELECT funcion, destinatario, asunto, html FROM outbox ORDER BY id').all() as {
-    funcion: string;
-    destinatario: string;
-    asunto: string;
-    html: string;
-  }[];
+  const post = (path: string, payload: object) =>
+    pila.app.inject({ method: 'POST', url: PREFIX + path, payload });
+  const guardados = () =>
+    pila.ctx.db
+      .prepare('SELECT funcion, destinatario, asunto, html FROM outbox ORDER BY id')
+      .all() as {
+      funcion: string;
+      destinatario: string;
+      asunto: string;
+      html: string;
+    }[];
 
   beforeEach(async () => {
     pila = await pilaDePrueba(functionsPlugin, PREFIX, { smtpUrl: '' });
-    pila.ctx.db.prepare('INSERT INTO envioN (id, correoComprador, estado) VALUES (?, ?, ?), (?, ?, ?)').run(41, comprador, 1, 42, comprador, 0);
+    pila.ctx.db
+      .prepare('INSERT INTO envioN (id, correoComprador, estado) VALUES (?, ?, ?), (?, ?, ?)')
+      .run(41, comprador, 1, 42, comprador, 0);
   });
   afterEach(() => pila.cerrar());
 
   it('stores the order, gift and distributor mails with readable contents', async () => {
-    const regalo = { ...cuerpoPedido(41, comprador).user, productos: { nombre: 'Llavero', cantidad: 1, urlIMG: 'http://127.0.0.1/img/9.png' } };
+    const regalo = {
+      ...cuerpoPedido(41, comprador).user,
+      productos: { nombre: 'Llavero', cantidad: 1, urlIMG: 'http://127.0.0.1/img/9.png' },
+    };
     const respuestas = await Promise.all([
-      post('sendOrderCreatedMail', cuerpoPedido(41, 'LAURA@zorbit.co', { productoRegalo: { nombre: 'Llavero', urlIMG: 'x', cantidad: 1, talla: null } })),
+      post(
+        'sendOrderCreatedMail',
+        cuerpoPedido(41, 'LAURA@zorbit.co', {
+          productoRegalo: { nombre: 'Llavero', urlIMG: 'x', cantidad: 1, talla: null },
+        }),
+      ),
       post('sendFreeProductEmail', { user: regalo }),
-      post('sendEmailProveedor', { user: { name: 'Pedro', email: 'pedro@motos.co', razonsocial: 'Motos SAS', document: '900123456-7' } }),
+      post('sendEmailProveedor', {
+        user: {
+          name: 'Pedro',
+          email: 'pedro@motos.co',
+          razonsocial: 'Motos SAS',
+          document: '900123456-7',
+        },
+      }),
     ]);
     expect(respuestas.map((r) => r.statusCode)).toEqual([201, 201, 201]);
     expect(respuestas[0].json().data.estado).toBe('en bandeja');
 
     const [pedido, gift, proveedor] = guardados();
-    expect(pedido).toMatchObject({ funcion: 'sendOrderCreatedMail', destinatario: 'LAURA@zorbit.co', asunto: 'Tu pedido N° 41 fue registrado' });
-    for (const texto of ['Casco integral', 'Color: Negro', '$ 94,640', '$ 8,900', 'Pago en línea', 'Llavero', '12/1/2024']) {
+    expect(pedido).toMatchObject({
+      funcion: 'sendOrderCreatedMail',
+      destinatario: 'LAURA@zorbit.co',
+      asunto: 'Tu pedido N° 41 fue registrado',
+    });
+    for (const texto of [
+      'Casco integral',
+      'Color: Negro',
+      '$ 94,640',
+      '$ 8,900',
+      'Pago en línea',
+      'Llavero',
+      '12/1/2024',
+    ]) {
       expect(pedido.html).toContain(texto);
     }
     expect(gift.html).toContain('Llavero');
-    expect(proveedor).toMatchObject({ destinatario: 'ventas@zorbit.local', asunto: 'Solicitud de distribuidor: Motos SAS' });
+    expect(proveedor).toMatchObject({
+      destinatario: 'ventas@zorbit.local',
+      asunto: 'Solicitud de distribuidor: Motos SAS',
+    });
     expect(proveedor.html).toContain('900123456-7');
   });
 
@@ -46,8 +82,16 @@ describe('e-mail functions', () => {
     ['no user', 'sendOrderCreatedMail', {}],
     ['an e-mail without @', 'sendOrderCreatedMail', cuerpoPedido(41, 'laura.zorbit.co')],
     ['no products', 'sendOrderCreatedMail', cuerpoPedido(41, comprador, { productos: [] })],
-    ['an amount as text', 'sendOrderCreatedMail', cuerpoPedido(41, comprador, { precioTotal: 'mucho' })],
-    ['a list where the gift mail takes one product', 'sendFreeProductEmail', cuerpoPedido(41, comprador)],
+    [
+      'an amount as text',
+      'sendOrderCreatedMail',
+      cuerpoPedido(41, comprador, { precioTotal: 'mucho' }),
+    ],
+    [
+      'a list where the gift mail takes one product',
+      'sendFreeProductEmail',
+      cuerpoPedido(41, comprador),
+    ],
     ['a distributor request without e-mail', 'sendEmailProveedor', { user: { name: 'Pedro' } }],
   ])('answers 400 for %s and stores nothing', async (_caso, funcion, body) => {
     const res = await post(funcion, body);
@@ -103,11 +147,17 @@ describe('e-mail functions', () => {
     const preflight = await pila.app.inject({
       method: 'OPTIONS',
       url: `${PREFIX}sendOrderCreatedMail`,
-      headers: { origin: 'http://127.0.0.1:4200', 'access-control-request-method': 'POST', 'access-control-request-headers': 'access-control-allow-origin,content-type' },
+      headers: {
+        origin: 'http://127.0.0.1:4200',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'access-control-allow-origin,content-type',
+      },
     });
     expect(preflight.statusCode).toBe(204);
     expect(preflight.headers['access-control-allow-origin']).toBe('*');
-    expect(String(preflight.headers['access-control-allow-headers'])).toContain('access-control-allow-origin');
+    expect(String(preflight.headers['access-control-allow-headers'])).toContain(
+      'access-control-allow-origin',
+    );
     expect(String(preflight.headers['access-control-allow-methods'])).toContain('POST');
     const post400 = await post('sendEmailProveedor', {});
     expect(post400.headers['access-control-allow-origin']).toBe('*');

@@ -1,4 +1,10 @@
-const ENTIDADES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const ENTIDADES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 
 /** Escapes a value for HTML text or a quoted attribute; null and undefined show as nothing. */
 export function esc(valor: unknown): string {
@@ -37,8 +43,13 @@ ${cuerpo}
 
 /** Two-column table of label and (escaped) value, skipping empty values. */
 export function tablaDatos(filas: [string, unknown][]): string {
-  const visibles = filas.filter(([, v]) => v !== null && v !== undefined && String(v).trim() !== '');
+  const visibles = filas.filter(
+    ([, v]) => v !== null && v !== undefined && String(v).trim() !== '',
+  );
   return `<table style="border-collapse:collapse;width:100%;margin:12px 0">${visibles
-    .map(([k, v]) => `<tr><th style="text-align:left;padding:4px 8px;width:40%;color:#555">${esc(k)}</th><td style="padding:4px 8px">${esc(v)}</td></tr>`)
+    .map(
+      ([k, v]) =>
+        `<tr><th style="text-align:left;padding:4px 8px;width:40%;color:#555">${esc(k)}</th><td style="padding:4px 8px">${esc(v)}</td></tr>`,
+    )
     .join('')}</table>`;
 }

@@ -1,7 +1,8 @@
 import { esc } from './html';
 import type { ResumenCorreo } from './outbox';
 
-const fecha = (iso: string) => new Date(iso).toLocaleString('es-CO', { timeZone: 'America/Bogota' });
+const fecha = (iso: string) =>
+  new Date(iso).toLocaleString('es-CO', { timeZone: 'America/Bogota' });
 
 /** The outbox as a page for a person: newest mail first, each one a link to its rendering. */
 export function paginaOutbox(correos: ResumenCorreo[], base: string): string {

@@ -28,8 +28,18 @@ export function outbox(db: Database.Database) {
   );
   const uno = db.prepare<[number], CorreoGuardado>('SELECT * FROM outbox WHERE id = ?');
   return {
-    guardar: (c: Pick<CorreoGuardado, 'funcion' | 'destinatario' | 'asunto' | 'html' | 'estado'> & { cuerpo: unknown }) =>
-      Number(insertar.run({ ...c, cuerpo: JSON.stringify(c.cuerpo), fechaRegistro: new Date().toISOString() }).lastInsertRowid),
+    guardar: (
+      c: Pick<CorreoGuardado, 'funcion' | 'destinatario' | 'asunto' | 'html' | 'estado'> & {
+        cuerpo: unknown;
+      },
+    ) =>
+      Number(
+        insertar.run({
+          ...c,
+          cuerpo: JSON.stringify(c.cuerpo),
+          fechaRegistro: new Date().toISOString(),
+        }).lastInsertRowid,
+      ),
     marcar: (id: number, estado: EstadoCorreo, detalle = '') => marcar.run(estado, detalle, id),
     /** Newest first. */
     listar: () => lista.all(),

@@ -44,52 +44,129 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
   const entregar = ctx.settings.smtpUrl ? entregaSmtp(ctx.settings.smtpUrl, desde, bandeja) : null;
   // Order mails go to the buyer, so they are only sent for a placed order of that buyer.
   const pedidoDe = ctx.db
-    .prepare<[number, string], number>('SELECT 1 FROM envioN WHERE id = ? AND estado >= 1 AND correoComprador = ? COLLATE NOCASE')
+    .prepare<[number, string], number>(
+      'SELECT 1 FROM envioN WHERE id = ? AND estado >= 1 AND correoComprador = ? COLLATE NOCASE',
+    )
     .pluck();
 
-  const aceptar = (reply: FastifyReply, funcion: string, cuerpo: unknown, para: string, correo: CorreoRenderizado, responderA?: string) => {
-    const id = bandeja.guardar({ funcion, destinatario: para, asunto: correo.asunto, html: correo.html, cuerpo, estado: 'en bandeja' });
-    const saliente: CorreoSaliente = { id, para, asunto: correo.asunto, html: correo.html, responderA };
+  const aceptar = (
+    reply: FastifyReply,
+    funcion: string,
+    cuerpo: unknown,
+    para: string,
+    correo: CorreoRenderizado,
+    responderA?: string,
+  ) => {
+    const id = bandeja.guardar({
+      funcion,
+      destinatario: para,
+      asunto: correo.asunto,
+      html: correo.html,
+      cuerpo,
+      estado: 'en bandeja',
+    });
+    const saliente: CorreoSaliente = {
+      id,
+      para,
+      asunto: correo.asunto,
+      html: correo.html,
+      responderA,
+    };
     if (entregar) void entregar(saliente);
     return reply.code(201).send({ data: { id, estado: entregar ? 'enviando' : 'en bandeja' } });
   };
   const sinPedido = (reply: FastifyReply, numeroOrden: number) =>
-    reply.code(404).send(respuestaError('No encontrado', `No hay un pedido ${numeroOrden} de ese correo`));
+    reply
+      .code(404)
+      .send(respuestaError('No encontrado', `No hay un pedido ${numeroOrden} de ese correo`));
 
   const opciones = (body: object) => ({ bodyLimit: LIMITE_CUERPO, schema: { body } });
 
-  app.post<{ Body: CuerpoPedido }>('/sendOrderCreatedMail', opciones(cuerpoPedidoSchema), async (request, reply) => {
-    const { user } = request.body;
-    if (pedidoDe.get(user.numeroOrden, user.correo) === undefined) return sinPedido(reply, user.numeroOrden);
-    return aceptar(reply, 'sendOrderCreatedMail', request.body, user.correo, correoPedido(request.body));
-  });
+  app.post<{ Body: CuerpoPedido }>(
+    '/sendOrderCreatedMail',
+    opciones(cuerpoPedidoSchema),
+    async (request, reply) => {
+      const { user } = request.body;
+      if (pedidoDe.get(user.numeroOrden, user.correo) === undefined)
+        return sinPedido(reply, user.numeroOrden);
+      return aceptar(
+        reply,
+        'sendOrderCreatedMail',
+        request.body,
+        user.correo,
+        correoPedido(request.body),
+      );
+    },
+  );
 
-  app.post<{ Body: CuerpoRegalo }>('/sendFreeProductEmail', opciones(cuerpoRegaloSchema), async (request, reply) => {
-    const { user } = request.body;
-    if (pedidoDe.get(user.numeroOrden, user.correo) === undefined) return sinPedido(reply, user.numeroOrden);
-    return aceptar(reply, 'sendFreeProductEmail', request.body, user.correo, correoRegalo(request.body));
-  });
+  app.post<{ Body: CuerpoRegalo }>(
+    '/sendFreeProductEmail',
+    opciones(cuerpoRegaloSchema),
+    async (request, reply) => {
+      const { user } = request.body;
+      if (pedidoDe.get(user.numeroOrden, user.correo) === undefined)
+        return sinPedido(reply, user.numeroOrden);
+      return aceptar(
+        reply,
+        'sendFreeProductEmail',
+        request.body,
+        user.correo,
+        correoRegalo(request.body),
+      );
+    },
+  );
 
-  app.post<{ Body: CuerpoProveedor }>('/sendEmailProveedor', opciones(cuerpoProveedorSchema), async (request, reply) =>
-    aceptar(reply, 'sendEmailProveedor', request.body, tienda, correoProveedor(request.body), request.body.user.email),
+  app.post<{ Body: CuerpoProveedor }>(
+    '/sendEmailProveedor',
+    opciones(cuerpoProveedorSchema),
+    async (request, reply) =>
+      aceptar(
+        reply,
+        'sendEmailProveedor',
+        request.body,
+        tienda,
+        correoProveedor(request.body),
+        request.body.user.email,
+      ),
   );
 
   // The outbox shows buyers' addresses and phones: only to a person on this machine.
   const soloLocal = {
     onRequest: async (request: FastifyRequest, reply: FastifyReply) => {
-      if (!LOOPBACK.has(request.ip)) return reply.code(403).send(respuestaError('Prohibido', 'La bandeja de salida solo se ve desde este equipo'));
+      if (!LOOPBACK.has(request.ip))
+        return reply
+          .code(403)
+          .send(respuestaError('Prohibido', 'La bandeja de salida solo se ve desde este equipo'));
     },
   };
   const base = `${app.prefix.replace(/\/+$/, '')}/outbox`;
-  app.get('/outbox', soloLocal, async (_request, reply) => reply.type('text/html; charset=utf-8').header('content-security-policy', CSP_CORREO).send(paginaOutbox(bandeja.listar(), base)));
+  app.get('/outbox', soloLocal, async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', CSP_CORREO)
+      .send(paginaOutbox(bandeja.listar(), base)),
+  );
 
   app.get<{ Params: { id: number } }>(
     '/outbox/:id',
-    { ...soloLocal, schema: { params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } } } },
+    {
+      ...soloLocal,
+      schema: {
+        params: {
+          type: 'object',
+          required: ['id'],
+          properties: { id: { type: 'integer', minimum: 1 } },
+        },
+      },
+    },
     async (request, reply) => {
       const correo = bandeja.leer(request.params.id);
-      if (!correo) return reply.code(404).send(respuestaError('No encontrado', 'No existe ese correo'));
-      return reply.type('text/html; charset=utf-8').header('content-security-policy', CSP_CORREO).send(correo.html);
+      if (!correo)
+        return reply.code(404).send(respuestaError('No encontrado', 'No existe ese correo'));
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('content-security-policy', CSP_CORREO)
+        .send(correo.html);
     },
   );
 };

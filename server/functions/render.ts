@@ -1,4 +1,10 @@
-import type { CuerpoPedido, CuerpoProveedor, CuerpoRegalo, PedidoCorreo, ProductoCorreo } from './bodies';
+import type {
+  CuerpoPedido,
+  CuerpoProveedor,
+  CuerpoRegalo,
+  PedidoCorreo,
+  ProductoCorreo,
+} from './bodies';
 import { esc, paginaCorreo, pesos, tablaDatos, urlSegura } from './html';
 
 export interface CorreoRenderizado {
@@ -8,7 +14,9 @@ export interface CorreoRenderizado {
 
 function filaProducto(p: ProductoCorreo): string {
   const src = urlSegura(p.urlIMG);
-  const imagen = src ? `<img src="${esc(src)}" alt="" width="64" height="64" style="object-fit:cover;border-radius:4px">` : '';
+  const imagen = src
+    ? `<img src="${esc(src)}" alt="" width="64" height="64" style="object-fit:cover;border-radius:4px">`
+    : '';
   const talla = p.talla ? `<br><span style="color:#555">Color: ${esc(p.talla)}</span>` : '';
   return `<tr><td style="padding:6px;width:72px">${imagen}</td><td style="padding:6px">${esc(p.nombre)}${talla}</td><td style="padding:6px;text-align:right">${esc(p.cantidad)}</td></tr>`;
 }
@@ -37,7 +45,9 @@ function datosPedido(u: PedidoCorreo): string {
 
 export function correoPedido({ user }: CuerpoPedido): CorreoRenderizado {
   const asunto = `Tu pedido N° ${user.numeroOrden} fue registrado`;
-  const regalo = user.productoRegalo ? `<h2 style="font-size:18px">Producto de regalo</h2>${tablaProductos([user.productoRegalo])}` : '';
+  const regalo = user.productoRegalo
+    ? `<h2 style="font-size:18px">Producto de regalo</h2>${tablaProductos([user.productoRegalo])}`
+    : '';
   const montos = tablaDatos([
     ['Subtotal', pesos(user.precioSubTotal)],
     ['IVA', pesos(user.precioIVA)],

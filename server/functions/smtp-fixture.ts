@@ -7,7 +7,11 @@ export interface MensajeSmtp {
 }
 
 /** Just enough of an SMTP server on 127.0.0.1 to receive what nodemailer sends. */
-export async function servidorSmtp(): Promise<{ url: string; mensajes: MensajeSmtp[]; cerrar(): Promise<void> }> {
+export async function servidorSmtp(): Promise<{
+  url: string;
+  mensajes: MensajeSmtp[];
+  cerrar(): Promise<void>;
+}> {
   const mensajes: MensajeSmtp[] = [];
   const server: Server = createServer((socket) => {
     let buffer = '';
@@ -34,9 +38,9 @@ export async function servidorSmtp(): Promise<{ url: string; mensajes: MensajeSm
         buffer = buffer.slice(fin + 2);
         const verbo = linea.slice(0, 4).toUpperCase();
         if (verbo === 'EHLO' || verbo === 'HELO') socket.write('250 prueba\r\n');
-        else if (verbo === 'MAIL') (actual.de = linea), socket.write('250 OK\r\n');
-        else if (verbo === 'RCPT') actual.para.push(linea), socket.write('250 OK\r\n');
-        else if (verbo === 'DATA') (enDatos = true), socket.write('354 Fin con .\r\n');
+        else if (verbo === 'MAIL') ((actual.de = linea), socket.write('250 OK\r\n'));
+        else if (verbo === 'RCPT') (actual.para.push(linea), socket.write('250 OK\r\n'));
+        else if (verbo === 'DATA') ((enDatos = true), socket.write('354 Fin con .\r\n'));
         else if (verbo === 'QUIT') socket.end('221 Adiós\r\n');
         else socket.write('250 OK\r\n');
       }

@@ -45,7 +45,9 @@ export const pushPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (app,
     });
     res.write(': conectado\n\n');
     let id = 0;
-    const quitar = topicos.suscribir(TOPICO, (m) => res.write(`id: ${++id}\ndata: ${JSON.stringify(m)}\n\n`));
+    const quitar = topicos.suscribir(TOPICO, (m) =>
+      res.write(`id: ${++id}\ndata: ${JSON.stringify(m)}\n\n`),
+    );
     const latido = setInterval(() => res.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
     const cerrar = () => {
       if (!abiertos.has(cerrar)) return;
@@ -66,15 +68,21 @@ export const pushPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (app,
   const soloAdministrador = async (request: FastifyRequest, reply: FastifyReply) => {
     const match = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
     if (!match || !mismoTexto(ctx.settings.pushAdminToken, match[1])) {
-      return reply.code(401).send(respuestaError('No autorizado', 'Falta el token de administración de push'));
+      return reply
+        .code(401)
+        .send(respuestaError('No autorizado', 'Falta el token de administración de push'));
     }
   };
 
-  app.post<{ Body: PushBody }>('/admin/push', { onRequest: soloAdministrador, schema: { body: pushBodySchema } }, async (request) => {
-    const { title, body, contentType, contentId } = request.body;
-    const data: MensajePush['data'] = {};
-    if (contentType !== undefined) data.contentType = contentType;
-    if (contentId !== undefined) data.contentId = contentId;
-    return { sent: topicos.publicar(TOPICO, { title, body, data }) };
-  });
+  app.post<{ Body: PushBody }>(
+    '/admin/push',
+    { onRequest: soloAdministrador, schema: { body: pushBodySchema } },
+    async (request) => {
+      const { title, body, contentType, contentId } = request.body;
+      const data: MensajePush['data'] = {};
+      if (contentType !== undefined) data.contentType = contentType;
+      if (contentId !== undefined) data.contentId = contentId;
+      return { sent: topicos.publicar(TOPICO, { title, body, data }) };
+    },
+  );
 };

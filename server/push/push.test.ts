@@ -10,24 +10,27 @@ const TOKEN = 'token-de-prueba';
 function abrirStream(port: number) {
   const eventos: unknown[] = [];
   let texto = '';
-  return new Promise<{ res: IncomingMessage; eventos: unknown[]; cerrar(): void }>((resolve, reject) => {
-    const req = httpRequest({ host: '127.0.0.1', port, path: '/dev/push/news' }, (res) => {
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => {
-        texto += chunk;
-        let fin: number;
-        while ((fin = texto.indexOf('\n\n')) >= 0) {
-          const bloque = texto.slice(0, fin);
-          texto = texto.slice(fin + 2);
-          const data = bloque.split('\n').find((l) => l.startsWith('data: '));
-          if (data) eventos.push(JSON.parse(data.slice(6)));
-          else if (bloque.startsWith(': conectado')) resolve({ res, eventos, cerrar: () => req.destroy() });
-        }
+  return new Promise<{ res: IncomingMessage; eventos: unknown[]; cerrar(): void }>(
+    (resolve, reject) => {
+      const req = httpRequest({ host: '127.0.0.1', port, path: '/dev/push/news' }, (res) => {
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => {
+          texto += chunk;
+          let fin: number;
+          while ((fin = texto.indexOf('\n\n')) >= 0) {
+            const bloque = texto.slice(0, fin);
+            texto = texto.slice(fin + 2);
+            const data = bloque.split('\n').find((l) => l.startsWith('data: '));
+            if (data) eventos.push(JSON.parse(data.slice(6)));
+            else if (bloque.startsWith(': conectado'))
+              resolve({ res, eventos, cerrar: () => req.destroy() });
+          }
+        });
       });
-    });
-    req.on('error', reject);
-    req.end();
-  });
+      req.on('error', reject);
+      req.end();
+    },
+  );
 }
 
 describe('push publisher and dev push source', () => {
@@ -47,12 +50,21 @@ describe('push publisher and dev push source', () => {
     const [a, b] = await Promise.all([abrirStream(port), abrirStream(port)]);
     expect(a.res.headers['content-type']).toMatch(/^text\/event-stream/);
 
-    const res = await publicar({ title: 'Nuevos cascos', body: '20 % de descuento', contentType: 'post', contentId: '/misPedidos' });
+    const res = await publicar({
+      title: 'Nuevos cascos',
+      body: '20 % de descuento',
+      contentType: 'post',
+      contentId: '/misPedidos',
+    });
     expect(res.json()).toEqual({ sent: 2 });
     await publicar({ title: 'Hola', body: 'Sin destino' });
 
     const esperados = [
-      { title: 'Nuevos cascos', body: '20 % de descuento', data: { contentType: 'post', contentId: '/misPedidos' } },
+      {
+        title: 'Nuevos cascos',
+        body: '20 % de descuento',
+        data: { contentType: 'post', contentId: '/misPedidos' },
+      },
       { title: 'Hola', body: 'Sin destino', data: {} },
     ];
     await vi.waitFor(() => {
@@ -66,7 +78,9 @@ describe('push publisher and dev push source', () => {
   it('forgets a subscriber that disconnects', async () => {
     const s = await abrirStream(port);
     s.cerrar();
-    await vi.waitFor(async () => expect((await publicar({ title: 't', body: 'b' })).json()).toEqual({ sent: 0 }));
+    await vi.waitFor(async () =>
+      expect((await publicar({ title: 't', body: 'b' })).json()).toEqual({ sent: 0 }),
+    );
   });
 
   it.each([
@@ -74,7 +88,12 @@ describe('push publisher and dev push source', () => {
     ['another token', 'Bearer otro'],
     ['the token without Bearer', TOKEN],
   ])('refuses a publication with %s', async (_caso, authorization) => {
-    const res = await pila.app.inject({ method: 'POST', url: '/admin/push', payload: { title: 't', body: 'b' }, headers: authorization ? { authorization } : {} });
+    const res = await pila.app.inject({
+      method: 'POST',
+      url: '/admin/push',
+      payload: { title: 't', body: 'b' },
+      headers: authorization ? { authorization } : {},
+    });
     expect(res.statusCode).toBe(401);
     expect(res.json().message).toEqual(expect.any(String));
   });

@@ -8,7 +8,9 @@ export interface UsuarioDePrueba {
 }
 
 export function crearUsuario(ctx: StackContext, u: UsuarioDePrueba): void {
-  ctx.db.prepare('INSERT INTO usuario (correo, nombres, perfil) VALUES (?, ?, ?)').run(u.correo, u.nombres, u.perfil);
+  ctx.db
+    .prepare('INSERT INTO usuario (correo, nombres, perfil) VALUES (?, ?, ?)')
+    .run(u.correo, u.nombres, u.perfil);
 }
 
 /** The record the app sends to `auth/login` and `auth/register`. */

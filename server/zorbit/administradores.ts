@@ -14,7 +14,11 @@ export function digestTrucazo(correo: string, saltApiNueva: string, nombres: str
   return createHash('sha512').update(`${correo}${saltApiNueva}${nombres}`, 'utf8').digest('hex');
 }
 
-export function contrasenaValida(usuario: UsuarioAdministrador, saltApiNueva: string, contrasena: string): boolean {
+export function contrasenaValida(
+  usuario: UsuarioAdministrador,
+  saltApiNueva: string,
+  contrasena: string,
+): boolean {
   return mismoTexto(digestTrucazo(usuario.correo, saltApiNueva, usuario.nombres ?? ''), contrasena);
 }
 
@@ -23,7 +27,9 @@ export function administradores(db: Database.Database) {
   const usuarioPerfil4 = db.prepare<[string], UsuarioAdministrador>(
     'SELECT id, correo, nombres FROM usuario WHERE perfil = 4 AND correo = ? COLLATE NOCASE',
   );
-  const entrada = db.prepare<[string], { id: number }>('SELECT id FROM administradorZorbit WHERE correo = ?');
+  const entrada = db.prepare<[string], { id: number }>(
+    'SELECT id FROM administradorZorbit WHERE correo = ?',
+  );
   const crearEntrada = db.prepare(
     'INSERT INTO administradorZorbit (correo, nombre, rol, fechaRegistro) VALUES (?, ?, ?, ?) ON CONFLICT (correo) DO NOTHING',
   );
@@ -32,7 +38,8 @@ export function administradores(db: Database.Database) {
     registrado: (correo: string) => entrada.get(correo) !== undefined,
     /** True when the entry is new. */
     registrar: (usuario: UsuarioAdministrador, rol: string) =>
-      crearEntrada.run(usuario.correo, usuario.nombres ?? '', rol, new Date().toISOString()).changes === 1,
+      crearEntrada.run(usuario.correo, usuario.nombres ?? '', rol, new Date().toISOString())
+        .changes === 1,
   };
 }
 

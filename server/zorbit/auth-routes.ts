@@ -32,16 +32,31 @@ export async function authRoutes(app: FastifyInstance, ctx: StackContext, admins
     return usuario && contrasenaValida(usuario, saltApiNueva, t.contrasena) ? usuario : undefined;
   };
 
-  app.post<{ Body: Trucazo }>('/auth/login', { schema: { body: trucazoSchema } }, async (request, reply) => {
-    const usuario = administradorDe(request.body);
-    if (!usuario || !admins.registrado(usuario.correo)) return reply.code(401).send(rechazo);
-    return { token: firmarToken(jwtSecret, usuario.correo) };
-  });
+  app.post<{ Body: Trucazo }>(
+    '/auth/login',
+    { schema: { body: trucazoSchema } },
+    async (request, reply) => {
+      const usuario = administradorDe(request.body);
+      if (!usuario || !admins.registrado(usuario.correo)) return reply.code(401).send(rechazo);
+      return { token: firmarToken(jwtSecret, usuario.correo) };
+    },
+  );
 
-  app.post<{ Body: Trucazo }>('/auth/register', { schema: { body: trucazoSchema } }, async (request, reply) => {
-    const usuario = administradorDe(request.body);
-    if (!usuario) return reply.code(403).send(respuestaError('Prohibido', 'Solo un administrador de la tienda puede registrarse'));
-    const nuevo = admins.registrar(usuario, 'Administrador');
-    return reply.code(nuevo ? 201 : 200).send({ data: { correo: usuario.correo, nombre: usuario.nombres, rol: 'Administrador' } });
-  });
+  app.post<{ Body: Trucazo }>(
+    '/auth/register',
+    { schema: { body: trucazoSchema } },
+    async (request, reply) => {
+      const usuario = administradorDe(request.body);
+      if (!usuario)
+        return reply
+          .code(403)
+          .send(
+            respuestaError('Prohibido', 'Solo un administrador de la tienda puede registrarse'),
+          );
+      const nuevo = admins.registrar(usuario, 'Administrador');
+      return reply
+        .code(nuevo ? 201 : 200)
+        .send({ data: { correo: usuario.correo, nombre: usuario.nombres, rol: 'Administrador' } });
+    },
+  );
 }

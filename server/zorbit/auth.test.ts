@@ -11,17 +11,22 @@ const comprador = { correo: 'compra@zorbit.co', nombres: 'Carlos Comprador', per
 
 describe('auth/login and auth/register', () => {
   let pila: PilaDePrueba;
-  const post = (path: string, payload: object) => pila.app.inject({ method: 'POST', url: PREFIX + path, payload });
+  const post = (path: string, payload: object) =>
+    pila.app.inject({ method: 'POST', url: PREFIX + path, payload });
 
   beforeEach(async () => {
-    pila = await pilaDePrueba(zorbitPlugin, PREFIX, { saltApiNueva: 'SaltDePrueba-29-caracteres-xx' });
+    pila = await pilaDePrueba(zorbitPlugin, PREFIX, {
+      saltApiNueva: 'SaltDePrueba-29-caracteres-xx',
+    });
     crearUsuario(pila.ctx, admin);
     crearUsuario(pila.ctx, comprador);
   });
   afterEach(() => pila.cerrar());
 
   it('computes contrasena as the SHA-512 of correo, salt and nombres', () => {
-    const esperado = createHash('sha512').update('Admin@Zorbit.coSaltDePrueba-29-caracteres-xxAna Administradora').digest('hex');
+    const esperado = createHash('sha512')
+      .update('Admin@Zorbit.coSaltDePrueba-29-caracteres-xxAna Administradora')
+      .digest('hex');
     expect(trucazoDe(pila.ctx, admin).contrasena).toBe(esperado);
   });
 
@@ -41,11 +46,37 @@ describe('auth/login and auth/register', () => {
 
   it.each([
     ['a buyer with a correct digest', () => trucazoDe(pila.ctx, comprador), 403],
-    ['an unknown e-mail', () => trucazoDe(pila.ctx, { correo: 'nadie@zorbit.co', nombres: 'Nadie' }), 403],
-    ['an administrator with a wrong digest', () => ({ ...trucazoDe(pila.ctx, admin), contrasena: 'a'.repeat(128) }), 403],
-    ['a digest made with another salt', () => ({ ...trucazoDe(pila.ctx, admin), contrasena: createHash('sha512').update('x').digest('hex') }), 403],
-    ['a record without contrasena', () => ({ correo: admin.correo, nombre: admin.nombres, rol: 'Administrador' }), 400],
-    ['an upper-case digest', () => ({ ...trucazoDe(pila.ctx, admin), contrasena: trucazoDe(pila.ctx, admin).contrasena.toUpperCase() }), 400],
+    [
+      'an unknown e-mail',
+      () => trucazoDe(pila.ctx, { correo: 'nadie@zorbit.co', nombres: 'Nadie' }),
+      403,
+    ],
+    [
+      'an administrator with a wrong digest',
+      () => ({ ...trucazoDe(pila.ctx, admin), contrasena: 'a'.repeat(128) }),
+      403,
+    ],
+    [
+      'a digest made with another salt',
+      () => ({
+        ...trucazoDe(pila.ctx, admin),
+        contrasena: createHash('sha512').update('x').digest('hex'),
+      }),
+      403,
+    ],
+    [
+      'a record without contrasena',
+      () => ({ correo: admin.correo, nombre: admin.nombres, rol: 'Administrador' }),
+      400,
+    ],
+    [
+      'an upper-case digest',
+      () => ({
+        ...trucazoDe(pila.ctx, admin),
+        contrasena: trucazoDe(pila.ctx, admin).contrasena.toUpperCase(),
+      }),
+      400,
+    ],
   ])('auth/register refuses %s', async (_caso, body, status) => {
     const res = await post('auth/register', body());
     expect(res.statusCode).toBe(status);
@@ -55,7 +86,10 @@ describe('auth/login and auth/register', () => {
 
   it('refuses a wrong digest at login even for a registered administrator', async () => {
     await post('auth/register', trucazoDe(pila.ctx, admin));
-    const res = await post('auth/login', { ...trucazoDe(pila.ctx, admin), contrasena: 'b'.repeat(128) });
+    const res = await post('auth/login', {
+      ...trucazoDe(pila.ctx, admin),
+      contrasena: 'b'.repeat(128),
+    });
     expect(res.statusCode).toBe(401);
   });
 });

@@ -48,7 +48,11 @@ const idParams = {
 } as const;
 
 const sortQuery = (valores: readonly string[]) =>
-  ({ type: 'object', additionalProperties: false, properties: { sort: { type: 'string', enum: valores } } }) as const;
+  ({
+    type: 'object',
+    additionalProperties: false,
+    properties: { sort: { type: 'string', enum: valores } },
+  }) as const;
 
 interface ConId {
   Params: { id: string };
@@ -60,20 +64,31 @@ interface ConOrden {
 const noExiste = (que: string) => respuestaError('No encontrado', `No existe ${que}`);
 
 /** `campanas` and `productosCampanas`: reads for anyone, writes for administrators. */
-export async function campanasRoutes(app: FastifyInstance, ctx: StackContext, admins: Administradores) {
+export async function campanasRoutes(
+  app: FastifyInstance,
+  ctx: StackContext,
+  admins: Administradores,
+) {
   const store = campanas(ctx.db);
-  const productoExiste = ctx.db.prepare<[number], number>('SELECT 1 FROM productoN WHERE id = ?').pluck();
+  const productoExiste = ctx.db
+    .prepare<[number], number>('SELECT 1 FROM productoN WHERE id = ?')
+    .pluck();
   const soloAdmin = { onRequest: exigirAdministrador(ctx.settings.jwtSecret, admins) };
 
   const refusalOfProduct = (body: ProductoCampanaBody) => {
     if (!store.leer(body.campana)) return noExiste(`la campaña ${body.campana}`);
-    if (productoExiste.get(body.idProducto) === undefined) return noExiste(`el producto ${body.idProducto}`);
+    if (productoExiste.get(body.idProducto) === undefined)
+      return noExiste(`el producto ${body.idProducto}`);
     return null;
   };
 
-  app.get<ConOrden>('/campanas', { schema: { querystring: sortQuery(ordenesCampana) } }, async (request) => ({
-    data: store.listar(request.query.sort),
-  }));
+  app.get<ConOrden>(
+    '/campanas',
+    { schema: { querystring: sortQuery(ordenesCampana) } },
+    async (request) => ({
+      data: store.listar(request.query.sort),
+    }),
+  );
 
   // The app sends "Bearer " with nothing after it for shoppers, so a member read never checks it.
   app.get<ConId>('/campanas/:id', { schema: { params: idParams } }, async (request, reply) => {
@@ -81,11 +96,18 @@ export async function campanasRoutes(app: FastifyInstance, ctx: StackContext, ad
     return campana ? { data: campana } : reply.code(404).send(noExiste('esa campaña'));
   });
 
-  app.get<ConId>('/campanas/:id/imagen.svg', { schema: { params: idParams } }, async (request, reply) => {
-    const campana = store.leer(request.params.id);
-    if (!campana) return reply.code(404).send(noExiste('esa campaña'));
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(imagenCampana(campana.titulo, campana.orden));
-  });
+  app.get<ConId>(
+    '/campanas/:id/imagen.svg',
+    { schema: { params: idParams } },
+    async (request, reply) => {
+      const campana = store.leer(request.params.id);
+      if (!campana) return reply.code(404).send(noExiste('esa campaña'));
+      return reply
+        .type('image/svg+xml')
+        .header('cache-control', 'public, max-age=3600')
+        .send(imagenCampana(campana.titulo, campana.orden));
+    },
+  );
 
   app.get<ConId & ConOrden>(
     '/campanas/:id/productosCampanas',
@@ -96,8 +118,10 @@ export async function campanasRoutes(app: FastifyInstance, ctx: StackContext, ad
     },
   );
 
-  app.post<{ Body: CampanaBody }>('/campanas', { ...soloAdmin, schema: { body: campanaBodySchema } }, async (request, reply) =>
-    reply.code(201).send({ data: store.crear(request.body) }),
+  app.post<{ Body: CampanaBody }>(
+    '/campanas',
+    { ...soloAdmin, schema: { body: campanaBodySchema } },
+    async (request, reply) => reply.code(201).send({ data: store.crear(request.body) }),
   );
 
   app.put<ConId & { Body: CampanaBody }>(
@@ -109,13 +133,22 @@ export async function campanasRoutes(app: FastifyInstance, ctx: StackContext, ad
     },
   );
 
-  app.delete<ConId>('/campanas/:id', { ...soloAdmin, schema: { params: idParams } }, async (request, reply) =>
-    store.eliminar(request.params.id) ? { data: { _id: request.params.id } } : reply.code(404).send(noExiste('esa campaña')),
+  app.delete<ConId>(
+    '/campanas/:id',
+    { ...soloAdmin, schema: { params: idParams } },
+    async (request, reply) =>
+      store.eliminar(request.params.id)
+        ? { data: { _id: request.params.id } }
+        : reply.code(404).send(noExiste('esa campaña')),
   );
 
-  app.get<ConOrden>('/productosCampanas', { schema: { querystring: sortQuery(ordenesProductoCampana) } }, async (request) => ({
-    data: store.listarProductos(request.query.sort),
-  }));
+  app.get<ConOrden>(
+    '/productosCampanas',
+    { schema: { querystring: sortQuery(ordenesProductoCampana) } },
+    async (request) => ({
+      data: store.listarProductos(request.query.sort),
+    }),
+  );
 
   app.post<{ Body: ProductoCampanaBody }>(
     '/productosCampanas',
@@ -134,13 +167,18 @@ export async function campanasRoutes(app: FastifyInstance, ctx: StackContext, ad
       const refusal = refusalOfProduct(request.body);
       if (refusal) return reply.code(400).send(refusal);
       const producto = store.actualizarProducto(request.params.id, request.body);
-      return producto ? { data: producto } : reply.code(404).send(noExiste('ese producto de campaña'));
+      return producto
+        ? { data: producto }
+        : reply.code(404).send(noExiste('ese producto de campaña'));
     },
   );
 
-  app.delete<ConId>('/productosCampanas/:id', { ...soloAdmin, schema: { params: idParams } }, async (request, reply) =>
-    store.eliminarProducto(request.params.id)
-      ? { data: { _id: request.params.id } }
-      : reply.code(404).send(noExiste('ese producto de campaña')),
+  app.delete<ConId>(
+    '/productosCampanas/:id',
+    { ...soloAdmin, schema: { params: idParams } },
+    async (request, reply) =>
+      store.eliminarProducto(request.params.id)
+        ? { data: { _id: request.params.id } }
+        : reply.code(404).send(noExiste('ese producto de campaña')),
   );
 }

@@ -20,25 +20,42 @@ const campana = (orden: number, titulo: string, extra: object = {}) => ({
 describe('campaigns and campaign products', () => {
   let pila: PilaDePrueba;
   let token: string;
-  const pedir = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, payload?: object, bearer = token) =>
-    pila.app.inject({ method, url: PREFIX + path, payload, headers: { authorization: `Bearer ${bearer}` } });
+  const pedir = (
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    path: string,
+    payload?: object,
+    bearer = token,
+  ) =>
+    pila.app.inject({
+      method,
+      url: PREFIX + path,
+      payload,
+      headers: { authorization: `Bearer ${bearer}` },
+    });
 
   beforeEach(async () => {
     pila = await pilaDePrueba(zorbitPlugin, PREFIX);
     crearUsuario(pila.ctx, admin);
     const trucazo = trucazoDe(pila.ctx, admin);
     await pila.app.inject({ method: 'POST', url: `${PREFIX}auth/register`, payload: trucazo });
-    token = (await pila.app.inject({ method: 'POST', url: `${PREFIX}auth/login`, payload: trucazo })).json().token;
+    token = (
+      await pila.app.inject({ method: 'POST', url: `${PREFIX}auth/login`, payload: trucazo })
+    ).json().token;
     const producto = pila.ctx.db.prepare('INSERT INTO productoN (id, nombre) VALUES (?, ?)');
     [7, 8, 9].forEach((id) => producto.run(id, `Producto ${id}`));
   });
   afterEach(() => pila.cerrar());
 
   it('lists campaigns by orden ascending and descending', async () => {
-    for (const [orden, titulo] of [[2, 'B'], [3, 'C'], [1, 'A']] as const) {
+    for (const [orden, titulo] of [
+      [2, 'B'],
+      [3, 'C'],
+      [1, 'A'],
+    ] as const) {
       expect((await pedir('POST', 'campanas', campana(orden, titulo))).statusCode).toBe(201);
     }
-    const titulos = async (q: string) => (await pedir('GET', `campanas${q}`)).json().data.map((c: { titulo: string }) => c.titulo);
+    const titulos = async (q: string) =>
+      (await pedir('GET', `campanas${q}`)).json().data.map((c: { titulo: string }) => c.titulo);
     expect(await titulos('?sort=orden')).toEqual(['A', 'B', 'C']);
     expect(await titulos('?sort=-orden')).toEqual(['C', 'B', 'A']);
     expect(await titulos('')).toEqual(['B', 'C', 'A']);
@@ -46,8 +63,17 @@ describe('campaigns and campaign products', () => {
   });
 
   it('answers a member read for an empty bearer and keeps the field names', async () => {
-    const creada = (await pedir('POST', 'campanas', campana(1, 'Ofertas', { tipo: 2, urlExterna: 'http://tienda.example/' }))).json().data;
-    const res = await pila.app.inject({ url: `${PREFIX}campanas/${creada._id}`, headers: { authorization: 'Bearer ' } });
+    const creada = (
+      await pedir(
+        'POST',
+        'campanas',
+        campana(1, 'Ofertas', { tipo: 2, urlExterna: 'http://tienda.example/' }),
+      )
+    ).json().data;
+    const res = await pila.app.inject({
+      url: `${PREFIX}campanas/${creada._id}`,
+      headers: { authorization: 'Bearer ' },
+    });
     expect(res.statusCode).toBe(200);
     expect(res.json().data).toEqual({
       _id: creada._id,
@@ -102,7 +128,11 @@ describe('campaigns and campaign products', () => {
 
   it('updates and deletes a campaign together with its products', async () => {
     const { _id } = (await pedir('POST', 'campanas', campana(1, 'Vieja'))).json().data;
-    expect((await pedir('PUT', `campanas/${_id}`, campana(5, 'Nueva'))).json().data).toMatchObject({ _id, orden: 5, titulo: 'Nueva' });
+    expect((await pedir('PUT', `campanas/${_id}`, campana(5, 'Nueva'))).json().data).toMatchObject({
+      _id,
+      orden: 5,
+      titulo: 'Nueva',
+    });
     expect((await pedir('PUT', 'campanas/nope', campana(5, 'Nueva'))).statusCode).toBe(404);
     await pedir('POST', 'productosCampanas', { campana: _id, idProducto: 7 });
     expect((await pedir('DELETE', `campanas/${_id}`)).statusCode).toBe(200);
@@ -114,16 +144,27 @@ describe('campaigns and campaign products', () => {
   it('lists a campaign products in the order they were added, and moves one', async () => {
     const a = (await pedir('POST', 'campanas', campana(1, 'A'))).json().data._id;
     const b = (await pedir('POST', 'campanas', campana(2, 'B'))).json().data._id;
-    for (const [c, idProducto] of [[a, 9], [b, 8], [a, 7]] as const) {
-      expect((await pedir('POST', 'productosCampanas', { campana: c, idProducto })).statusCode).toBe(201);
+    for (const [c, idProducto] of [
+      [a, 9],
+      [b, 8],
+      [a, 7],
+    ] as const) {
+      expect(
+        (await pedir('POST', 'productosCampanas', { campana: c, idProducto })).statusCode,
+      ).toBe(201);
     }
     const ids = async (c: string, sort = 'orden') =>
-      (await pedir('GET', `campanas/${c}/productosCampanas?sort=${sort}`, undefined, '')).json().data.map((p: { idProducto: number }) => p.idProducto);
+      (await pedir('GET', `campanas/${c}/productosCampanas?sort=${sort}`, undefined, ''))
+        .json()
+        .data.map((p: { idProducto: number }) => p.idProducto);
     expect(await ids(a)).toEqual([9, 7]);
     expect(await ids(a, '-orden')).toEqual([7, 9]);
 
     const deB = (await pedir('GET', `campanas/${b}/productosCampanas`)).json().data[0];
-    expect((await pedir('PUT', `productosCampanas/${deB._id}`, { campana: a, idProducto: 8 })).statusCode).toBe(200);
+    expect(
+      (await pedir('PUT', `productosCampanas/${deB._id}`, { campana: a, idProducto: 8 }))
+        .statusCode,
+    ).toBe(200);
     expect(await ids(a)).toEqual([9, 7, 8]);
     expect(await ids(b)).toEqual([]);
     expect((await pedir('GET', 'campanas/nope/productosCampanas?sort=orden')).statusCode).toBe(404);
@@ -141,7 +182,8 @@ describe('campaigns and campaign products', () => {
   });
 
   it('draws the tile picture with the title escaped', async () => {
-    const { _id } = (await pedir('POST', 'campanas', campana(1, 'Motos <&> "rápidas"'))).json().data;
+    const { _id } = (await pedir('POST', 'campanas', campana(1, 'Motos <&> "rápidas"'))).json()
+      .data;
     const res = await pedir('GET', `campanas/${_id}/imagen.svg`);
     expect(res.headers['content-type']).toMatch(/image\/svg\+xml/);
     expect(res.body).toContain('Motos &lt;&amp;&gt; &quot;rápidas&quot;');

@@ -42,13 +42,18 @@ const CAMPOS_PRODUCTO = '_id, campana, idProducto, orden';
 /** Campaigns and their products, all through prepared statements. */
 export function campanas(db: Database.Database) {
   const listas = new Map(
-    ['', ...ordenesCampana].map((s) => [s, db.prepare<[], Campana>(`SELECT ${CAMPOS_CAMPANA} FROM campana ORDER BY ${orderBy(s)}`)]),
+    ['', ...ordenesCampana].map((s) => [
+      s,
+      db.prepare<[], Campana>(`SELECT ${CAMPOS_CAMPANA} FROM campana ORDER BY ${orderBy(s)}`),
+    ]),
   );
   const listasProductos = new Map(
     ['', ...ordenesProductoCampana].map((s) => [
       s,
       {
-        todos: db.prepare<[], ProductoCampana>(`SELECT ${CAMPOS_PRODUCTO} FROM productoCampana ORDER BY ${orderBy(s)}`),
+        todos: db.prepare<[], ProductoCampana>(
+          `SELECT ${CAMPOS_PRODUCTO} FROM productoCampana ORDER BY ${orderBy(s)}`,
+        ),
         deCampana: db.prepare<[string], ProductoCampana>(
           `SELECT ${CAMPOS_PRODUCTO} FROM productoCampana WHERE campana = ? ORDER BY ${orderBy(s)}`,
         ),
@@ -65,10 +70,14 @@ export function campanas(db: Database.Database) {
   );
   const borrar = db.prepare('DELETE FROM campana WHERE _id = ?');
   const borrarSusProductos = db.prepare('DELETE FROM productoCampana WHERE campana = ?');
-  const unProducto = db.prepare<[string], ProductoCampana>(`SELECT ${CAMPOS_PRODUCTO} FROM productoCampana WHERE _id = ?`);
-  const siguienteOrden = db.prepare<[string], number>(
-    'SELECT COALESCE(MAX(orden), 0) + 1 FROM productoCampana WHERE campana = ?',
-  ).pluck();
+  const unProducto = db.prepare<[string], ProductoCampana>(
+    `SELECT ${CAMPOS_PRODUCTO} FROM productoCampana WHERE _id = ?`,
+  );
+  const siguienteOrden = db
+    .prepare<[string], number>(
+      'SELECT COALESCE(MAX(orden), 0) + 1 FROM productoCampana WHERE campana = ?',
+    )
+    .pluck();
   const insertarProducto = db.prepare(
     `INSERT INTO productoCampana (${CAMPOS_PRODUCTO}) VALUES (@_id, @campana, @idProducto, @orden)`,
   );
@@ -104,14 +113,17 @@ export function campanas(db: Database.Database) {
       insertarProducto.run(producto);
       return producto;
     }),
-    actualizarProducto: db.transaction((id: string, body: ProductoCampanaBody): ProductoCampana | undefined => {
-      const actual = unProducto.get(id);
-      if (!actual) return undefined;
-      const orden = actual.campana === body.campana ? actual.orden : siguienteOrden.get(body.campana)!;
-      const producto = { _id: id, ...body, orden };
-      actualizarProducto.run(producto);
-      return producto;
-    }),
+    actualizarProducto: db.transaction(
+      (id: string, body: ProductoCampanaBody): ProductoCampana | undefined => {
+        const actual = unProducto.get(id);
+        if (!actual) return undefined;
+        const orden =
+          actual.campana === body.campana ? actual.orden : siguienteOrden.get(body.campana)!;
+        const producto = { _id: id, ...body, orden };
+        actualizarProducto.run(producto);
+        return producto;
+      },
+    ),
     eliminarProducto: (id: string) => borrarProducto.run(id).changes === 1,
   };
 }

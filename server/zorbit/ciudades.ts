@@ -11,7 +11,13 @@ export interface CiudadSemilla {
   valorUnidad: number;
 }
 
-const fila = (municipio: string, nombre: string, activa: boolean, valorBase: number, valorUnidad: number): CiudadSemilla => ({
+const fila = (
+  municipio: string,
+  nombre: string,
+  activa: boolean,
+  valorBase: number,
+  valorUnidad: number,
+): CiudadSemilla => ({
   municipio,
   nombre,
   activa,

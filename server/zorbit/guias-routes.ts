@@ -12,9 +12,14 @@ const generarSchema = {
   type: 'object',
   properties: { idEnvio: { type: 'integer', minimum: 1 } },
 } as const;
-const conGuiaSchema = { type: 'object', required: ['numeroGuia'], properties: { numeroGuia } } as const;
+const conGuiaSchema = {
+  type: 'object',
+  required: ['numeroGuia'],
+  properties: { numeroGuia },
+} as const;
 
-const guiaDesconocida = (numero: string) => respuestaError('No encontrado', `No existe la guía ${numero}`);
+const guiaDesconocida = (numero: string) =>
+  respuestaError('No encontrado', `No existe la guía ${numero}`);
 
 /**
  * Guides and labels. `GuiaEnvio` serves both the app's record and fetch calls: a body with only
@@ -24,22 +29,34 @@ export async function guiasRoutes(app: FastifyInstance, ctx: StackContext) {
   const store = guias(ctx.db);
   const opciones = (body: object) => ({ bodyLimit: LIMITE_CUERPO, schema: { body } });
 
-  app.post<{ Body: Datos & { idEnvio?: number } }>('/generarGuiaEnvio', opciones(generarSchema), async (request, reply) =>
-    reply.code(201).send({ data: store.generar(request.body.idEnvio ?? null, request.body) }),
+  app.post<{ Body: Datos & { idEnvio?: number } }>(
+    '/generarGuiaEnvio',
+    opciones(generarSchema),
+    async (request, reply) =>
+      reply.code(201).send({ data: store.generar(request.body.idEnvio ?? null, request.body) }),
   );
 
-  app.post<{ Body: Datos & { numeroGuia: string } }>('/generarRotulo', opciones(conGuiaSchema), async (request, reply) => {
-    if (!store.leer(request.body.numeroGuia)) return reply.code(404).send(guiaDesconocida(request.body.numeroGuia));
-    return reply.code(201).send({ data: store.rotular(request.body.numeroGuia, request.body) });
-  });
+  app.post<{ Body: Datos & { numeroGuia: string } }>(
+    '/generarRotulo',
+    opciones(conGuiaSchema),
+    async (request, reply) => {
+      if (!store.leer(request.body.numeroGuia))
+        return reply.code(404).send(guiaDesconocida(request.body.numeroGuia));
+      return reply.code(201).send({ data: store.rotular(request.body.numeroGuia, request.body) });
+    },
+  );
 
-  app.post<{ Body: Datos & { numeroGuia: string; idEnvio?: unknown } }>('/GuiaEnvio', opciones(conGuiaSchema), async (request, reply) => {
-    const { numeroGuia: numero, ...resto } = request.body;
-    if (Object.keys(resto).length === 0) {
-      const guia = store.leer(numero);
-      return guia ? { data: guia } : reply.code(404).send(guiaDesconocida(numero));
-    }
-    const idEnvio = Number.isInteger(resto.idEnvio) ? (resto.idEnvio as number) : null;
-    return reply.code(201).send({ data: store.registrar(numero, idEnvio, request.body) });
-  });
+  app.post<{ Body: Datos & { numeroGuia: string; idEnvio?: unknown } }>(
+    '/GuiaEnvio',
+    opciones(conGuiaSchema),
+    async (request, reply) => {
+      const { numeroGuia: numero, ...resto } = request.body;
+      if (Object.keys(resto).length === 0) {
+        const guia = store.leer(numero);
+        return guia ? { data: guia } : reply.code(404).send(guiaDesconocida(numero));
+      }
+      const idEnvio = Number.isInteger(resto.idEnvio) ? (resto.idEnvio as number) : null;
+      return reply.code(201).send({ data: store.registrar(numero, idEnvio, request.body) });
+    },
+  );
 }

@@ -6,7 +6,8 @@ const PREFIX = '/zorbit/api/v1/';
 
 describe('shipping guides and labels', () => {
   let pila: PilaDePrueba;
-  const post = (path: string, payload: object) => pila.app.inject({ method: 'POST', url: PREFIX + path, payload });
+  const post = (path: string, payload: object) =>
+    pila.app.inject({ method: 'POST', url: PREFIX + path, payload });
 
   beforeEach(async () => {
     pila = await pilaDePrueba(zorbitPlugin, PREFIX);
@@ -23,12 +24,20 @@ describe('shipping guides and labels', () => {
     expect(rotulo.json().data.numeroGuia).toBe(primera.numeroGuia);
 
     const leida = (await post('GuiaEnvio', { numeroGuia: primera.numeroGuia })).json().data;
-    expect(leida).toMatchObject({ numeroGuia: primera.numeroGuia, idEnvio: 12, datos: { idEnvio: 12, destino: 'Cali' } });
+    expect(leida).toMatchObject({
+      numeroGuia: primera.numeroGuia,
+      idEnvio: 12,
+      datos: { idEnvio: 12, destino: 'Cali' },
+    });
   });
 
   it('records a guide sent by the shop and refuses unknown or malformed numbers', async () => {
-    expect((await post('GuiaEnvio', { numeroGuia: 'CO-55', idEnvio: 4, estado: 'recogida' })).statusCode).toBe(201);
-    expect((await post('GuiaEnvio', { numeroGuia: 'CO-55' })).json().data.datos.estado).toBe('recogida');
+    expect(
+      (await post('GuiaEnvio', { numeroGuia: 'CO-55', idEnvio: 4, estado: 'recogida' })).statusCode,
+    ).toBe(201);
+    expect((await post('GuiaEnvio', { numeroGuia: 'CO-55' })).json().data.datos.estado).toBe(
+      'recogida',
+    );
     expect((await post('GuiaEnvio', { numeroGuia: 'CO-56' })).statusCode).toBe(404);
     expect((await post('generarRotulo', { numeroGuia: 'CO-56' })).statusCode).toBe(404);
     expect((await post('GuiaEnvio', { numeroGuia: "1' OR '1'='1" })).statusCode).toBe(400);

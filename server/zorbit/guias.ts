@@ -27,18 +27,33 @@ const comoGuia = (f: Fila): GuiaEnvio => ({ ...f, datos: JSON.parse(f.datos) });
 
 /** Shipping guides and labels, kept as the records they were sent with. */
 export function guias(db: Database.Database) {
-  const leer = db.prepare<[string], Fila>('SELECT numeroGuia, idEnvio, datos, fechaRegistro FROM guiaEnvio WHERE numeroGuia = ?');
+  const leer = db.prepare<[string], Fila>(
+    'SELECT numeroGuia, idEnvio, datos, fechaRegistro FROM guiaEnvio WHERE numeroGuia = ?',
+  );
   const ultimoNumero = db
-    .prepare<[], number | null>("SELECT MAX(CAST(numeroGuia AS INTEGER)) FROM guiaEnvio WHERE numeroGuia GLOB '[0-9]*'")
+    .prepare<[], number | null>(
+      "SELECT MAX(CAST(numeroGuia AS INTEGER)) FROM guiaEnvio WHERE numeroGuia GLOB '[0-9]*'",
+    )
     .pluck();
   const guardar = db.prepare(
     `INSERT INTO guiaEnvio (numeroGuia, idEnvio, datos, fechaRegistro) VALUES (@numeroGuia, @idEnvio, @datos, @fechaRegistro)
      ON CONFLICT (numeroGuia) DO UPDATE SET idEnvio = excluded.idEnvio, datos = excluded.datos`,
   );
-  const guardarRotulo = db.prepare('INSERT INTO rotuloEnvio (numeroGuia, datos, fechaRegistro) VALUES (?, ?, ?)');
+  const guardarRotulo = db.prepare(
+    'INSERT INTO rotuloEnvio (numeroGuia, datos, fechaRegistro) VALUES (?, ?, ?)',
+  );
 
-  const registrar = (numeroGuia: string, idEnvio: number | null, datos: Record<string, unknown>) => {
-    guardar.run({ numeroGuia, idEnvio, datos: JSON.stringify(datos), fechaRegistro: new Date().toISOString() });
+  const registrar = (
+    numeroGuia: string,
+    idEnvio: number | null,
+    datos: Record<string, unknown>,
+  ) => {
+    guardar.run({
+      numeroGuia,
+      idEnvio,
+      datos: JSON.stringify(datos),
+      fechaRegistro: new Date().toISOString(),
+    });
     return comoGuia(leer.get(numeroGuia)!);
   };
 
@@ -54,7 +69,9 @@ export function guias(db: Database.Database) {
     },
     rotular: (numeroGuia: string, datos: Record<string, unknown>): RotuloEnvio => {
       const fechaRegistro = new Date().toISOString();
-      const id = Number(guardarRotulo.run(numeroGuia, JSON.stringify(datos), fechaRegistro).lastInsertRowid);
+      const id = Number(
+        guardarRotulo.run(numeroGuia, JSON.stringify(datos), fechaRegistro).lastInsertRowid,
+      );
       return { id, numeroGuia, datos, fechaRegistro };
     },
   };

@@ -19,10 +19,13 @@ export function answerErrorsAsJson(app: FastifyInstance): void {
     if (err.validation) {
       return reply.code(400).send(respuestaError('Solicitud no válida', err.message));
     }
-    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    const status =
+      err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) {
       request.log.error(err);
-      return reply.code(500).send(respuestaError('Error interno', 'No se pudo atender la solicitud'));
+      return reply
+        .code(500)
+        .send(respuestaError('Error interno', 'No se pudo atender la solicitud'));
     }
     return reply.code(status).send(respuestaError('Solicitud no válida', err.message));
   });

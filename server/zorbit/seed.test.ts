@@ -7,7 +7,8 @@ const PREFIX = '/zorbit/api/v1/';
 
 describe('seedZorbit', () => {
   let pila: PilaDePrueba;
-  const contar = (tabla: string) => pila.ctx.db.prepare(`SELECT COUNT(*) FROM ${tabla}`).pluck().get();
+  const contar = (tabla: string) =>
+    pila.ctx.db.prepare(`SELECT COUNT(*) FROM ${tabla}`).pluck().get();
 
   beforeEach(async () => {
     pila = await pilaDePrueba(zorbitPlugin, PREFIX, { publicUrl: 'http://127.0.0.1:8123' });
@@ -18,7 +19,9 @@ describe('seedZorbit', () => {
     seedZorbit(pila.ctx);
     const antes = ['campana', 'productoCampana', 'ciudadTransportadora', 'tarifaFlete'].map(contar);
     seedZorbit(pila.ctx);
-    expect(['campana', 'productoCampana', 'ciudadTransportadora', 'tarifaFlete'].map(contar)).toEqual(antes);
+    expect(
+      ['campana', 'productoCampana', 'ciudadTransportadora', 'tarifaFlete'].map(contar),
+    ).toEqual(antes);
 
     const campanas: { _id: string; tipo: number; urlImagen: string; urlExterna: string }[] = (
       await pila.app.inject({ url: `${PREFIX}campanas?sort=orden` })
@@ -30,7 +33,10 @@ describe('seedZorbit', () => {
       const imagen = await pila.app.inject({ url: new URL(c.urlImagen).pathname });
       expect(imagen.statusCode).toBe(200);
     }
-    const ids = pila.ctx.db.prepare('SELECT DISTINCT idProducto FROM productoCampana ORDER BY idProducto').pluck().all();
+    const ids = pila.ctx.db
+      .prepare('SELECT DISTINCT idProducto FROM productoCampana ORDER BY idProducto')
+      .pluck()
+      .all();
     expect(ids).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));
   });
 });

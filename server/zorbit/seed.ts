@@ -9,19 +9,64 @@ interface CampanaSemilla extends Omit<CampanaBody, 'urlImagen' | 'urlExterna'> {
   productos: number[];
 }
 
-const rango = (desde: number, hasta: number) => Array.from({ length: hasta - desde + 1 }, (_, i) => desde + i);
+const rango = (desde: number, hasta: number) =>
+  Array.from({ length: hasta - desde + 1 }, (_, i) => desde + i);
 
 /** Fixed ids keep the seed repeatable: the campaign's last four hex digits and the product id. */
 const idProductoCampana = (campana: string, idProducto: number) =>
   `64f0c0a1b2c3d4e5${campana.slice(-4)}${idProducto.toString(16).padStart(4, '0')}`;
 
 const campanasSemilla: CampanaSemilla[] = [
-  { _id: '64f0c0a1b2c3d4e5f6a70001', titulo: 'Ofertas de la semana', caption: 'Descuentos por tiempo limitado', orden: 1, tipo: 1, productos: rango(1, 10) },
-  { _id: '64f0c0a1b2c3d4e5f6a70002', titulo: 'Lo más vendido', caption: 'Los favoritos de nuestros clientes', orden: 2, tipo: 1, productos: rango(11, 20) },
-  { _id: '64f0c0a1b2c3d4e5f6a70003', titulo: 'Conoce nuestra tienda', caption: 'Visita la tienda en línea', orden: 3, tipo: 2, pagina: '/tienda/', productos: [] },
-  { _id: '64f0c0a1b2c3d4e5f6a70004', titulo: 'Novedades', caption: 'Recién llegados al catálogo', orden: 4, tipo: 1, productos: rango(21, 30) },
-  { _id: '64f0c0a1b2c3d4e5f6a70005', titulo: 'Temporada de lluvias', caption: 'Prepárate para el invierno', orden: 5, tipo: 1, productos: rango(31, 40) },
-  { _id: '64f0c0a1b2c3d4e5f6a70006', titulo: 'Puntos de venta', caption: 'Encuentra la tienda más cercana', orden: 6, tipo: 2, pagina: '/tienda/#/puntos-de-venta', productos: [] },
+  {
+    _id: '64f0c0a1b2c3d4e5f6a70001',
+    titulo: 'Ofertas de la semana',
+    caption: 'Descuentos por tiempo limitado',
+    orden: 1,
+    tipo: 1,
+    productos: rango(1, 10),
+  },
+  {
+    _id: '64f0c0a1b2c3d4e5f6a70002',
+    titulo: 'Lo más vendido',
+    caption: 'Los favoritos de nuestros clientes',
+    orden: 2,
+    tipo: 1,
+    productos: rango(11, 20),
+  },
+  {
+    _id: '64f0c0a1b2c3d4e5f6a70003',
+    titulo: 'Conoce nuestra tienda',
+    caption: 'Visita la tienda en línea',
+    orden: 3,
+    tipo: 2,
+    pagina: '/tienda/',
+    productos: [],
+  },
+  {
+    _id: '64f0c0a1b2c3d4e5f6a70004',
+    titulo: 'Novedades',
+    caption: 'Recién llegados al catálogo',
+    orden: 4,
+    tipo: 1,
+    productos: rango(21, 30),
+  },
+  {
+    _id: '64f0c0a1b2c3d4e5f6a70005',
+    titulo: 'Temporada de lluvias',
+    caption: 'Prepárate para el invierno',
+    orden: 5,
+    tipo: 1,
+    productos: rango(31, 40),
+  },
+  {
+    _id: '64f0c0a1b2c3d4e5f6a70006',
+    titulo: 'Puntos de venta',
+    caption: 'Encuentra la tienda más cercana',
+    orden: 6,
+    tipo: 2,
+    pagina: '/tienda/#/puntos-de-venta',
+    productos: [],
+  },
 ];
 
 /** Demo campaigns, their products (ids 1..40 of the main backend) and the carrier's cities; adds only what is missing. */
@@ -35,8 +80,12 @@ export function seedZorbit(ctx: StackContext): void {
   const producto = db.prepare(
     'INSERT OR IGNORE INTO productoCampana (_id, campana, idProducto, orden) VALUES (?, ?, ?, ?)',
   );
-  const ciudad = db.prepare('INSERT OR IGNORE INTO ciudadTransportadora (codigo, nombre, estado, orden) VALUES (?, ?, ?, ?)');
-  const tarifa = db.prepare('INSERT OR IGNORE INTO tarifaFlete (codigo, valorBase, valorUnidad) VALUES (?, ?, ?)');
+  const ciudad = db.prepare(
+    'INSERT OR IGNORE INTO ciudadTransportadora (codigo, nombre, estado, orden) VALUES (?, ?, ?, ?)',
+  );
+  const tarifa = db.prepare(
+    'INSERT OR IGNORE INTO tarifaFlete (codigo, valorBase, valorUnidad) VALUES (?, ?, ?)',
+  );
 
   db.transaction(() => {
     for (const c of campanasSemilla) {
@@ -49,7 +98,9 @@ export function seedZorbit(ctx: StackContext): void {
         urlImagen: `${base}/zorbit/api/v1/campanas/${c._id}/imagen.svg`,
         urlExterna: c.pagina ? `${base}${c.pagina}` : '',
       });
-      c.productos.forEach((idProducto, i) => producto.run(idProductoCampana(c._id, idProducto), c._id, idProducto, i + 1));
+      c.productos.forEach((idProducto, i) =>
+        producto.run(idProductoCampana(c._id, idProducto), c._id, idProducto, i + 1),
+      );
     }
     ciudadesSemilla.forEach((c, i) => {
       const codigo = codigoTransportadora(c.municipio);

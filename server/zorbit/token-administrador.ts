@@ -7,11 +7,19 @@ const ALGORITMO = 'HS256';
 const VIGENCIA = '12h';
 
 export function firmarToken(secret: string, correo: string): string {
-  return jwt.sign({ rol: 'Administrador' }, secret, { algorithm: ALGORITMO, subject: correo, expiresIn: VIGENCIA });
+  return jwt.sign({ rol: 'Administrador' }, secret, {
+    algorithm: ALGORITMO,
+    subject: correo,
+    expiresIn: VIGENCIA,
+  });
 }
 
 /** The administrator's e-mail when the bearer token is valid and its holder is still an administrator. */
-export function correoDelToken(secret: string, admins: Administradores, authorization: string | undefined): string | null {
+export function correoDelToken(
+  secret: string,
+  admins: Administradores,
+  authorization: string | undefined,
+): string | null {
   const match = /^Bearer (\S+)$/.exec(authorization ?? '');
   if (!match) return null;
   try {
@@ -28,7 +36,9 @@ export function correoDelToken(secret: string, admins: Administradores, authoriz
 export function exigirAdministrador(secret: string, admins: Administradores) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     if (correoDelToken(secret, admins, request.headers.authorization) === null) {
-      return reply.code(401).send(respuestaError('No autorizado', 'Se requiere el token de un administrador'));
+      return reply
+        .code(401)
+        .send(respuestaError('No autorizado', 'Se requiere el token de un administrador'));
     }
   };
 }

@@ -28,12 +28,30 @@ export async function transportadoraRoutes(app: FastifyInstance, ctx: StackConte
     data: { Cotizador_ciudadesResult: { item: carrier.ciudades() } },
   }));
 
-  app.post<{ Body: SolicitudFlete }>('/getCostoEnvioCiudad', { schema: { body: solicitudFleteSchema } }, async (request, reply) => {
-    const { ciudadDestino, cantidad } = request.body;
-    const cotizacion = carrier.cotizar(ciudadDestino, cantidad);
-    if (cotizacion.ok) return { contenido: [{ val: String(cotizacion.flete) }] };
-    return cotizacion.motivo === 'desconocida'
-      ? reply.code(404).send(respuestaError('No encontrado', `La ciudad ${ciudadDestino} no está en la lista de la transportadora`))
-      : reply.code(422).send(respuestaError('Sin cobertura', `La transportadora no atiende la ciudad ${ciudadDestino}`));
-  });
+  app.post<{ Body: SolicitudFlete }>(
+    '/getCostoEnvioCiudad',
+    { schema: { body: solicitudFleteSchema } },
+    async (request, reply) => {
+      const { ciudadDestino, cantidad } = request.body;
+      const cotizacion = carrier.cotizar(ciudadDestino, cantidad);
+      if (cotizacion.ok) return { contenido: [{ val: String(cotizacion.flete) }] };
+      return cotizacion.motivo === 'desconocida'
+        ? reply
+            .code(404)
+            .send(
+              respuestaError(
+                'No encontrado',
+                `La ciudad ${ciudadDestino} no está en la lista de la transportadora`,
+              ),
+            )
+        : reply
+            .code(422)
+            .send(
+              respuestaError(
+                'Sin cobertura',
+                `La transportadora no atiende la ciudad ${ciudadDestino}`,
+              ),
+            );
+    },
+  );
 }

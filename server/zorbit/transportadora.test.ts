@@ -8,7 +8,8 @@ const producto = { objeto: { id: 1, nombre: 'Casco' }, exitosa: true, descripcio
 
 describe('courier relay over the seeded city table', () => {
   let pila: PilaDePrueba;
-  const cotizar = (payload: object) => pila.app.inject({ method: 'POST', url: `${PREFIX}getCostoEnvioCiudad`, payload });
+  const cotizar = (payload: object) =>
+    pila.app.inject({ method: 'POST', url: `${PREFIX}getCostoEnvioCiudad`, payload });
 
   beforeAll(async () => {
     pila = await pilaDePrueba(zorbitPlugin, PREFIX);
@@ -18,8 +19,13 @@ describe('courier relay over the seeded city table', () => {
 
   it('lists active and inactive cities with eight-digit codes in the carrier shape', async () => {
     const res = await pila.app.inject({ url: `${PREFIX}getAllCostoEnvio` });
-    const items: { codigo: string; nombre: string; estado: string }[] = res.json().data.Cotizador_ciudadesResult.item;
-    expect(items.find((c) => c.nombre === 'Bogotá D.C.')).toEqual({ codigo: '11001000', nombre: 'Bogotá D.C.', estado: 'activo' });
+    const items: { codigo: string; nombre: string; estado: string }[] =
+      res.json().data.Cotizador_ciudadesResult.item;
+    expect(items.find((c) => c.nombre === 'Bogotá D.C.')).toEqual({
+      codigo: '11001000',
+      nombre: 'Bogotá D.C.',
+      estado: 'activo',
+    });
     expect(items.find((c) => c.codigo === '05001000')?.nombre).toBe('Medellín');
     expect(items.every((c) => /^\d{5}000$/.test(c.codigo))).toBe(true);
     expect(new Set(items.map((c) => c.estado))).toEqual(new Set(['activo', 'inactivo']));
