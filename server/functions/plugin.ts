@@ -42,7 +42,6 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
   const bandeja = outbox(ctx.db);
   const { desde, tienda } = remitentes();
   const entregar = ctx.settings.smtpUrl ? entregaSmtp(ctx.settings.smtpUrl, desde, bandeja) : null;
-  // Order mails go to the buyer, so they are only sent for a placed order of that buyer.
   const pedidoDe = ctx.db
     .prepare<[number, string], number>(
       'SELECT 1 FROM envioN WHERE id = ? AND estado >= 1 AND correoComprador = ? COLLATE NOCASE',
@@ -82,39 +81,22 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
 
   const opciones = (body: object) => ({ bodyLimit: LIMITE_CUERPO, schema: { body } });
 
-  app.post<{ Body: CuerpoPedido }>(
-    '/sendOrderCreatedMail',
-    opciones(cuerpoPedidoSchema),
-    async (request, reply) => {
-      const { user } = request.body;
-      if (pedidoDe.get(user.numeroOrden, user.correo) === undefined)
+  /** Order mails go to the buyer, so they are only sent for a placed order of that buyer. */
+  const correoDePedido = <B extends CuerpoPedido | CuerpoRegalo>(
+    funcion: string,
+    schema: object,
+    renderizar: (body: B) => CorreoRenderizado,
+  ) =>
+    app.post(`/${funcion}`, opciones(schema), async (request, reply) => {
+      const body = request.body as B;
+      const { user } = body;
+      if (pedidoDe.get(user.numeroOrden, user.correo) === undefined) {
         return sinPedido(reply, user.numeroOrden);
-      return aceptar(
-        reply,
-        'sendOrderCreatedMail',
-        request.body,
-        user.correo,
-        correoPedido(request.body),
-      );
-    },
-  );
-
-  app.post<{ Body: CuerpoRegalo }>(
-    '/sendFreeProductEmail',
-    opciones(cuerpoRegaloSchema),
-    async (request, reply) => {
-      const { user } = request.body;
-      if (pedidoDe.get(user.numeroOrden, user.correo) === undefined)
-        return sinPedido(reply, user.numeroOrden);
-      return aceptar(
-        reply,
-        'sendFreeProductEmail',
-        request.body,
-        user.correo,
-        correoRegalo(request.body),
-      );
-    },
-  );
+      }
+      return aceptar(reply, funcion, body, user.correo, renderizar(body));
+    });
+  correoDePedido('sendOrderCreatedMail', cuerpoPedidoSchema, correoPedido);
+  correoDePedido('sendFreeProductEmail', cuerpoRegaloSchema, correoRegalo);
 
   app.post<{ Body: CuerpoProveedor }>(
     '/sendEmailProveedor',
