@@ -1,0 +1,66 @@
+import { numeroDe } from '../models/outside-data';
+import { productoN } from '../models/producto-n';
+import { resumenN } from '../models/resumen-n';
+import { tallaProductoN } from '../models/talla-producto-n';
+
+/** The cart's lines with the products and sizes that have arrived so far, each kept once by its id. */
+export interface Carrito {
+  lineas: readonly resumenN[];
+  productos: ReadonlyMap<number, productoN>;
+  tallas: ReadonlyMap<number, tallaProductoN>;
+}
+
+export const carritoVacio: Carrito = { lineas: [], productos: new Map(), tallas: new Map() };
+
+export function productoDeLinea(carrito: Carrito, linea: resumenN): productoN | undefined {
+  const id = numeroDe(linea.idProducto);
+  return id === null ? undefined : carrito.productos.get(id);
+}
+
+export function tallaDeLinea(carrito: Carrito, linea: resumenN): tallaProductoN | undefined {
+  const id = numeroDe(linea.idTalla);
+  return id === null ? undefined : carrito.tallas.get(id);
+}
+
+/** The distinct readable ids, in first-seen order: one read per product or size. */
+export function idsDistintos(valores: readonly unknown[]): number[] {
+  const ids = new Set<number>();
+  for (const v of valores) {
+    const id = numeroDe(v);
+    if (id !== null) ids.add(id);
+  }
+  return [...ids];
+}
+
+/** A line's amount; an unreadable price or quantity counts as 0. */
+export function importeLinea(linea: resumenN): number {
+  return (numeroDe(linea.precioUnidad) ?? 0) * (numeroDe(linea.cantidad) ?? 0);
+}
+
+/** The sum of the lines, shown only once every line has its size; 0 until then. */
+export function totalCarrito(carrito: Carrito): number {
+  if (!carrito.lineas.every((l) => tallaDeLinea(carrito, l) !== undefined)) return 0;
+  return carrito.lineas.reduce((suma, l) => suma + importeLinea(l), 0);
+}
+
+export function conCantidad(linea: resumenN, cantidad: number): resumenN {
+  return { ...linea, cantidad };
+}
+
+export function sinLinea(carrito: Carrito, linea: resumenN): Carrito {
+  return { ...carrito, lineas: carrito.lineas.filter((l) => l !== linea) };
+}
+
+export function conLineaCambiada(carrito: Carrito, antes: resumenN, despues: resumenN): Carrito {
+  return { ...carrito, lineas: carrito.lineas.map((l) => (l === antes ? despues : l)) };
+}
+
+export function conProducto(carrito: Carrito, producto: productoN): Carrito {
+  const id = numeroDe(producto.id);
+  return id === null ? carrito : { ...carrito, productos: new Map(carrito.productos).set(id, producto) };
+}
+
+export function conTalla(carrito: Carrito, talla: tallaProductoN): Carrito {
+  const id = numeroDe(talla.id);
+  return id === null ? carrito : { ...carrito, tallas: new Map(carrito.tallas).set(id, talla) };
+}
