@@ -42,6 +42,17 @@ describe('courier relay over the seeded city table', () => {
     expect(await val('52001000', 1)).not.toBe(uno);
   });
 
+  it('answers malformed JSON with 400 and a message', async () => {
+    const res = await pila.app.inject({
+      method: 'POST',
+      url: `${PREFIX}getCostoEnvioCiudad`,
+      headers: { 'content-type': 'application/json' },
+      payload: '{"cantidad": ',
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toMatch(/JSON/);
+  });
+
   it.each([
     ['an inactive city', { producto, cantidad: 1, ciudadDestino: '91001000' }, 422],
     ['a city not on the list', { producto, cantidad: 1, ciudadDestino: '99999000' }, 404],
