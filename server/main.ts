@@ -15,7 +15,7 @@ async function main(): Promise<void> {
   const ctx: StackContext = { db, settings };
 
   if (isEmpty(db)) {
-    const counts = await seedDemo(ctx);
+    const counts = seedDemo(ctx);
     console.log(`Datos de demostración creados: ${JSON.stringify(counts)}`);
   }
   if (settings.authEmulatorHost) {

@@ -30,7 +30,7 @@ async function main(): Promise<void> {
     console.log('La base ya tiene datos; usa --reset para reconstruirla.');
   } else {
     clearData(db);
-    const counts = await seedDemo(ctx, { products, users });
+    const counts = seedDemo(ctx, { products, users });
     console.log(`Datos creados en ${join(settings.dataDir, DATABASE_FILE)}:`);
     console.table(counts);
     const created = await provisionDemoAccounts(settings);

@@ -6,6 +6,7 @@ import { COLORS } from '../media/pictures';
 import { BRANDS, CATEGORIES, COLOR_NAMES, COMMENTS, type CategoryDef } from './catalogue';
 import { demoCoupons } from './coupons';
 import { Random } from './random';
+import { seedZorbit } from '../zorbit/seed';
 
 export interface SeedOptions {
   products?: number;
@@ -72,7 +73,7 @@ function variantsOf(rng: Random, cat: CategoryDef, colors: string[]): string[] {
 }
 
 /** Builds the demo shop in an empty database; answers how many records of each kind it made. */
-export async function seedDemo(ctx: StackContext, options: SeedOptions = {}): Promise<Record<string, number>> {
+export function seedDemo(ctx: StackContext, options: SeedOptions = {}): Record<string, number> {
   const { db, settings } = ctx;
   const productCount = options.products ?? 300;
   const today = options.today ?? new Date();
@@ -160,9 +161,10 @@ export async function seedDemo(ctx: StackContext, options: SeedOptions = {}): Pr
     }
   })();
 
-  const counts = seedPeopleAndOrders(ctx, stores, rng, today, productCount, options.users ?? 0);
-  await seedPeerData(ctx);
-  return countAll(db, counts);
+  seedPeopleAndOrders(ctx, stores, rng, today, productCount, options.users ?? 0);
+  // Campaigns and the carrier's cities of the second backend refer to this catalogue.
+  seedZorbit(ctx);
+  return countAll(db);
 }
 
 function seedPeopleAndOrders(
@@ -172,7 +174,7 @@ function seedPeopleAndOrders(
   today: Date,
   productCount: number,
   extraUsers: number,
-): Record<string, number> {
+): void {
   const { db, settings } = ctx;
   const media = `${settings.publicUrl}/media`;
   const put = (table: t.RecordTable, row: Row) => stores.of(table).insert(row);
@@ -258,7 +260,6 @@ function seedPeopleAndOrders(
     const banners = demoBanners(media, productCount);
     for (const b of rng.shuffle(banners)) put(t.banner, b);
   })();
-  return {};
 }
 
 /** Eight banners covering every target kind and every media kind; stored out of order on purpose. */
@@ -276,20 +277,8 @@ function demoBanners(media: string, productCount: number): Row[] {
   ];
 }
 
-/** Data of the second backend that refers to this catalogue. */
-async function seedPeerData(ctx: StackContext): Promise<void> {
-  let peer: { seedZorbit?: (ctx: StackContext) => unknown };
-  try {
-    peer = await import('../zorbit/seed');
-  } catch (error) {
-    if ((error as { code?: string }).code === 'ERR_MODULE_NOT_FOUND') return;
-    throw error;
-  }
-  await peer.seedZorbit?.(ctx);
-}
-
-function countAll(db: Database.Database, extra: Record<string, number>): Record<string, number> {
-  const counts: Record<string, number> = { ...extra };
+function countAll(db: Database.Database): Record<string, number> {
+  const counts: Record<string, number> = {};
   for (const table of t.RECORD_TABLES) {
     counts[table.name] = db.prepare(`SELECT count(*) FROM "${table.name}"`).pluck().get() as number;
   }
