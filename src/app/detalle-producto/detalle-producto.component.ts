@@ -1,8 +1,212 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
+
+import { environment } from '../config/environment';
+import { ajustePrecio } from '../models/ajuste-precio';
+import { calificacionProductoN } from '../models/calificacion-producto-n';
+import { numeroDe } from '../models/outside-data';
+import { productoN } from '../models/producto-n';
+import { tallaProductoN } from '../models/talla-producto-n';
+import { Dialogs } from '../platform/dialogs';
+import { Navigation } from '../platform/navigation';
+import { SettingsStore } from '../platform/settings-store';
+import { ConnectivityService } from '../services/connectivity.service';
+import { listaDe, registroDe } from '../services/http/answers';
+import { ProductoNService } from '../services/producto-n.service';
+import { AgregarCarrito } from './agregar-carrito';
+import { calificacionMedia } from './calificacion-media';
+import { restarUno, sumarUno } from './cantidad';
+import {
+  AVISO_YA_COMENTASTE,
+  CONFIRMAR_COMENTARIO,
+  NIVELES,
+  mensajeConfirmacion,
+  nuevaCalificacion,
+  textoCantidadCalificaciones,
+} from './comentario';
+import { direccionesFotos, fotosCarrusel } from './fotos';
+import { idDeRuta } from './id-producto';
+import { etiquetaVariante, ofrecerVariantes } from './variantes';
 
 @Component({
   selector: 'app-detalle-producto',
   templateUrl: './detalle-producto.component.html',
+  styleUrl: './detalle-producto.component.scss',
   standalone: false,
+  providers: [AgregarCarrito],
 })
-export class DetalleProductoComponent {}
+export class DetalleProductoComponent implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly productos = inject(ProductoNService);
+  private readonly connectivity = inject(ConnectivityService);
+  private readonly store = inject(SettingsStore);
+  private readonly dialogs = inject(Dialogs);
+  private readonly navigation = inject(Navigation);
+  private readonly carrito = inject(AgregarCarrito);
+
+  protected readonly niveles = NIVELES;
+
+  /** The route parameter as it came. */
+  readonly idProducto = this.route.snapshot.paramMap.get('idproducto') ?? '';
+  readonly producto = signal<productoN | null>(null);
+  readonly calificacionMostrada = signal(0);
+  readonly disponible = signal(false);
+  readonly fotos = signal<string[]>([]);
+  readonly variantes = signal<tallaProductoN[]>([]);
+  /** Set once the variants have answered: only then can "AGOTADO" be told. */
+  readonly variantesLeidas = signal(false);
+  readonly varianteElegida = signal(0);
+  readonly posicionVariante = signal<number | null>(null);
+  readonly cantidad = signal(0);
+  readonly comentarios = signal<calificacionProductoN[]>([]);
+  readonly nivelComentario = signal(0);
+  readonly textoComentario = signal('');
+  readonly puedeComentar = signal(true);
+  readonly publicarHabilitado = signal(false);
+  readonly online = signal(true);
+  readonly busy = signal(false);
+  readonly cargado = signal(false);
+  /** An add is on its way: "Agregar al carrito" waits for its answer. */
+  readonly agregando = signal(false);
+  loggedIn = false;
+
+  readonly precioMostrado = computed(() => ajustePrecio(this.producto()));
+  readonly descuento = computed(() => numeroDe(this.producto()?.descuento) ?? 0);
+  readonly fotosMostradas = computed(() => fotosCarrusel(this.fotos()));
+  readonly etiquetas = computed(() => this.variantes().map(etiquetaVariante));
+  readonly textoCalificaciones = computed(() => textoCantidadCalificaciones(this.comentarios().length));
+
+  ngOnInit(): void {
+    this.loggedIn = this.store.getBoolean('loggedIn') === true;
+    void this.inicioDeComponente();
+  }
+
+  /** Loads the product, then its pictures, variants and comments, each after the one before; a failure stops the chain. */
+  async inicioDeComponente(): Promise<void> {
+    this.busy.set(true);
+    if (!this.connectivity.validateInternet()) {
+      this.online.set(false);
+      return;
+    }
+    this.online.set(true);
+    this.nivelComentario.set(0);
+    const id = idDeRuta(this.idProducto);
+    if (id === null) {
+      this.busy.set(false);
+      this.cargado.set(true);
+      return;
+    }
+    if (this.loggedIn) void this.carrito.refrescar();
+    try {
+      const producto = registroDe(await firstValueFrom(this.productos.getProductobyID(id)));
+      if (producto) {
+        this.producto.set(producto);
+        this.disponible.set(numeroDe(producto.estado) === 1);
+        this.calificacionMostrada.set(numeroDe(producto.calificacion) ?? 0);
+      }
+      const imagenes = await firstValueFrom(this.productos.getAllImagenesByProducto(id));
+      this.fotos.set(direccionesFotos(listaDe(imagenes)));
+      const tallas = await firstValueFrom(this.productos.getAllTallaByProducto(id));
+      const { ofrecidas, elegida } = ofrecerVariantes(listaDe(tallas));
+      if (elegida !== 0) this.varianteElegida.set(elegida);
+      this.variantes.set(ofrecidas);
+      if (ofrecidas.length === 0) this.disponible.set(false);
+      this.variantesLeidas.set(true);
+      const calificaciones = await firstValueFrom(this.productos.getAllCalificacionByProducto(id));
+      this.comentarios.set(listaDe(calificaciones));
+      this.busy.set(false);
+      this.cargado.set(true);
+    } catch {
+      // Failures are not shown: what arrived stays, and busy stays set.
+    }
+  }
+
+  elegirVariante(posicion: number): void {
+    const variante = this.variantes()[posicion];
+    if (!variante) return;
+    this.posicionVariante.set(posicion);
+    this.varianteElegida.set(numeroDe(variante.id) ?? 0);
+  }
+
+  sumarCantidad(): void {
+    this.cantidad.update(sumarUno);
+  }
+
+  restarCantidad(): void {
+    this.cantidad.update(restarUno);
+  }
+
+  async addtoCart(): Promise<void> {
+    if (this.agregando()) return;
+    this.agregando.set(true);
+    try {
+      await this.carrito.agregar({
+        producto: this.producto(),
+        idProducto: idDeRuta(this.idProducto) ?? 0,
+        disponible: this.disponible(),
+        loggedIn: this.loggedIn,
+        posicionVariante: this.posicionVariante(),
+        idTalla: this.varianteElegida(),
+        cantidad: this.cantidad(),
+      });
+    } finally {
+      this.agregando.set(false);
+    }
+  }
+
+  elegirNivel(nivel: number): void {
+    this.nivelComentario.set(nivel);
+    this.publicarHabilitado.set(true);
+  }
+
+  escribirComentario(texto: string): void {
+    this.textoComentario.set(texto);
+  }
+
+  async addComment(): Promise<void> {
+    if (!this.connectivity.validateInternet()) {
+      void this.connectivity.internetPopup('No Internet', 'agregar comentario');
+      return;
+    }
+    if (!this.puedeComentar()) {
+      void this.dialogs.alert(AVISO_YA_COMENTASTE.titulo, AVISO_YA_COMENTASTE.mensaje, 'Ok');
+      return;
+    }
+    if (!this.loggedIn) {
+      environment.rutaAnterior = this.navigation.currentUrl();
+      void this.navigation.navigate('/login', { transition: 'slide', durationMs: 100 });
+      return;
+    }
+    const enviar = await this.dialogs.confirm(CONFIRMAR_COMENTARIO, mensajeConfirmacion(this.nivelComentario()), 'Enviar', 'Cancelar');
+    // The answer may come after a second tap already sent one.
+    if (!enviar || !this.puedeComentar()) return;
+    this.puedeComentar.set(false);
+    const correo = this.store.getString('useremail') ?? '';
+    const calificacion = nuevaCalificacion(correo, idDeRuta(this.idProducto) ?? 0, this.nivelComentario(), this.textoComentario(), new Date());
+    this.comentarios.update((lista) => [...lista, calificacion]);
+    this.actualizarCalificacionProducto();
+    this.productos.crearProductoCalificacion(calificacion).subscribe({
+      next: () => this.nivelComentario.set(0),
+      error: () => undefined,
+    });
+    this.textoComentario.set('');
+  }
+
+  /** The product's rating becomes the mean of the shown comments; the whole record goes back, unknown fields intact. */
+  private actualizarCalificacionProducto(): void {
+    const media = calificacionMedia(this.comentarios().map((c) => c.calificacion));
+    this.calificacionMostrada.set(media);
+    const producto = this.producto();
+    if (!producto) return;
+    const actualizado = { ...producto, calificacion: media };
+    this.producto.set(actualizado);
+    this.productos.actualizarProducto(actualizado).subscribe({ error: () => undefined });
+  }
+
+  /** A tap outside the comment field puts the keyboard away. */
+  ocultarTeclado(evento: Event): void {
+    const activo = document.activeElement;
+    if (activo instanceof HTMLElement && activo !== evento.target && activo.tagName === 'INPUT') activo.blur();
+  }
+}

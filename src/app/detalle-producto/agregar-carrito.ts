@@ -1,0 +1,148 @@
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+
+import { environment } from '../config/environment';
+import { envioN } from '../models/envio-n';
+import { miembro, numeroDe } from '../models/outside-data';
+import { productoN } from '../models/producto-n';
+import { resumenN } from '../models/resumen-n';
+import { Dialogs } from '../platform/dialogs';
+import { SettingsStore } from '../platform/settings-store';
+import { ConnectivityService } from '../services/connectivity.service';
+import { EnviosNService } from '../services/envios-n.service';
+import { Envelope, listaDe, registroDe } from '../services/http/answers';
+import { carritoAbierto, nuevoCarrito } from './carrito-comprador';
+import { escrituraLinea } from './lineas-carrito';
+import { precioUnidadCarritoGuardado, precioUnidadCarritoNuevo } from './precio-unitario';
+import { Aviso, avisoAgregado, avisoNoAgregado, impedimentoAgregar } from './verificar-agregar';
+
+/** What the detail screen shows when "Agregar al carrito" is tapped. */
+export interface PedidoCarrito {
+  producto: productoN | null;
+  idProducto: number;
+  disponible: boolean;
+  loggedIn: boolean;
+  posicionVariante: number | null;
+  idTalla: number;
+  cantidad: number;
+}
+
+export type ResultadoAgregar = 'impedido' | 'agregado' | 'no-agregado';
+
+/**
+ * Puts a product's variant into the shopper's cart: the shipment in state 0
+ * whose id the settings store keeps as `idCarrito`, and its lines. One per
+ * detail screen: it holds that screen's view of the cart.
+ */
+@Injectable()
+export class AgregarCarrito {
+  private readonly envios = inject(EnviosNService);
+  private readonly store = inject(SettingsStore);
+  private readonly connectivity = inject(ConnectivityService);
+  private readonly dialogs = inject(Dialogs);
+
+  /** Prepared with the screen, as the cart it would create. */
+  private readonly carritoNuevo: envioN = nuevoCarrito(this.store.getString('useremail') ?? '', new Date());
+  private lineas: resumenN[] = [];
+  /** Settles when the latest look-up of the shopper's shipments has answered. */
+  private busqueda: Promise<void> = Promise.resolve();
+
+  /** Lines of the cart as last read. */
+  lineasCarrito(): readonly resumenN[] {
+    return this.lineas;
+  }
+
+  /**
+   * Looks up the shopper's open cart and, side by side, reads the lines of the
+   * cart stored right now. Resolves with those lines, or null when they could not be read.
+   */
+  refrescar(): Promise<resumenN[] | null> {
+    const idCarrito = this.idCarrito();
+    this.busqueda = firstValueFrom(this.envios.getAllEnvioByComprador(this.store.getString('useremail') ?? '')).then(
+      (respuesta) => {
+        const id = carritoAbierto(listaDe(respuesta));
+        if (id !== null) this.store.setNumber('idCarrito', id);
+      },
+      () => undefined,
+    );
+    if (idCarrito === null) return Promise.resolve(null);
+    return firstValueFrom(this.envios.getAllResumenEnvioByIdEnvio(idCarrito)).then(
+      (respuesta) => {
+        if (!Array.isArray(miembro(respuesta, 'objeto'))) return null;
+        this.lineas = listaDe(respuesta);
+        return this.lineas;
+      },
+      () => null,
+    );
+  }
+
+  /** "Agregar al carrito". Resolves once the write has answered (or the add was refused). */
+  async agregar(pedido: PedidoCarrito): Promise<ResultadoAgregar> {
+    const impedimento = impedimentoAgregar({
+      conectado: this.connectivity.validateInternet(),
+      loggedIn: pedido.loggedIn,
+      disponible: pedido.disponible && pedido.producto !== null,
+      posicionVariante: pedido.posicionVariante,
+      cantidad: pedido.cantidad,
+    });
+    if (impedimento?.tipo === 'sin-conexion') {
+      void this.connectivity.internetPopup('No Internet', 'agregar al carrito');
+      return 'impedido';
+    }
+    if (impedimento) {
+      this.avisar(impedimento.aviso);
+      return 'impedido';
+    }
+    const producto = pedido.producto!;
+    let escrito = false;
+    try {
+      // A look-up still on its way may be about to find a cart this shopper already has.
+      if (this.idCarrito() === null) await this.busqueda;
+      escrito = this.idCarrito() === null ? await this.crearCarrito(pedido, producto) : await this.agregarACarritoGuardado(pedido, producto);
+    } catch {
+      escrito = false;
+    }
+    const nombre = typeof producto.nombre === 'string' ? producto.nombre : '';
+    this.avisar(escrito ? avisoAgregado(nombre) : avisoNoAgregado(nombre));
+    return escrito ? 'agregado' : 'no-agregado';
+  }
+
+  private async crearCarrito(pedido: PedidoCarrito, producto: productoN): Promise<boolean> {
+    const precioUnidad = precioUnidadCarritoNuevo(producto);
+    if (precioUnidad === null) return false;
+    const creado = registroDe(await firstValueFrom(this.envios.crearEnvio(this.carritoNuevo)));
+    const idEnvio = numeroDe(creado?.id);
+    if (idEnvio === null) return false;
+    this.store.setNumber('idCarrito', idEnvio);
+    const linea: resumenN = { cantidad: pedido.cantidad, idEnvio, idProducto: pedido.idProducto, idTalla: pedido.idTalla, precioUnidad };
+    return respondioBien(await firstValueFrom(this.envios.crearResumenEnvio(linea)));
+  }
+
+  private async agregarACarritoGuardado(pedido: PedidoCarrito, producto: productoN): Promise<boolean> {
+    const idEnvio = this.idCarrito()!;
+    const lineas = await this.refrescar();
+    if (lineas === null) return false;
+    const precioUnidad = precioUnidadCarritoGuardado(producto, pedido.cantidad, this.store.getNumber('userprofile'), environment);
+    if (precioUnidad === null) return false;
+    const escritura = escrituraLinea(lineas, { cantidad: pedido.cantidad, idEnvio, idProducto: pedido.idProducto, idTalla: pedido.idTalla, precioUnidad });
+    const respuesta =
+      escritura.accion === 'actualizar'
+        ? await firstValueFrom(this.envios.actualizarResumenEnvio(escritura.linea))
+        : await firstValueFrom(this.envios.crearResumenEnvio(escritura.linea));
+    return respondioBien(respuesta);
+  }
+
+  private idCarrito(): number | null {
+    const id = this.store.getNumber('idCarrito');
+    return id !== undefined && Number.isFinite(id) ? id : null;
+  }
+
+  private avisar(aviso: Aviso): void {
+    void this.dialogs.alert(aviso.titulo, aviso.mensaje, 'Ok');
+  }
+}
+
+/** A write counts as done unless its envelope says it failed. */
+function respondioBien(respuesta: Envelope | null | undefined): boolean {
+  return miembro(respuesta, 'exitosa') !== false;
+}
