@@ -30,7 +30,8 @@ describe('campaigns and campaign products', () => {
       method,
       url: PREFIX + path,
       payload,
-      headers: { authorization: `Bearer ${bearer}` },
+      // As the app sends them: JSON content type even on deletions without a body.
+      headers: { authorization: `Bearer ${bearer}`, 'content-type': 'application/json' },
     });
 
   beforeEach(async () => {
@@ -124,6 +125,18 @@ describe('campaigns and campaign products', () => {
     const res = await pedir('POST', 'campanas', campana(1, 'X', cambio));
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toMatch(/body/);
+  });
+
+  it('still refuses an empty or poisoned JSON body on a create', async () => {
+    for (const payload of ['', '{"__proto__": {"x": 1}, "titulo": "A"}']) {
+      const res = await pila.app.inject({
+        method: 'POST',
+        url: `${PREFIX}campanas`,
+        payload,
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      });
+      expect(res.statusCode).toBe(400);
+    }
   });
 
   it('updates and deletes a campaign together with its products', async () => {

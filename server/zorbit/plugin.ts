@@ -3,6 +3,7 @@ import type { StackContext } from '../context';
 import { administradores } from './administradores';
 import { authRoutes } from './auth-routes';
 import { campanasRoutes } from './campanas-routes';
+import { aceptarDeleteSinCuerpo } from './delete-sin-cuerpo';
 import { guiasRoutes } from './guias-routes';
 import { answerErrorsAsJson } from './json-errors';
 import { transportadoraRoutes } from './transportadora-routes';
@@ -10,6 +11,7 @@ import { transportadoraRoutes } from './transportadora-routes';
 /** Second backend: campaigns, administrators' tokens and the courier relay. */
 export const zorbitPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (app, { ctx }) => {
   answerErrorsAsJson(app);
+  aceptarDeleteSinCuerpo(app);
   const admins = administradores(ctx.db);
   await authRoutes(app, ctx, admins);
   await campanasRoutes(app, ctx, admins);
