@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium, offlineChromiumArgs } from './scripts/lib/chromium.mjs';
+import { findChromium, offlineChromiumArgs } from './scripts/lib/chromium';
 
 export default defineConfig({
   testDir: 'e2e',

@@ -3,9 +3,9 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium } from './lib/chromium.mjs';
-import { buildAppIfNeeded } from './lib/build-app.mjs';
-import { playwrightCounts, summaryLine, vitestCounts } from './lib/summaries.mjs';
+import { findChromium } from './lib/chromium';
+import { buildAppIfNeeded } from './lib/build-app';
+import { playwrightCounts, summaryLine, vitestCounts } from './lib/summaries';
 
 if (!findChromium()) {
   console.error('Chromium is missing. Install it with: apt-get install -y chromium   (or set CHROMIUM_PATH)');

@@ -1,10 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium } from '../../scripts/lib/chromium.mjs';
-import { freePort } from '../../scripts/lib/ports.mjs';
-import { startStack } from '../../scripts/lib/stack.mjs';
-import { buildAppIfNeeded } from '../../scripts/lib/build-app.mjs';
+import { findChromium } from '../../scripts/lib/chromium';
+import { freePort } from '../../scripts/lib/ports';
+import { startStack } from '../../scripts/lib/stack';
+import { buildAppIfNeeded } from '../../scripts/lib/build-app';
 
 /** One fresh stack (own SQLite file, own emulator) on free ports for the whole run. */
 export default async function globalSetup() {

@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-const root = resolve(import.meta.dirname, '..', '..');
+const root = resolve(__dirname, '..', '..');
 const output = join(root, 'dist', 'zorbit', 'browser', 'index.html');
 const inputs = ['src', 'public', 'art', 'scripts/assets', 'angular.json', 'package-lock.json'];
 

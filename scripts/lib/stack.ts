@@ -2,10 +2,10 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, writeFileSync, createWriteStream } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { freePort } from './ports.mjs';
-import { waitForHttp } from './wait.mjs';
+import { freePort } from './ports';
+import { waitForHttp } from './wait';
 
-const root = resolve(import.meta.dirname, '..', '..');
+const root = resolve(__dirname, '..', '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 export const FIREBASE_PROJECT_ID = process.env.FIREBASE_PROJECT_ID ?? 'demo-zorbit';
 
