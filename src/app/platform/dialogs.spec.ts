@@ -5,8 +5,12 @@ import { Dialogs } from './dialogs';
 
 const shown = () => document.querySelector<HTMLIonAlertElement>('ion-alert');
 
+/** A tap counts only once the alert has finished presenting. */
 async function waitForAlert(): Promise<HTMLIonAlertElement> {
-  await vi.waitFor(() => expect(shown()?.querySelector('.alert-button')).toBeTruthy());
+  await vi.waitFor(() => {
+    expect(shown()?.querySelector('.alert-button')).toBeTruthy();
+    expect(shown()!.classList).not.toContain('overlay-hidden');
+  });
   return shown()!;
 }
 

@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertOptions } from '@ionic/core/components';
 
 export interface AlertLook {
   /** Extra class on the ion-alert, e.g. for a long scrollable text. */
@@ -12,18 +12,24 @@ export interface AlertLook {
  */
 @Injectable({ providedIn: 'root' })
 export class Dialogs {
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
+
+  /** The alert component is loaded with the first dialog, not with the app. */
+  private async create(options: AlertOptions): Promise<HTMLIonAlertElement> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    return this.injector.get(AlertController).create(options);
+  }
 
   /** Resolves when the alert is dismissed. */
   async alert(title: string, message: string, button: string, look: AlertLook = {}): Promise<void> {
-    const alert = await this.alerts.create({ header: title, message, buttons: [button], cssClass: look.cssClass });
+    const alert = await this.create({ header: title, message, buttons: [button], cssClass: look.cssClass });
     await alert.present();
     await alert.onDidDismiss();
   }
 
   /** True only when the OK button was tapped; the other button, the backdrop or the back key give false. */
   async confirm(title: string, message: string, ok: string, cancelOrNeutral: string): Promise<boolean> {
-    const alert = await this.alerts.create({
+    const alert = await this.create({
       header: title,
       message,
       buttons: [
@@ -38,7 +44,7 @@ export class Dialogs {
 
   /** An e-mail field with two buttons: the typed text on OK, undefined otherwise. */
   async prompt(title: string, message: string, ok: string, cancel: string, placeholder = ''): Promise<string | undefined> {
-    const alert = await this.alerts.create({
+    const alert = await this.create({
       header: title,
       message,
       inputs: [{ name: 'email', type: 'email', placeholder, attributes: { autocomplete: 'email', inputmode: 'email' } }],
