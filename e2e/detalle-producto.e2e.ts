@@ -1,0 +1,201 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, openApp, test } from './support/fixtures';
+import { seedSettings, signedInBuyer } from './support/session';
+
+type Registro = Record<string, unknown>;
+
+/** One main-backend operation of the stack under test; fails the test unless it answers exitosa. */
+async function api(request: APIRequestContext, path: string, body?: Registro): Promise<any> {
+  const url = `/api/${path}`;
+  const answer = body === undefined ? await request.get(url) : await request.post(url, { data: body });
+  const envelope = await answer.json();
+  expect(envelope.exitosa, `${path}: ${envelope.descripcion}`).toBe(true);
+  return envelope.objeto;
+}
+
+/** A product of this test's own, so parallel journeys never share its stock, ratings or cart lines. */
+async function crearProducto(request: APIRequestContext, cambios: Registro = {}, tallas: [string, number][] = [['Rojo', 5], ['Azul', 3]]) {
+  const [foto] = await api(request, 'getAllImagenesByProducto?idProducto=1');
+  const producto = await api(request, 'crearProducto', {
+    nombre: `Casco de prueba ${Math.random().toString(36).slice(2, 8)}`,
+    codigo: 'E2E',
+    precio: 50000,
+    descuento: 0,
+    estado: 1,
+    idMarcaFabricante: 4,
+    descripcionLarga: '<p>Casco <b>certificado</b> para ciudad.</p>',
+    ...cambios,
+  });
+  await api(request, 'crearProductoImagenes', { idProducto: producto.id, url: foto.url, orden: 1 });
+  const variantes: Registro[] = [];
+  for (const [talla, cantidad] of tallas) variantes.push(await api(request, 'crearProductoTalla', { idProducto: producto.id, talla, cantidad }));
+  return { producto, variantes };
+}
+
+/** A shopper of this test's own: the session keys of an earlier sign-in, with a fresh e-mail. */
+function compradorNuevo(): string {
+  return `detalle-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@zorbit.test`;
+}
+
+async function carritoEnStack(request: APIRequestContext, correo: string) {
+  const envios: Registro[] = await api(request, `getAllEnvioByComprador?correo=${encodeURIComponent(correo)}`);
+  const carritos = envios.filter((e) => e['estado'] === 0);
+  const lineas: Registro[] = carritos.length === 1 ? await api(request, `getAllResumenEnvioByIdEnvio?idEnvio=${carritos[0]['id']}`) : [];
+  return { carritos, lineas };
+}
+
+async function cerrarAviso(page: Page, titulo: string, mensaje: string): Promise<void> {
+  const alerta = page.locator('ion-alert');
+  await expect(alerta.getByText(titulo, { exact: true })).toBeVisible();
+  await expect(alerta.getByText(mensaje, { exact: true })).toBeVisible();
+  await alerta.getByRole('button', { name: 'Ok' }).tap();
+  await expect(alerta).toHaveCount(0);
+}
+
+const agregar = (page: Page) => page.locator('ion-button', { hasText: 'Agregar al carrito' });
+
+async function elegir(page: Page, color: string, unidades: number): Promise<void> {
+  await page.getByRole('radiogroup', { name: 'Color' }).getByRole('radio', { name: color, exact: true }).tap();
+  const cantidad = page.getByRole('group', { name: 'Cantidad' });
+  const actual = Number(await cantidad.locator('output').textContent());
+  for (let i = actual; i < unidades; i++) await cantidad.getByRole('button', { name: 'Más' }).tap();
+  while (Number(await cantidad.locator('output').textContent()) > Math.max(1, unidades)) await cantidad.getByRole('button', { name: 'Menos' }).tap();
+  await expect(cantidad.locator('output')).toHaveText(String(unidades));
+}
+
+test('adds a variant: the cart is created, the same variant merges, another variant gets its own line', async ({ page, request }) => {
+  const { producto, variantes } = await crearProducto(request);
+  const correo = compradorNuevo();
+  await seedSettings(page, signedInBuyer({ useremail: correo }));
+  await openApp(page, `/detalleProducto/${producto.id}`);
+
+  await expect(page.getByRole('heading', { name: producto.nombre })).toBeVisible();
+  await expect(page.getByText('$ 50,990', { exact: true })).toBeVisible();
+  await elegir(page, 'Rojo', 2);
+  await agregar(page).tap();
+  await cerrarAviso(page, 'Carrito de compras', `${producto.nombre} agregado al carrito`);
+
+  let cart = await carritoEnStack(request, correo);
+  expect(cart.carritos).toHaveLength(1);
+  expect(cart.carritos[0]).toMatchObject({ correoComprador: correo, estado: 0, guia: '', idDireccion: 0, total: 0 });
+  expect(cart.lineas).toEqual([expect.objectContaining({ idProducto: producto.id, idTalla: variantes[0].id, cantidad: 2, precioUnidad: 50990 })]);
+
+  await elegir(page, 'Rojo', 3);
+  await agregar(page).tap();
+  await cerrarAviso(page, 'Carrito de compras', `${producto.nombre} agregado al carrito`);
+  await elegir(page, 'Azul', 1);
+  await agregar(page).tap();
+  await cerrarAviso(page, 'Carrito de compras', `${producto.nombre} agregado al carrito`);
+
+  cart = await carritoEnStack(request, correo);
+  expect(cart.carritos).toHaveLength(1);
+  // A regular shopper adding to a stored cart pays the list price for all the merged units.
+  expect(cart.lineas).toEqual([
+    expect.objectContaining({ idTalla: variantes[0].id, cantidad: 5, precioUnidad: 50000 }),
+    expect.objectContaining({ idTalla: variantes[1].id, cantidad: 1, precioUnidad: 50000 }),
+  ]);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.idCarrito'))).toBe(String(cart.carritos[0]['id']));
+});
+
+test('a double tap on "Agregar al carrito" makes one cart with one line', async ({ page, request }) => {
+  const { producto, variantes } = await crearProducto(request);
+  const correo = compradorNuevo();
+  await seedSettings(page, signedInBuyer({ useremail: correo }));
+  // Slow the cart creation down so the second tap lands while the first write is on its way.
+  await page.route('**/api/crearEnvio', async (route) => {
+    await new Promise((r) => setTimeout(r, 400));
+    await route.continue();
+  });
+  await openApp(page, `/detalleProducto/${producto.id}`);
+  await elegir(page, 'Azul', 2);
+
+  const caja = (await agregar(page).boundingBox())!;
+  const centro = [caja.x + caja.width / 2, caja.y + caja.height / 2] as const;
+  await page.touchscreen.tap(...centro);
+  await page.touchscreen.tap(...centro);
+  await expect(agregar(page)).toHaveAttribute('aria-disabled', 'true');
+  await cerrarAviso(page, 'Carrito de compras', `${producto.nombre} agregado al carrito`);
+  await expect(agregar(page)).not.toHaveAttribute('aria-disabled', 'true');
+
+  const cart = await carritoEnStack(request, correo);
+  expect(cart.carritos).toHaveLength(1);
+  expect(cart.lineas).toEqual([expect.objectContaining({ idTalla: variantes[1].id, cantidad: 2 })]);
+});
+
+test('the checks stop an add before anything is sent', async ({ page, request }) => {
+  const { producto } = await crearProducto(request);
+  const correo = compradorNuevo();
+  await seedSettings(page, signedInBuyer({ useremail: correo }));
+  await openApp(page, `/detalleProducto/${producto.id}`);
+  await expect(agregar(page)).toBeVisible();
+
+  await agregar(page).tap();
+  await cerrarAviso(page, 'Selecciona un color antes de continuar', 'No podemos agregar a carrito');
+  await page.getByRole('radio', { name: 'Rojo', exact: true }).tap();
+  await agregar(page).tap();
+  await cerrarAviso(page, 'Selecciona una cantidad mayor', 'No podemos agregar a carrito');
+
+  expect((await carritoEnStack(request, correo)).carritos).toHaveLength(0);
+});
+
+test('rating with 4 stars: the comment shows, the stack keeps it and the product its new mean', async ({ page, request }) => {
+  const { producto } = await crearProducto(request);
+  await api(request, 'crearProductoCalificacion', {
+    idProducto: producto.id, calificacion: 5, comentarios: 'Excelente', correo: 'otra@zorbit.test',
+    fechaRegistro: new Date().toISOString(), titulo: 'Comentario otra@zorbit.test',
+  });
+  await seedSettings(page, signedInBuyer());
+  await openApp(page, `/detalleProducto/${producto.id}`);
+  await expect(page.getByText(' 1 calificacion(es)')).toBeVisible();
+
+  const publicar = page.locator('ion-button', { hasText: 'Publicar Comentario' });
+  await expect(publicar).toHaveAttribute('aria-disabled', 'true');
+  await page.getByRole('radiogroup', { name: 'Nivel de satisfacción' }).getByRole('radio', { name: '4', exact: true }).tap();
+  await page.getByRole('textbox', { name: 'Comentarios' }).fill('Cómodo y liviano');
+  await publicar.tap();
+  const confirmacion = page.locator('ion-alert');
+  await expect(confirmacion.getByText('¿Deseas enviar tu comentario?')).toBeVisible();
+  await expect(confirmacion.getByText('Recuerda que tu comentario es muy importante para nosotros')).toBeVisible();
+  await confirmacion.getByRole('button', { name: 'Enviar' }).tap();
+
+  await expect(page.locator('.comentario', { hasText: 'Cómodo y liviano' })).toBeVisible();
+  await expect(page.getByText(' 2 calificacion(es)')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Comentarios' })).toHaveValue('');
+
+  await expect
+    .poll(async () => (await api(request, `getAllCalificacionByProducto?idProducto=${producto.id}`)).length)
+    .toBe(2);
+  const guardadas: Registro[] = await api(request, `getAllCalificacionByProducto?idProducto=${producto.id}`);
+  expect(guardadas[1]).toMatchObject({ calificacion: 4, comentarios: 'Cómodo y liviano', correo: 'comprador@zorbit.test', titulo: 'Comentario comprador@zorbit.test' });
+  await expect.poll(async () => (await api(request, `getProductobyID?id=${producto.id}`)).calificacion).toBe(5);
+  expect(await api(request, `getProductobyID?id=${producto.id}`)).toMatchObject({ nombre: producto.nombre, codigo: 'E2E', precio: 50000 });
+
+  await publicar.tap();
+  await cerrarAviso(page, 'Ya realizaste un comentario antes', 'Error al ingresar el comentario');
+});
+
+test('hostile description and comment never run', async ({ page, request }) => {
+  const ataque = '<img src="x" onerror="window.__xss = 1"><script>window.__xss = 2</script>';
+  const { producto } = await crearProducto(request, {
+    descripcionLarga: `<p>Casco <b>certificado</b></p>${ataque}<a id="enlace" href="javascript:window.__xss = 3">ver más</a><svg onload="window.__xss = 4"></svg>`,
+  });
+  await api(request, 'crearProductoCalificacion', {
+    idProducto: producto.id, calificacion: 1, comentarios: ataque, correo: 'otra@zorbit.test',
+    fechaRegistro: new Date().toISOString(), titulo: 'Comentario otra@zorbit.test',
+  });
+  const dialogos: string[] = [];
+  page.on('dialog', (d) => {
+    dialogos.push(d.message());
+    void d.dismiss();
+  });
+  await openApp(page, `/detalleProducto/${producto.id}`);
+
+  const descripcion = page.locator('.descripcion');
+  await expect(descripcion.locator('b')).toHaveText('certificado');
+  await expect(page.locator('.comentario p')).toHaveText(ataque);
+  await descripcion.getByText('ver más').tap();
+  await page.waitForLoadState('load');
+  expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
+  expect(await descripcion.evaluate((el) => el.querySelectorAll('script, [onerror], [onload]').length)).toBe(0);
+  expect(dialogos).toEqual([]);
+});
