@@ -1,53 +1,66 @@
-/**
- * One request per item without flooding the backend: each distinct key is read
- * once, at most `limite` at a time, and the outcome of every read is kept.
- */
-import { Observable, firstValueFrom, isObservable } from 'rxjs';
+import type { Observable } from 'rxjs';
 
-export type Lectura<V> = Observable<V> | PromiseLike<V>;
+export type Resultado<T> = { ok: true; valor: T } | { ok: false; error: unknown };
 
-export type Resultado<K, V> = { clave: K; ok: true; valor: V } | { clave: K; ok: false; error: unknown };
-
-export interface OpcionesFanOut<K, V> {
-  /** Reads in flight at once; 6 by default, what a browser gives one host. */
+export interface OpcionesFanOut<T> {
+  /** Requests in flight at once; browsers queue beyond about six per host anyway. */
   limite?: number;
-  /** Called as each read settles, in arrival order. */
-  alLlegar?: (resultado: Resultado<K, V>) => void;
+  /** Called once per item, in the order the answers arrive. */
+  alLlegar?: (resultado: Resultado<T>, indice: number) => void;
 }
 
 export const LIMITE_POR_DEFECTO = 6;
 
 /**
- * Reads every distinct key with `leer`; resolves once all reads have answered or
- * failed, with their outcomes in arrival order. Never rejects.
+ * One request per item with at most `limite` in flight. A failed request is a
+ * result like any other and never stops the rest; the promise resolves with every
+ * result in item order once all have answered.
  */
-export function limitedParallel<K, V>(
-  claves: Iterable<K>,
-  leer: (clave: K) => Lectura<V>,
-  { limite = LIMITE_POR_DEFECTO, alLlegar }: OpcionesFanOut<K, V> = {},
-): Promise<Resultado<K, V>[]> {
-  const distintas = [...new Set(claves)];
-  const resultados: Resultado<K, V>[] = [];
+export function limitedParallel<I, T>(
+  items: readonly I[],
+  tarea: (item: I, indice: number) => Observable<T>,
+  opciones: OpcionesFanOut<T> = {},
+): Promise<Resultado<T>[]> {
+  const limite = Math.max(1, Math.floor(opciones.limite ?? LIMITE_POR_DEFECTO));
+  const resultados = new Array<Resultado<T>>(items.length);
   let siguiente = 0;
+
   const trabajador = async (): Promise<void> => {
-    while (siguiente < distintas.length) {
-      const clave = distintas[siguiente++];
-      let resultado: Resultado<K, V>;
+    while (siguiente < items.length) {
+      const indice = siguiente++;
+      const resultado = await primeraRespuesta(() => tarea(items[indice]!, indice));
+      resultados[indice] = resultado;
       try {
-        const lectura = leer(clave);
-        resultado = { clave, ok: true, valor: await (isObservable(lectura) ? firstValueFrom(lectura) : lectura) };
-      } catch (error) {
-        resultado = { clave, ok: false, error };
+        opciones.alLlegar?.(resultado, indice);
+      } catch {
+        // A failing handler must not stall the other items.
       }
-      resultados.push(resultado);
-      alLlegar?.(resultado);
     }
   };
-  const cuantos = Math.max(1, Math.min(limite, distintas.length));
-  return Promise.all(Array.from({ length: cuantos }, trabajador)).then(() => resultados);
+
+  const trabajadores = Array.from({ length: Math.min(limite, items.length) }, trabajador);
+  return Promise.all(trabajadores).then(() => resultados);
 }
 
-/** The values of the reads that answered, in arrival order. */
-export function valoresDe<K, V>(resultados: readonly Resultado<K, V>[]): V[] {
-  return resultados.flatMap((r) => (r.ok ? [r.valor] : []));
+function primeraRespuesta<T>(crear: () => Observable<T>): Promise<Resultado<T>> {
+  return new Promise((resolve) => {
+    let hecho = false;
+    const terminar = (r: Resultado<T>) => {
+      if (hecho) return;
+      hecho = true;
+      resolve(r);
+    };
+    try {
+      const sub = crear().subscribe({
+        next: (valor) => {
+          terminar({ ok: true, valor });
+          queueMicrotask(() => sub?.unsubscribe());
+        },
+        error: (error: unknown) => terminar({ ok: false, error }),
+        complete: () => terminar({ ok: false, error: new Error('sin respuesta') }),
+      });
+    } catch (error) {
+      terminar({ ok: false, error });
+    }
+  });
 }
