@@ -1,6 +1,6 @@
 import { Subject, defer, of, throwError, EMPTY } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { limitedParallel } from './fan-out';
+import { limitedParallel, valoresDe } from './fan-out';
 
 describe('limitedParallel', () => {
   it('keeps at most the limit in flight and answers in item order', async () => {
@@ -49,6 +49,7 @@ describe('limitedParallel', () => {
       { alLlegar: (_r, i) => arrived.push(i) },
     );
     expect(results.map((r) => r.ok)).toEqual([true, false, false, false]);
+    expect(valoresDe(results)).toEqual([1]);
     expect(arrived.sort()).toEqual([0, 1, 2, 3]);
   });
 

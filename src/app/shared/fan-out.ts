@@ -42,6 +42,11 @@ export function limitedParallel<I, T>(
   return Promise.all(trabajadores).then(() => resultados);
 }
 
+/** The values of the requests that answered, in item order. */
+export function valoresDe<T>(resultados: readonly Resultado<T>[]): T[] {
+  return resultados.flatMap((r) => (r.ok ? [r.valor] : []));
+}
+
 function primeraRespuesta<T>(crear: () => Observable<T>): Promise<Resultado<T>> {
   return new Promise((resolve) => {
     let hecho = false;
