@@ -6,6 +6,7 @@ import { DATABASE_FILE, openDatabase } from './db/open';
 import { migrateStack } from './db/setup';
 import { provisionDemoAccounts } from './seed/accounts';
 import { isEmpty, seedDemo } from './seed/demo';
+import { rehomeMedia } from './seed/rehome';
 import { loadSettings } from './settings';
 
 async function main(): Promise<void> {
@@ -17,6 +18,8 @@ async function main(): Promise<void> {
   if (isEmpty(db)) {
     const counts = seedDemo(ctx);
     console.log(`Datos de demostración creados: ${JSON.stringify(counts)}`);
+  } else if (rehomeMedia(db, settings.publicUrl) > 0) {
+    console.log(`Imágenes de demostración movidas a ${settings.publicUrl}/media/`);
   }
   if (settings.authEmulatorHost) {
     // The emulator keeps its accounts in memory only, so they are provisioned on every start.

@@ -111,3 +111,20 @@ describe('demo seed', () => {
     expect(value("SELECT count(*) FROM usuarioMoto WHERE correo LIKE 'cliente%'")).toBe(40);
   });
 });
+
+describe('picture addresses under a new public URL', () => {
+  it('moves the stack\'s own picture addresses and leaves others alone', async () => {
+    const { rehomeMedia } = await import('../seed/rehome');
+    const t = await testStack({ env: { PUBLIC_URL: 'http://127.0.0.1:8100' } });
+    try {
+      t.ctx.db.prepare("UPDATE banner SET urlCaption = 'https://cdn.example.co/media/x.png' WHERE id = 1").run();
+      expect(rehomeMedia(t.ctx.db, 'http://127.0.0.1:8100')).toBe(0);
+      expect(rehomeMedia(t.ctx.db, 'http://127.0.0.1:9000')).toBeGreaterThan(1000);
+      const urls = t.ctx.db.prepare('SELECT url FROM imagenProductoN UNION SELECT urlogo FROM marcaFabricanteN').pluck().all() as string[];
+      expect(urls.every((u) => u.startsWith('http://127.0.0.1:9000/media/'))).toBe(true);
+      expect(t.ctx.db.prepare('SELECT urlCaption FROM banner WHERE id = 1').pluck().get()).toBe('https://cdn.example.co/media/x.png');
+    } finally {
+      await t.close();
+    }
+  });
+});
