@@ -5,9 +5,9 @@ import { provisionDemoAccounts } from '../seed/accounts';
 import { DEMO_USERS } from '../seed/demo';
 import { loadSettings } from '../settings';
 
-let emulator: { host: string; stop(): Promise<void> };
+let emulator: Awaited<ReturnType<typeof startAuthEmulator>>;
 beforeAll(async () => {
-  emulator = await startAuthEmulator({ authPort: await freePort() });
+  emulator = await startAuthEmulator({ authPort: (await freePort()) as number, workDir: undefined });
 }, 120_000);
 afterAll(() => emulator?.stop());
 
