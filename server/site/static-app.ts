@@ -18,6 +18,8 @@ export async function registerStaticApp(app: FastifyInstance, appDir: string): P
       prefix: '/',
       // One route per built file: other paths fall through to the 404 handlers (the API keeps its own).
       wildcard: false,
+      // The stack writes these itself; a copy left in the build must not shadow them.
+      globIgnore: ['config.json', 'politicas.txt'],
       cacheControl: false,
       setHeaders(reply, path) {
         reply.header('cache-control', HASHED.test(basename(path)) ? 'public, max-age=31536000, immutable' : 'no-cache');

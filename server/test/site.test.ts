@@ -16,6 +16,7 @@ beforeAll(async () => {
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Zorbit</title><app-root></app-root>');
   writeFileSync(join(appDir, 'main-A7DCLL4H.js'), `console.log(${JSON.stringify('x'.repeat(4000))});`);
   writeFileSync(join(appDir, 'app/images/noIMG.png'), 'png');
+  writeFileSync(join(appDir, 'config.json'), '{"restServer":"https://stale.example/api/"}');
   app = await buildServer(s.ctx);
   await app.listen({ host: '127.0.0.1', port: 0 });
 });
