@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+
+import { envioN } from '../models/envio-n';
+import { carritoAbierto, nuevoCarrito } from './carrito-comprador';
+
+describe('open cart among the shopper shipments', () => {
+  const envio = (id: unknown, estado: unknown) => ({ id, estado }) as unknown as envioN;
+  it.each([
+    ['the last state-0 one wins', [envio(3, 0), envio(4, 1), envio(8, 0), envio(9, 2)], 8],
+    ['orders only', [envio(4, 1), envio(5, 4)], null],
+    ['a cart without a readable id is passed over', [envio(3, 0), envio(null, 0)], 3],
+    ['nothing', [], null],
+  ])('%s', (_caso, envios, esperado) => {
+    expect(carritoAbierto(envios)).toBe(esperado);
+  });
+
+  it('prepares a new cart with no address and no amounts', () => {
+    const ahora = new Date('2026-12-23T16:00:00.000Z');
+    expect(JSON.parse(JSON.stringify(nuevoCarrito('comprador@zorbit.test', ahora)))).toEqual({
+      correoComprador: 'comprador@zorbit.test', guia: '', estado: 0,
+      fechaRegistro: '2026-12-23T16:00:00.000Z', fechaEntregaEstimada: '2026-12-23T16:00:00.000Z', fechaEntregaReal: '2026-12-23T16:00:00.000Z',
+      idMetodoEnvio: 1, idDireccion: 0, subtotal: 0, iva: 0, costoEnvio: 0, total: 0, direccion: '',
+    });
+  });
+});
