@@ -1,5 +1,6 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../config/environment';
@@ -16,37 +17,50 @@ describe('back rule', () => {
   });
 });
 
+@Component({ template: '' })
+class PantallaComponent {}
+
 describe('Navigation', () => {
-  const nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
+  let nav: NavController;
+  let router: Router;
+  let navigation: Navigation;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     localStorage.clear();
-    nav.navigateRoot.mockClear();
-    nav.navigateForward.mockClear();
     TestBed.configureTestingModule({
-      providers: [
-        { provide: NavController, useValue: nav },
-        { provide: Router, useValue: { url: '/miCarrito' } },
-      ],
+      providers: [provideRouter(['home', 'miCarrito', 'detalleProducto/:id'].map((path) => ({ path, component: PantallaComponent })))],
     });
+    nav = TestBed.inject(NavController);
+    router = TestBed.inject(Router);
+    navigation = TestBed.inject(Navigation);
+    await router.navigateByUrl('/miCarrito');
   });
 
-  it('goes back with slideRight, clearing history and skipping the location change', async () => {
+  it('goes back with slideRight, replacing the history entry and skipping the location change', async () => {
     environment.rutaAnterior = '/detalleProducto/7';
-    await TestBed.inject(Navigation).onGoBack();
-    expect(nav.navigateRoot).toHaveBeenCalledWith(
+    const root = vi.spyOn(nav, 'navigateRoot');
+    await navigation.onGoBack();
+    expect(root).toHaveBeenCalledWith(
       '/detalleProducto/7',
-      expect.objectContaining({ animated: true, animation: expect.any(Function), skipLocationChange: true }),
+      expect.objectContaining({ animated: true, animation: expect.any(Function), replaceUrl: true, skipLocationChange: true }),
     );
+    expect(router.url).toBe('/detalleProducto/7');
   });
 
-  it('keeps history and does not animate unless a transition is named', async () => {
-    await TestBed.inject(Navigation).navigate('/home');
-    expect(nav.navigateForward).toHaveBeenCalledWith('/home', expect.objectContaining({ animated: false, animation: undefined }));
+  it('keeps the history entry and does not animate unless a transition is named', async () => {
+    const root = vi.spyOn(nav, 'navigateRoot');
+    await navigation.navigate('/home');
+    expect(root).toHaveBeenCalledWith('/home', expect.objectContaining({ animated: false, replaceUrl: false }));
   });
 
-  it('passes a commands array through so the router encodes each parameter', async () => {
-    await TestBed.inject(Navigation).navigate(['/catalogo', 'search', 'igual', 'A/B'], { transition: 'slide', clearHistory: true });
-    expect(nav.navigateRoot).toHaveBeenCalledWith(['/catalogo', 'search', 'igual', 'A/B'], expect.objectContaining({ animated: true }));
+  it("keeps its own transition, and gives plain router navigations a fresh page with Ionic's default", async () => {
+    const direction = vi.spyOn(nav, 'setDirection');
+    await navigation.navigate('/home', { transition: 'fade', durationMs: 100 });
+    expect(direction).toHaveBeenCalledTimes(1);
+    expect(direction).toHaveBeenLastCalledWith('root', true, 'forward', expect.any(Function));
+
+    await router.navigateByUrl('/miCarrito');
+    expect(direction).toHaveBeenCalledTimes(2);
+    expect(direction).toHaveBeenLastCalledWith('root', true, 'forward');
   });
 });

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationStart, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { environment } from '../config/environment';
 import { transitionBuilder, type TransitionName } from './transitions';
@@ -7,7 +7,7 @@ import { transitionBuilder, type TransitionName } from './transitions';
 export interface NavigateOptions {
   transition?: TransitionName;
   durationMs?: number;
-  /** Starts a new history: the target becomes the only page of the stack. */
+  /** The screen left cannot be returned to: its history entry is replaced. */
   clearHistory?: boolean;
   /** Leaves the browser's location history untouched. */
   skipLocationChange?: boolean;
@@ -16,22 +16,42 @@ export interface NavigateOptions {
 /** A path or a commands array; commands let the router encode a parameter that holds "/". */
 export type NavigationTarget = string | readonly (string | number)[];
 
-/** Router navigation with the app's named transitions. */
+/** Marks the navigations that carry their own transition. */
+const OWN_TRANSITION = 'zorbit.transition';
+
+/**
+ * Router navigation with the app's named transitions.
+ *
+ * Every navigation makes its page the only one of Ionic's page stack. Ionic would
+ * otherwise keep earlier pages alive and bring one back when its URL comes round
+ * again, and that screen would skip its start (connection check, loading, reading
+ * the sign-in). The way back lives in `rutaAnterior` and in the location history.
+ */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
 
+  constructor() {
+    this.router.events.subscribe((event) => {
+      if (!(event instanceof NavigationStart)) return;
+      if (this.router.currentNavigation()?.extras.state?.[OWN_TRANSITION] === true) return;
+      // Plain router navigations (action-bar icons, push messages, links) get Ionic's default transition.
+      this.nav.setDirection('root', true, event.navigationTrigger === 'popstate' ? 'back' : 'forward');
+    });
+  }
+
   navigate(target: NavigationTarget, options: NavigateOptions = {}): Promise<boolean> {
     const { transition, durationMs, clearHistory, skipLocationChange } = options;
-    const animated = transition !== undefined;
-    const extras = {
-      animated,
-      animation: animated ? transitionBuilder(transition, durationMs) : undefined,
-      skipLocationChange,
-    };
     const url = typeof target === 'string' ? target : [...target];
-    return clearHistory ? this.nav.navigateRoot(url, extras) : this.nav.navigateForward(url, extras);
+    return this.nav.navigateRoot(url, {
+      animated: transition !== undefined,
+      animation: transition === undefined ? undefined : transitionBuilder(transition, durationMs),
+      animationDirection: transition === 'slideRight' ? 'back' : 'forward',
+      replaceUrl: clearHistory === true,
+      skipLocationChange,
+      state: { [OWN_TRANSITION]: true },
+    });
   }
 
   /** URL of the current screen, as the back rule compares it. */
