@@ -3,11 +3,14 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { StackContext } from '../context';
 import type { DeviceKind } from './drawings';
 import { encodeGif } from './gif';
-import { tinyMp4 } from './mp4';
+import { rgbaToYuv420 } from './h264';
+import { encodeMp4 } from './mp4';
 import { bannerPicture, brandLogo, categoryPicture, COLORS, DEVICE_KINDS, productPicture } from './pictures';
 
 const MAX_WIDTH = 2048;
 const CACHE_LIMIT = 200;
+/** 1200×500 banners scale to 192×80: whole 16-pixel macroblocks. */
+const VIDEO_WIDTH = 192;
 
 /** Rendered rasters by path; the pictures depend on the path alone, so they never go stale. */
 const rasterCache = new Map<string, Buffer>();
@@ -63,7 +66,19 @@ export function mediaFor(path: string, width: number | undefined): Picture | und
         ),
       };
     default:
-      return { type: 'video/mp4', body: tinyMp4() };
+      // A short clip of uncompressed frames: kept small, so its width is fixed.
+      return {
+        type: 'video/mp4',
+        body: remember(`${path}@video`, () =>
+          encodeMp4(
+            [0, 1, 2].map((f) => {
+              const frame = render(bannerPicture(title, f), VIDEO_WIDTH);
+              return rgbaToYuv420(frame.width, frame.height, frame.pixels);
+            }),
+            1.5,
+          ),
+        ),
+      };
   }
 }
 

@@ -122,6 +122,36 @@ describe('generated pictures', () => {
     expect(gif.frames[1]).toEqual(expected(3));
   });
 
+  it('serves the video banner as an MP4 of H.264 pictures, header first', async () => {
+    const mp4 = (await s.app.inject({ url: '/media/banner/video.mp4' })).rawPayload;
+    const boxes: Record<string, Buffer> = {};
+    const walk = (buf: Buffer, containers: string[]) => {
+      for (let pos = 0; pos < buf.length; ) {
+        const size = buf.readUInt32BE(pos);
+        const type = buf.subarray(pos + 4, pos + 8).toString('latin1');
+        expect(size).toBeGreaterThanOrEqual(8);
+        boxes[type] = buf.subarray(pos + 8, pos + size);
+        if (containers.includes(type)) walk(boxes[type], containers);
+        pos += size;
+      }
+    };
+    walk(mp4, ['moov', 'trak', 'mdia', 'minf', 'stbl']);
+    expect(mp4.subarray(4, 8).toString()).toBe('ftyp');
+    expect(mp4.indexOf('moov')).toBeLessThan(mp4.indexOf('mdat'));
+    const stsd = boxes['stsd'];
+    expect(stsd.subarray(12, 16).toString()).toBe('avc1');
+    expect([stsd.readUInt16BE(8 + 32), stsd.readUInt16BE(8 + 34)]).toEqual([192, 80]);
+    const avcC = stsd.subarray(stsd.indexOf('avcC') + 4);
+    expect(avcC[1]).toBe(66);
+    expect(avcC[8] & 0x1f).toBe(7);
+    // The chunk offset points at the first sample, an IDR slice.
+    const offset = boxes['stco'].readUInt32BE(8);
+    const first = boxes['stsz'].readUInt32BE(12);
+    expect(mp4.readUInt32BE(offset) + 4).toBe(first);
+    expect(mp4[offset + 4] & 0x1f).toBe(5);
+    expect(boxes['stsz'].readUInt32BE(8)).toBe(3);
+  });
+
   it('serves a banner GIF with three frames', async () => {
     const res = await s.app.inject({ url: '/media/w/120/banner/todo-apple.gif' });
     const gif = decodeGif(res.rawPayload);
