@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import type { Auth } from 'firebase/auth';
 import { environment } from '../config/environment';
 
@@ -33,5 +34,10 @@ export class Identity {
   async signOut(): Promise<void> {
     const [{ signOut }, instance] = await Promise.all([import('firebase/auth'), firebaseAuth()]);
     await signOut(instance);
+    if (Capacitor.isNativePlatform()) {
+      // The session lives in the SDK; the native provider's remembered account is only a convenience.
+      const { FirebaseAuthentication } = await import('@capacitor-firebase/authentication');
+      await FirebaseAuthentication.signOut().catch(() => undefined);
+    }
   }
 }
