@@ -11,8 +11,8 @@ const talla = (id: number, cantidad: number, nombre = `T${id}`): tallaProductoN 
 const producto = { id: 7, nombre: 'Funda' } as productoN;
 
 function carrito(lineas: resumenN[], tallas: tallaProductoN[]): Carrito {
-  let c: Carrito = conProducto({ ...carritoVacio, lineas }, producto);
-  for (const t of tallas) c = conTalla(c, t);
+  let c: Carrito = conProducto({ ...carritoVacio, lineas }, 7, producto);
+  for (const t of tallas) c = conTalla(c, t.id, t);
   return c;
 }
 

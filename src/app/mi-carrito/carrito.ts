@@ -55,12 +55,12 @@ export function conLineaCambiada(carrito: Carrito, antes: resumenN, despues: res
   return { ...carrito, lineas: carrito.lineas.map((l) => (l === antes ? despues : l)) };
 }
 
-export function conProducto(carrito: Carrito, producto: productoN): Carrito {
-  const id = numeroDe(producto.id);
-  return id === null ? carrito : { ...carrito, productos: new Map(carrito.productos).set(id, producto) };
+/** Attaches a product to every line that asked for this id. */
+export function conProducto(carrito: Carrito, id: number, producto: productoN): Carrito {
+  return { ...carrito, productos: new Map(carrito.productos).set(id, producto) };
 }
 
-export function conTalla(carrito: Carrito, talla: tallaProductoN): Carrito {
-  const id = numeroDe(talla.id);
-  return id === null ? carrito : { ...carrito, tallas: new Map(carrito.tallas).set(id, talla) };
+/** Attaches a size to every line that asked for this id. */
+export function conTalla(carrito: Carrito, id: number, talla: tallaProductoN): Carrito {
+  return { ...carrito, tallas: new Map(carrito.tallas).set(id, talla) };
 }

@@ -1,8 +1,237 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 
+import { deployment, environment } from '../config/environment';
+import { carritoAbierto } from '../detalle-producto/carrito-comprador';
+import { envioN } from '../models/envio-n';
+import { miembro, numeroDe, texto } from '../models/outside-data';
+import { productoN } from '../models/producto-n';
+import { resumenN } from '../models/resumen-n';
+import { tallaProductoN } from '../models/talla-producto-n';
+import { Dialogs } from '../platform/dialogs';
+import { ExternalUrl } from '../platform/external-url';
+import { Navigation } from '../platform/navigation';
+import { SettingsStore } from '../platform/settings-store';
+import { ConnectivityService } from '../services/connectivity.service';
+import { EnviosNService } from '../services/envios-n.service';
+import { Envelope, listaDe, registroDe } from '../services/http/answers';
+import { ProductoNService } from '../services/producto-n.service';
+import { limitedParallel } from '../shared/fan-out';
+import { enlaceWhatsapp } from '../shared/whatsapp';
+import {
+  Carrito, carritoVacio, conCantidad, conLineaCambiada, conProducto, conTalla, idsDistintos, importeLinea,
+  productoDeLinea, sinLinea, tallaDeLinea, totalCarrito,
+} from './carrito';
+import {
+  Disponibilidad, SALUDO_DISPONIBILIDAD, TITULO_DISPONIBILIDAD, mensajeDisponibilidad, numeroSoporte,
+  revisarDisponibilidad, sinRestriccion,
+} from './disponibilidad';
+
+/** Seconds after the no-connection alert is closed before the cart tries again. */
+const REINTENTO_SIN_CONEXION_MS = 5000;
+
+export const AVISO_CAMBIO_FALLIDO = {
+  titulo: 'Carrito',
+  mensaje: 'No pudimos guardar el cambio. Te mostramos tu carrito como está guardado.',
+};
+
+/** The signed-in shopper's open cart: change quantities, remove lines, then on to the checkout. */
 @Component({
   selector: 'app-mi-carrito',
   templateUrl: './mi-carrito.component.html',
+  styleUrl: './mi-carrito.component.scss',
   standalone: false,
 })
-export class MiCarritoComponent {}
+export class MiCarritoComponent {
+  private readonly store = inject(SettingsStore);
+  private readonly navigation = inject(Navigation);
+  private readonly connectivity = inject(ConnectivityService);
+  private readonly envios = inject(EnviosNService);
+  private readonly productos = inject(ProductoNService);
+  private readonly dialogs = inject(Dialogs);
+  private readonly externalUrl = inject(ExternalUrl);
+
+  readonly conectado = signal(true);
+  readonly ocupado = signal(false);
+  readonly carrito = signal<Carrito>(carritoVacio);
+  readonly disponibilidad = signal<Disponibilidad>(sinRestriccion);
+  readonly total = computed(() => totalCarrito(this.carrito()));
+  readonly imagenVacia = 'app/images/noIMG.png';
+
+  private idCarrito: number | null = null;
+  private temporizador: ReturnType<typeof setTimeout> | undefined;
+  private destruido = false;
+  private avisando = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.destruido = true;
+      clearTimeout(this.temporizador);
+    });
+    this.inicioDeComponente();
+  }
+
+  inicioDeComponente(): void {
+    clearTimeout(this.temporizador);
+    if (this.store.getBoolean('loggedIn') !== true) {
+      environment.rutaAnterior = this.navigation.currentUrl();
+      void this.navigation.navigate('/login', { transition: 'slide', clearHistory: true });
+      return;
+    }
+    this.ocupado.set(true);
+    if (!this.connectivity.validateInternet()) {
+      this.conectado.set(false);
+      void this.connectivity.internetPopup('No Internet', 'traer información para el carrito').then(() => {
+        if (!this.destruido) this.temporizador = setTimeout(() => this.inicioDeComponente(), REINTENTO_SIN_CONEXION_MS);
+      });
+      return;
+    }
+    this.conectado.set(true);
+    const guardado = this.store.getNumber('idCarrito');
+    if (guardado !== undefined) this.bringLineas(guardado);
+    else this.bringCarrito();
+  }
+
+  private bringCarrito(): void {
+    this.envios.getAllEnvioByComprador(this.store.getString('useremail') ?? '').subscribe({
+      next: (respuesta) => {
+        const id = carritoAbierto(listaDe<envioN>(respuesta));
+        if (id !== null) {
+          this.store.setNumber('idCarrito', id);
+          this.bringLineas(id);
+        }
+        this.ocupado.set(false);
+      },
+      error: () => undefined,
+    });
+  }
+
+  private bringLineas(id: number, alLlegar?: () => void): void {
+    this.idCarrito = id;
+    this.envios.getAllResumenEnvioByIdEnvio(id).subscribe({
+      next: (respuesta) => {
+        this.mostrarRegistroLineas(respuesta);
+        alLlegar?.();
+      },
+      error: () => alLlegar?.(),
+    });
+  }
+
+  /** A reply without a list keeps what the screen shows. */
+  private mostrarRegistroLineas(respuesta: Envelope<resumenN[]>): void {
+    this.ocupado.set(false);
+    if (!Array.isArray(miembro(respuesta, 'objeto'))) return;
+    const lineas = listaDe<resumenN>(respuesta);
+    this.carrito.update((c) => ({ ...c, lineas }));
+    const actual = this.carrito();
+    const productos = idsDistintos(lineas.map((l) => l.idProducto)).filter((id) => !actual.productos.has(id));
+    const tallas = idsDistintos(lineas.map((l) => l.idTalla)).filter((id) => !actual.tallas.has(id));
+    void limitedParallel(productos, (id) => this.productos.getProductobyID(id), {
+      alLlegar: (r, i) => {
+        const producto = r.ok ? registroDe<productoN>(r.valor) : null;
+        if (producto) this.carrito.update((c) => conProducto(c, productos[i], producto));
+      },
+    });
+    void limitedParallel(tallas, (id) => this.productos.getTallaById(id), {
+      alLlegar: (r, i) => {
+        const talla = r.ok ? registroDe<tallaProductoN>(r.valor) : null;
+        if (talla) this.carrito.update((c) => conTalla(c, tallas[i], talla));
+      },
+    });
+  }
+
+  producto(linea: resumenN): productoN | undefined {
+    return productoDeLinea(this.carrito(), linea);
+  }
+
+  talla(linea: resumenN): tallaProductoN | undefined {
+    return tallaDeLinea(this.carrito(), linea);
+  }
+
+  importe(linea: resumenN): number {
+    return importeLinea(linea);
+  }
+
+  texto(valor: unknown): string {
+    return texto(valor);
+  }
+
+  /** Two taps before the screen redraws both reach the line as it is now, not as it was drawn. */
+  private lineaActual(linea: resumenN): resumenN | undefined {
+    const id = numeroDe(linea.id);
+    return this.carrito().lineas.find((l) => l === linea || (id !== null && numeroDe(l.id) === id));
+  }
+
+  sumar(dibujada: resumenN): void {
+    const linea = this.lineaActual(dibujada);
+    if (linea) this.cambiarCantidad(linea, (numeroDe(linea.cantidad) ?? 0) + 1);
+  }
+
+  restar(dibujada: resumenN): void {
+    const linea = this.lineaActual(dibujada);
+    if (!linea) return;
+    const cantidad = numeroDe(linea.cantidad) ?? 0;
+    if (cantidad > 1) this.cambiarCantidad(linea, cantidad - 1);
+    else void this.eliminar(linea);
+  }
+
+  /** Shown at once; the write is not awaited, and a failed one puts back what the backend holds. */
+  private cambiarCantidad(linea: resumenN, cantidad: number): void {
+    const nueva = conCantidad(linea, cantidad);
+    this.carrito.update((c) => conLineaCambiada(c, linea, nueva));
+    this.envios.actualizarResumenEnvio(nueva).subscribe({ error: () => this.restaurar() });
+    this.revisar();
+  }
+
+  async eliminar(dibujada: resumenN): Promise<void> {
+    if (!this.connectivity.validateInternet()) {
+      await this.connectivity.internetPopup('No Internet', 'eliminar el producto del carrito');
+      return;
+    }
+    const nombre = texto(this.producto(dibujada)?.nombre);
+    const si = await this.dialogs.confirm(`Deseas eliminar ${nombre}`, 'Una vez eliminado, no podrás obtenerlo de nuevo', 'Eliminar', 'Cancel');
+    const linea = this.lineaActual(dibujada);
+    if (!si || !linea) return;
+    const id = numeroDe(linea.id);
+    if (id !== null) this.envios.eliminarResumenEnvio(id).subscribe({ error: () => this.restaurar() });
+    this.carrito.update((c) => sinLinea(c, linea));
+    this.revisar();
+  }
+
+  private revisar(): void {
+    this.disponibilidad.set(revisarDisponibilidad(this.carrito()));
+  }
+
+  /** After a failed write: reads the cart again and says so once, however many writes failed. */
+  private restaurar(): void {
+    if (this.destruido || this.avisando || this.idCarrito === null) return;
+    this.avisando = true;
+    this.bringLineas(this.idCarrito, () => this.revisar());
+    void this.dialogs.alert(AVISO_CAMBIO_FALLIDO.titulo, AVISO_CAMBIO_FALLIDO.mensaje, 'Aceptar').finally(() => (this.avisando = false));
+  }
+
+  async procederCompra(): Promise<void> {
+    if (!this.connectivity.validateInternet()) {
+      await this.connectivity.internetPopup('No Internet', 'iniciar la revisión');
+      return;
+    }
+    const { restringido, etiquetas } = this.disponibilidad();
+    if (restringido) {
+      const { whatsappUrl, whatsappPhone, telefonoRemitente } = deployment.shop;
+      const contacto = await this.dialogs.confirm(TITULO_DISPONIBILIDAD, mensajeDisponibilidad(etiquetas, numeroSoporte(telefonoRemitente)), 'Contacto', 'Cancelar');
+      if (contacto) void this.externalUrl.open(enlaceWhatsapp(whatsappUrl, whatsappPhone, SALUDO_DISPONIBILIDAD));
+      return;
+    }
+    environment.rutaAnterior = this.navigation.currentUrl();
+    void this.navigation.navigate('/procesoCompra', { transition: 'slide' });
+  }
+
+  onGoDetalle(linea: resumenN): void {
+    environment.rutaAnterior = this.navigation.currentUrl();
+    void this.navigation.navigate(['/detalleProducto', texto(linea.idProducto)], { transition: 'slide' });
+  }
+
+  irACatalogo(): void {
+    environment.rutaAnterior = this.navigation.currentUrl();
+    void this.navigation.navigate('/categorias', { clearHistory: true });
+  }
+}
