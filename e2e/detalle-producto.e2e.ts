@@ -199,3 +199,26 @@ test('hostile description and comment never run', async ({ page, request }) => {
   expect(await descripcion.evaluate((el) => el.querySelectorAll('script, [onerror], [onload]').length)).toBe(0);
   expect(dialogos).toEqual([]);
 });
+
+test("a cart kept from another shopper on this phone is left alone", async ({ page, request }) => {
+  const { producto, variantes } = await crearProducto(request);
+  const ajeno = compradorNuevo();
+  const ahora = new Date().toISOString();
+  const carritoAjeno = await api(request, 'crearEnvio', {
+    correoComprador: ajeno, guia: '', estado: 0, fechaRegistro: ahora, fechaEntregaEstimada: ahora, fechaEntregaReal: ahora,
+    idMetodoEnvio: 1, idDireccion: 0, subtotal: 0, iva: 0, costoEnvio: 0, total: 0, direccion: '',
+  });
+  await api(request, 'crearResumenEnvio', { idEnvio: carritoAjeno.id, idProducto: producto.id, idTalla: variantes[0].id, cantidad: 1, precioUnidad: 50990 });
+  const correo = compradorNuevo();
+  await seedSettings(page, signedInBuyer({ useremail: correo, idCarrito: carritoAjeno.id }));
+  await openApp(page, `/detalleProducto/${producto.id}`);
+
+  await elegir(page, 'Rojo', 2);
+  await agregar(page).tap();
+  await cerrarAviso(page, 'Carrito de compras', `${producto.nombre} agregado al carrito`);
+
+  expect((await carritoEnStack(request, ajeno)).lineas).toEqual([expect.objectContaining({ idTalla: variantes[0].id, cantidad: 1 })]);
+  const propio = await carritoEnStack(request, correo);
+  expect(propio.carritos).toHaveLength(1);
+  expect(propio.lineas).toEqual([expect.objectContaining({ idTalla: variantes[0].id, cantidad: 2, precioUnidad: 50990 })]);
+});

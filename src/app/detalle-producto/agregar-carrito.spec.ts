@@ -104,7 +104,7 @@ describe('adding to the cart', () => {
     // Both reads leave at once; the look-up finding another cart does not move this add.
     const busqueda = http.expectOne(COMPRADOR);
     const lineas = http.expectOne(`${MAIN}getAllResumenEnvioByIdEnvio?idEnvio=70`);
-    answerJson(busqueda, { objeto: [{ id: 71, estado: 0 }], exitosa: true });
+    answerJson(busqueda, { objeto: [{ id: 70, estado: 0 }, { id: 71, estado: 0 }], exitosa: true });
     answerJson(lineas, { objeto: [{ id: 5, idEnvio: 70, idProducto: 9, idTalla: 21, cantidad: 3, precioUnidad: 50990 }, { id: 6, idEnvio: 70, idProducto: 9, idTalla: 22, cantidad: 1, precioUnidad: 50990 }], exitosa: true });
     await avanzar();
     const escritura = http.expectOne(`${MAIN}actualizarResumenEnvio`);
@@ -116,12 +116,36 @@ describe('adding to the cart', () => {
   });
 
   it.each([
+    ['another open cart of the shopper', [{ id: 40, estado: 1 }, { id: 71, estado: 0 }], 71, false],
+    ['no open cart of the shopper', [{ id: 40, estado: 1 }], 72, true],
+  ])('never writes into a stored cart that is not the shopper\'s: %s', async (_caso, envios, destino, crea) => {
+    const carrito = await preparar({ idCarrito: 70 });
+    const hecho = carrito.agregar(pedido());
+    answerJson(http.expectOne(COMPRADOR), { objeto: envios, exitosa: true });
+    answerJson(http.expectOne(`${MAIN}getAllResumenEnvioByIdEnvio?idEnvio=70`), { objeto: [{ id: 5, idEnvio: 70, idProducto: 9, idTalla: 21, cantidad: 3, precioUnidad: 1 }] });
+    await avanzar();
+    if (crea) {
+      answerJson(http.expectOne(`${MAIN}crearEnvio`), { objeto: { id: 72 }, exitosa: true });
+    } else {
+      answerJson(http.expectOne(COMPRADOR), { objeto: envios, exitosa: true });
+      answerJson(http.expectOne(`${MAIN}getAllResumenEnvioByIdEnvio?idEnvio=71`), { objeto: [] });
+    }
+    await avanzar();
+    const linea = http.expectOne(`${MAIN}crearResumenEnvio`);
+    expect(linea.request.body).toMatchObject({ idEnvio: destino, cantidad: 2 });
+    answerJson(linea, { objeto: { id: 9 }, exitosa: true });
+    expect(await hecho).toBe('agregado');
+    expect(store.getNumber('idCarrito')).toBe(destino);
+    http.expectNone(`${MAIN}actualizarResumenEnvio`);
+  });
+
+  it.each([
     ['lines answer without objeto', (l: ReturnType<HttpTestingController['expectOne']>) => answerJson(l, { exitosa: false })],
     ['lines request failing', (l: ReturnType<HttpTestingController['expectOne']>) => answerJson(l, { exitosa: false }, 500, 'Server Error')],
   ])('adds nothing on %s and never claims success', async (_caso, responder) => {
     const carrito = await preparar({ idCarrito: 70 });
     const hecho = carrito.agregar(pedido());
-    answerJson(http.expectOne(COMPRADOR), { objeto: [], exitosa: true });
+    answerJson(http.expectOne(COMPRADOR), { objeto: [{ id: 70, estado: 0 }], exitosa: true });
     responder(http.expectOne(`${MAIN}getAllResumenEnvioByIdEnvio?idEnvio=70`));
     expect(await hecho).toBe('no-agregado');
     http.expectNone(`${MAIN}crearResumenEnvio`);
@@ -132,7 +156,7 @@ describe('adding to the cart', () => {
   it('does not claim success for a line write that failed', async () => {
     const carrito = await preparar({ idCarrito: 70 });
     const hecho = carrito.agregar(pedido());
-    answerJson(http.expectOne(COMPRADOR), { objeto: [], exitosa: true });
+    answerJson(http.expectOne(COMPRADOR), { objeto: [{ id: 70, estado: 0 }], exitosa: true });
     answerJson(http.expectOne(`${MAIN}getAllResumenEnvioByIdEnvio?idEnvio=70`), { objeto: [], exitosa: true });
     await avanzar();
     answerJson(http.expectOne(`${MAIN}crearResumenEnvio`), { objeto: null, exitosa: false, descripcion: 'cantidad inválida' });

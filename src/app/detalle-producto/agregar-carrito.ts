@@ -11,7 +11,7 @@ import { SettingsStore } from '../platform/settings-store';
 import { ConnectivityService } from '../services/connectivity.service';
 import { EnviosNService } from '../services/envios-n.service';
 import { Envelope, listaDe, registroDe } from '../services/http/answers';
-import { carritoAbierto, nuevoCarrito } from './carrito-comprador';
+import { carritosAbiertos, nuevoCarrito } from './carrito-comprador';
 import { escrituraLinea } from './lineas-carrito';
 import { precioUnidadCarritoGuardado, precioUnidadCarritoNuevo } from './precio-unitario';
 import { Aviso, avisoAgregado, avisoNoAgregado, impedimentoAgregar } from './verificar-agregar';
@@ -44,8 +44,8 @@ export class AgregarCarrito {
   /** Prepared with the screen, as the cart it would create. */
   private readonly carritoNuevo: envioN = nuevoCarrito(this.store.getString('useremail') ?? '', new Date());
   private lineas: resumenN[] = [];
-  /** Settles when the latest look-up of the shopper's shipments has answered. */
-  private busqueda: Promise<void> = Promise.resolve();
+  /** The shopper's open carts by the latest look-up, once it has answered; null when it failed. */
+  private busqueda: Promise<number[] | null> = Promise.resolve(null);
 
   /** Lines of the cart as last read. */
   lineasCarrito(): readonly resumenN[] {
@@ -60,10 +60,12 @@ export class AgregarCarrito {
     const idCarrito = this.idCarrito();
     this.busqueda = firstValueFrom(this.envios.getAllEnvioByComprador(this.store.getString('useremail') ?? '')).then(
       (respuesta) => {
-        const id = carritoAbierto(listaDe(respuesta));
-        if (id !== null) this.store.setNumber('idCarrito', id);
+        const abiertos = carritosAbiertos(listaDe(respuesta));
+        // With several open carts the last one in the list is the shopper's cart.
+        if (abiertos.length > 0) this.store.setNumber('idCarrito', abiertos[abiertos.length - 1]);
+        return abiertos;
       },
-      () => undefined,
+      () => null,
     );
     if (idCarrito === null) return Promise.resolve(null);
     return firstValueFrom(this.envios.getAllResumenEnvioByIdEnvio(idCarrito)).then(
@@ -120,7 +122,13 @@ export class AgregarCarrito {
 
   private async agregarACarritoGuardado(pedido: PedidoCarrito, producto: productoN): Promise<boolean> {
     const idEnvio = this.idCarrito()!;
-    const lineas = await this.refrescar();
+    const lineasLeidas = this.refrescar();
+    const [lineas, abiertos] = await Promise.all([lineasLeidas, this.busqueda]);
+    // A cart kept from another shopper who signed in on this phone is never written to:
+    // the add goes to this shopper's own open cart, or to a new one.
+    if (abiertos !== null && !abiertos.includes(idEnvio)) {
+      return this.idCarrito() !== idEnvio ? this.agregarACarritoGuardado(pedido, producto) : this.crearCarrito(pedido, producto);
+    }
     if (lineas === null) return false;
     const precioUnidad = precioUnidadCarritoGuardado(producto, pedido.cantidad, this.store.getNumber('userprofile'), environment);
     if (precioUnidad === null) return false;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { envioN } from '../models/envio-n';
-import { carritoAbierto, nuevoCarrito } from './carrito-comprador';
+import { carritoAbierto, carritosAbiertos, nuevoCarrito } from './carrito-comprador';
 
 describe('open cart among the shopper shipments', () => {
   const envio = (id: unknown, estado: unknown) => ({ id, estado }) as unknown as envioN;
@@ -12,6 +12,7 @@ describe('open cart among the shopper shipments', () => {
     ['nothing', [], null],
   ])('%s', (_caso, envios, esperado) => {
     expect(carritoAbierto(envios)).toBe(esperado);
+    expect(carritosAbiertos(envios).at(-1) ?? null).toBe(esperado);
   });
 
   it('prepares a new cart with no address and no amounts', () => {

@@ -5,7 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { environment } from '../config/environment';
 import { ajustePrecio } from '../models/ajuste-precio';
 import { calificacionProductoN } from '../models/calificacion-producto-n';
-import { numeroDe } from '../models/outside-data';
+import { numeroDe, texto } from '../models/outside-data';
 import { productoN } from '../models/producto-n';
 import { tallaProductoN } from '../models/talla-producto-n';
 import { Dialogs } from '../platform/dialogs';
@@ -75,6 +75,8 @@ export class DetalleProductoComponent implements OnInit {
   readonly descuento = computed(() => numeroDe(this.producto()?.descuento) ?? 0);
   readonly fotosMostradas = computed(() => fotosCarrusel(this.fotos()));
   readonly etiquetas = computed(() => this.variantes().map(etiquetaVariante));
+  /** Each comment's stars and its text, always shown as text. */
+  readonly comentariosMostrados = computed(() => this.comentarios().map((c) => ({ calificacion: c.calificacion, texto: texto(c.comentarios) })));
   readonly textoCalificaciones = computed(() => textoCantidadCalificaciones(this.comentarios().length));
 
   ngOnInit(): void {
