@@ -1,8 +1,15 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { SharedModule } from './shared/shared.module';
+import { FiltrosPanelComponent } from './catalogo/filtros-panel.component';
 
 /** What the catalogue screen's template uses; it lives in the root module, so its imports gather here. */
 @NgModule({
-  exports: [CommonModule],
+  declarations: [FiltrosPanelComponent],
+  imports: [CommonModule, SharedModule, IonContent, IonButton, IonSpinner],
+  exports: [CommonModule, SharedModule, IonContent, IonButton, IonSpinner, FiltrosPanelComponent],
 })
 export class CatalogoDepsModule {}

@@ -10,10 +10,10 @@ const lista = () => [p(1, 100000, 50, 3), p(2, 60000, 0, null), p(3, 50000, 10, 
 
 describe('sorts', () => {
   it.each<[Orden, number[]]>([
-    ['precioMenorMayor', [3, 1, 2, 4]],
-    ['precioMayorMenor', [2, 1, 3, 4]],
-    ['descuento', [1, 3, 4, 2]],
-    ['calificacion', [3, 1, 4, 2]],
+    ['OrderPriceMinorMayor', [3, 1, 2, 4]],
+    ['OrderPriceMayorMinor', [2, 1, 3, 4]],
+    ['OrderDiscount', [1, 3, 4, 2]],
+    ['OrderRating', [3, 1, 4, 2]],
   ])('%s', (orden, ids) => {
     const productos = lista();
     const ordenada = ordenar(productos, orden);

@@ -3,21 +3,21 @@ import { numeroDe } from '../models/outside-data';
 import { productoN } from '../models/producto-n';
 import { precioEfectivo } from './filtros';
 
-export type Orden = 'precioMayorMenor' | 'precioMenorMayor' | 'descuento' | 'calificacion';
+export type Orden = 'OrderPriceMayorMinor' | 'OrderPriceMinorMayor' | 'OrderDiscount' | 'OrderRating';
 
 export const ORDENES: readonly { orden: Orden; texto: string }[] = [
-  { orden: 'precioMayorMenor', texto: 'Precio: Mayor a Menor' },
-  { orden: 'precioMenorMayor', texto: 'Precio: Menor a Mayor' },
-  { orden: 'descuento', texto: 'Descuento' },
-  { orden: 'calificacion', texto: 'Calificación' },
+  { orden: 'OrderPriceMayorMinor', texto: 'Precio: Mayor a Menor' },
+  { orden: 'OrderPriceMinorMayor', texto: 'Precio: Menor a Mayor' },
+  { orden: 'OrderDiscount', texto: 'Descuento' },
+  { orden: 'OrderRating', texto: 'Calificación' },
 ];
 
 /** The key and direction of each sort; a missing discount or rating counts as 0. */
 const CLAVES: Record<Orden, { clave: (p: productoN) => number; ascendente: boolean }> = {
-  precioMayorMenor: { clave: precioEfectivo, ascendente: false },
-  precioMenorMayor: { clave: precioEfectivo, ascendente: true },
-  descuento: { clave: (p) => numeroDe(p.descuento) ?? 0, ascendente: false },
-  calificacion: { clave: (p) => numeroDe(p.calificacion) ?? 0, ascendente: false },
+  OrderPriceMayorMinor: { clave: precioEfectivo, ascendente: false },
+  OrderPriceMinorMayor: { clave: precioEfectivo, ascendente: true },
+  OrderDiscount: { clave: (p) => numeroDe(p.descuento) ?? 0, ascendente: false },
+  OrderRating: { clave: (p) => numeroDe(p.calificacion) ?? 0, ascendente: false },
 };
 
 /**

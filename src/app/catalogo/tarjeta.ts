@@ -3,6 +3,7 @@ import { ajustePrecio } from '../models/ajuste-precio';
 import { marcaFabricanteN } from '../models/marca-fabricante-n';
 import { numeroDe, texto } from '../models/outside-data';
 import { productoN } from '../models/producto-n';
+import { imagenEstrellas } from '../shared/estrellas/estrellas';
 
 export const SIN_IMAGEN = 'app/images/noIMG.png';
 
@@ -18,6 +19,7 @@ export interface Tarjeta {
   /** The 990 price shown under a struck list price. */
   precioAjustado: number | null;
   calificacion: number;
+  estrellas: string;
 }
 
 /** Brand names by id, for the cards. */
@@ -35,6 +37,7 @@ export function tarjetaDe(p: productoN, marcas: ReadonlyMap<number, string>): Ta
   const imagen = texto(p.urlCaption);
   const precio = numeroDe(p.precio);
   const descuento = numeroDe(p.descuento) ?? 0;
+  const calificacion = numeroDe(p.calificacion) ?? 0;
   return {
     id: numeroDe(p.id),
     nombre: texto(p.nombre),
@@ -43,6 +46,7 @@ export function tarjetaDe(p: productoN, marcas: ReadonlyMap<number, string>): Ta
     descuento,
     precio,
     precioAjustado: precio === null ? null : ajustePrecio(p),
-    calificacion: numeroDe(p.calificacion) ?? 0,
+    calificacion,
+    estrellas: imagenEstrellas(calificacion),
   };
 }
