@@ -123,6 +123,7 @@ export const COLOR_NAMES: Record<string, string> = {
   morado: 'Morado', dorado: 'Dorado', plata: 'Plata', rosado: 'Rosado', gris: 'Gris',
 };
 
+/** Phones that cases and screen protectors come in. */
 export const PHONE_MODELS = ['Galaxy A54', 'Redmi Note 13', 'Moto G84', 'iPhone 15', 'Nova 11', 'Reno 10', 'Honor X8'];
 
 export const COMMENTS = [

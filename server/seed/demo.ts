@@ -3,7 +3,7 @@ import type { StackContext } from '../context';
 import * as t from '../main-backend/records';
 import { Stores, type Row } from '../main-backend/store';
 import { COLORS } from '../media/pictures';
-import { BRANDS, CATEGORIES, COLOR_NAMES, COMMENTS, type CategoryDef } from './catalogue';
+import { BRANDS, CATEGORIES, COLOR_NAMES, COMMENTS, PHONE_MODELS, type CategoryDef } from './catalogue';
 import { demoCoupons } from './coupons';
 import { Random } from './random';
 import { seedZorbit } from '../zorbit/seed';
@@ -39,7 +39,6 @@ export function clearData(db: Database.Database): void {
 }
 
 const day = (base: Date, offset: number) => new Date(base.getTime() + offset * 86_400_000);
-const isoDay = (d: Date) => d.toISOString().slice(0, 10);
 
 const initials = (name: string) =>
   name
@@ -66,7 +65,7 @@ function variantsOf(rng: Random, cat: CategoryDef, colors: string[]): string[] {
     case 'capacidad':
       return rng.sample(['32 GB', '64 GB', '128 GB', '256 GB'], rng.int(1, 3));
     case 'modelos':
-      return rng.sample(['Galaxy A54', 'Redmi Note 13', 'Moto G84', 'iPhone 15', 'Nova 11', 'Reno 10'], rng.int(2, 4));
+      return rng.sample(PHONE_MODELS, rng.int(2, 4));
     case 'unico':
       return [rng.chance(0.5) ? 'único' : ''];
   }
