@@ -7,14 +7,22 @@ type Registro = Record<string, unknown>;
 /** One main-backend operation of the stack under test; fails the test unless it answers exitosa. */
 async function api(request: APIRequestContext, path: string, body?: Registro): Promise<any> {
   const url = `/api/${path}`;
-  const answer = body === undefined ? await request.get(url) : await request.post(url, { data: body });
+  const answer =
+    body === undefined ? await request.get(url) : await request.post(url, { data: body });
   const envelope = await answer.json();
   expect(envelope.exitosa, `${path}: ${envelope.descripcion}`).toBe(true);
   return envelope.objeto;
 }
 
 /** A product of this test's own, so parallel journeys never share its stock, ratings or cart lines. */
-async function crearProducto(request: APIRequestContext, cambios: Registro = {}, tallas: [string, number][] = [['Rojo', 5], ['Azul', 3]]) {
+async function crearProducto(
+  request: APIRequestContext,
+  cambios: Registro = {},
+  tallas: [string, number][] = [
+    ['Rojo', 5],
+    ['Azul', 3],
+  ],
+) {
   const [foto] = await api(request, 'getAllImagenesByProducto?idProducto=1');
   const producto = await api(request, 'crearProducto', {
     nombre: `Casco de prueba ${Math.random().toString(36).slice(2, 8)}`,
@@ -28,7 +36,10 @@ async function crearProducto(request: APIRequestContext, cambios: Registro = {},
   });
   await api(request, 'crearProductoImagenes', { idProducto: producto.id, url: foto.url, orden: 1 });
   const variantes: Registro[] = [];
-  for (const [talla, cantidad] of tallas) variantes.push(await api(request, 'crearProductoTalla', { idProducto: producto.id, talla, cantidad }));
+  for (const [talla, cantidad] of tallas)
+    variantes.push(
+      await api(request, 'crearProductoTalla', { idProducto: producto.id, talla, cantidad }),
+    );
   return { producto, variantes };
 }
 
@@ -38,9 +49,15 @@ function compradorNuevo(): string {
 }
 
 async function carritoEnStack(request: APIRequestContext, correo: string) {
-  const envios: Registro[] = await api(request, `getAllEnvioByComprador?correo=${encodeURIComponent(correo)}`);
+  const envios: Registro[] = await api(
+    request,
+    `getAllEnvioByComprador?correo=${encodeURIComponent(correo)}`,
+  );
   const carritos = envios.filter((e) => e['estado'] === 0);
-  const lineas: Registro[] = carritos.length === 1 ? await api(request, `getAllResumenEnvioByIdEnvio?idEnvio=${carritos[0]['id']}`) : [];
+  const lineas: Registro[] =
+    carritos.length === 1
+      ? await api(request, `getAllResumenEnvioByIdEnvio?idEnvio=${carritos[0]['id']}`)
+      : [];
   return { carritos, lineas };
 }
 
@@ -55,15 +72,22 @@ async function cerrarAviso(page: Page, titulo: string, mensaje: string): Promise
 const agregar = (page: Page) => page.locator('ion-button', { hasText: 'Agregar al carrito' });
 
 async function elegir(page: Page, color: string, unidades: number): Promise<void> {
-  await page.getByRole('radiogroup', { name: 'Color' }).getByRole('radio', { name: color, exact: true }).tap();
+  await page
+    .getByRole('radiogroup', { name: 'Color' })
+    .getByRole('radio', { name: color, exact: true })
+    .tap();
   const cantidad = page.getByRole('group', { name: 'Cantidad' });
   const actual = Number(await cantidad.locator('output').textContent());
   for (let i = actual; i < unidades; i++) await cantidad.getByRole('button', { name: 'Más' }).tap();
-  while (Number(await cantidad.locator('output').textContent()) > Math.max(1, unidades)) await cantidad.getByRole('button', { name: 'Menos' }).tap();
+  while (Number(await cantidad.locator('output').textContent()) > Math.max(1, unidades))
+    await cantidad.getByRole('button', { name: 'Menos' }).tap();
   await expect(cantidad.locator('output')).toHaveText(String(unidades));
 }
 
-test('adds a variant: the cart is created, the same variant merges, another variant gets its own line', async ({ page, request }) => {
+test('adds a variant: the cart is created, the same variant merges, another variant gets its own line', async ({
+  page,
+  request,
+}) => {
   const { producto, variantes } = await crearProducto(request);
   const correo = compradorNuevo();
   await seedSettings(page, signedInBuyer({ useremail: correo }));
@@ -77,8 +101,21 @@ test('adds a variant: the cart is created, the same variant merges, another vari
 
   let cart = await carritoEnStack(request, correo);
   expect(cart.carritos).toHaveLength(1);
-  expect(cart.carritos[0]).toMatchObject({ correoComprador: correo, estado: 0, guia: '', idDireccion: 0, total: 0 });
-  expect(cart.lineas).toEqual([expect.objectContaining({ idProducto: producto.id, idTalla: variantes[0].id, cantidad: 2, precioUnidad: 50990 })]);
+  expect(cart.carritos[0]).toMatchObject({
+    correoComprador: correo,
+    estado: 0,
+    guia: '',
+    idDireccion: 0,
+    total: 0,
+  });
+  expect(cart.lineas).toEqual([
+    expect.objectContaining({
+      idProducto: producto.id,
+      idTalla: variantes[0].id,
+      cantidad: 2,
+      precioUnidad: 50990,
+    }),
+  ]);
 
   await elegir(page, 'Rojo', 3);
   await agregar(page).tap();
@@ -94,10 +131,15 @@ test('adds a variant: the cart is created, the same variant merges, another vari
     expect.objectContaining({ idTalla: variantes[0].id, cantidad: 5, precioUnidad: 50000 }),
     expect.objectContaining({ idTalla: variantes[1].id, cantidad: 1, precioUnidad: 50000 }),
   ]);
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.idCarrito'))).toBe(String(cart.carritos[0]['id']));
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.idCarrito'))).toBe(
+    String(cart.carritos[0]['id']),
+  );
 });
 
-test('a double tap on "Agregar al carrito" makes one cart with one line', async ({ page, request }) => {
+test('a double tap on "Agregar al carrito" makes one cart with one line', async ({
+  page,
+  request,
+}) => {
   const { producto, variantes } = await crearProducto(request);
   const correo = compradorNuevo();
   await seedSettings(page, signedInBuyer({ useremail: correo }));
@@ -138,11 +180,18 @@ test('the checks stop an add before anything is sent', async ({ page, request })
   expect((await carritoEnStack(request, correo)).carritos).toHaveLength(0);
 });
 
-test('rating with 4 stars: the comment shows, the stack keeps it and the product its new mean', async ({ page, request }) => {
+test('rating with 4 stars: the comment shows, the stack keeps it and the product its new mean', async ({
+  page,
+  request,
+}) => {
   const { producto } = await crearProducto(request);
   await api(request, 'crearProductoCalificacion', {
-    idProducto: producto.id, calificacion: 5, comentarios: 'Excelente', correo: 'otra@zorbit.test',
-    fechaRegistro: new Date().toISOString(), titulo: 'Comentario otra@zorbit.test',
+    idProducto: producto.id,
+    calificacion: 5,
+    comentarios: 'Excelente',
+    correo: 'otra@zorbit.test',
+    fechaRegistro: new Date().toISOString(),
+    titulo: 'Comentario otra@zorbit.test',
   });
   await seedSettings(page, signedInBuyer());
   await openApp(page, `/detalleProducto/${producto.id}`);
@@ -150,12 +199,17 @@ test('rating with 4 stars: the comment shows, the stack keeps it and the product
 
   const publicar = page.locator('ion-button', { hasText: 'Publicar Comentario' });
   await expect(publicar).toHaveAttribute('aria-disabled', 'true');
-  await page.getByRole('radiogroup', { name: 'Nivel de satisfacción' }).getByRole('radio', { name: '4', exact: true }).tap();
+  await page
+    .getByRole('radiogroup', { name: 'Nivel de satisfacción' })
+    .getByRole('radio', { name: '4', exact: true })
+    .tap();
   await page.getByRole('textbox', { name: 'Comentarios' }).fill('Cómodo y liviano');
   await publicar.tap();
   const confirmacion = page.locator('ion-alert');
   await expect(confirmacion.getByText('¿Deseas enviar tu comentario?')).toBeVisible();
-  await expect(confirmacion.getByText('Recuerda que tu comentario es muy importante para nosotros')).toBeVisible();
+  await expect(
+    confirmacion.getByText('Recuerda que tu comentario es muy importante para nosotros'),
+  ).toBeVisible();
   await confirmacion.getByRole('button', { name: 'Enviar' }).tap();
 
   await expect(page.locator('.comentario', { hasText: 'Cómodo y liviano' })).toBeVisible();
@@ -163,12 +217,29 @@ test('rating with 4 stars: the comment shows, the stack keeps it and the product
   await expect(page.getByRole('textbox', { name: 'Comentarios' })).toHaveValue('');
 
   await expect
-    .poll(async () => (await api(request, `getAllCalificacionByProducto?idProducto=${producto.id}`)).length)
+    .poll(
+      async () =>
+        (await api(request, `getAllCalificacionByProducto?idProducto=${producto.id}`)).length,
+    )
     .toBe(2);
-  const guardadas: Registro[] = await api(request, `getAllCalificacionByProducto?idProducto=${producto.id}`);
-  expect(guardadas[1]).toMatchObject({ calificacion: 4, comentarios: 'Cómodo y liviano', correo: 'comprador@zorbit.test', titulo: 'Comentario comprador@zorbit.test' });
-  await expect.poll(async () => (await api(request, `getProductobyID?id=${producto.id}`)).calificacion).toBe(5);
-  expect(await api(request, `getProductobyID?id=${producto.id}`)).toMatchObject({ nombre: producto.nombre, codigo: 'E2E', precio: 50000 });
+  const guardadas: Registro[] = await api(
+    request,
+    `getAllCalificacionByProducto?idProducto=${producto.id}`,
+  );
+  expect(guardadas[1]).toMatchObject({
+    calificacion: 4,
+    comentarios: 'Cómodo y liviano',
+    correo: 'comprador@zorbit.test',
+    titulo: 'Comentario comprador@zorbit.test',
+  });
+  await expect
+    .poll(async () => (await api(request, `getProductobyID?id=${producto.id}`)).calificacion)
+    .toBe(5);
+  expect(await api(request, `getProductobyID?id=${producto.id}`)).toMatchObject({
+    nombre: producto.nombre,
+    codigo: 'E2E',
+    precio: 50000,
+  });
 
   await publicar.tap();
   await cerrarAviso(page, 'Ya realizaste un comentario antes', 'Error al ingresar el comentario');
@@ -180,8 +251,12 @@ test('hostile description and comment never run', async ({ page, request }) => {
     descripcionLarga: `<p>Casco <b>certificado</b></p>${ataque}<a id="enlace" href="javascript:window.__xss = 3">ver más</a><svg onload="window.__xss = 4"></svg>`,
   });
   await api(request, 'crearProductoCalificacion', {
-    idProducto: producto.id, calificacion: 1, comentarios: ataque, correo: 'otra@zorbit.test',
-    fechaRegistro: new Date().toISOString(), titulo: 'Comentario otra@zorbit.test',
+    idProducto: producto.id,
+    calificacion: 1,
+    comentarios: ataque,
+    correo: 'otra@zorbit.test',
+    fechaRegistro: new Date().toISOString(),
+    titulo: 'Comentario otra@zorbit.test',
   });
   const dialogos: string[] = [];
   page.on('dialog', (d) => {
@@ -196,19 +271,38 @@ test('hostile description and comment never run', async ({ page, request }) => {
   await descripcion.getByText('ver más').tap();
   await page.waitForLoadState('load');
   expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
-  expect(await descripcion.evaluate((el) => el.querySelectorAll('script, [onerror], [onload]').length)).toBe(0);
+  expect(
+    await descripcion.evaluate((el) => el.querySelectorAll('script, [onerror], [onload]').length),
+  ).toBe(0);
   expect(dialogos).toEqual([]);
 });
 
-test("a cart kept from another shopper on this phone is left alone", async ({ page, request }) => {
+test('a cart kept from another shopper on this phone is left alone', async ({ page, request }) => {
   const { producto, variantes } = await crearProducto(request);
   const ajeno = compradorNuevo();
   const ahora = new Date().toISOString();
   const carritoAjeno = await api(request, 'crearEnvio', {
-    correoComprador: ajeno, guia: '', estado: 0, fechaRegistro: ahora, fechaEntregaEstimada: ahora, fechaEntregaReal: ahora,
-    idMetodoEnvio: 1, idDireccion: 0, subtotal: 0, iva: 0, costoEnvio: 0, total: 0, direccion: '',
+    correoComprador: ajeno,
+    guia: '',
+    estado: 0,
+    fechaRegistro: ahora,
+    fechaEntregaEstimada: ahora,
+    fechaEntregaReal: ahora,
+    idMetodoEnvio: 1,
+    idDireccion: 0,
+    subtotal: 0,
+    iva: 0,
+    costoEnvio: 0,
+    total: 0,
+    direccion: '',
   });
-  await api(request, 'crearResumenEnvio', { idEnvio: carritoAjeno.id, idProducto: producto.id, idTalla: variantes[0].id, cantidad: 1, precioUnidad: 50990 });
+  await api(request, 'crearResumenEnvio', {
+    idEnvio: carritoAjeno.id,
+    idProducto: producto.id,
+    idTalla: variantes[0].id,
+    cantidad: 1,
+    precioUnidad: 50990,
+  });
   const correo = compradorNuevo();
   await seedSettings(page, signedInBuyer({ useremail: correo, idCarrito: carritoAjeno.id }));
   await openApp(page, `/detalleProducto/${producto.id}`);
@@ -217,8 +311,12 @@ test("a cart kept from another shopper on this phone is left alone", async ({ pa
   await agregar(page).tap();
   await cerrarAviso(page, 'Carrito de compras', `${producto.nombre} agregado al carrito`);
 
-  expect((await carritoEnStack(request, ajeno)).lineas).toEqual([expect.objectContaining({ idTalla: variantes[0].id, cantidad: 1 })]);
+  expect((await carritoEnStack(request, ajeno)).lineas).toEqual([
+    expect.objectContaining({ idTalla: variantes[0].id, cantidad: 1 }),
+  ]);
   const propio = await carritoEnStack(request, correo);
   expect(propio.carritos).toHaveLength(1);
-  expect(propio.lineas).toEqual([expect.objectContaining({ idTalla: variantes[0].id, cantidad: 2, precioUnidad: 50990 })]);
+  expect(propio.lineas).toEqual([
+    expect.objectContaining({ idTalla: variantes[0].id, cantidad: 2, precioUnidad: 50990 }),
+  ]);
 });

@@ -9,9 +9,26 @@ import { ConnectivityService } from '../services/connectivity.service';
 import { MAIN, answerJson, setUpBackendTest } from '../services/http/backend-testing';
 import { AgregarCarrito, PedidoCarrito } from './agregar-carrito';
 
-const producto = { id: 9, nombre: 'Casco Vértigo', precio: 50000, descuento: 0, calificacion: 4, estado: 1, descripcionLarga: '', idMarcaFabricante: 4, urlCaption: '' };
+const producto = {
+  id: 9,
+  nombre: 'Casco Vértigo',
+  precio: 50000,
+  descuento: 0,
+  calificacion: 4,
+  estado: 1,
+  descripcionLarga: '',
+  idMarcaFabricante: 4,
+  urlCaption: '',
+};
 const pedido = (cambios: Partial<PedidoCarrito> = {}): PedidoCarrito => ({
-  producto, idProducto: 9, disponible: true, loggedIn: true, posicionVariante: 0, idTalla: 21, cantidad: 2, ...cambios,
+  producto,
+  idProducto: 9,
+  disponible: true,
+  loggedIn: true,
+  posicionVariante: 0,
+  idTalla: 21,
+  cantidad: 2,
+  ...cambios,
 });
 const COMPRADOR = `${MAIN}getAllEnvioByComprador?correo=comprador%40zorbit.test`;
 
@@ -30,12 +47,19 @@ describe('adding to the cart', () => {
       providers: [
         AgregarCarrito,
         { provide: Dialogs, useValue: { alert } },
-        { provide: ConnectivityService, useValue: { validateInternet: () => online, internetPopup: popup } },
+        {
+          provide: ConnectivityService,
+          useValue: { validateInternet: () => online, internetPopup: popup },
+        },
       ],
     });
     ({ http } = setUpBackendTest());
     store = TestBed.inject(SettingsStore);
-    const datos = Object.fromEntries(Object.entries({ useremail: 'comprador@zorbit.test', userprofile: 3, ...guardado }).map(([k, v]) => [k, JSON.stringify(v)]));
+    const datos = Object.fromEntries(
+      Object.entries({ useremail: 'comprador@zorbit.test', userprofile: 3, ...guardado }).map(
+        ([k, v]) => [k, JSON.stringify(v)],
+      ),
+    );
     store.useBackend(new MemoryKeyValueBackend(datos));
     await store.load();
     return TestBed.inject(AgregarCarrito);
@@ -52,32 +76,57 @@ describe('adding to the cart', () => {
     await avanzar();
     const creacion = http.expectOne(`${MAIN}crearEnvio`);
     expect(creacion.request.method).toBe('POST');
-    expect(creacion.request.body).toMatchObject({ correoComprador: 'comprador@zorbit.test', guia: '', estado: 0, idMetodoEnvio: 1, idDireccion: 0, total: 0, direccion: '' });
+    expect(creacion.request.body).toMatchObject({
+      correoComprador: 'comprador@zorbit.test',
+      guia: '',
+      estado: 0,
+      idMetodoEnvio: 1,
+      idDireccion: 0,
+      total: 0,
+      direccion: '',
+    });
     answerJson(creacion, { objeto: { ...creacion.request.body, id: 70 }, exitosa: true });
     await avanzar();
     expect(store.getNumber('idCarrito')).toBe(70);
     const linea = http.expectOne(`${MAIN}crearResumenEnvio`);
-    expect(linea.request.body).toEqual({ cantidad: 2, idEnvio: 70, idProducto: 9, idTalla: 21, precioUnidad: 50990 });
+    expect(linea.request.body).toEqual({
+      cantidad: 2,
+      idEnvio: 70,
+      idProducto: 9,
+      idTalla: 21,
+      precioUnidad: 50990,
+    });
     answerJson(linea, { objeto: { ...linea.request.body, id: 1 }, exitosa: true });
     expect(await hecho).toBe('agregado');
-    expect(alert).toHaveBeenCalledWith('Carrito de compras', 'Casco Vértigo agregado al carrito', 'Ok');
+    expect(alert).toHaveBeenCalledWith(
+      'Carrito de compras',
+      'Casco Vértigo agregado al carrito',
+      'Ok',
+    );
     http.verify();
   });
 
   it.each([
     ['no record', { objeto: null, exitosa: false, descripcion: 'no' }],
     ['a record without id', { objeto: { estado: 0 }, exitosa: true }],
-  ])('a cart creation answered with %s stores nothing, writes no line and says so', async (_caso, respuesta) => {
-    const carrito = await preparar({});
-    const hecho = carrito.agregar(pedido());
-    await avanzar();
-    answerJson(http.expectOne(`${MAIN}crearEnvio`), respuesta);
-    expect(await hecho).toBe('no-agregado');
-    expect(store.has('idCarrito')).toBe(false);
-    http.expectNone(`${MAIN}crearResumenEnvio`);
-    expect(alert).toHaveBeenCalledWith('No podemos agregar a carrito', 'Casco Vértigo no se agregó al carrito. Intenta de nuevo.', 'Ok');
-    expect(alert).not.toHaveBeenCalledWith('Carrito de compras', expect.anything(), 'Ok');
-  });
+  ])(
+    'a cart creation answered with %s stores nothing, writes no line and says so',
+    async (_caso, respuesta) => {
+      const carrito = await preparar({});
+      const hecho = carrito.agregar(pedido());
+      await avanzar();
+      answerJson(http.expectOne(`${MAIN}crearEnvio`), respuesta);
+      expect(await hecho).toBe('no-agregado');
+      expect(store.has('idCarrito')).toBe(false);
+      http.expectNone(`${MAIN}crearResumenEnvio`);
+      expect(alert).toHaveBeenCalledWith(
+        'No podemos agregar a carrito',
+        'Casco Vértigo no se agregó al carrito. Intenta de nuevo.',
+        'Ok',
+      );
+      expect(alert).not.toHaveBeenCalledWith('Carrito de compras', expect.anything(), 'Ok');
+    },
+  );
 
   it('waits for the shopper look-up still on its way rather than create a second cart', async () => {
     const carrito = await preparar({});
@@ -85,14 +134,29 @@ describe('adding to the cart', () => {
     const hecho = carrito.agregar(pedido());
     await avanzar();
     http.expectNone(`${MAIN}crearEnvio`);
-    answerJson(http.expectOne(COMPRADOR), { objeto: [{ id: 40, estado: 1 }, { id: 41, estado: 0 }], exitosa: true });
+    answerJson(http.expectOne(COMPRADOR), {
+      objeto: [
+        { id: 40, estado: 1 },
+        { id: 41, estado: 0 },
+      ],
+      exitosa: true,
+    });
     await avanzar();
     expect(store.getNumber('idCarrito')).toBe(41);
     answerJson(http.expectOne(COMPRADOR), { objeto: [{ id: 41, estado: 0 }], exitosa: true });
-    answerJson(http.expectOne(`${MAIN}getAllResumenEnvioByIdEnvio?idEnvio=41`), { objeto: [], exitosa: true });
+    answerJson(http.expectOne(`${MAIN}getAllResumenEnvioByIdEnvio?idEnvio=41`), {
+      objeto: [],
+      exitosa: true,
+    });
     await avanzar();
     const linea = http.expectOne(`${MAIN}crearResumenEnvio`);
-    expect(linea.request.body).toEqual({ cantidad: 2, idEnvio: 41, idProducto: 9, idTalla: 21, precioUnidad: 50000 });
+    expect(linea.request.body).toEqual({
+      cantidad: 2,
+      idEnvio: 41,
+      idProducto: 9,
+      idTalla: 21,
+      precioUnidad: 50000,
+    });
     answerJson(linea, { objeto: { id: 3 }, exitosa: true });
     expect(await hecho).toBe('agregado');
     http.expectNone(`${MAIN}crearEnvio`);
@@ -104,44 +168,87 @@ describe('adding to the cart', () => {
     // Both reads leave at once; the look-up finding another cart does not move this add.
     const busqueda = http.expectOne(COMPRADOR);
     const lineas = http.expectOne(`${MAIN}getAllResumenEnvioByIdEnvio?idEnvio=70`);
-    answerJson(busqueda, { objeto: [{ id: 70, estado: 0 }, { id: 71, estado: 0 }], exitosa: true });
-    answerJson(lineas, { objeto: [{ id: 5, idEnvio: 70, idProducto: 9, idTalla: 21, cantidad: 3, precioUnidad: 50990 }, { id: 6, idEnvio: 70, idProducto: 9, idTalla: 22, cantidad: 1, precioUnidad: 50990 }], exitosa: true });
+    answerJson(busqueda, {
+      objeto: [
+        { id: 70, estado: 0 },
+        { id: 71, estado: 0 },
+      ],
+      exitosa: true,
+    });
+    answerJson(lineas, {
+      objeto: [
+        { id: 5, idEnvio: 70, idProducto: 9, idTalla: 21, cantidad: 3, precioUnidad: 50990 },
+        { id: 6, idEnvio: 70, idProducto: 9, idTalla: 22, cantidad: 1, precioUnidad: 50990 },
+      ],
+      exitosa: true,
+    });
     await avanzar();
     const escritura = http.expectOne(`${MAIN}actualizarResumenEnvio`);
-    expect(escritura.request.body).toEqual({ id: 5, cantidad: 6, idEnvio: 70, idProducto: 9, idTalla: 21, precioUnidad: 45990 });
+    expect(escritura.request.body).toEqual({
+      id: 5,
+      cantidad: 6,
+      idEnvio: 70,
+      idProducto: 9,
+      idTalla: 21,
+      precioUnidad: 45990,
+    });
     answerJson(escritura, { objeto: null, exitosa: true });
     expect(await hecho).toBe('agregado');
     expect(store.getNumber('idCarrito')).toBe(71);
-    expect(alert).toHaveBeenCalledWith('Carrito de compras', 'Casco Vértigo agregado al carrito', 'Ok');
+    expect(alert).toHaveBeenCalledWith(
+      'Carrito de compras',
+      'Casco Vértigo agregado al carrito',
+      'Ok',
+    );
   });
 
   it.each([
-    ['another open cart of the shopper', [{ id: 40, estado: 1 }, { id: 71, estado: 0 }], 71, false],
+    [
+      'another open cart of the shopper',
+      [
+        { id: 40, estado: 1 },
+        { id: 71, estado: 0 },
+      ],
+      71,
+      false,
+    ],
     ['no open cart of the shopper', [{ id: 40, estado: 1 }], 72, true],
-  ])('never writes into a stored cart that is not the shopper\'s: %s', async (_caso, envios, destino, crea) => {
-    const carrito = await preparar({ idCarrito: 70 });
-    const hecho = carrito.agregar(pedido());
-    answerJson(http.expectOne(COMPRADOR), { objeto: envios, exitosa: true });
-    answerJson(http.expectOne(`${MAIN}getAllResumenEnvioByIdEnvio?idEnvio=70`), { objeto: [{ id: 5, idEnvio: 70, idProducto: 9, idTalla: 21, cantidad: 3, precioUnidad: 1 }] });
-    await avanzar();
-    if (crea) {
-      answerJson(http.expectOne(`${MAIN}crearEnvio`), { objeto: { id: 72 }, exitosa: true });
-    } else {
+  ])(
+    "never writes into a stored cart that is not the shopper's: %s",
+    async (_caso, envios, destino, crea) => {
+      const carrito = await preparar({ idCarrito: 70 });
+      const hecho = carrito.agregar(pedido());
       answerJson(http.expectOne(COMPRADOR), { objeto: envios, exitosa: true });
-      answerJson(http.expectOne(`${MAIN}getAllResumenEnvioByIdEnvio?idEnvio=71`), { objeto: [] });
-    }
-    await avanzar();
-    const linea = http.expectOne(`${MAIN}crearResumenEnvio`);
-    expect(linea.request.body).toMatchObject({ idEnvio: destino, cantidad: 2 });
-    answerJson(linea, { objeto: { id: 9 }, exitosa: true });
-    expect(await hecho).toBe('agregado');
-    expect(store.getNumber('idCarrito')).toBe(destino);
-    http.expectNone(`${MAIN}actualizarResumenEnvio`);
-  });
+      answerJson(http.expectOne(`${MAIN}getAllResumenEnvioByIdEnvio?idEnvio=70`), {
+        objeto: [{ id: 5, idEnvio: 70, idProducto: 9, idTalla: 21, cantidad: 3, precioUnidad: 1 }],
+      });
+      await avanzar();
+      if (crea) {
+        answerJson(http.expectOne(`${MAIN}crearEnvio`), { objeto: { id: 72 }, exitosa: true });
+      } else {
+        answerJson(http.expectOne(COMPRADOR), { objeto: envios, exitosa: true });
+        answerJson(http.expectOne(`${MAIN}getAllResumenEnvioByIdEnvio?idEnvio=71`), { objeto: [] });
+      }
+      await avanzar();
+      const linea = http.expectOne(`${MAIN}crearResumenEnvio`);
+      expect(linea.request.body).toMatchObject({ idEnvio: destino, cantidad: 2 });
+      answerJson(linea, { objeto: { id: 9 }, exitosa: true });
+      expect(await hecho).toBe('agregado');
+      expect(store.getNumber('idCarrito')).toBe(destino);
+      http.expectNone(`${MAIN}actualizarResumenEnvio`);
+    },
+  );
 
   it.each([
-    ['lines answer without objeto', (l: ReturnType<HttpTestingController['expectOne']>) => answerJson(l, { exitosa: false })],
-    ['lines request failing', (l: ReturnType<HttpTestingController['expectOne']>) => answerJson(l, { exitosa: false }, 500, 'Server Error')],
+    [
+      'lines answer without objeto',
+      (l: ReturnType<HttpTestingController['expectOne']>) => answerJson(l, { exitosa: false }),
+    ],
+    [
+      'lines request failing',
+      (l: ReturnType<HttpTestingController['expectOne']>) =>
+        answerJson(l, { exitosa: false }, 500, 'Server Error'),
+    ],
   ])('adds nothing on %s and never claims success', async (_caso, responder) => {
     const carrito = await preparar({ idCarrito: 70 });
     const hecho = carrito.agregar(pedido());
@@ -157,9 +264,16 @@ describe('adding to the cart', () => {
     const carrito = await preparar({ idCarrito: 70 });
     const hecho = carrito.agregar(pedido());
     answerJson(http.expectOne(COMPRADOR), { objeto: [{ id: 70, estado: 0 }], exitosa: true });
-    answerJson(http.expectOne(`${MAIN}getAllResumenEnvioByIdEnvio?idEnvio=70`), { objeto: [], exitosa: true });
+    answerJson(http.expectOne(`${MAIN}getAllResumenEnvioByIdEnvio?idEnvio=70`), {
+      objeto: [],
+      exitosa: true,
+    });
     await avanzar();
-    answerJson(http.expectOne(`${MAIN}crearResumenEnvio`), { objeto: null, exitosa: false, descripcion: 'cantidad inválida' });
+    answerJson(http.expectOne(`${MAIN}crearResumenEnvio`), {
+      objeto: null,
+      exitosa: false,
+      descripcion: 'cantidad inválida',
+    });
     expect(await hecho).toBe('no-agregado');
     expect(alert).toHaveBeenCalledTimes(1);
     expect(alert.mock.calls[0][0]).toBe('No podemos agregar a carrito');
@@ -188,8 +302,16 @@ describe('adding to the cart', () => {
   it('refreshes at open: stores the last open cart and holds the lines of the stored one', async () => {
     const carrito = await preparar({ idCarrito: 12 });
     const lineas = carrito.refrescar();
-    answerJson(http.expectOne(`${MAIN}getAllResumenEnvioByIdEnvio?idEnvio=12`), { objeto: [{ id: 1, idEnvio: 12, idProducto: 3, idTalla: 4, cantidad: 1, precioUnidad: 990 }] });
-    answerJson(http.expectOne(COMPRADOR), { objeto: [{ id: 12, estado: 0 }, { id: 30, estado: 0 }, { id: 31, estado: 3 }] });
+    answerJson(http.expectOne(`${MAIN}getAllResumenEnvioByIdEnvio?idEnvio=12`), {
+      objeto: [{ id: 1, idEnvio: 12, idProducto: 3, idTalla: 4, cantidad: 1, precioUnidad: 990 }],
+    });
+    answerJson(http.expectOne(COMPRADOR), {
+      objeto: [
+        { id: 12, estado: 0 },
+        { id: 30, estado: 0 },
+        { id: 31, estado: 3 },
+      ],
+    });
     expect((await lineas)?.map((l) => l.id)).toEqual([1]);
     expect(carrito.lineasCarrito()).toHaveLength(1);
     await avanzar();

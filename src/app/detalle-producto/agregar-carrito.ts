@@ -42,7 +42,10 @@ export class AgregarCarrito {
   private readonly dialogs = inject(Dialogs);
 
   /** Prepared with the screen, as the cart it would create. */
-  private readonly carritoNuevo: envioN = nuevoCarrito(this.store.getString('useremail') ?? '', new Date());
+  private readonly carritoNuevo: envioN = nuevoCarrito(
+    this.store.getString('useremail') ?? '',
+    new Date(),
+  );
   private lineas: resumenN[] = [];
   /** The shopper's open carts by the latest look-up, once it has answered; null when it failed. */
   private busqueda: Promise<number[] | null> = Promise.resolve(null);
@@ -58,7 +61,9 @@ export class AgregarCarrito {
    */
   refrescar(): Promise<resumenN[] | null> {
     const idCarrito = this.idCarrito();
-    this.busqueda = firstValueFrom(this.envios.getAllEnvioByComprador(this.store.getString('useremail') ?? '')).then(
+    this.busqueda = firstValueFrom(
+      this.envios.getAllEnvioByComprador(this.store.getString('useremail') ?? ''),
+    ).then(
       (respuesta) => {
         const abiertos = carritosAbiertos(listaDe(respuesta));
         // With several open carts the last one in the list is the shopper's cart.
@@ -100,7 +105,10 @@ export class AgregarCarrito {
     try {
       // A look-up still on its way may be about to find a cart this shopper already has.
       if (this.idCarrito() === null) await this.busqueda;
-      escrito = this.idCarrito() === null ? await this.crearCarrito(pedido, producto) : await this.agregarACarritoGuardado(pedido, producto);
+      escrito =
+        this.idCarrito() === null
+          ? await this.crearCarrito(pedido, producto)
+          : await this.agregarACarritoGuardado(pedido, producto);
     } catch {
       escrito = false;
     }
@@ -116,23 +124,45 @@ export class AgregarCarrito {
     const idEnvio = numeroDe(creado?.id);
     if (idEnvio === null) return false;
     this.store.setNumber('idCarrito', idEnvio);
-    const linea: resumenN = { cantidad: pedido.cantidad, idEnvio, idProducto: pedido.idProducto, idTalla: pedido.idTalla, precioUnidad };
+    const linea: resumenN = {
+      cantidad: pedido.cantidad,
+      idEnvio,
+      idProducto: pedido.idProducto,
+      idTalla: pedido.idTalla,
+      precioUnidad,
+    };
     return respondioBien(await firstValueFrom(this.envios.crearResumenEnvio(linea)));
   }
 
-  private async agregarACarritoGuardado(pedido: PedidoCarrito, producto: productoN): Promise<boolean> {
+  private async agregarACarritoGuardado(
+    pedido: PedidoCarrito,
+    producto: productoN,
+  ): Promise<boolean> {
     const idEnvio = this.idCarrito()!;
     const lineasLeidas = this.refrescar();
     const [lineas, abiertos] = await Promise.all([lineasLeidas, this.busqueda]);
     // A cart kept from another shopper who signed in on this phone is never written to:
     // the add goes to this shopper's own open cart, or to a new one.
     if (abiertos !== null && !abiertos.includes(idEnvio)) {
-      return this.idCarrito() !== idEnvio ? this.agregarACarritoGuardado(pedido, producto) : this.crearCarrito(pedido, producto);
+      return this.idCarrito() !== idEnvio
+        ? this.agregarACarritoGuardado(pedido, producto)
+        : this.crearCarrito(pedido, producto);
     }
     if (lineas === null) return false;
-    const precioUnidad = precioUnidadCarritoGuardado(producto, pedido.cantidad, this.store.getNumber('userprofile'), environment);
+    const precioUnidad = precioUnidadCarritoGuardado(
+      producto,
+      pedido.cantidad,
+      this.store.getNumber('userprofile'),
+      environment,
+    );
     if (precioUnidad === null) return false;
-    const escritura = escrituraLinea(lineas, { cantidad: pedido.cantidad, idEnvio, idProducto: pedido.idProducto, idTalla: pedido.idTalla, precioUnidad });
+    const escritura = escrituraLinea(lineas, {
+      cantidad: pedido.cantidad,
+      idEnvio,
+      idProducto: pedido.idProducto,
+      idTalla: pedido.idTalla,
+      precioUnidad,
+    });
     const respuesta =
       escritura.accion === 'actualizar'
         ? await firstValueFrom(this.envios.actualizarResumenEnvio(escritura.linea))

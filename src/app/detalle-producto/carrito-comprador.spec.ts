@@ -18,9 +18,19 @@ describe('open cart among the shopper shipments', () => {
   it('prepares a new cart with no address and no amounts', () => {
     const ahora = new Date('2026-12-23T16:00:00.000Z');
     expect(JSON.parse(JSON.stringify(nuevoCarrito('comprador@zorbit.test', ahora)))).toEqual({
-      correoComprador: 'comprador@zorbit.test', guia: '', estado: 0,
-      fechaRegistro: '2026-12-23T16:00:00.000Z', fechaEntregaEstimada: '2026-12-23T16:00:00.000Z', fechaEntregaReal: '2026-12-23T16:00:00.000Z',
-      idMetodoEnvio: 1, idDireccion: 0, subtotal: 0, iva: 0, costoEnvio: 0, total: 0, direccion: '',
+      correoComprador: 'comprador@zorbit.test',
+      guia: '',
+      estado: 0,
+      fechaRegistro: '2026-12-23T16:00:00.000Z',
+      fechaEntregaEstimada: '2026-12-23T16:00:00.000Z',
+      fechaEntregaReal: '2026-12-23T16:00:00.000Z',
+      idMetodoEnvio: 1,
+      idDireccion: 0,
+      subtotal: 0,
+      iva: 0,
+      costoEnvio: 0,
+      total: 0,
+      direccion: '',
     });
   });
 });

@@ -14,7 +14,12 @@ describe('comment texts and record', () => {
   it('builds the rating record with the author in the title', () => {
     const ahora = new Date('2026-12-23T16:00:00.000Z');
     expect(nuevaCalificacion('a@b.co', 12, 4, 'Buen producto', ahora)).toEqual({
-      comentarios: 'Buen producto', correo: 'a@b.co', fechaRegistro: ahora, idProducto: 12, titulo: 'Comentario a@b.co', calificacion: 4,
+      comentarios: 'Buen producto',
+      correo: 'a@b.co',
+      fechaRegistro: ahora,
+      idProducto: 12,
+      titulo: 'Comentario a@b.co',
+      calificacion: 4,
     });
     expect(textoCantidadCalificaciones(3)).toBe(' 3 calificacion(es)');
   });

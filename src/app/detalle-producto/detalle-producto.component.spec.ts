@@ -16,9 +16,17 @@ import { DetalleProductoComponent } from './detalle-producto.component';
 import { DetalleProductoModule } from './detalle-producto.module';
 
 const PRODUCTO = {
-  id: 9, nombre: 'Casco Vértigo', precio: 100000, descuento: 15, calificacion: null, estado: 1,
+  id: 9,
+  nombre: 'Casco Vértigo',
+  precio: 100000,
+  descuento: 15,
+  calificacion: null,
+  estado: 1,
   descripcionLarga: '<p>Casco <b>certificado</b></p>',
-  idMarcaFabricante: 4, urlCaption: 'c.png', codigo: 'CV-9', numeroFavoritos: 3,
+  idMarcaFabricante: 4,
+  urlCaption: 'c.png',
+  codigo: 'CV-9',
+  numeroFavoritos: 3,
 };
 
 interface Banco {
@@ -44,40 +52,84 @@ async function abrir(guardado: Record<string, unknown>, id = '9'): Promise<Banco
     providers: [
       provideRouter([]),
       provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ idproducto: id }) } } },
-      { provide: ConnectivityService, useValue: { validateInternet: () => online.value, internetPopup: popup } },
+      {
+        provide: ActivatedRoute,
+        useValue: { snapshot: { paramMap: convertToParamMap({ idproducto: id }) } },
+      },
+      {
+        provide: ConnectivityService,
+        useValue: { validateInternet: () => online.value, internetPopup: popup },
+      },
       { provide: Dialogs, useValue: { alert, confirm } },
-      { provide: Navigation, useValue: { navigate, currentUrl: () => `/detalleProducto/${id}`, onGoBack: vi.fn() } },
+      {
+        provide: Navigation,
+        useValue: { navigate, currentUrl: () => `/detalleProducto/${id}`, onGoBack: vi.fn() },
+      },
       { provide: MenuController, useValue: { open: vi.fn() } },
     ],
   });
   const { http } = setUpBackendTest();
   const store = TestBed.inject(SettingsStore);
-  store.useBackend(new MemoryKeyValueBackend(Object.fromEntries(Object.entries(guardado).map(([k, v]) => [k, JSON.stringify(v)]))));
+  store.useBackend(
+    new MemoryKeyValueBackend(
+      Object.fromEntries(Object.entries(guardado).map(([k, v]) => [k, JSON.stringify(v)])),
+    ),
+  );
   await store.load();
   const fixture = TestBed.createComponent(DetalleProductoComponent);
   fixture.detectChanges();
-  return { http, fixture, pantalla: fixture.componentInstance, el: fixture.nativeElement, online, alert, confirm, popup, navigate };
+  return {
+    http,
+    fixture,
+    pantalla: fixture.componentInstance,
+    el: fixture.nativeElement,
+    online,
+    alert,
+    confirm,
+    popup,
+    navigate,
+  };
 }
 
 const COMPRADOR = { loggedIn: true, useremail: 'comprador@zorbit.test', userprofile: 3 };
 const avanzar = () => new Promise((r) => setTimeout(r, 0));
 
 async function responder(b: Banco, ruta: string, cuerpo: unknown, estado = 200): Promise<void> {
-  answerJson(b.http.expectOne(`${MAIN}${ruta}`), cuerpo, estado, estado === 200 ? 'OK' : 'Server Error');
+  answerJson(
+    b.http.expectOne(`${MAIN}${ruta}`),
+    cuerpo,
+    estado,
+    estado === 200 ? 'OK' : 'Server Error',
+  );
   await avanzar();
   b.fixture.detectChanges();
 }
 
-async function cargar(b: Banco, calificaciones: unknown[] = [{ calificacion: 5, comentarios: 'Excelente' }], producto: object = PRODUCTO): Promise<void> {
+async function cargar(
+  b: Banco,
+  calificaciones: unknown[] = [{ calificacion: 5, comentarios: 'Excelente' }],
+  producto: object = PRODUCTO,
+): Promise<void> {
   await responder(b, 'getProductobyID?id=9', { objeto: producto, exitosa: true });
-  await responder(b, 'getAllImagenesByProducto?idProducto=9', { objeto: [{ url: 'b.png', orden: 2 }, { url: 'a.png', orden: 1 }] });
-  await responder(b, 'getAllTallaByProducto?idProducto=9', { objeto: [{ id: 21, idProducto: 9, talla: 'Rojo', cantidad: 0 }, { id: 22, idProducto: 9, talla: 'Azul', cantidad: 4 }] });
+  await responder(b, 'getAllImagenesByProducto?idProducto=9', {
+    objeto: [
+      { url: 'b.png', orden: 2 },
+      { url: 'a.png', orden: 1 },
+    ],
+  });
+  await responder(b, 'getAllTallaByProducto?idProducto=9', {
+    objeto: [
+      { id: 21, idProducto: 9, talla: 'Rojo', cantidad: 0 },
+      { id: 22, idProducto: 9, talla: 'Azul', cantidad: 4 },
+    ],
+  });
   await responder(b, 'getAllCalificacionByProducto?idProducto=9', { objeto: calificaciones });
 }
 
 const boton = (el: HTMLElement, texto: string) =>
-  [...el.querySelectorAll<HTMLElement>('button, ion-button')].find((b) => b.textContent?.trim() === texto)!;
+  [...el.querySelectorAll<HTMLElement>('button, ion-button')].find(
+    (b) => b.textContent?.trim() === texto,
+  )!;
 
 describe('product detail screen', () => {
   beforeEach(() => {
@@ -94,12 +146,28 @@ describe('product detail screen', () => {
     expect(b.el.querySelector('.precio-lista')?.textContent).toBe('$ 100,000');
     expect(b.el.querySelector('.insignia')?.textContent).toBe('-15%');
     b.http.expectNone(`${MAIN}getAllTallaByProducto?idProducto=9`);
-    await responder(b, 'getAllImagenesByProducto?idProducto=9', { objeto: [{ url: 'b.png', orden: 2 }, { url: 'a.png', orden: 1 }] });
+    await responder(b, 'getAllImagenesByProducto?idProducto=9', {
+      objeto: [
+        { url: 'b.png', orden: 2 },
+        { url: 'a.png', orden: 1 },
+      ],
+    });
     b.http.expectNone(`${MAIN}getAllCalificacionByProducto?idProducto=9`);
     expect(b.el.querySelector('.foto')).toBeNull();
-    await responder(b, 'getAllTallaByProducto?idProducto=9', { objeto: [{ id: 21, talla: 'Rojo', cantidad: 0 }, { id: 22, talla: 'Azul', cantidad: 4 }] });
-    expect([...b.el.querySelectorAll('[role=radiogroup][aria-labelledby=etiqueta-color] button')].map((e) => e.textContent?.trim())).toEqual(['Azul']);
-    await responder(b, 'getAllCalificacionByProducto?idProducto=9', { objeto: [{ calificacion: 5, comentarios: 'Excelente' }] });
+    await responder(b, 'getAllTallaByProducto?idProducto=9', {
+      objeto: [
+        { id: 21, talla: 'Rojo', cantidad: 0 },
+        { id: 22, talla: 'Azul', cantidad: 4 },
+      ],
+    });
+    expect(
+      [...b.el.querySelectorAll('[role=radiogroup][aria-labelledby=etiqueta-color] button')].map(
+        (e) => e.textContent?.trim(),
+      ),
+    ).toEqual(['Azul']);
+    await responder(b, 'getAllCalificacionByProducto?idProducto=9', {
+      objeto: [{ calificacion: 5, comentarios: 'Excelente' }],
+    });
     expect(b.el.querySelector('.foto')?.getAttribute('src')).toBe('a.png');
     expect(b.el.querySelector('.resumen')?.textContent).toContain(' 1 calificacion(es)');
     b.http.verify();
@@ -117,8 +185,13 @@ describe('product detail screen', () => {
 
   it('renders the long description through the sanitiser and comments as text', async () => {
     const b = await abrir({});
-    const descripcionLarga = PRODUCTO.descripcionLarga + '<img src="x" onerror="window.__xss = 1"><script>window.__xss = 2</script><a href="javascript:alert(1)">ver</a>';
-    await cargar(b, [{ calificacion: 4, comentarios: '<img src=x onerror="window.__xss = 3">' }], { ...PRODUCTO, descripcionLarga });
+    const descripcionLarga =
+      PRODUCTO.descripcionLarga +
+      '<img src="x" onerror="window.__xss = 1"><script>window.__xss = 2</script><a href="javascript:alert(1)">ver</a>';
+    await cargar(b, [{ calificacion: 4, comentarios: '<img src=x onerror="window.__xss = 3">' }], {
+      ...PRODUCTO,
+      descripcionLarga,
+    });
     const descripcion = b.el.querySelector('.descripcion')!;
     expect(descripcion.querySelector('b')?.textContent).toBe('certificado');
     expect(descripcion.innerHTML).not.toMatch(/onerror|<script/i);
@@ -154,7 +227,9 @@ describe('product detail screen', () => {
 
   it('keeps "Agregar al carrito" disabled until the write answered; a double tap creates one cart and one line', async () => {
     const b = await abrir(COMPRADOR);
-    b.http.expectOne(`${MAIN}getAllEnvioByComprador?correo=comprador%40zorbit.test`).flush(JSON.stringify({ objeto: [] }));
+    b.http
+      .expectOne(`${MAIN}getAllEnvioByComprador?correo=comprador%40zorbit.test`)
+      .flush(JSON.stringify({ objeto: [] }));
     await cargar(b);
     boton(b.el, 'Azul').click();
     b.el.querySelector<HTMLElement>('[aria-label="Más"]')!.click();
@@ -164,12 +239,20 @@ describe('product detail screen', () => {
     agregar.click();
     await avanzar();
     b.fixture.detectChanges();
-    expect(agregar.hasAttribute('disabled') || (agregar as HTMLIonButtonElement).disabled).toBe(true);
+    expect(agregar.hasAttribute('disabled') || (agregar as HTMLIonButtonElement).disabled).toBe(
+      true,
+    );
     const creacion = b.http.expectOne(`${MAIN}crearEnvio`);
     answerJson(creacion, { objeto: { id: 70 }, exitosa: true });
     await avanzar();
     const linea = b.http.expectOne(`${MAIN}crearResumenEnvio`);
-    expect(linea.request.body).toEqual({ cantidad: 1, idEnvio: 70, idProducto: 9, idTalla: 22, precioUnidad: 85990 });
+    expect(linea.request.body).toEqual({
+      cantidad: 1,
+      idEnvio: 70,
+      idProducto: 9,
+      idTalla: 22,
+      precioUnidad: 85990,
+    });
     answerJson(linea, { objeto: { id: 1 }, exitosa: true });
     await avanzar();
     b.fixture.detectChanges();
@@ -181,26 +264,51 @@ describe('product detail screen', () => {
   it('publishes one comment: the rounded mean goes back on the whole product, then the rating record', async () => {
     const b = await abrir(COMPRADOR);
     b.http.expectOne(`${MAIN}getAllEnvioByComprador?correo=comprador%40zorbit.test`);
-    await cargar(b, [{ calificacion: 5, comentarios: 'Excelente' }, { calificacion: 4, comentarios: 'Bien' }]);
-    expect(boton(b.el, 'Publicar Comentario').hasAttribute('disabled') || (boton(b.el, 'Publicar Comentario') as HTMLIonButtonElement).disabled).toBe(true);
+    await cargar(b, [
+      { calificacion: 5, comentarios: 'Excelente' },
+      { calificacion: 4, comentarios: 'Bien' },
+    ]);
+    expect(
+      boton(b.el, 'Publicar Comentario').hasAttribute('disabled') ||
+        (boton(b.el, 'Publicar Comentario') as HTMLIonButtonElement).disabled,
+    ).toBe(true);
     boton(b.el, '4').click();
     const campo = b.el.querySelector<HTMLInputElement>('input.texto')!;
     campo.value = 'Muy cómodo';
     campo.dispatchEvent(new Event('input'));
     b.fixture.detectChanges();
     await b.pantalla.addComment();
-    expect(b.confirm).toHaveBeenCalledWith('¿Deseas enviar tu comentario?', 'Recuerda que tu comentario es muy importante para nosotros', 'Enviar', 'Cancelar');
+    expect(b.confirm).toHaveBeenCalledWith(
+      '¿Deseas enviar tu comentario?',
+      'Recuerda que tu comentario es muy importante para nosotros',
+      'Enviar',
+      'Cancelar',
+    );
     const actualizacion = b.http.expectOne(`${MAIN}actualizarProducto`);
     expect(actualizacion.request.body).toEqual({ ...PRODUCTO, calificacion: 4 });
     const calificacion = b.http.expectOne(`${MAIN}crearProductoCalificacion`);
-    expect(calificacion.request.body).toMatchObject({ calificacion: 4, comentarios: 'Muy cómodo', correo: 'comprador@zorbit.test', idProducto: 9, titulo: 'Comentario comprador@zorbit.test' });
+    expect(calificacion.request.body).toMatchObject({
+      calificacion: 4,
+      comentarios: 'Muy cómodo',
+      correo: 'comprador@zorbit.test',
+      idProducto: 9,
+      titulo: 'Comentario comprador@zorbit.test',
+    });
     b.fixture.detectChanges();
-    expect([...b.el.querySelectorAll('.comentario p')].map((p) => p.textContent)).toEqual(['Excelente', 'Bien', 'Muy cómodo']);
+    expect([...b.el.querySelectorAll('.comentario p')].map((p) => p.textContent)).toEqual([
+      'Excelente',
+      'Bien',
+      'Muy cómodo',
+    ]);
     expect(b.el.querySelector('.media')?.textContent).toBe('4');
     expect(campo.value).toBe('');
 
     await b.pantalla.addComment();
-    expect(b.alert).toHaveBeenCalledWith('Ya realizaste un comentario antes', 'Error al ingresar el comentario', 'Ok');
+    expect(b.alert).toHaveBeenCalledWith(
+      'Ya realizaste un comentario antes',
+      'Error al ingresar el comentario',
+      'Ok',
+    );
     b.http.expectNone(`${MAIN}crearProductoCalificacion`);
   });
 

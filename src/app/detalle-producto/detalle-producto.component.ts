@@ -76,8 +76,12 @@ export class DetalleProductoComponent implements OnInit {
   readonly fotosMostradas = computed(() => fotosCarrusel(this.fotos()));
   readonly etiquetas = computed(() => this.variantes().map(etiquetaVariante));
   /** Each comment's stars and its text, always shown as text. */
-  readonly comentariosMostrados = computed(() => this.comentarios().map((c) => ({ calificacion: c.calificacion, texto: texto(c.comentarios) })));
-  readonly textoCalificaciones = computed(() => textoCantidadCalificaciones(this.comentarios().length));
+  readonly comentariosMostrados = computed(() =>
+    this.comentarios().map((c) => ({ calificacion: c.calificacion, texto: texto(c.comentarios) })),
+  );
+  readonly textoCalificaciones = computed(() =>
+    textoCantidadCalificaciones(this.comentarios().length),
+  );
 
   ngOnInit(): void {
     this.loggedIn = this.store.getBoolean('loggedIn') === true;
@@ -180,12 +184,23 @@ export class DetalleProductoComponent implements OnInit {
       void this.navigation.navigate('/login', { transition: 'slide', durationMs: 100 });
       return;
     }
-    const enviar = await this.dialogs.confirm(CONFIRMAR_COMENTARIO, mensajeConfirmacion(this.nivelComentario()), 'Enviar', 'Cancelar');
+    const enviar = await this.dialogs.confirm(
+      CONFIRMAR_COMENTARIO,
+      mensajeConfirmacion(this.nivelComentario()),
+      'Enviar',
+      'Cancelar',
+    );
     // The answer may come after a second tap already sent one.
     if (!enviar || !this.puedeComentar()) return;
     this.puedeComentar.set(false);
     const correo = this.store.getString('useremail') ?? '';
-    const calificacion = nuevaCalificacion(correo, idDeRuta(this.idProducto) ?? 0, this.nivelComentario(), this.textoComentario(), new Date());
+    const calificacion = nuevaCalificacion(
+      correo,
+      idDeRuta(this.idProducto) ?? 0,
+      this.nivelComentario(),
+      this.textoComentario(),
+      new Date(),
+    );
     this.comentarios.update((lista) => [...lista, calificacion]);
     this.actualizarCalificacionProducto();
     this.productos.crearProductoCalificacion(calificacion).subscribe({
@@ -209,6 +224,7 @@ export class DetalleProductoComponent implements OnInit {
   /** A tap outside the comment field puts the keyboard away. */
   ocultarTeclado(evento: Event): void {
     const activo = document.activeElement;
-    if (activo instanceof HTMLElement && activo !== evento.target && activo.tagName === 'INPUT') activo.blur();
+    if (activo instanceof HTMLElement && activo !== evento.target && activo.tagName === 'INPUT')
+      activo.blur();
   }
 }

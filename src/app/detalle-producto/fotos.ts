@@ -8,7 +8,11 @@ export const PAGINAS_CARRUSEL = 5;
 export function direccionesFotos(imagenes: readonly imagenProductoN[]): string[] {
   return imagenes
     .filter((i) => typeof i.url === 'string' && i.url !== '')
-    .map((i, posicion) => ({ url: i.url, orden: numeroDe(i.orden) ?? Number.POSITIVE_INFINITY, posicion }))
+    .map((i, posicion) => ({
+      url: i.url,
+      orden: numeroDe(i.orden) ?? Number.POSITIVE_INFINITY,
+      posicion,
+    }))
     .sort((a, b) => a.orden - b.orden || a.posicion - b.posicion)
     .map((i) => i.url);
 }

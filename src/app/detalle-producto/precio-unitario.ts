@@ -33,7 +33,9 @@ export function precioUnidadCarritoGuardado(
   const precio = numeroDe(producto.precio);
   if (precio === null) return null;
   if (perfil === PERFIL_DISTRIBUIDOR && cantidad >= condiciones.cantidadDistribuidor) {
-    return condiciones.descuentoDistribuidor === 0 ? precio : precioAjustado(precio, condiciones.descuentoDistribuidor);
+    return condiciones.descuentoDistribuidor === 0
+      ? precio
+      : precioAjustado(precio, condiciones.descuentoDistribuidor);
   }
   return (numeroDe(producto.descuento) ?? 0) === 0 ? precio : ajustePrecio(producto);
 }

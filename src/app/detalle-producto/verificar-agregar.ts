@@ -22,7 +22,8 @@ export function impedimentoAgregar(estado: EstadoAgregar): Impedimento | null {
   if (!estado.loggedIn) return aviso(NO_PODEMOS, 'Inicia sesión primero ');
   if (!estado.disponible) return aviso('No hay unidades disponibles', NO_PODEMOS);
   // A variant chosen by itself (the single one) still has to be picked in the list.
-  if (estado.posicionVariante === null) return aviso('Selecciona un color antes de continuar', NO_PODEMOS);
+  if (estado.posicionVariante === null)
+    return aviso('Selecciona un color antes de continuar', NO_PODEMOS);
   if (estado.cantidad <= 0) return aviso('Selecciona una cantidad mayor', NO_PODEMOS);
   return null;
 }
