@@ -5,9 +5,11 @@ import type { StackContext } from './context';
 import { functionsPlugin } from './functions/plugin';
 import { mainBackendPlugin } from './main-backend/plugin';
 import { mediaPlugin } from './media/plugin';
+import { payuPlugin } from './payu/plugin';
 import { pushPlugin } from './push/plugin';
 import { sitePlugin } from './site/plugin';
 import { registerStaticApp } from './site/static-app';
+import { tiendaPlugin } from './tienda/plugin';
 import { zorbitPlugin } from './zorbit/plugin';
 
 /** The whole reference stack as one Fastify instance over an open database (migrated and seeded). */
@@ -25,6 +27,8 @@ export async function buildServer(ctx: StackContext, options: FastifyServerOptio
   await app.register(pushPlugin, { ctx });
   await app.register(mediaPlugin, { prefix: '/media', ctx });
   await app.register(sitePlugin, { ctx });
+  await app.register(tiendaPlugin, { prefix: '/tienda', ctx });
+  await app.register(payuPlugin, { prefix: '/payu', ctx });
   await registerStaticApp(app, ctx.settings.appDir);
   return app;
 }

@@ -1,0 +1,49 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { StackContext } from '../context';
+import { runMigrations } from '../db/migrate';
+import { enviarPagina, paginaHtml, politicaPagina, servirArchivo } from '../payu/pagina';
+import { tiendaApiPlugin } from './api';
+import { paginaRespuesta, type ConsultaRespuesta } from './respuesta';
+import { tiendaMigrations } from './schema';
+
+const WEB = new URL('./web/', import.meta.url);
+const ESTILO = '/tienda/estilo.css';
+const campoConsulta = { type: 'string', maxLength: 255 } as const;
+
+/** The shop's web site: the payment hand-off page, PayU's response page and the payment API. */
+export const tiendaPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (app, { ctx }) => {
+  runMigrations(ctx.db, tiendaMigrations);
+  await app.register(tiendaApiPlugin, { prefix: '/api', ctx });
+
+  app.get('', { prefixTrailingSlash: 'no-slash' }, async (_request, reply) => reply.redirect('/tienda/', 301));
+  for (const archivo of ['pago.js', 'segmentos.js', 'estilo.css']) servirArchivo(app, `/${archivo}`, new URL(archivo, WEB));
+  app.register(async (pagina) => {
+    // The page reads its merchant data from the API and may post its form to the gateway only.
+    pagina.addHook('onSend', async (_request, reply) => {
+      reply.header('content-security-policy', `${politicaPagina("'self'")}; script-src 'self'; connect-src 'self'`);
+      reply.header('referrer-policy', 'no-referrer');
+    });
+    // Only "/tienda/": the page's relative addresses need the slash; "/tienda" redirects to it.
+    servirArchivo(pagina, '/', new URL('index.html', WEB), { prefixTrailingSlash: 'slash' });
+  });
+
+  app.get<{ Querystring: ConsultaRespuesta }>(
+    '/respuesta',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: Object.fromEntries(
+            ['merchantId', 'transactionState', 'referenceCode', 'TX_VALUE', 'currency', 'signature'].map((k) => [k, campoConsulta]),
+          ),
+        },
+      },
+      // A malformed return still gets the page that says it could not be checked.
+      attachValidation: true,
+    },
+    async (request, reply) => {
+      const pagina = paginaRespuesta(request.validationError ? {} : request.query, ctx.settings);
+      return enviarPagina(reply, pagina.estado, paginaHtml(pagina.titulo, pagina.cuerpo, ESTILO), "'none'");
+    },
+  );
+};
