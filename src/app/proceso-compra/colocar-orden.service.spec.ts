@@ -1,6 +1,6 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MockInstance, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { environment } from '../config/environment';
 import { productoN } from '../models/producto-n';
@@ -23,8 +23,8 @@ const cupon: usuarioMoto = { id: 4, nombre: 'BIEN10', correo: 'ana@x.co', anio: 
 
 function carrito(): Carrito {
   let c: Carrito = { ...carritoVacio, lineas: [linea(1, 71, 2), linea(2, 72, 1)] };
-  c = conProducto(c, { id: 7, nombre: 'Funda', urlCaption: 'f.png' } as productoN);
-  for (const t of [{ id: 71, idProducto: 7, talla: 'Azul', cantidad: 9 }, { id: 72, idProducto: 7, talla: 'Rojo', cantidad: 6 }] as tallaProductoN[]) c = conTalla(c, t);
+  c = conProducto(c, 7, { id: 7, nombre: 'Funda', urlCaption: 'f.png' } as productoN);
+  for (const t of [{ id: 71, idProducto: 7, talla: 'Azul', cantidad: 9 }, { id: 72, idProducto: 7, talla: 'Rojo', cantidad: 6 }] as tallaProductoN[]) c = conTalla(c, t.id, t);
   return c;
 }
 
@@ -41,7 +41,7 @@ const ORDEN_CREADA = { id: 57, fechaRegistro: '2024-01-05T15:04:05.123Z', estado
 describe('placing an order', () => {
   let http: HttpTestingController;
   let servicio: ColocarOrdenService;
-  let redirigir: ReturnType<typeof vi.spyOn<RedirectPayuService, 'redirigir'>>;
+  let redirigir: MockInstance<RedirectPayuService['redirigir']>;
 
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: [ColocarOrdenService, { provide: ESPERA_REINTENTO_MS, useValue: 0 }] });

@@ -23,8 +23,8 @@ const producto = (id: number, nombre: string) => ({ id, nombre, urlCaption: `htt
 /** Two lines of one product in two sizes and a second product; products and sizes arrive in another order. */
 function carrito(): Carrito {
   let c: Carrito = { ...carritoVacio, lineas: [linea(1, 7, 71, 2, 500), linea(2, 7, 72, 1, 999), linea(3, 8, 81, 3, 1000)] };
-  for (const t of [talla(81, 8, 'Negro', 10), talla(72, 7, 'Rojo', 6), talla(71, 7, 'Azul', 9)]) c = conTalla(c, t);
-  for (const p of [producto(8, 'Cargador'), producto(7, 'Funda')]) c = conProducto(c, p);
+  for (const t of [talla(81, 8, 'Negro', 10), talla(72, 7, 'Rojo', 6), talla(71, 7, 'Azul', 9)]) c = conTalla(c, t.id, t);
+  for (const p of [producto(8, 'Cargador'), producto(7, 'Funda')]) c = conProducto(c, p.id, p);
   return c;
 }
 

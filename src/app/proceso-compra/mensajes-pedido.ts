@@ -1,0 +1,16 @@
+/** What the shopper is told when placing an order did not go all the way. */
+export const mensajesPedido = {
+  noCreada: {
+    titulo: 'Orden no generada!',
+    mensaje: 'No pudimos registrar tu orden. Revisa tu conexión e inténtalo de nuevo.',
+  },
+  lineasPendientes: (idOrden: number) => ({
+    titulo: 'Tu orden necesita confirmación',
+    mensaje: `Registramos tu orden ${idOrden}, pero no pudimos guardar todos sus productos. Tu carrito sigue intacto y no se hizo ningún cobro. Comunícate con la tienda para confirmarla.`,
+    saludo: `Hola! Quisiera confirmar mi orden ${idOrden}.`,
+  }),
+  pagoNoAbierto: (idOrden: number) => ({
+    titulo: 'Pago no iniciado',
+    mensaje: `Tu orden ${idOrden} quedó registrada, pero no pudimos abrir el pago de PayU. Comunícate con la tienda para completarlo.`,
+  }),
+};
