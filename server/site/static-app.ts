@@ -1,7 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { existsSync, statSync } from 'node:fs';
+import { basename, join, relative, resolve, sep } from 'node:path';
 
 /** Build output named with a content hash (main-A7DCLL4H.js) never changes, so it may be cached for good. */
 const HASHED = /-[A-Z0-9]{8,}\.(js|mjs|css|woff2?|ttf)$/;
@@ -9,17 +9,34 @@ const HASHED = /-[A-Z0-9]{8,}\.(js|mjs|css|woff2?|ttf)$/;
 /** Paths of the stack's services: their unknown addresses answer their own 404, never the app. */
 const SERVICE_PREFIXES = ['/api/', '/zorbit/', '/functions/', '/tienda/', '/payu/', '/media/', '/dev/', '/admin/'];
 
+/** The stack writes these itself; a copy left in the build must not shadow them. */
+const GENERATED = ['config.json', 'politicas.txt'];
+
+/** A file of the build for a URL path, if there is one (never outside the build folder). */
+function builtFile(appDir: string, path: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return undefined;
+  }
+  const file = resolve(appDir, `.${decoded}`);
+  if (!file.startsWith(appDir + sep) || GENERATED.includes(relative(appDir, file))) return undefined;
+  return existsSync(file) && statSync(file).isFile() ? relative(appDir, file) : undefined;
+}
+
 /** The built app at "/", with the single-page fallback to index.html for the app's own routes. */
 export async function registerStaticApp(app: FastifyInstance, appDir: string): Promise<void> {
-  const built = existsSync(join(appDir, 'index.html'));
+  const root = resolve(appDir);
+  const built = existsSync(join(root, 'index.html'));
   if (built) {
     await app.register(fastifyStatic, {
-      root: appDir,
+      root,
       prefix: '/',
-      // One route per built file: other paths fall through to the 404 handlers (the API keeps its own).
+      // One route per file built before the start, so that other paths reach their own 404 handlers
+      // (the API answers its envelope); files of a later build are found by the fallback below.
       wildcard: false,
-      // The stack writes these itself; a copy left in the build must not shadow them.
-      globIgnore: ['config.json', 'politicas.txt'],
+      globIgnore: GENERATED,
       cacheControl: false,
       setHeaders(reply, path) {
         reply.header('cache-control', HASHED.test(basename(path)) ? 'public, max-age=31536000, immutable' : 'no-cache');
@@ -29,8 +46,12 @@ export async function registerStaticApp(app: FastifyInstance, appDir: string): P
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
-    const wantsPage = (req.method === 'GET' || req.method === 'HEAD') && (req.headers.accept ?? '').includes('text/html');
-    if (!wantsPage || SERVICE_PREFIXES.some((p) => path.startsWith(p)) || /\.[a-z0-9]+$/i.test(path)) {
+    const isRead = req.method === 'GET' || req.method === 'HEAD';
+    const service = SERVICE_PREFIXES.some((p) => path.startsWith(p));
+    const file = built && isRead && !service ? builtFile(root, path) : undefined;
+    if (file) return reply.sendFile(file);
+    const wantsPage = isRead && (req.headers.accept ?? '').includes('text/html');
+    if (!wantsPage || service || /\.[a-z0-9]+$/i.test(path)) {
       return reply.code(404).type('text/plain; charset=utf-8').send('No encontrado');
     }
     if (!built) {

@@ -88,6 +88,17 @@ describe('the built app and the policy text', () => {
     }
   });
 
+  it('serves files of a build made after the start, and nothing outside the build', async () => {
+    writeFileSync(join(s.ctx.settings.appDir, 'chunk-NEWBUILD1.js'), 'export {};');
+    const late = await app.inject({ url: '/chunk-NEWBUILD1.js' });
+    expect(late.statusCode).toBe(200);
+    expect(late.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    for (const url of ['/../test.sqlite', '/%2e%2e/test.sqlite', '/app/../../test.sqlite', '/..%2ftest.sqlite']) {
+      expect((await app.inject({ url })).statusCode).toBe(404);
+    }
+    expect((await app.inject({ url: '/%E0%A4%A.js' })).statusCode).toBe(400);
+  });
+
   it('answers the app\'s own routes with index.html and keeps service 404s', async () => {
     for (const url of ['/home', '/detalleProducto/12', '/catalogo/marca/igual/4']) {
       const res = await app.inject({ url, headers: { accept: 'text/html,application/xhtml+xml' } });
