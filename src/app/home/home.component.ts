@@ -1,8 +1,167 @@
-import { Component } from '@angular/core';
+import { AfterViewInit, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import { filter } from 'rxjs';
 
+import { environment } from '../config/environment';
+import { bannerN } from '../models/banner-n';
+import { campana } from '../models/campana';
+import { categoriaProductoN } from '../models/categoria-producto-n';
+import { marcaFabricanteN } from '../models/marca-fabricante-n';
+import { texto } from '../models/outside-data';
+import { ExternalUrl } from '../platform/external-url';
+import { Navigation, NavigationTarget } from '../platform/navigation';
+import { SettingsStore } from '../platform/settings-store';
+import { BannerService } from '../services/banner.service';
+import { CampanaService } from '../services/campana.service';
+import { ConnectivityService } from '../services/connectivity.service';
+import { datosDe, listaDe } from '../services/http/answers';
+import { MarcasNService } from '../services/marcas-n.service';
+import { ProductoNService } from '../services/producto-n.service';
+import {
+  barajar, destinoBanner, destinoCampana, esPaginaVideo, fondoMarca, hayMasCategorias, mediaDe, paginasBanner, primerasCategorias,
+} from './home-rules';
+
+const DURACION_MS = 100;
+
+/** The first screen: the data-protection policy on a first start, then the shop window. */
 @Component({
   selector: 'app-home',
   templateUrl: './home.component.html',
+  styleUrl: './home.component.scss',
   standalone: false,
 })
-export class HomeComponent {}
+export class HomeComponent implements OnInit, AfterViewInit {
+  private readonly store = inject(SettingsStore);
+  private readonly connectivity = inject(ConnectivityService);
+  private readonly navigation = inject(Navigation);
+  private readonly router = inject(Router);
+  private readonly externa = inject(ExternalUrl);
+  private readonly bannerService = inject(BannerService);
+  private readonly marcasService = inject(MarcasNService);
+  private readonly campanaService = inject(CampanaService);
+  private readonly productos = inject(ProductoNService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly politicasHabeas = environment.politicasHabeas;
+  protected readonly mediaDe = mediaDe;
+  protected readonly fondoMarca = fondoMarca;
+
+  /** True, false, or undefined when the store was cleared while the app kept running. */
+  readonly politicas = signal<boolean | undefined>(undefined);
+  readonly loggedIn = signal(false);
+  /** The carousel's seven pages; null until the banners arrive. */
+  readonly paginas = signal<(bannerN | null)[] | null>(null);
+  readonly marcas = signal<marcaFabricanteN[]>([]);
+  readonly campanas = signal<campana[]>([]);
+  readonly categorias = signal<categoriaProductoN[]>([]);
+  readonly categoriasCargadas = signal(false);
+  readonly online = signal(true);
+  readonly busy = signal(false);
+  /** Whether the carousel stands on a video page. */
+  readonly video = signal(true);
+
+  readonly categoriasMostradas = computed(() => primerasCategorias(this.categorias()));
+  readonly verTodas = computed(() => hayMasCategorias(this.categorias().length));
+
+  private readonly temporizadores = new Set<ReturnType<typeof setTimeout>>();
+
+  ngOnInit(): void {
+    this.politicas.set(this.store.getBoolean('AceptaPoliticas'));
+    this.leerSesion();
+    this.router.events
+      .pipe(filter((e) => e instanceof NavigationEnd), takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.leerSesion());
+    this.destroyRef.onDestroy(() => this.temporizadores.forEach(clearTimeout));
+  }
+
+  ngAfterViewInit(): void {
+    this.despues(DURACION_MS, () => this.inicioDeComponente());
+  }
+
+  private leerSesion(): void {
+    this.loggedIn.set(this.store.getBoolean('loggedIn') === true);
+  }
+
+  /** At start and on "Reintentar": four requests at once, each filling its own part. */
+  inicioDeComponente(): void {
+    this.busy.set(true);
+    this.despues(3000, () => this.busy.set(false));
+    if (!this.connectivity.validateInternet()) {
+      this.online.set(false);
+      return;
+    }
+    this.online.set(true);
+    this.campanas.set([]);
+    this.bannerService.getAllBanner().subscribe({
+      next: (r) => r?.objeto && this.paginas.set(paginasBanner(listaDe(r))),
+      error: () => undefined,
+    });
+    this.productos.getAllCategoriasProductos().subscribe({
+      next: (r) => {
+        if (!r?.objeto) return;
+        this.categorias.set(listaDe(r));
+        this.categoriasCargadas.set(true);
+      },
+      error: () => undefined,
+    });
+    this.marcasService.getAllMarcaFabricantes().subscribe({
+      next: (r) => r?.objeto && this.marcas.set(barajar(listaDe(r))),
+      error: () => undefined,
+    });
+    this.campanaService.obtenerCampanasPorOrden().subscribe({
+      next: (r) => this.campanas.set(datosDe(r)),
+      error: () => undefined,
+    });
+  }
+
+  aceptarPoliticas(): void {
+    this.store.setBoolean('AceptaPoliticas', true);
+    this.politicas.set(true);
+    this.loggedIn.set(false);
+  }
+
+  alCambiarPagina(pagina: number): void {
+    this.video.set(esPaginaVideo(this.paginas() ?? [], pagina));
+  }
+
+  /** A banner's target, when its code names one. */
+  goToDetail(banner: bannerN): void {
+    const ruta = destinoBanner(banner.nombre, banner.thumbnail);
+    if (ruta) this.ir(ruta);
+  }
+
+  irAMarca(marca: marcaFabricanteN): void {
+    this.ir(['/catalogo', 'marca', 'igual', texto(marca.id)]);
+  }
+
+  /** A campaign tap stores the campaign for the catalogue, then opens its listing or its external page. */
+  reubicar(c: campana): void {
+    this.store.setString('nombreCampana', texto(c.titulo));
+    this.store.setString('idCampana', texto(c._id));
+    const destino = destinoCampana(c);
+    if (destino.tipo === 'catalogo') this.ir(destino.ruta);
+    else if (destino.tipo === 'externa') void this.externa.open(destino.url);
+  }
+
+  irACategoria(categoria: categoriaProductoN): void {
+    this.ir(['/catalogo', 'seccion', 'igual', texto(categoria.id)], true);
+  }
+
+  verCategorias(): void {
+    this.ir('/categorias', true);
+  }
+
+  private ir(destino: NavigationTarget, clearHistory = false): void {
+    environment.rutaAnterior = this.navigation.currentUrl();
+    void this.navigation.navigate(destino, { transition: 'slide', durationMs: DURACION_MS, clearHistory });
+  }
+
+  private despues(ms: number, accion: () => void): void {
+    const t = setTimeout(() => {
+      this.temporizadores.delete(t);
+      accion();
+    }, ms);
+    this.temporizadores.add(t);
+  }
+}

@@ -1,0 +1,102 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { environment } from '../config/environment';
+import { ExternalUrl } from '../platform/external-url';
+import { Navigation } from '../platform/navigation';
+import { SettingsStore } from '../platform/settings-store';
+import { MemoryKeyValueBackend } from '../platform/testing/memory-key-value-backend';
+import { ConnectivityService } from '../services/connectivity.service';
+import { MAIN, ZORBIT, answerJson, setUpBackendTest } from '../services/http/backend-testing';
+import { HomeComponent } from './home.component';
+import { HomeModule } from './home.module';
+
+async function abrir(guardado: Record<string, unknown>) {
+  const navigate = vi.fn(async () => true);
+  const open = vi.fn(async () => true);
+  TestBed.configureTestingModule({
+    imports: [HomeModule],
+    providers: [
+      provideRouter([]),
+      provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
+      { provide: ConnectivityService, useValue: { validateInternet: () => true, internetPopup: vi.fn() } },
+      { provide: Navigation, useValue: { navigate, currentUrl: () => '/home', onGoBack: vi.fn() } },
+      { provide: ExternalUrl, useValue: { open } },
+      { provide: MenuController, useValue: { open: vi.fn() } },
+    ],
+  });
+  const { http } = setUpBackendTest();
+  environment.politicasHabeas = '**Política** de datos';
+  const store = TestBed.inject(SettingsStore);
+  store.useBackend(new MemoryKeyValueBackend(Object.fromEntries(Object.entries(guardado).map(([k, v]) => [k, JSON.stringify(v)]))));
+  await store.load();
+  const fixture = TestBed.createComponent(HomeComponent);
+  fixture.detectChanges();
+  return { http: http as HttpTestingController, fixture, pantalla: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, navigate, open, store };
+}
+
+const titulo = (el: HTMLElement) => el.querySelector('app-barra-acciones h1')?.textContent;
+
+describe('HomeComponent', () => {
+  beforeEach(() => localStorage.clear());
+
+  it.each([
+    [false, 'Políticas de protección y habeas', false],
+    [undefined, '', false],
+  ])('with the policy %s shows it under the title "%s" until accepted', async (acepta, barra, menu) => {
+    const b = await abrir(acepta === undefined ? {} : { AceptaPoliticas: acepta, loggedIn: true });
+    expect(titulo(b.el)).toBe(barra);
+    expect(!!b.el.querySelector('[aria-label="Menú"]')).toBe(menu);
+    expect(b.el.querySelector('.texto-politicas')?.textContent).toBe('**Política** de datos');
+    [...b.el.querySelectorAll<HTMLElement>('ion-button')].find((x) => x.textContent?.trim() === 'Aceptar')!.click();
+    b.fixture.detectChanges();
+    expect(b.store.getBoolean('AceptaPoliticas')).toBe(true);
+    expect(titulo(b.el)).toBe('Inicio');
+    expect(b.el.querySelector('[aria-label="Iniciar sesión"]')).not.toBeNull();
+  });
+
+  it('keeps the campaigns hidden until the categories arrive, and a campaign tap stores it', async () => {
+    vi.useFakeTimers();
+    try {
+      const b = await abrir({ AceptaPoliticas: true });
+      await vi.advanceTimersByTimeAsync(100);
+      answerJson(b.http.expectOne(`${ZORBIT}campanas?sort=orden`), {
+        data: [
+          { _id: 'c1', titulo: 'Navidad', tipo: 1, urlImagen: 'n.png', urlExterna: '' },
+          { _id: 'c2', titulo: 'Feria', tipo: 2, urlImagen: 'f.png', urlExterna: 'https://feria.example/' },
+        ],
+      });
+      answerJson(b.http.expectOne(`${MAIN}getAllBanner`), { objeto: [{ nombre: 'm-4', thumbnail: '', urlCaption: 'a.mp4', orden: 1 }] });
+      answerJson(b.http.expectOne(`${MAIN}getAllMarcaFabricantes`), { objeto: [{ id: 4, nombre: 'Apple', urlogo: 'a.svg' }, { id: 9, nombre: 'Anker', urlogo: 'k.svg' }] });
+      b.fixture.detectChanges();
+      expect(b.el.textContent).not.toContain('Campañas activas');
+      expect(b.el.querySelectorAll('.marca')).toHaveLength(2);
+      expect(b.el.querySelector<HTMLElement>('[aria-label="Apple"]')!.style.backgroundImage).toContain('BGMarca4.png');
+      expect(b.el.querySelector<HTMLElement>('[aria-label="Anker"]')!.style.backgroundImage).toBe('');
+      expect(b.el.querySelector('video')).not.toBeNull();
+
+      const cinco = Array.from({ length: 5 }, (_, i) => ({ id: i + 1, nombre: `C${i + 1}`, urlCaption: `c${i + 1}.svg` }));
+      answerJson(b.http.expectOne(`${MAIN}getAllCategoriasProductos`), { objeto: cinco });
+      b.fixture.detectChanges();
+      expect(b.el.textContent).toContain('Campañas activas');
+      expect(b.el.textContent).toContain('Ver todas nuestras Categorías');
+
+      b.el.querySelector<HTMLElement>('[aria-label="Feria"]')!.click();
+      expect(b.store.getString('idCampana')).toBe('c2');
+      expect(b.store.getString('nombreCampana')).toBe('Feria');
+      expect(b.open).toHaveBeenCalledWith('https://feria.example/');
+      b.el.querySelector<HTMLElement>('[aria-label="Navidad"]')!.click();
+      expect(b.navigate).toHaveBeenCalledWith(['/catalogo', 'campana', 'igual', 'c1'], { transition: 'slide', durationMs: 100, clearHistory: false });
+
+      b.pantalla.alCambiarPagina(1);
+      b.fixture.detectChanges();
+      expect(b.el.querySelector('video')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
