@@ -21,6 +21,17 @@ async function aceptar(page: Page, text: string, button: string): Promise<void> 
   await expect(dialog).toHaveCount(0);
 }
 
+/** Several alerts open at once, in an order the network decides: close them from the top. */
+async function aceptarTodas(page: Page, alerts: [text: string, button: string][]): Promise<void> {
+  for (const [text] of alerts) await expect(alerta(page, text)).toBeVisible();
+  for (let left = alerts.length; left > 0; left--) {
+    const top = page.locator('ion-alert').last();
+    const content = await top.textContent();
+    const [text, button] = alerts.find(([t]) => content?.includes(t)) ?? alerts[0];
+    await aceptar(page, text, button);
+  }
+}
+
 async function openMenu(page: Page): Promise<void> {
   await page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.open());
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
@@ -131,19 +142,18 @@ test('a juridical distributor request reaches the outbox', async ({ page }) => {
 test.describe('provider sign-in', () => {
   test('a first Google sign-in creates the shop user; the second finds it', async ({ page }) => {
     const email = uniqueEmail('google');
+    // The screen's own notice and, once the shop user is read, the welcome.
+    const googleAlerts: [string, string][] = [['Sesión iniciada', 'Ok'], ['Bienvenido de nuevo Gabriela Ortiz', 'Aceptar']];
     await openApp(page, '/login');
     await providerSignIn(page, 'Ingresar con Google', email, 'Gabriela Ortiz');
-    // The welcome comes once the shop user is read, on top of the screen's own notice.
-    await aceptar(page, 'Bienvenido de nuevo Gabriela Ortiz', 'Aceptar');
-    await aceptar(page, 'Sesión iniciada', 'Ok');
+    await aceptarTodas(page, googleAlerts);
     expect(await shopUser(page, email)).toMatchObject({ correo: email, nombres: 'Gabriela Ortiz', perfil: 3, tipoPersona: 1, tipoDocumento: 0 });
 
     const created: string[] = [];
     page.on('request', (r) => r.url().includes('/api/crearUsuario') && created.push(r.url()));
     await page.goto('/login');
     await providerSignIn(page, 'Ingresar con Google', email, 'Gabriela Ortiz');
-    await aceptar(page, 'Bienvenido de nuevo Gabriela Ortiz', 'Aceptar');
-    await aceptar(page, 'Sesión iniciada', 'Ok');
+    await aceptarTodas(page, googleAlerts);
     expect(created).toEqual([]);
   });
 
