@@ -13,14 +13,13 @@ import { Navigation } from '../platform/navigation';
 import { SettingsStore } from '../platform/settings-store';
 import { ConnectivityService } from '../services/connectivity.service';
 import { EnviosNService } from '../services/envios-n.service';
-import { Envelope, listaDe, registroDe } from '../services/http/answers';
+import { Envelope, listaDe } from '../services/http/answers';
 import { ProductoNService } from '../services/producto-n.service';
-import { limitedParallel } from '../shared/fan-out';
 import { enlaceWhatsapp } from '../shared/whatsapp';
 import {
-  Carrito, carritoVacio, conCantidad, conLineaCambiada, conProducto, conTalla, idsDistintos, importeLinea,
-  productoDeLinea, sinLinea, tallaDeLinea, totalCarrito,
+  Carrito, carritoVacio, conCantidad, conLineaCambiada, importeLinea, productoDeLinea, sinLinea, tallaDeLinea, totalCarrito,
 } from './carrito';
+import { leerDetallesCarrito } from './detalles-carrito';
 import {
   Disponibilidad, SALUDO_DISPONIBILIDAD, TITULO_DISPONIBILIDAD, mensajeDisponibilidad, numeroSoporte,
   revisarDisponibilidad, sinRestriccion,
@@ -122,21 +121,7 @@ export class MiCarritoComponent {
     if (!Array.isArray(miembro(respuesta, 'objeto'))) return;
     const lineas = listaDe<resumenN>(respuesta);
     this.carrito.update((c) => ({ ...c, lineas }));
-    const actual = this.carrito();
-    const productos = idsDistintos(lineas.map((l) => l.idProducto)).filter((id) => !actual.productos.has(id));
-    const tallas = idsDistintos(lineas.map((l) => l.idTalla)).filter((id) => !actual.tallas.has(id));
-    void limitedParallel(productos, (id) => this.productos.getProductobyID(id), {
-      alLlegar: (r, i) => {
-        const producto = r.ok ? registroDe<productoN>(r.valor) : null;
-        if (producto) this.carrito.update((c) => conProducto(c, productos[i], producto));
-      },
-    });
-    void limitedParallel(tallas, (id) => this.productos.getTallaById(id), {
-      alLlegar: (r, i) => {
-        const talla = r.ok ? registroDe<tallaProductoN>(r.valor) : null;
-        if (talla) this.carrito.update((c) => conTalla(c, tallas[i], talla));
-      },
-    });
+    leerDetallesCarrito(this.productos, lineas, this.carrito(), (cambio) => this.carrito.update(cambio));
   }
 
   producto(linea: resumenN): productoN | undefined {

@@ -13,7 +13,8 @@ import { resumenN } from '../models/resumen-n';
 import { tallaProductoN } from '../models/talla-producto-n';
 import { usuario } from '../models/usuario';
 import { usuarioMoto } from '../models/usuario-moto';
-import { Carrito, carritoVacio, conProducto, conTalla, idsDistintos, productoDeLinea, tallaDeLinea } from '../mi-carrito/carrito';
+import { Carrito, carritoVacio, productoDeLinea, tallaDeLinea } from '../mi-carrito/carrito';
+import { leerDetallesCarrito } from '../mi-carrito/detalles-carrito';
 import { Dialogs } from '../platform/dialogs';
 import { ExternalUrl } from '../platform/external-url';
 import { Navigation } from '../platform/navigation';
@@ -226,20 +227,7 @@ export class ProcesoCompraComponent {
           return;
         }
         this.carrito.set({ ...carritoVacio, lineas });
-        const productos = idsDistintos(lineas.map((l) => l.idProducto));
-        const tallas = idsDistintos(lineas.map((l) => l.idTalla));
-        void limitedParallel(productos, (pid) => this.productos.getProductobyID(pid), {
-          alLlegar: (res, i) => {
-            const producto = res.ok ? registroDe<productoN>(res.valor) : null;
-            if (producto) this.carrito.update((c) => conProducto(c, productos[i], producto));
-          },
-        });
-        void limitedParallel(tallas, (tid) => this.productos.getTallaById(tid), {
-          alLlegar: (res, i) => {
-            const talla = res.ok ? registroDe<tallaProductoN>(res.valor) : null;
-            if (talla) this.carrito.update((c) => conTalla(c, tallas[i], talla));
-          },
-        });
+        leerDetallesCarrito(this.productos, lineas, carritoVacio, (cambio) => this.carrito.update(cambio));
       },
       error: () => undefined,
     });
