@@ -32,6 +32,8 @@ export interface RecordTable {
   /** Internal columns (named with a leading "_") computed from the stored record. */
   derived?: Record<string, (row: Record<string, unknown>) => string | number | null>;
   indexes?: string[];
+  /** Column that takes the record's own id when a creation leaves it out (an ascending order). */
+  sequence?: string;
   /** Message when a unique column already holds the value. */
   uniqueMessage?: string;
 }
@@ -136,6 +138,7 @@ export const envio: RecordTable = {
     direccion: text(1000, { default: '' }),
     orden: int(),
   },
+  sequence: 'orden',
   cascade: [
     { table: 'resumenN', field: 'idEnvio' },
     { table: 'historiaEnvioN', field: 'idEnvio' },

@@ -100,6 +100,10 @@ export class RecordStore {
     const names = Object.keys(full);
     const sql = `INSERT INTO ${quote(this.table.name)} (${names.map(quote).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
     const id = Number(this.statement(sql).run(...names.map((n) => full[n])).lastInsertRowid);
+    const sequence = this.table.sequence;
+    if (sequence && row[sequence] === null) {
+      this.statement(`UPDATE ${quote(this.table.name)} SET ${quote(sequence)} = id WHERE id = ?`).run(id);
+    }
     return this.get(id)!;
   }
 

@@ -64,6 +64,8 @@ describe('shipments, lines, addresses and parameters', () => {
     const cart = { correoComprador: correo, guia: '', estado: 0, fechaRegistro: '2024-01-05T15:04:05.123Z', fechaEntregaEstimada: '2024-01-05T15:04:05.123Z', fechaEntregaReal: '2024-01-05T15:04:05.123Z', idMetodoEnvio: 1, idDireccion: 0, subtotal: 0, iva: 0, costoEnvio: 0, total: 0, direccion: '' };
     const created = (await s.post('crearEnvio', cart)).body.objeto as Row;
     expect(created).toMatchObject({ ...cart, id: expect.any(Number) });
+    // The orders screen sorts by `orden`: the backend numbers new shipments in creation order.
+    expect(created['orden']).toBe(created['id']);
     await s.post('crearEnvio', { ...cart, estado: 1, guia: ' ' });
     const mine = await lista('getAllEnvioByComprador', { correo });
     expect(mine.map((e) => e['estado']).sort()).toEqual([0, 1]);
