@@ -27,8 +27,26 @@ class PantallaComponent {}
 
 const ruta = (path: string) => ({ path, component: PantallaComponent });
 
-const SIGNED_OUT = ['Inicio', 'Categorias', 'Buscar', 'Contáctenos', 'Iniciar sesión', 'Registrarse', 'Políticas de información y manejo de habeas data'];
-const SIGNED_IN = ['Inicio', 'Categorias', 'Buscar', 'Contáctenos', 'Mi Perfil', 'Mis Pedidos', 'Mis Direcciones', 'Cerrar sesión', 'Políticas de información y manejo de habeas data'];
+const SIGNED_OUT = [
+  'Inicio',
+  'Categorias',
+  'Buscar',
+  'Contáctenos',
+  'Iniciar sesión',
+  'Registrarse',
+  'Políticas de información y manejo de habeas data',
+];
+const SIGNED_IN = [
+  'Inicio',
+  'Categorias',
+  'Buscar',
+  'Contáctenos',
+  'Mi Perfil',
+  'Mis Pedidos',
+  'Mis Direcciones',
+  'Cerrar sesión',
+  'Políticas de información y manejo de habeas data',
+];
 
 interface Harness {
   backend: MemoryKeyValueBackend;
@@ -54,22 +72,36 @@ async function start(stored: Record<string, string>, token?: string): Promise<Ha
   const confirm = vi.fn(async () => false);
   const alert = vi.fn(async () => undefined);
   const openUrl = vi.fn(async () => true);
-  const pushStart = vi.fn(async (_topic: string, _deliver: (message: PushMessage) => void) => undefined);
+  const pushStart = vi.fn(
+    async (_topic: string, _deliver: (message: PushMessage) => void) => undefined,
+  );
   TestBed.configureTestingModule({
     declarations: [AppComponent],
     imports: [IonApp, IonMenu, IonContent, IonRouterOutlet],
     providers: [
       provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
       provideRouter(
-        [{ path: '', redirectTo: '/home', pathMatch: 'full' }, ruta('home'), ruta('login'), ruta('misPedidos'), ruta('search')],
+        [
+          { path: '', redirectTo: '/home', pathMatch: 'full' },
+          ruta('home'),
+          ruta('login'),
+          ruta('misPedidos'),
+          ruta('search'),
+        ],
         withRouterConfig({ resolveNavigationPromiseOnError: true }),
       ),
-      { provide: ConnectivityService, useValue: { validateInternet: () => online.value, internetPopup: popup } },
+      {
+        provide: ConnectivityService,
+        useValue: { validateInternet: () => online.value, internetPopup: popup },
+      },
       { provide: Identity, useValue: { signOut } },
       { provide: Navigation, useValue: { navigate } },
       { provide: Dialogs, useValue: { confirm, alert } },
       { provide: ExternalUrl, useValue: { open: openUrl } },
-      { provide: MenuController, useValue: { open: vi.fn(async () => true), close: vi.fn(async () => true) } },
+      {
+        provide: MenuController,
+        useValue: { open: vi.fn(async () => true), close: vi.fn(async () => true) },
+      },
       { provide: PUSH_SERVICE, useValue: { start: pushStart } },
     ],
   });
@@ -102,7 +134,8 @@ async function start(stored: Record<string, string>, token?: string): Promise<Ha
   };
 }
 
-const menuTexts = (h: Harness) => [...h.element.querySelectorAll('.menu-entrada .menu-texto')].map((e) => e.textContent?.trim());
+const menuTexts = (h: Harness) =>
+  [...h.element.querySelectorAll('.menu-entrada .menu-texto')].map((e) => e.textContent?.trim());
 const header = (h: Harness) => h.element.querySelector('.menu-saludo')?.textContent?.trim();
 
 describe('AppComponent', () => {
@@ -113,7 +146,13 @@ describe('AppComponent', () => {
   afterEach(() => TestBed.resetTestingModule());
 
   describe('start-up', () => {
-    it.each<{ name: string; stored: Record<string, string>; after: Record<string, string>; menu: string[]; greeting: string }>([
+    it.each<{
+      name: string;
+      stored: Record<string, string>;
+      after: Record<string, string>;
+      menu: string[];
+      greeting: string;
+    }>([
       {
         name: 'first start',
         stored: {},
@@ -123,14 +162,31 @@ describe('AppComponent', () => {
       },
       {
         name: 'later start signed in',
-        stored: { ActualizoVersion: 'false', AceptaPoliticas: 'true', loggedIn: 'true', username: '"Camila"', idCarrito: '12' },
-        after: { ActualizoVersion: 'false', AceptaPoliticas: 'true', loggedIn: 'true', username: '"Camila"', idCarrito: '12' },
+        stored: {
+          ActualizoVersion: 'false',
+          AceptaPoliticas: 'true',
+          loggedIn: 'true',
+          username: '"Camila"',
+          idCarrito: '12',
+        },
+        after: {
+          ActualizoVersion: 'false',
+          AceptaPoliticas: 'true',
+          loggedIn: 'true',
+          username: '"Camila"',
+          idCarrito: '12',
+        },
         menu: SIGNED_IN,
         greeting: 'Bienvenido Camila',
       },
       {
         name: 'start after a full wipe with keys written since',
-        stored: { loggedIn: 'true', username: '"Camila"', idCarrito: '12', AceptaPoliticas: 'true' },
+        stored: {
+          loggedIn: 'true',
+          username: '"Camila"',
+          idCarrito: '12',
+          AceptaPoliticas: 'true',
+        },
         after: { ActualizoVersion: 'false', AceptaPoliticas: 'false', loggedIn: 'false' },
         menu: SIGNED_OUT,
         greeting: 'Bienvenido a Zorbit',
@@ -138,7 +194,12 @@ describe('AppComponent', () => {
       {
         name: 'later start with the flags unset',
         stored: { ActualizoVersion: 'false', useremail: '"a@b.co"' },
-        after: { ActualizoVersion: 'false', AceptaPoliticas: 'false', loggedIn: 'false', useremail: '"a@b.co"' },
+        after: {
+          ActualizoVersion: 'false',
+          AceptaPoliticas: 'false',
+          loggedIn: 'false',
+          useremail: '"a@b.co"',
+        },
         menu: SIGNED_OUT,
         greeting: 'Bienvenido a Zorbit',
       },
@@ -206,7 +267,10 @@ describe('AppComponent', () => {
     it('navigates with a 100 ms fade', async () => {
       const h = await start({});
       await h.app.onNavItemTap('/categorias');
-      expect(h.navigate).toHaveBeenCalledWith('/categorias', { transition: 'fade', durationMs: 100 });
+      expect(h.navigate).toHaveBeenCalledWith('/categorias', {
+        transition: 'fade',
+        durationMs: 100,
+      });
       expect(TestBed.inject(MenuController).close).toHaveBeenCalled();
     });
 
@@ -221,7 +285,12 @@ describe('AppComponent', () => {
     it('shows the policy text whole in the habeas alert', async () => {
       const h = await start({});
       await h.app.habeasAlert();
-      expect(h.alert).toHaveBeenCalledWith('Políticas de protección y habeas', 'Política\n\n**Garantía**', 'Cerrar', expect.anything());
+      expect(h.alert).toHaveBeenCalledWith(
+        'Políticas de protección y habeas',
+        'Política\n\n**Garantía**',
+        'Cerrar',
+        expect.anything(),
+      );
     });
   });
 
@@ -274,7 +343,12 @@ describe('AppComponent', () => {
     const h = await start({});
     h.confirm.mockResolvedValueOnce(true);
     const router = TestBed.inject(Router);
-    h.deliver()({ title: 'Oferta', body: 'Hoy', foreground: true, data: { contentType: 'post', contentId: '/misPedidos' } });
+    h.deliver()({
+      title: 'Oferta',
+      body: 'Hoy',
+      foreground: true,
+      data: { contentType: 'post', contentId: '/misPedidos' },
+    });
     await vi.waitFor(() => expect(router.url).toBe('/misPedidos'));
     expect(h.confirm).toHaveBeenCalledWith('Oferta', 'Hoy', 'Ver', 'Cerrar');
   });

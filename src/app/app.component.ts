@@ -52,7 +52,8 @@ export class AppComponent {
       this.store.clear();
       this.store.setBoolean('ActualizoVersion', false);
     }
-    if (this.store.getBoolean('AceptaPoliticas') === undefined) this.store.setBoolean('AceptaPoliticas', false);
+    if (this.store.getBoolean('AceptaPoliticas') === undefined)
+      this.store.setBoolean('AceptaPoliticas', false);
     if (this.store.getBoolean('loggedIn') === undefined) this.store.setBoolean('loggedIn', false);
     this.inicializarAplicacion();
     this.inicializarFirebaseNotificacion();
@@ -114,9 +115,14 @@ export class AppComponent {
   }
 
   habeasAlert(): Promise<void> {
-    return this.dialogs.alert('Políticas de protección y habeas', environment.politicasHabeas, 'Cerrar', {
-      cssClass: 'alerta-politicas',
-    });
+    return this.dialogs.alert(
+      'Políticas de protección y habeas',
+      environment.politicasHabeas,
+      'Cerrar',
+      {
+        cssClass: 'alerta-politicas',
+      },
+    );
   }
 
   /** Signs out of the identity service only; every other stored key stays. */
@@ -134,17 +140,23 @@ export class AppComponent {
     this.loggedIn = false;
     this.store.setBoolean('loggedIn', false);
     environment.rutaAnterior = this.router.url;
-    const navigated = this.navigation.navigate('/login', { transition: 'fade', clearHistory: true });
+    const navigated = this.navigation.navigate('/login', {
+      transition: 'fade',
+      clearHistory: true,
+    });
     await Promise.all([navigated, this.menu.close()]);
   }
 
   protected saludo(): string {
-    return this.storedLoggedIn() ? 'Bienvenido ' + (this.store.getString('username') ?? '') : 'Bienvenido a Zorbit';
+    return this.storedLoggedIn()
+      ? 'Bienvenido ' + (this.store.getString('username') ?? '')
+      : 'Bienvenido a Zorbit';
   }
 
   protected seleccion(entrada: EntradaMenu): string | undefined {
     const accion = entrada.accion;
-    if (typeof accion !== 'object' || !entrada.seleccion || !this.isComponentSelected(accion.ruta)) return undefined;
+    if (typeof accion !== 'object' || !entrada.seleccion || !this.isComponentSelected(accion.ruta))
+      return undefined;
     return entrada.seleccion;
   }
 

@@ -1,4 +1,9 @@
-import { NgModule, provideAppInitializer, provideBrowserGlobalErrorListeners, inject } from '@angular/core';
+import {
+  NgModule,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  inject,
+} from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideHttpClient } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -17,7 +22,15 @@ import { NetworkStatus } from './platform/network-status';
 
 @NgModule({
   declarations: [AppComponent, CatalogoComponent],
-  imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet, IonMenu, IonContent, CatalogoDepsModule],
+  imports: [
+    BrowserModule,
+    AppRoutingModule,
+    IonApp,
+    IonRouterOutlet,
+    IonMenu,
+    IonContent,
+    CatalogoDepsModule,
+  ],
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideHttpClient(),
@@ -25,7 +38,11 @@ import { NetworkStatus } from './platform/network-status';
     provideIonicAngular({ mode: 'md', innerHTMLTemplatesEnabled: false }),
     // The stores and the connection guard answer synchronously, so their state is read before the first screen.
     provideAppInitializer(() =>
-      Promise.all([inject(SettingsStore).load(), inject(CredentialStorage).load(), inject(NetworkStatus).load()]),
+      Promise.all([
+        inject(SettingsStore).load(),
+        inject(CredentialStorage).load(),
+        inject(NetworkStatus).load(),
+      ]),
     ),
   ],
   bootstrap: [AppComponent],

@@ -28,7 +28,11 @@ export class CredentialStorage {
       const key = (await get(db, KEY_ID)) as CryptoKey | undefined;
       const sealed = (await get(db, TOKEN_ID)) as SealedToken | undefined;
       if (key && sealed) {
-        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data);
+        const plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+          key,
+          sealed.data,
+        );
         this.token = new TextDecoder().decode(plain);
       }
       db.close();
@@ -71,11 +75,18 @@ async function persist(token: string | undefined): Promise<void> {
     }
     let key = (await get(db, KEY_ID)) as CryptoKey | undefined;
     if (!key) {
-      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       await put(db, KEY_ID, key);
     }
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(token));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      key,
+      new TextEncoder().encode(token),
+    );
     await put(db, TOKEN_ID, { iv, data } satisfies SealedToken);
   } finally {
     db.close();
@@ -91,7 +102,11 @@ function openDb(): Promise<IDBDatabase> {
   });
 }
 
-function request<T>(db: IDBDatabase, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+function request<T>(
+  db: IDBDatabase,
+  mode: IDBTransactionMode,
+  op: (s: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
   return new Promise((resolve, reject) => {
     const tx = db.transaction(STORE, mode);
     const req = op(tx.objectStore(STORE));
@@ -102,5 +117,6 @@ function request<T>(db: IDBDatabase, mode: IDBTransactionMode, op: (s: IDBObject
 }
 
 const get = (db: IDBDatabase, id: string) => request(db, 'readonly', (s) => s.get(id));
-const put = (db: IDBDatabase, id: string, value: unknown) => request(db, 'readwrite', (s) => s.put(value, id));
+const put = (db: IDBDatabase, id: string, value: unknown) =>
+  request(db, 'readwrite', (s) => s.put(value, id));
 const del = (db: IDBDatabase, id: string) => request(db, 'readwrite', (s) => s.delete(id));

@@ -5,22 +5,29 @@ import { Dialogs } from './dialogs';
 
 const shown = () => document.querySelector<HTMLIonAlertElement>('ion-alert');
 
-/** A tap counts only once the alert has finished presenting. */
+/** A tap counts only once the alert has finished presenting; the first one also loads its component. */
 async function waitForAlert(): Promise<HTMLIonAlertElement> {
-  await vi.waitFor(() => {
-    expect(shown()?.querySelector('.alert-button')).toBeTruthy();
-    expect(shown()!.classList).not.toContain('overlay-hidden');
-  });
+  await vi.waitFor(
+    () => {
+      expect(shown()?.querySelector('.alert-button')).toBeTruthy();
+      expect(shown()!.classList).not.toContain('overlay-hidden');
+    },
+    { timeout: 4000 },
+  );
   return shown()!;
 }
 
 const tap = (alert: HTMLElement, text: string) =>
-  [...alert.querySelectorAll<HTMLButtonElement>('.alert-button')].find((b) => b.textContent?.trim() === text)!.click();
+  [...alert.querySelectorAll<HTMLButtonElement>('.alert-button')]
+    .find((b) => b.textContent?.trim() === text)!
+    .click();
 
 describe('Dialogs', () => {
   beforeEach(() => {
     localStorage.clear();
-    TestBed.configureTestingModule({ providers: [provideIonicAngular({ innerHTMLTemplatesEnabled: false })] });
+    TestBed.configureTestingModule({
+      providers: [provideIonicAngular({ innerHTMLTemplatesEnabled: false })],
+    });
   });
   afterEach(() => document.querySelectorAll('ion-alert').forEach((a) => a.remove()));
 

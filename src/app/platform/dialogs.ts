@@ -22,13 +22,23 @@ export class Dialogs {
 
   /** Resolves when the alert is dismissed. */
   async alert(title: string, message: string, button: string, look: AlertLook = {}): Promise<void> {
-    const alert = await this.create({ header: title, message, buttons: [button], cssClass: look.cssClass });
+    const alert = await this.create({
+      header: title,
+      message,
+      buttons: [button],
+      cssClass: look.cssClass,
+    });
     await alert.present();
     await alert.onDidDismiss();
   }
 
   /** True only when the OK button was tapped; the other button, the backdrop or the back key give false. */
-  async confirm(title: string, message: string, ok: string, cancelOrNeutral: string): Promise<boolean> {
+  async confirm(
+    title: string,
+    message: string,
+    ok: string,
+    cancelOrNeutral: string,
+  ): Promise<boolean> {
     const alert = await this.create({
       header: title,
       message,
@@ -43,11 +53,24 @@ export class Dialogs {
   }
 
   /** An e-mail field with two buttons: the typed text on OK, undefined otherwise. */
-  async prompt(title: string, message: string, ok: string, cancel: string, placeholder = ''): Promise<string | undefined> {
+  async prompt(
+    title: string,
+    message: string,
+    ok: string,
+    cancel: string,
+    placeholder = '',
+  ): Promise<string | undefined> {
     const alert = await this.create({
       header: title,
       message,
-      inputs: [{ name: 'email', type: 'email', placeholder, attributes: { autocomplete: 'email', inputmode: 'email' } }],
+      inputs: [
+        {
+          name: 'email',
+          type: 'email',
+          placeholder,
+          attributes: { autocomplete: 'email', inputmode: 'email' },
+        },
+      ],
       buttons: [
         { text: cancel, role: 'cancel' },
         { text: ok, role: 'confirm' },

@@ -28,7 +28,14 @@ describe('Navigation', () => {
   beforeEach(async () => {
     localStorage.clear();
     TestBed.configureTestingModule({
-      providers: [provideRouter(['home', 'miCarrito', 'detalleProducto/:id'].map((path) => ({ path, component: PantallaComponent })))],
+      providers: [
+        provideRouter(
+          ['home', 'miCarrito', 'detalleProducto/:id'].map((path) => ({
+            path,
+            component: PantallaComponent,
+          })),
+        ),
+      ],
     });
     nav = TestBed.inject(NavController);
     router = TestBed.inject(Router);
@@ -42,7 +49,12 @@ describe('Navigation', () => {
     await navigation.onGoBack();
     expect(root).toHaveBeenCalledWith(
       '/detalleProducto/7',
-      expect.objectContaining({ animated: true, animation: expect.any(Function), replaceUrl: true, skipLocationChange: true }),
+      expect.objectContaining({
+        animated: true,
+        animation: expect.any(Function),
+        replaceUrl: true,
+        skipLocationChange: true,
+      }),
     );
     expect(router.url).toBe('/detalleProducto/7');
   });
@@ -50,7 +62,10 @@ describe('Navigation', () => {
   it('keeps the history entry and does not animate unless a transition is named', async () => {
     const root = vi.spyOn(nav, 'navigateRoot');
     await navigation.navigate('/home');
-    expect(root).toHaveBeenCalledWith('/home', expect.objectContaining({ animated: false, replaceUrl: false }));
+    expect(root).toHaveBeenCalledWith(
+      '/home',
+      expect.objectContaining({ animated: false, replaceUrl: false }),
+    );
   });
 
   it("keeps its own transition, and gives plain router navigations a fresh page with Ionic's default", async () => {

@@ -37,7 +37,11 @@ export class Navigation {
       if (!(event instanceof NavigationStart)) return;
       if (this.router.currentNavigation()?.extras.state?.[OWN_TRANSITION] === true) return;
       // Plain router navigations (action-bar icons, push messages, links) get Ionic's default transition.
-      this.nav.setDirection('root', true, event.navigationTrigger === 'popstate' ? 'back' : 'forward');
+      this.nav.setDirection(
+        'root',
+        true,
+        event.navigationTrigger === 'popstate' ? 'back' : 'forward',
+      );
     });
   }
 

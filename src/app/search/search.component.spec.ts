@@ -48,7 +48,10 @@ describe('SearchComponent', () => {
     const { router, screen } = await openSearch();
     const root = vi.spyOn(TestBed.inject(NavController), 'navigateRoot');
     screen.onSubmit(typed);
-    expect(root).toHaveBeenCalledWith(['/catalogo', 'search', 'igual', searched], expect.objectContaining({ animated: true }));
+    expect(root).toHaveBeenCalledWith(
+      ['/catalogo', 'search', 'igual', searched],
+      expect.objectContaining({ animated: true }),
+    );
     await vi.waitFor(() => expect(router.url).toBe(url));
     expect(valor(router)).toBe(searched);
     expect(screen.datoBusqueda).toBe(typed);

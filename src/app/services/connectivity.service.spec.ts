@@ -5,7 +5,8 @@ import { Dialogs } from '../platform/dialogs';
 import { NetworkStatus } from '../platform/network-status';
 import { ConnectivityService, isConnected } from './connectivity.service';
 
-const status = (connectionType: string, connected = true) => ({ connectionType, connected }) as ConnectionStatus;
+const status = (connectionType: string, connected = true) =>
+  ({ connectionType, connected }) as ConnectionStatus;
 
 describe('connection kinds', () => {
   it.each([
@@ -61,6 +62,10 @@ describe('ConnectivityService', () => {
     ['Agregar dirección', 'Error al Agregar dirección'],
   ])('the popup for "%s" is titled "%s" and never shows the detail', async (action, title) => {
     await TestBed.inject(ConnectivityService).internetPopup('No Internet', action);
-    expect(alert).toHaveBeenCalledWith(title, 'Valida tu conexión a internet para continuar', 'Aceptar');
+    expect(alert).toHaveBeenCalledWith(
+      title,
+      'Valida tu conexión a internet para continuar',
+      'Aceptar',
+    );
   });
 });

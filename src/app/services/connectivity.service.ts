@@ -20,7 +20,10 @@ import { NetworkStatus } from '../platform/network-status';
  * On the web navigator.onLine false always means none, so an offline browser is
  * never taken for connected on the strength of an older status.
  */
-export function isConnected(status: ConnectionStatus, web: { onLine: boolean } | undefined): boolean {
+export function isConnected(
+  status: ConnectionStatus,
+  web: { onLine: boolean } | undefined,
+): boolean {
   if (web && !web.onLine) return false;
   switch (status.connectionType) {
     case 'wifi':
@@ -50,6 +53,10 @@ export class ConnectivityService {
 
   /** The detail is accepted for the callers' sake and never shown. */
   internetPopup(_detail: unknown, action: string): Promise<void> {
-    return this.dialogs.alert('Error al ' + action, 'Valida tu conexión a internet para continuar', 'Aceptar');
+    return this.dialogs.alert(
+      'Error al ' + action,
+      'Valida tu conexión a internet para continuar',
+      'Aceptar',
+    );
   }
 }

@@ -13,8 +13,21 @@ describe('dev push source', () => {
     const deliver = vi.fn();
     await new DevPushService('http://127.0.0.1:1/dev/push/news', open).start('news', deliver);
     expect(open).toHaveBeenCalledWith('http://127.0.0.1:1/dev/push/news');
-    source.onmessage!(new MessageEvent('message', { data: JSON.stringify({ title: 'T', body: 'B', data: { contentType: 'post', contentId: '/home' } }) }));
-    expect(deliver).toHaveBeenCalledWith({ title: 'T', body: 'B', foreground: true, data: { contentType: 'post', contentId: '/home' } });
+    source.onmessage!(
+      new MessageEvent('message', {
+        data: JSON.stringify({
+          title: 'T',
+          body: 'B',
+          data: { contentType: 'post', contentId: '/home' },
+        }),
+      }),
+    );
+    expect(deliver).toHaveBeenCalledWith({
+      title: 'T',
+      body: 'B',
+      foreground: true,
+      data: { contentType: 'post', contentId: '/home' },
+    });
   });
 
   it('ignores an event that is not JSON', async () => {

@@ -11,6 +11,8 @@ export class FirebasePushService implements PushService {
     const read = (notification: Notification | undefined, foreground: boolean) =>
       deliver(readPushMessage(notification ?? {}, foreground));
     await FirebaseMessaging.addListener('notificationReceived', (e) => read(e?.notification, true));
-    await FirebaseMessaging.addListener('notificationActionPerformed', (e) => read(e?.notification, false));
+    await FirebaseMessaging.addListener('notificationActionPerformed', (e) =>
+      read(e?.notification, false),
+    );
   }
 }

@@ -17,7 +17,12 @@ describe('push target', () => {
     ['a route of the table', 'post', '/misPedidos', '/misPedidos'],
     ['a route without the leading slash', 'post', 'browse', '/browse'],
     ['a route with parameters', 'post', '/detalleProducto/42', '/detalleProducto/42'],
-    ['an encoded parameter', 'post', '/catalogo/search/igual/TORNILLO%201%2F2', '/catalogo/search/igual/TORNILLO%201%2F2'],
+    [
+      'an encoded parameter',
+      'post',
+      '/catalogo/search/igual/TORNILLO%201%2F2',
+      '/catalogo/search/igual/TORNILLO%201%2F2',
+    ],
     ['any other type', 'promo', 'https://evil.example', '/'],
     ['a path outside the table', 'post', '/admin', undefined],
     ['too few segments', 'post', '/detalleProducto', undefined],
@@ -43,7 +48,11 @@ describe('push message handler', () => {
     await handlePushMessage(readPushMessage(raw, foreground), actions, routes);
     return actions;
   };
-  const post = (contentId: unknown) => ({ title: 'Nuevo', body: 'Mira', data: { contentType: 'post', contentId } });
+  const post = (contentId: unknown) => ({
+    title: 'Nuevo',
+    body: 'Mira',
+    data: { contentType: 'post', contentId },
+  });
 
   it('in the foreground asks with "Ver" and "Cerrar" and navigates on "Ver"', async () => {
     const a = await run(post('/misPedidos'), true);
@@ -57,7 +66,10 @@ describe('push message handler', () => {
   });
 
   it('opened from the background navigates at once, without a dialog', async () => {
-    const a = await run({ title: 'x', body: 'y', data: { contentType: 'oferta', contentId: '9' } }, false);
+    const a = await run(
+      { title: 'x', body: 'y', data: { contentType: 'oferta', contentId: '9' } },
+      false,
+    );
     expect(a.confirm).not.toHaveBeenCalled();
     expect(a.navigate).toHaveBeenCalledWith('/');
   });
@@ -81,8 +93,13 @@ describe('push message handler', () => {
   });
 
   it('survives a dialog that fails', async () => {
-    const actions = { confirm: vi.fn(async () => Promise.reject(new Error('no overlay'))), navigate: vi.fn() };
-    await expect(handlePushMessage(readPushMessage(post('/home'), true), actions, routes)).resolves.toBeUndefined();
+    const actions = {
+      confirm: vi.fn(async () => Promise.reject(new Error('no overlay'))),
+      navigate: vi.fn(),
+    };
+    await expect(
+      handlePushMessage(readPushMessage(post('/home'), true), actions, routes),
+    ).resolves.toBeUndefined();
     expect(actions.navigate).not.toHaveBeenCalled();
   });
 });

@@ -10,7 +10,10 @@ export interface PushActions {
  * Where a message leads: for contentType "post" its contentId when that is a path
  * of the route table, for any other type the empty path; undefined when it leads nowhere.
  */
-export function pushTarget(data: PushMessage['data'], routes: readonly Route[]): string | undefined {
+export function pushTarget(
+  data: PushMessage['data'],
+  routes: readonly Route[],
+): string | undefined {
   const { contentId, contentType } = data;
   if (!contentId || !contentType) return undefined;
   if (contentType !== 'post') return '/';
@@ -26,7 +29,10 @@ export function appRoute(path: string, routes: readonly Route[]): string | undef
   const matches = routes.some((route) => {
     if (typeof route.path !== 'string' || route.path.includes('*')) return false;
     const pattern = route.path === '' ? [] : route.path.split('/');
-    return pattern.length === segments.length && pattern.every((p, i) => p.startsWith(':') || p === segments[i]);
+    return (
+      pattern.length === segments.length &&
+      pattern.every((p, i) => p.startsWith(':') || p === segments[i])
+    );
   });
   return matches ? '/' + segments.join('/') : undefined;
 }
@@ -41,7 +47,11 @@ function decodable(segment: string): boolean {
 }
 
 /** One handler for every source: a confirm in the foreground, straight navigation when opened from the notification. */
-export async function handlePushMessage(message: PushMessage, actions: PushActions, routes: readonly Route[]): Promise<void> {
+export async function handlePushMessage(
+  message: PushMessage,
+  actions: PushActions,
+  routes: readonly Route[],
+): Promise<void> {
   try {
     const target = pushTarget(message.data, routes);
     if (message.foreground) {

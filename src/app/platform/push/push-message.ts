@@ -15,12 +15,17 @@ export function readPushMessage(raw: unknown, foreground: boolean): PushMessage 
     title: text(record['title']),
     body: text(record['body']),
     foreground,
-    data: { contentId: optionalText(data['contentId']), contentType: optionalText(data['contentType']) },
+    data: {
+      contentId: optionalText(data['contentId']),
+      contentType: optionalText(data['contentType']),
+    },
   };
 }
 
 function asRecord(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
 }
 
 function text(value: unknown): string {

@@ -10,13 +10,20 @@ import { SharedModule } from '../shared.module';
 
 @Component({
   imports: [SharedModule],
-  template: `<app-barra-acciones titulo="Detalle" izquierda="atras" [sesion]="true"></app-barra-acciones>`,
+  template: `<app-barra-acciones
+    titulo="Detalle"
+    izquierda="atras"
+    [sesion]="true"
+  ></app-barra-acciones>`,
 })
 class ConReglaAtrasComponent {}
 
 @Component({
   imports: [SharedModule],
-  template: `<app-barra-acciones izquierda="atras" (atras)="veces = veces + 1"></app-barra-acciones>`,
+  template: `<app-barra-acciones
+    izquierda="atras"
+    (atras)="veces = veces + 1"
+  ></app-barra-acciones>`,
 })
 class ConAtrasPropioComponent {
   veces = 0;
@@ -24,7 +31,11 @@ class ConAtrasPropioComponent {
 
 @Component({
   imports: [SharedModule],
-  template: `<app-barra-acciones titulo="Inicio" [sesion]="true" [conectado]="false"></app-barra-acciones>`,
+  template: `<app-barra-acciones
+    titulo="Inicio"
+    [sesion]="true"
+    [conectado]="false"
+  ></app-barra-acciones>`,
 })
 class ConSesionPropiaComponent {}
 
@@ -49,7 +60,8 @@ describe('BarraAccionesComponent', () => {
     const fixture = TestBed.createComponent(host);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
-    const button = (label: string) => el.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`);
+    const button = (label: string) =>
+      el.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`);
     return { fixture, el, button };
   }
 

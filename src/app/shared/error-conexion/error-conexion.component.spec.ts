@@ -6,7 +6,10 @@ import { SharedModule } from '../shared.module';
 
 @Component({
   imports: [SharedModule],
-  template: `<app-error-conexion [busy]="busy()" (reintentar)="reintentos = reintentos + 1"></app-error-conexion>`,
+  template: `<app-error-conexion
+    [busy]="busy()"
+    (reintentar)="reintentos = reintentos + 1"
+  ></app-error-conexion>`,
 })
 class PantallaSinConexionComponent {
   readonly busy = signal(true);

@@ -5,7 +5,16 @@ import { estrellasDe, imagenEstrellas } from './estrellas';
 @Component({
   selector: 'app-estrellas',
   template: `<img class="estrellas" [src]="imagen()" [alt]="texto()" />`,
-  styles: `:host { display: inline-block; } .estrellas { height: 1rem; width: auto; display: block; }`,
+  styles: `
+    :host {
+      display: inline-block;
+    }
+    .estrellas {
+      height: 1rem;
+      width: auto;
+      display: block;
+    }
+  `,
   standalone: false,
 })
 export class EstrellasComponent {

@@ -1,6 +1,9 @@
 /** Whole stars shown for a rating: rounded to the nearest and kept within 0 to 5. */
 export function estrellasDe(calificacion: number | null | undefined): number {
-  const n = typeof calificacion === 'number' && Number.isFinite(calificacion) ? Math.round(calificacion) : 0;
+  const n =
+    typeof calificacion === 'number' && Number.isFinite(calificacion)
+      ? Math.round(calificacion)
+      : 0;
   return Math.min(5, Math.max(0, n));
 }
 

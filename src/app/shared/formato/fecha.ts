@@ -1,4 +1,8 @@
-const corta = new Intl.DateTimeFormat('es-CO', { day: 'numeric', month: 'numeric', year: 'numeric' });
+const corta = new Intl.DateTimeFormat('es-CO', {
+  day: 'numeric',
+  month: 'numeric',
+  year: 'numeric',
+});
 
 /** Spanish short date, day/month/year without leading zeros ("5/1/2026"), in the phone's time zone; empty when invalid. */
 export function formatoFechaCorta(valor: Date | string | number | null | undefined): string {

@@ -17,9 +17,12 @@ describe('money on screen', () => {
     expect(formatoMoneda(value)).toBe(shown);
   });
 
-  it.each([[undefined], [null], [Number.NaN], [Infinity], [''], ['abc']])('%s shows nothing', (value) => {
-    expect(formatoMoneda(value)).toBe('');
-  });
+  it.each([[undefined], [null], [Number.NaN], [Infinity], [''], ['abc']])(
+    '%s shows nothing',
+    (value) => {
+      expect(formatoMoneda(value)).toBe('');
+    },
+  );
 });
 
 describe('short date', () => {

@@ -1,4 +1,8 @@
-const grupos = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3, minimumFractionDigits: 0, useGrouping: true });
+const grupos = new Intl.NumberFormat('en-US', {
+  maximumFractionDigits: 3,
+  minimumFractionDigits: 0,
+  useGrouping: true,
+});
 
 /** "$ 85,990": "," between thousands, "." before at most three decimals, none forced; empty for a non-number. */
 export function formatoMoneda(valor: number | string | null | undefined): string {

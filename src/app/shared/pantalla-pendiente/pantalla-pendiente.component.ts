@@ -14,10 +14,25 @@ import type { CaraIcono } from '../icono';
     </ion-content>
   `,
   styles: `
-    :host { display: contents; }
-    .pendiente { display: flex; flex-direction: column; align-items: center; gap: 1.5rem; padding: 4rem 1rem; }
-    .icono { font-size: 5rem; color: var(--ion-color-primary); }
-    p { margin: 0; color: #4b5563; font-family: monospace; }
+    :host {
+      display: contents;
+    }
+    .pendiente {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 1.5rem;
+      padding: 4rem 1rem;
+    }
+    .icono {
+      font-size: 5rem;
+      color: var(--ion-color-primary);
+    }
+    p {
+      margin: 0;
+      color: #4b5563;
+      font-family: monospace;
+    }
   `,
   standalone: false,
 })
