@@ -19,7 +19,8 @@ describe('LoginComponent', () => {
 
   beforeEach(() => {
     localStorage.clear();
-    vi.resetAllMocks();
+    // Only this file's doubles: other files share the test environment.
+    for (const fn of [auth, cuentas, conexion, dialogs, navigation].flatMap((m) => Object.values(m))) if (vi.isMockFunction(fn)) fn.mockReset();
     conexion.validateInternet.mockReturnValue(true);
     TestBed.configureTestingModule({
       imports: [LoginModule],

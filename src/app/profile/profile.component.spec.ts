@@ -24,7 +24,8 @@ describe('ProfileComponent', () => {
 
   beforeEach(() => {
     localStorage.clear();
-    vi.resetAllMocks();
+    // Only this file's doubles: other files share the test environment.
+    for (const fn of [envios, identity, menu, conexion, navigation].flatMap((m) => Object.values(m))) if (vi.isMockFunction(fn)) fn.mockReset();
     conexion.validateInternet.mockReturnValue(true);
     envios.getAllEnvioByComprador.mockReturnValue(of({ objeto: [{ estado: 1 }, { estado: 3 }, { estado: 4 }, { estado: 0 }] }));
     TestBed.configureTestingModule({

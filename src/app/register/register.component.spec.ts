@@ -21,7 +21,8 @@ describe('RegisterComponent', () => {
 
   beforeEach(() => {
     localStorage.clear();
-    vi.resetAllMocks();
+    // Only this file's doubles: other files share the test environment.
+    for (const fn of [auth, mail, conexion, dialogs, navigation].flatMap((m) => Object.values(m))) if (vi.isMockFunction(fn)) fn.mockReset();
     conexion.validateInternet.mockReturnValue(true);
     mail.sendEmailProveedor.mockReturnValue(of(null));
     auth.createUsuarioLoginPassword.mockResolvedValue(true);

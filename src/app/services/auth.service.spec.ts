@@ -35,7 +35,8 @@ describe('AuthService', () => {
 
   beforeEach(() => {
     localStorage.clear();
-    vi.resetAllMocks();
+    // Only this file's doubles: other files share the test environment.
+    for (const fn of [cuentas, dialogs, navigation, conexion].flatMap((m) => Object.values(m))) if (vi.isMockFunction(fn)) fn.mockReset();
     dialogs.alert.mockResolvedValue(undefined);
     navigation.navigate.mockResolvedValue(true);
     conexion.internetPopup.mockResolvedValue(undefined);
