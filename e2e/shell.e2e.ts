@@ -8,7 +8,9 @@ async function openMenu(page: import('@playwright/test').Page) {
   await expect(menu(page)).toHaveClass(/show-menu/);
 }
 
-test('a first visit greets the guest and searching lands on the catalogue', async ({ page }) => {
+test('a guest is greeted and searching lands on the catalogue', async ({ page }) => {
+  // The policy was accepted on an earlier visit, so nothing covers the shop window.
+  await seedSettings(page, { ActualizoVersion: false, AceptaPoliticas: true, loggedIn: false });
   await openApp(page);
   await expect(page).toHaveURL(/\/home$/);
   await openMenu(page);
