@@ -1,0 +1,72 @@
+import type { APIRequestContext } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+
+const COMPRADOR = 'pagos@zorbit.test';
+
+/** An order as the checkout places it: 729 + 171 VAT + 8000 freight. */
+async function crearPedido(request: APIRequestContext): Promise<number> {
+  const ahora = new Date().toISOString();
+  const answer = await request.post('/api/crearEnvio', {
+    data: {
+      correoComprador: COMPRADOR,
+      guia: ' ',
+      estado: 1,
+      fechaRegistro: ahora,
+      fechaEntregaEstimada: ahora,
+      fechaEntregaReal: ahora,
+      idMetodoEnvio: 1,
+      idDireccion: 1,
+      subtotal: 729,
+      iva: 171,
+      costoEnvio: 8000,
+      total: 8900,
+      direccion: 'Calle 80 # 20-10',
+    },
+  });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { objeto: { id: number } }).objeto.id;
+}
+
+async function firmar(request: APIRequestContext, referenceCode: string, amount: string): Promise<string> {
+  const answer = await request.post('/tienda/api/firmar', { data: { referenceCode, amount, currency: 'COP' } });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { signature: string }).signature;
+}
+
+async function estadoDe(request: APIRequestContext, id: number): Promise<number> {
+  const answer = await request.get(`/api/getEnvioById?id=${id}`);
+  return ((await answer.json()) as { objeto: { estado: number } }).objeto.estado;
+}
+
+for (const [decision, estado, titulo] of [
+  ['Aprobar', 2, 'Pago aprobado'],
+  ['Rechazar', 5, 'Pago rechazado'],
+] as const) {
+  test(`paying through the stand-in with "${decision}" leaves the order in state ${estado}`, async ({ page, request }) => {
+    const id = await crearPedido(request);
+    const firma = await firmar(request, String(id), '8900');
+
+    await page.goto(`/tienda/#/respuestaPAYUMob/${id}/8900/171/0/${firma}/${COMPRADOR}/empty/empty`);
+    await expect(page.getByRole('heading', { name: 'Pago de tu pedido' })).toBeVisible();
+    const resumen = page.getByRole('region', { name: 'Resumen del pedido' });
+    for (const texto of [`N° ${id}`, '$ 8,900', '$ 171', COMPRADOR]) await expect(resumen.getByText(texto, { exact: true })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Pagar con PayU' }).click();
+    await expect(page.getByRole('heading', { name: 'Pago con PayU' })).toBeVisible();
+    await expect(page.getByText(`Pedido N° ${id}`, { exact: true })).toBeVisible();
+
+    await page.getByRole('button', { name: decision, exact: true }).click();
+    await expect(page).toHaveURL(/\/tienda\/respuesta\?/);
+    await expect(page.getByRole('heading', { name: titulo })).toBeVisible();
+    await expect(page.getByRole('link', { name: 'Ir a Mis Pedidos' })).toHaveAttribute('href', '/misPedidos');
+    expect(await estadoDe(request, id)).toBe(estado);
+  });
+}
+
+test('a tampered hand-off address is refused in Spanish and offers no payment', async ({ page, request }) => {
+  const id = await crearPedido(request);
+  await page.goto(`/tienda/#/respuestaPAYUMob/${id}/8900/171/0/no-es-firma/${COMPRADOR}/empty/empty`);
+  await expect(page.getByRole('alert')).toHaveText('La firma del pago no es válida.');
+  await expect(page.getByRole('button', { name: 'Pagar con PayU' })).toBeHidden();
+  expect(await estadoDe(request, id)).toBe(1);
+});
