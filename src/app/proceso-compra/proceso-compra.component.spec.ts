@@ -1,0 +1,216 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { environment } from '../config/environment';
+import { Dialogs } from '../platform/dialogs';
+import { ExternalUrl } from '../platform/external-url';
+import { Navigation } from '../platform/navigation';
+import { SettingsStore } from '../platform/settings-store';
+import { MemoryKeyValueBackend } from '../platform/testing/memory-key-value-backend';
+import { ConnectivityService } from '../services/connectivity.service';
+import { MAIN, ZORBIT, answerJson, setUpBackendTest } from '../services/http/backend-testing';
+import { ESPERA_REINTENTO_MS } from './colocar-orden.service';
+import { ProcesoCompraComponent } from './proceso-compra.component';
+import { ProcesoCompraModule } from './proceso-compra.module';
+
+const SESION = { loggedIn: true, useremail: 'ana@x.co', idCarrito: 30 };
+const USUARIO = { id: 3, nombres: 'Ana', apellidos: '', correo: 'ana@x.co', tipoDocumento: 0, numeroDocumento: '', razonSocial: '', tipoPersona: 1 };
+const CIUDADES = { data: { Cotizador_ciudadesResult: { item: [
+  { codigo: '05001000', nombre: 'Medellín', estado: 'activo' },
+  { codigo: '11001000', nombre: 'Bogotá', estado: 'activo' },
+] } } };
+const DESCUENTO = { id: 1, nombre: 'BIEN10', correo: 'ana@x.co', anio: null, marca: 1, modelo: 0, idAnioEnProducto: 2, urlCaption: '10' };
+const USADO = { ...DESCUENTO, id: 2, nombre: 'USADO||40', modelo: '1' };
+const VENCIDO = { ...DESCUENTO, id: 3, nombre: 'VIEJO', anio: '2020-01-01' };
+
+describe('ProcesoCompraComponent', () => {
+  let http: HttpTestingController;
+  let el: HTMLElement;
+  let fixture: ReturnType<typeof TestBed.createComponent<ProcesoCompraComponent>>;
+  let alert: ReturnType<typeof vi.fn>;
+  let confirm: ReturnType<typeof vi.fn>;
+  let navigate: ReturnType<typeof vi.fn>;
+
+  async function abrir(guardado: Record<string, unknown>): Promise<void> {
+    alert = vi.fn(async () => undefined);
+    confirm = vi.fn(async () => true);
+    navigate = vi.fn(async () => true);
+    TestBed.configureTestingModule({
+      imports: [ProcesoCompraModule],
+      providers: [
+        provideRouter([]),
+        provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
+        { provide: ConnectivityService, useValue: { validateInternet: () => true, internetPopup: vi.fn(async () => undefined) } },
+        { provide: Dialogs, useValue: { alert, confirm } },
+        { provide: Navigation, useValue: { navigate, currentUrl: () => '/procesoCompra', onGoBack: vi.fn() } },
+        { provide: MenuController, useValue: { open: vi.fn() } },
+        { provide: ExternalUrl, useValue: { open: vi.fn(async () => true) } },
+        { provide: ESPERA_REINTENTO_MS, useValue: 0 },
+      ],
+    });
+    ({ http } = setUpBackendTest());
+    const store = TestBed.inject(SettingsStore);
+    store.useBackend(new MemoryKeyValueBackend(Object.fromEntries(Object.entries(guardado).map(([k, v]) => [k, JSON.stringify(v)]))));
+    await store.load();
+    fixture = TestBed.createComponent(ProcesoCompraComponent);
+    el = fixture.nativeElement;
+    fixture.detectChanges();
+  }
+
+  const ruta = (r: { url: string }) => r.url.split('?')[0];
+  const una = (op: string, base = MAIN) => http.expectOne((r) => ruta(r) === base + op);
+  const esperar = (op: string, base = MAIN) => vi.waitFor(() => una(op, base));
+  const consulta = (r: TestRequest, nombre: string) => new URL(r.request.urlWithParams).searchParams.get(nombre);
+  const pintar = () => fixture.detectChanges();
+  const texto = (esperado: string) => vi.waitFor(() => { pintar(); expect(el.textContent).toContain(esperado); });
+  const pulsar = async (nombre: string) => {
+    await vi.waitFor(() => {
+      pintar();
+      const boton = [...el.querySelectorAll<HTMLElement>('button, ion-button')].find((b) => b.textContent === nombre || b.getAttribute('aria-label') === nombre);
+      expect(boton, nombre).toBeDefined();
+      boton!.click();
+    });
+    pintar();
+  };
+
+  /** Answers the loads of the opening: user, cities, VAT 19, coupons, no saved address, one line of 2 × 500. */
+  async function cargar(tipoDocumento = 0): Promise<void> {
+    answerJson(una('getUsuariobyCorreo'), { objeto: { ...USUARIO, tipoDocumento } });
+    answerJson(una('getAllMotosByUsuario'), { objeto: [DESCUENTO, USADO, VENCIDO] });
+    answerJson(una('getAllDireccionsByCorreo'), { objeto: [] });
+    answerJson(una('getAllResumenEnvioByIdEnvio'), { objeto: [{ id: 1, idEnvio: 30, idProducto: 7, idTalla: 71, cantidad: 2, precioUnidad: 500 }] });
+    answerJson(una('getProductobyID'), { objeto: { id: 7, nombre: 'Funda', urlCaption: 'f.png' } });
+    answerJson(una('getTallaById'), { objeto: { id: 71, idProducto: 7, talla: 'Azul', cantidad: 9 } });
+    answerJson(una('getParametroById'), { objeto: { id: 2, valorEntero: 0 } });
+    answerJson(await esperar('getAllCostoEnvio', ZORBIT), CIUDADES);
+    answerJson(await esperar('getParametroById'), { objeto: { id: 1, valorEntero: 19 } });
+    answerJson(await esperar('getParametroById'), { objeto: { id: 3, valorCadena: 'NO' } });
+  }
+
+  async function elegirModalidad(nombre: string): Promise<void> {
+    pintar();
+    const radio = [...el.querySelectorAll('label.modalidad')].find((l) => l.textContent?.includes(nombre))!.querySelector('input')!;
+    radio.click();
+    await pulsar('Siguiente');
+  }
+
+  async function cotizar(val: number): Promise<void> {
+    const producto = await esperar('getProductobyID');
+    answerJson(producto, { objeto: { id: 7, nombre: 'Funda' }, exitosa: true });
+    const cotizacion = await esperar('getCostoEnvioCiudad', ZORBIT);
+    expect(cotizacion.request.body).toEqual({ producto: { objeto: { id: 7, nombre: 'Funda' }, exitosa: true }, cantidad: 2, ciudadDestino: '05001000' });
+    answerJson(cotizacion, { contenido: [{ val }] });
+  }
+
+  const escribir = (etiqueta: string, valor: string) => {
+    const label = [...el.querySelectorAll('label')].find((l) => l.querySelector('span')?.textContent === etiqueta)!;
+    const campo = label.querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea')!;
+    campo.value = valor;
+    campo.dispatchEvent(new Event('input'));
+  };
+
+  beforeEach(() => {
+    localStorage.clear();
+    environment.rutaAnterior = '';
+  });
+
+  it('sends a signed-out shopper to the login', async () => {
+    await abrir({ loggedIn: false });
+    expect(navigate).toHaveBeenCalledWith('/login', expect.objectContaining({ clearHistory: true }));
+    expect(environment.rutaAnterior).toBe('/procesoCompra');
+    http.verify();
+  });
+
+  it('goes home with an empty cart', async () => {
+    await abrir(SESION);
+    answerJson(una('getAllResumenEnvioByIdEnvio'), { objeto: [] });
+    expect(navigate).toHaveBeenCalledWith('/home', { clearHistory: true });
+  });
+
+  it('pays online with a coupon and a new address: freight counted once per choice, one order per confirmation', async () => {
+    await abrir(SESION);
+    await cargar();
+    expect(una('actualizarUsuarioMoto').request.body).toEqual({ ...VENCIDO, marca: 0 });
+    await texto('Tipo de documento');
+
+    await elegirModalidad('Pago en línea');
+    await texto('De descuento en próxima compra');
+    expect(el.querySelectorAll('.cupon')).toHaveLength(1);
+    el.querySelector<HTMLButtonElement>('.cupon')!.click();
+    await pulsar('Siguiente');
+
+    await pulsar('Nueva Dirección');
+    escribir('Nombre Completo', 'Ana Ruiz');
+    escribir('Dirección', 'Cra 7 # 1-2');
+    escribir('Apartamento, suite, unidad, edificio, piso, etc.', 'Apto 3');
+    escribir('Teléfono', '3110000000');
+    pintar();
+    const agregar = () => [...el.querySelectorAll('ion-button')].find((b) => b.textContent === 'Agregar dirección')!;
+    expect(agregar().hasAttribute('disabled') && agregar().getAttribute('disabled') !== 'false').toBe(true);
+    const ciudad = el.querySelector<HTMLSelectElement>('form select')!;
+    ciudad.selectedIndex = 1;
+    ciudad.dispatchEvent(new Event('change'));
+    pintar();
+    agregar().click();
+    const crear = await esperar('crearDireccion');
+    expect(crear.request.body).toMatchObject({ correo: 'ana@x.co', ciudad: '05001000', departamento: '05001000', pais: 'CO', telefono2: '', codigoPostal: '' });
+    expect(crear.request.body).not.toHaveProperty('id');
+    answerJson(crear, { objeto: { ...crear.request.body, id: 77 } });
+    await texto('Medellín');
+
+    await pulsar('Continuar ');
+    await cotizar(12000);
+    await texto('Total: $ 12,900');
+    expect(el.textContent).toContain('Sub-Total: $ 729');
+    expect(el.textContent).toContain('IVA: $ 171');
+    expect(el.textContent).toContain('¡Los precios anteriores incluyen un descuento del 10%!');
+    expect(el.textContent).toContain('$ 450');
+
+    await pulsar('Cambiar');
+    await pulsar('Continuar ');
+    await cotizar(12000);
+    await texto('Envío: $ 12,000');
+    expect(el.textContent).toContain('Total: $ 12,900');
+
+    let confirmar!: (si: boolean) => void;
+    confirm.mockImplementationOnce(() => new Promise<boolean>((r) => (confirmar = r)));
+    await pulsar('Realizar pago con PayU');
+    expect(fixture.componentInstance.procesando()).toBe(true);
+    await pulsar('Realizar pago con PayU');
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(confirm).toHaveBeenCalledWith('Deseas procesar tu orden?', expect.stringContaining('PayU'), ' Si, Procesar', 'No, Cancelar');
+    confirmar(true);
+    answerJson(await esperar('actualizarUsuario'), { exitosa: true });
+    answerJson(await esperar('crearEnvio'), { exitosa: false }, 500, 'Error');
+    await vi.waitFor(() => expect(alert).toHaveBeenCalledWith('Orden no generada!', expect.any(String), 'Aceptar'));
+    await vi.waitFor(() => expect(fixture.componentInstance.procesando()).toBe(false));
+    await texto('Realizar pago con PayU');
+    http.expectNone((r) => ruta(r) === MAIN + 'crearResumenEnvio');
+    expect(navigate).not.toHaveBeenCalledWith('/misPedidos', expect.anything());
+  });
+
+  it('picks up at the store with no freight, and a cancel places nothing', async () => {
+    await abrir(SESION);
+    await cargar(13);
+    pintar();
+    expect(el.textContent).not.toContain('Tipo de documento');
+    await elegirModalidad('Pago y retiro en punto de venta');
+    await texto('Seleccionar retiro en punto de venta');
+    expect(el.textContent).not.toContain('Nueva Dirección');
+    await pulsar('Continuar ');
+    await texto('Total: $ 1,000');
+    expect(el.textContent).toContain('Envío: $ 0');
+    expect(el.textContent).toContain('Dirección: Calle 80 # 11-42');
+    expect(el.textContent).toContain('Ciudad: Bogotá');
+    expect(el.textContent).not.toContain('Cambiar');
+    confirm.mockResolvedValueOnce(false);
+    await pulsar('Pagar con PayU');
+    await vi.waitFor(() => expect(alert).toHaveBeenCalledWith('Cancelado', 'Orden no generada!', 'Aceptar'));
+    http.expectNone((r) => ruta(r) === MAIN + 'crearEnvio');
+    http.expectNone((r) => ruta(r) === ZORBIT + 'getCostoEnvioCiudad');
+  });
+});
