@@ -27,8 +27,14 @@ async function crearPedido(request: APIRequestContext): Promise<number> {
   return ((await answer.json()) as { objeto: { id: number } }).objeto.id;
 }
 
-async function firmar(request: APIRequestContext, referenceCode: string, amount: string): Promise<string> {
-  const answer = await request.post('/tienda/api/firmar', { data: { referenceCode, amount, currency: 'COP' } });
+async function firmar(
+  request: APIRequestContext,
+  referenceCode: string,
+  amount: string,
+): Promise<string> {
+  const answer = await request.post('/tienda/api/firmar', {
+    data: { referenceCode, amount, currency: 'COP' },
+  });
   expect(answer.ok()).toBe(true);
   return ((await answer.json()) as { signature: string }).signature;
 }
@@ -42,14 +48,20 @@ for (const [decision, estado, titulo] of [
   ['Aprobar', 2, 'Pago aprobado'],
   ['Rechazar', 5, 'Pago rechazado'],
 ] as const) {
-  test(`paying through the stand-in with "${decision}" leaves the order in state ${estado}`, async ({ page, request }) => {
+  test(`paying through the stand-in with "${decision}" leaves the order in state ${estado}`, async ({
+    page,
+    request,
+  }) => {
     const id = await crearPedido(request);
     const firma = await firmar(request, String(id), '8900');
 
-    await page.goto(`/tienda/#/respuestaPAYUMob/${id}/8900/171/0/${firma}/${COMPRADOR}/empty/empty`);
+    await page.goto(
+      `/tienda/#/respuestaPAYUMob/${id}/8900/171/0/${firma}/${COMPRADOR}/empty/empty`,
+    );
     await expect(page.getByRole('heading', { name: 'Pago de tu pedido' })).toBeVisible();
     const resumen = page.getByRole('region', { name: 'Resumen del pedido' });
-    for (const texto of [`N° ${id}`, '$ 8,900', '$ 171', COMPRADOR]) await expect(resumen.getByText(texto, { exact: true })).toBeVisible();
+    for (const texto of [`N° ${id}`, '$ 8,900', '$ 171', COMPRADOR])
+      await expect(resumen.getByText(texto, { exact: true })).toBeVisible();
 
     await page.getByRole('button', { name: 'Pagar con PayU' }).click();
     await expect(page.getByRole('heading', { name: 'Pago con PayU' })).toBeVisible();
@@ -58,14 +70,22 @@ for (const [decision, estado, titulo] of [
     await page.getByRole('button', { name: decision, exact: true }).click();
     await expect(page).toHaveURL(/\/tienda\/respuesta\?/);
     await expect(page.getByRole('heading', { name: titulo })).toBeVisible();
-    await expect(page.getByRole('link', { name: 'Ir a Mis Pedidos' })).toHaveAttribute('href', '/misPedidos');
+    await expect(page.getByRole('link', { name: 'Ir a Mis Pedidos' })).toHaveAttribute(
+      'href',
+      '/misPedidos',
+    );
     expect(await estadoDe(request, id)).toBe(estado);
   });
 }
 
-test('a tampered hand-off address is refused in Spanish and offers no payment', async ({ page, request }) => {
+test('a tampered hand-off address is refused in Spanish and offers no payment', async ({
+  page,
+  request,
+}) => {
   const id = await crearPedido(request);
-  await page.goto(`/tienda/#/respuestaPAYUMob/${id}/8900/171/0/no-es-firma/${COMPRADOR}/empty/empty`);
+  await page.goto(
+    `/tienda/#/respuestaPAYUMob/${id}/8900/171/0/no-es-firma/${COMPRADOR}/empty/empty`,
+  );
   await expect(page.getByRole('alert')).toHaveText('La firma del pago no es válida.');
   await expect(page.getByRole('button', { name: 'Pagar con PayU' })).toBeHidden();
   expect(await estadoDe(request, id)).toBe(1);

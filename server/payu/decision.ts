@@ -6,7 +6,10 @@ import type { SolicitudPago } from './solicitud';
 export type Decision = 'aprobar' | 'rechazar' | 'pendiente';
 
 /** PayU's codes for each outcome the shopper can pick. */
-export const DECISIONES: Record<Decision, { estado: string; codigo: string; texto: string; etiqueta: string }> = {
+export const DECISIONES: Record<
+  Decision,
+  { estado: string; codigo: string; texto: string; etiqueta: string }
+> = {
   aprobar: { estado: '4', codigo: '1', texto: 'APPROVED', etiqueta: 'Aprobar' },
   rechazar: { estado: '6', codigo: '5', texto: 'DECLINED', etiqueta: 'Rechazar' },
   pendiente: { estado: '7', codigo: '25', texto: 'PENDING', etiqueta: 'Dejar pendiente' },
@@ -23,7 +26,12 @@ export interface Transaccion {
 }
 
 /** One payment attempt: a fresh transaction id, its confirmation and its response-page query. */
-export function transaccion(s: SolicitudPago, decision: Decision, comercio: Comercio, ahora = new Date()): Transaccion {
+export function transaccion(
+  s: SolicitudPago,
+  decision: Decision,
+  comercio: Comercio,
+  ahora = new Date(),
+): Transaccion {
   const { estado, codigo, texto } = DECISIONES[decision];
   const transactionId = randomUUID();
   const referencePol = String(randomInt(100_000_000, 2_000_000_000));

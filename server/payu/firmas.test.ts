@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { firmaConfirmacion, firmaRespuesta, firmaSolicitud, md5, nuevoValor, valorConfirmacion, valorRespuesta } from './firmas';
+import {
+  firmaConfirmacion,
+  firmaRespuesta,
+  firmaSolicitud,
+  md5,
+  nuevoValor,
+  valorConfirmacion,
+  valorRespuesta,
+} from './firmas';
 
 const comercio = { apiKey: '4Vj8eK4rloUd272L48hsrarnUA', merchantId: '508029' };
 
@@ -36,22 +44,34 @@ describe('PayU amounts', () => {
   });
 
   it('sends the confirmation value with two decimals', () => {
-    expect([valorConfirmacion('20000'), valorConfirmacion('150.5'), valorConfirmacion('x')]).toEqual(['20000.00', '150.50', null]);
+    expect([
+      valorConfirmacion('20000'),
+      valorConfirmacion('150.5'),
+      valorConfirmacion('x'),
+    ]).toEqual(['20000.00', '150.50', null]);
   });
 });
 
 describe('PayU signatures', () => {
   it("matches PayU's published request example", () => {
-    expect(md5('4Vj8eK4rloUd272L48hsrarnUA~508029~TestPayU~20000~COP')).toBe('7ee7cf808ce6a39b17481c54f2c57acc');
-    expect(firmaSolicitud(comercio, 'TestPayU', '20000', 'COP')).toBe('7ee7cf808ce6a39b17481c54f2c57acc');
+    expect(md5('4Vj8eK4rloUd272L48hsrarnUA~508029~TestPayU~20000~COP')).toBe(
+      '7ee7cf808ce6a39b17481c54f2c57acc',
+    );
+    expect(firmaSolicitud(comercio, 'TestPayU', '20000', 'COP')).toBe(
+      '7ee7cf808ce6a39b17481c54f2c57acc',
+    );
   });
 
   it('signs the confirmation over new_value and the response over the one-decimal TX_VALUE', () => {
     expect(firmaConfirmacion(comercio, 'PayUTest01', '150.00', 'USD', '4')).toBe(
       md5('4Vj8eK4rloUd272L48hsrarnUA~508029~PayUTest01~150.0~USD~4'),
     );
-    expect(firmaConfirmacion(comercio, 'R1', '150.25', 'COP', '6')).toBe(md5('4Vj8eK4rloUd272L48hsrarnUA~508029~R1~150.25~COP~6'));
-    expect(firmaRespuesta(comercio, 'R1', '150.25', 'COP', '4')).toBe(md5('4Vj8eK4rloUd272L48hsrarnUA~508029~R1~150.2~COP~4'));
+    expect(firmaConfirmacion(comercio, 'R1', '150.25', 'COP', '6')).toBe(
+      md5('4Vj8eK4rloUd272L48hsrarnUA~508029~R1~150.25~COP~6'),
+    );
+    expect(firmaRespuesta(comercio, 'R1', '150.25', 'COP', '4')).toBe(
+      md5('4Vj8eK4rloUd272L48hsrarnUA~508029~R1~150.2~COP~4'),
+    );
     expect(firmaConfirmacion(comercio, 'R1', 'abc', 'COP', '4')).toBeNull();
   });
 });

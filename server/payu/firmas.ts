@@ -52,18 +52,39 @@ export interface Comercio {
 }
 
 /** Signature of the checkout form: `ApiKey~merchantId~referenceCode~amount~currency`. */
-export function firmaSolicitud(c: Comercio, referencia: string, monto: string, moneda: string): string {
+export function firmaSolicitud(
+  c: Comercio,
+  referencia: string,
+  monto: string,
+  moneda: string,
+): string {
   return md5([c.apiKey, c.merchantId, referencia, monto, moneda].join('~'));
 }
 
 /** `sign` of the confirmation: `apiKey~merchant_id~reference_sale~new_value~currency~state_pol`. */
-export function firmaConfirmacion(c: Comercio, referencia: string, valor: string, moneda: string, estado: string): string | null {
+export function firmaConfirmacion(
+  c: Comercio,
+  referencia: string,
+  valor: string,
+  moneda: string,
+  estado: string,
+): string | null {
   const nuevo = nuevoValor(valor);
-  return nuevo === null ? null : md5([c.apiKey, c.merchantId, referencia, nuevo, moneda, estado].join('~'));
+  return nuevo === null
+    ? null
+    : md5([c.apiKey, c.merchantId, referencia, nuevo, moneda, estado].join('~'));
 }
 
 /** `signature` of the response page: the same shape, with TX_VALUE's one-decimal rounding. */
-export function firmaRespuesta(c: Comercio, referencia: string, valor: string, moneda: string, estado: string): string | null {
+export function firmaRespuesta(
+  c: Comercio,
+  referencia: string,
+  valor: string,
+  moneda: string,
+  estado: string,
+): string | null {
   const nuevo = valorRespuesta(valor);
-  return nuevo === null ? null : md5([c.apiKey, c.merchantId, referencia, nuevo, moneda, estado].join('~'));
+  return nuevo === null
+    ? null
+    : md5([c.apiKey, c.merchantId, referencia, nuevo, moneda, estado].join('~'));
 }

@@ -15,7 +15,11 @@ export function direccionLocal(app: FastifyInstance): { host: string; port: numb
  * An address given by a browser form, accepted only when it points at this stack itself:
  * its public URL, or loopback on the port it listens on. Anything else is null.
  */
-export function urlPropia(valor: string, app: FastifyInstance, settings: StackSettings): URL | null {
+export function urlPropia(
+  valor: string,
+  app: FastifyInstance,
+  settings: StackSettings,
+): URL | null {
   let url: URL;
   try {
     url = new URL(valor);
@@ -25,6 +29,7 @@ export function urlPropia(valor: string, app: FastifyInstance, settings: StackSe
   if (url.username || url.password) return null;
   const local = direccionLocal(app);
   const propios = new Set([new URL(settings.publicUrl).origin]);
-  if (local) for (const host of ['127.0.0.1', 'localhost']) propios.add(`http://${host}:${local.port}`);
+  if (local)
+    for (const host of ['127.0.0.1', 'localhost']) propios.add(`http://${host}:${local.port}`);
   return propios.has(url.origin) ? url : null;
 }

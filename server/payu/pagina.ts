@@ -20,7 +20,12 @@ ${cuerpo}
 </main></body></html>`;
 }
 
-export function enviarPagina(reply: FastifyReply, estado: number, html: string, formularios?: string): FastifyReply {
+export function enviarPagina(
+  reply: FastifyReply,
+  estado: number,
+  html: string,
+  formularios?: string,
+): FastifyReply {
   return reply
     .code(estado)
     .header('content-security-policy', politicaPagina(formularios))
@@ -38,11 +43,20 @@ const TIPOS: Record<string, string> = {
 };
 
 /** Serves one file of the folder next to the caller, read once at start. */
-export function servirArchivo(app: FastifyInstance, ruta: string, archivo: URL, opciones: RouteShorthandOptions = {}): void {
+export function servirArchivo(
+  app: FastifyInstance,
+  ruta: string,
+  archivo: URL,
+  opciones: RouteShorthandOptions = {},
+): void {
   const contenido = readFileSync(archivo);
   const tipo = TIPOS[archivo.pathname.split('.').pop() ?? ''] ?? 'application/octet-stream';
   app.get(ruta, opciones, async (_request, reply) =>
-    reply.header('cache-control', 'no-cache').header('x-content-type-options', 'nosniff').type(tipo).send(contenido),
+    reply
+      .header('cache-control', 'no-cache')
+      .header('x-content-type-options', 'nosniff')
+      .type(tipo)
+      .send(contenido),
   );
 }
 

@@ -21,7 +21,12 @@ describe('PayU stand-in', () => {
       tax: '171',
       taxReturnBase: '8729',
       currency: 'COP',
-      signature: firmaSolicitud({ apiKey: s.payuApiKey, merchantId: s.payuMerchantId }, '123', '8900', 'COP'),
+      signature: firmaSolicitud(
+        { apiKey: s.payuApiKey, merchantId: s.payuMerchantId },
+        '123',
+        '8900',
+        'COP',
+      ),
       test: '1',
       buyerEmail: 'laura@zorbit.co',
       responseUrl: `${origen}/tienda/respuesta`,
@@ -30,7 +35,11 @@ describe('PayU stand-in', () => {
     };
   };
   const pasarela = (campos: Record<string, string>, ruta = '') =>
-    stack.app.inject({ method: 'POST', url: `/payu/ppp-web-gateway-payu/${ruta}`, ...formulario(campos) });
+    stack.app.inject({
+      method: 'POST',
+      url: `/payu/ppp-web-gateway-payu/${ruta}`,
+      ...formulario(campos),
+    });
 
   beforeEach(async () => {
     stack = await testStack({ seed: false });
@@ -48,17 +57,38 @@ describe('PayU stand-in', () => {
     expect(res.body).toContain('Pedido N° 123 &lt;b&gt;');
     expect(res.body).not.toContain('<b>');
     expect(res.body).toContain('$ 8,900 COP');
-    for (const texto of ['Aprobar', 'Rechazar', 'Dejar pendiente']) expect(res.body).toContain(`>${texto}</button>`);
+    for (const texto of ['Aprobar', 'Rechazar', 'Dejar pendiente'])
+      expect(res.body).toContain(`>${texto}</button>`);
   });
 
   it.each([
     ['a wrong signature', { signature: 'f'.repeat(32) }, 'La firma de la solicitud no es válida.'],
-    ['an amount other than the signed one', { amount: '89' }, 'La firma de la solicitud no es válida.'],
+    [
+      'an amount other than the signed one',
+      { amount: '89' },
+      'La firma de la solicitud no es válida.',
+    ],
     ['another merchant', { merchantId: '1' }, 'El comercio o la cuenta no existen.'],
-    ['VAT and base above the amount', { taxReturnBase: '8800' }, 'El IVA y su base no pueden superar el valor a pagar.'],
-    ['a foreign confirmation host', { confirmationUrl: 'http://203.0.113.9/tienda/api/confirmacion' }, 'deben ser de esta tienda'],
-    ['another local port', { confirmationUrl: 'http://127.0.0.1:1/tienda/api/confirmacion' }, 'deben ser de esta tienda'],
-    ['a foreign response page', { responseUrl: 'https://example.org/robar' }, 'deben ser de esta tienda'],
+    [
+      'VAT and base above the amount',
+      { taxReturnBase: '8800' },
+      'El IVA y su base no pueden superar el valor a pagar.',
+    ],
+    [
+      'a foreign confirmation host',
+      { confirmationUrl: 'http://203.0.113.9/tienda/api/confirmacion' },
+      'deben ser de esta tienda',
+    ],
+    [
+      'another local port',
+      { confirmationUrl: 'http://127.0.0.1:1/tienda/api/confirmacion' },
+      'deben ser de esta tienda',
+    ],
+    [
+      'a foreign response page',
+      { responseUrl: 'https://example.org/robar' },
+      'deben ser de esta tienda',
+    ],
     ['a reference with special characters', { referenceCode: '12 3' }, 'Faltan datos del pago'],
   ])('refuses %s with an error page and sends no confirmation', async (_caso, cambios, mensaje) => {
     for (const ruta of ['', 'pagar']) {
@@ -75,19 +105,30 @@ describe('PayU stand-in', () => {
     ['aprobar', '4', 2, 'Pago aprobado'],
     ['rechazar', '6', 5, 'Pago rechazado'],
     ['pendiente', '7', 7, 'Pago pendiente'],
-  ])('%s confirms to the shop first, then returns the shopper to the response page', async (decision, transactionState, estado, titulo) => {
-    const res = await pasarela({ ...solicitud(), decision }, 'pagar');
-    expect(res.statusCode).toBe(303);
-    expect(estadoPedido(stack.ctx.db, 123)).toBe(estado);
-    const destino = new URL(res.headers.location as string);
-    expect(destino.origin + destino.pathname).toBe(`${origen}/tienda/respuesta`);
-    expect(Object.fromEntries(destino.searchParams)).toMatchObject({ transactionState, referenceCode: '123', TX_VALUE: '8900.0', currency: 'COP' });
+  ])(
+    '%s confirms to the shop first, then returns the shopper to the response page',
+    async (decision, transactionState, estado, titulo) => {
+      const res = await pasarela({ ...solicitud(), decision }, 'pagar');
+      expect(res.statusCode).toBe(303);
+      expect(estadoPedido(stack.ctx.db, 123)).toBe(estado);
+      const destino = new URL(res.headers.location as string);
+      expect(destino.origin + destino.pathname).toBe(`${origen}/tienda/respuesta`);
+      expect(Object.fromEntries(destino.searchParams)).toMatchObject({
+        transactionState,
+        referenceCode: '123',
+        TX_VALUE: '8900.0',
+        currency: 'COP',
+      });
 
-    const pagina = await stack.app.inject({ method: 'GET', url: destino.pathname + destino.search });
-    expect(pagina.statusCode).toBe(200);
-    expect(pagina.body).toContain(titulo);
-    expect(pagina.body).toContain('href="/misPedidos"');
-  });
+      const pagina = await stack.app.inject({
+        method: 'GET',
+        url: destino.pathname + destino.search,
+      });
+      expect(pagina.statusCode).toBe(200);
+      expect(pagina.body).toContain(titulo);
+      expect(pagina.body).toContain('href="/misPedidos"');
+    },
+  );
 
   it('gives every attempt its own transaction id', async () => {
     await pasarela({ ...solicitud(), decision: 'rechazar' }, 'pagar');

@@ -18,9 +18,14 @@ const decisionSchema = {
 } as const;
 
 const error = (reply: FastifyReply, estado: number, mensaje: string) =>
-  enviarPagina(reply, estado, paginaHtml('No se pudo procesar el pago', `<p class="error">${esc(mensaje)}</p>`, ESTILO));
+  enviarPagina(
+    reply,
+    estado,
+    paginaHtml('No se pudo procesar el pago', `<p class="error">${esc(mensaje)}</p>`, ESTILO),
+  );
 
-const oculto = (nombre: string, valor: string) => `<input type="hidden" name="${esc(nombre)}" value="${esc(valor)}">`;
+const oculto = (nombre: string, valor: string) =>
+  `<input type="hidden" name="${esc(nombre)}" value="${esc(valor)}">`;
 
 /**
  * A local stand-in for PayU's web checkout: it checks the form like PayU, lets the shopper pick
@@ -33,8 +38,10 @@ export const payuPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (app,
   servirArchivo(app, '/estilo.css', new URL('./estilo.css', import.meta.url));
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
-    if (err.validation) return error(reply, 400, `Faltan datos del pago o no son válidos (${err.message}).`);
-    if (err.statusCode && err.statusCode < 500) return error(reply, err.statusCode, 'La solicitud de pago no es válida.');
+    if (err.validation)
+      return error(reply, 400, `Faltan datos del pago o no son válidos (${err.message}).`);
+    if (err.statusCode && err.statusCode < 500)
+      return error(reply, err.statusCode, 'La solicitud de pago no es válida.');
     request.log.error(err);
     return error(reply, 500, 'Error interno de la pasarela.');
   });
@@ -45,19 +52,28 @@ export const payuPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (app,
     if (motivo) return { motivo };
     const confirmacion = urlPropia(s.confirmationUrl, app, settings);
     const respuesta = urlPropia(s.responseUrl, app, settings);
-    if (!confirmacion || !respuesta) return { motivo: 'Las direcciones de respuesta y confirmación deben ser de esta tienda.' };
+    if (!confirmacion || !respuesta)
+      return { motivo: 'Las direcciones de respuesta y confirmación deben ser de esta tienda.' };
     return { confirmacion, respuesta };
   };
 
-  app.post<{ Body: SolicitudPago }>(PASARELA, { schema: { body: solicitudSchema } }, async (request, reply) => {
-    const s = request.body;
-    const revision = revisar(s);
-    if ('motivo' in revision) return error(reply, 400, revision.motivo!);
-    const campos = Object.keys(CAMPOS_SOLICITUD).map((k) => oculto(k, s[k as keyof SolicitudPago])).join('');
-    const botones = (Object.keys(DECISIONES) as Decision[])
-      .map((d) => `<button type="submit" name="decision" value="${d}" class="${d}">${esc(DECISIONES[d].etiqueta)}</button>`)
-      .join('');
-    const cuerpo = `<p class="aviso">Pasarela de pruebas: ningún dinero se mueve.</p>
+  app.post<{ Body: SolicitudPago }>(
+    PASARELA,
+    { schema: { body: solicitudSchema } },
+    async (request, reply) => {
+      const s = request.body;
+      const revision = revisar(s);
+      if ('motivo' in revision) return error(reply, 400, revision.motivo!);
+      const campos = Object.keys(CAMPOS_SOLICITUD)
+        .map((k) => oculto(k, s[k as keyof SolicitudPago]))
+        .join('');
+      const botones = (Object.keys(DECISIONES) as Decision[])
+        .map(
+          (d) =>
+            `<button type="submit" name="decision" value="${d}" class="${d}">${esc(DECISIONES[d].etiqueta)}</button>`,
+        )
+        .join('');
+      const cuerpo = `<p class="aviso">Pasarela de pruebas: ningún dinero se mueve.</p>
 ${filasDatos([
   ['Referencia', s.referenceCode],
   ['Descripción', s.description],
@@ -66,8 +82,9 @@ ${filasDatos([
   ['Correo del comprador', s.buyerEmail],
 ])}
 <form method="post" action="pagar">${campos}<div class="botones">${botones}</div></form>`;
-    return enviarPagina(reply, 200, paginaHtml('Pago con PayU', cuerpo, ESTILO));
-  });
+      return enviarPagina(reply, 200, paginaHtml('Pago con PayU', cuerpo, ESTILO));
+    },
+  );
 
   app.post<{ Body: SolicitudPago & { decision: Decision } }>(
     `${PASARELA}pagar`,
@@ -95,7 +112,8 @@ ${filasDatos([
       } catch {
         return error(reply, 502, 'La tienda no respondió a la confirmación del pago.');
       }
-      if (estado !== 200) return error(reply, 502, `La tienda no aceptó la confirmación del pago (HTTP ${estado}).`);
+      if (estado !== 200)
+        return error(reply, 502, `La tienda no aceptó la confirmación del pago (HTTP ${estado}).`);
       const destino = revision.respuesta!;
       for (const [k, v] of Object.entries(t.respuesta)) destino.searchParams.set(k, v);
       return reply.code(303).header('cache-control', 'no-store').redirect(destino.href);

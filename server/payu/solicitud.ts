@@ -50,7 +50,12 @@ export function motivoRechazo(s: SolicitudPago, settings: StackSettings): string
   if (s.merchantId !== settings.payuMerchantId || s.accountId !== settings.payuAccountId) {
     return 'El comercio o la cuenta no existen.';
   }
-  const esperada = firmaSolicitud({ apiKey: settings.payuApiKey, merchantId: s.merchantId }, s.referenceCode, s.amount, s.currency);
+  const esperada = firmaSolicitud(
+    { apiKey: settings.payuApiKey, merchantId: s.merchantId },
+    s.referenceCode,
+    s.amount,
+    s.currency,
+  );
   if (!mismoTexto(esperada, s.signature)) return 'La firma de la solicitud no es válida.';
   const [total, iva, base] = [s.amount, s.tax, s.taxReturnBase].map((v) => centavos(v)!);
   if (total <= 0) return 'El valor a pagar debe ser mayor que cero.';

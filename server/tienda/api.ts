@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { StackContext } from '../context';
 import { firmaSolicitud, MONTO } from '../payu/firmas';
 import { aceptarFormularios } from '../payu/formulario';
-import { originFor } from '../site/config';
+import { buildAppConfig, originFor } from '../site/config';
 import { answerErrorsAsJson, respuestaError } from '../zorbit/json-errors';
 import { aplicarConfirmacion, confirmacionSchema, type Confirmacion } from './confirmacion';
 import { ESTADOS_POR_PAGAR, MONEDA, montoDelPedido, pedidoDe } from './pedido';
@@ -32,41 +32,77 @@ export const tiendaApiPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
   aceptarFormularios(app);
 
   // The API key stays here: only a real order awaiting payment, at its own amount, gets signed.
-  app.post<{ Body: SolicitudFirma }>('/firmar', { schema: { body: firmaSchema } }, async (request, reply) => {
-    const { referenceCode, amount, currency } = request.body;
-    const pedido = pedidoDe(db, referenceCode);
-    if (!pedido) return reply.code(404).send(respuestaError('No encontrado', `No existe el pedido ${referenceCode}`));
-    if (!ESTADOS_POR_PAGAR.has(pedido.estado)) {
-      return reply.code(400).send(respuestaError('Solicitud no válida', `El pedido ${referenceCode} no está pendiente de pago`));
-    }
-    if (!montoDelPedido(pedido, amount)) {
-      return reply.code(400).send(respuestaError('Solicitud no válida', `El valor ${amount} no corresponde al pedido ${referenceCode}`));
-    }
-    const signature = firmaSolicitud({ apiKey: settings.payuApiKey, merchantId: settings.payuMerchantId }, referenceCode, amount, currency);
-    return reply.header('cache-control', 'no-store').send({ signature });
-  });
+  app.post<{ Body: SolicitudFirma }>(
+    '/firmar',
+    { schema: { body: firmaSchema } },
+    async (request, reply) => {
+      const { referenceCode, amount, currency } = request.body;
+      const pedido = pedidoDe(db, referenceCode);
+      if (!pedido)
+        return reply
+          .code(404)
+          .send(respuestaError('No encontrado', `No existe el pedido ${referenceCode}`));
+      if (!ESTADOS_POR_PAGAR.has(pedido.estado)) {
+        return reply
+          .code(400)
+          .send(
+            respuestaError(
+              'Solicitud no válida',
+              `El pedido ${referenceCode} no está pendiente de pago`,
+            ),
+          );
+      }
+      if (!montoDelPedido(pedido, amount)) {
+        return reply
+          .code(400)
+          .send(
+            respuestaError(
+              'Solicitud no válida',
+              `El valor ${amount} no corresponde al pedido ${referenceCode}`,
+            ),
+          );
+      }
+      const signature = firmaSolicitud(
+        { apiKey: settings.payuApiKey, merchantId: settings.payuMerchantId },
+        referenceCode,
+        amount,
+        currency,
+      );
+      return reply.header('cache-control', 'no-store').send({ signature });
+    },
+  );
 
   // What the hand-off page needs to build the checkout form; never the API key.
   app.get('/comercio', async (request, reply) => {
     const port = (app.server.address() as AddressInfo | null)?.port ?? settings.port;
-    const origen = originFor(request.headers.host, port, settings);
+    // The same gateway and shop addresses the app is given.
+    const { payu, tiendaUrl } = buildAppConfig(
+      settings,
+      originFor(request.headers.host, port, settings),
+    );
     return reply.header('cache-control', 'no-store').send({
-      merchantId: settings.payuMerchantId,
-      accountId: settings.payuAccountId,
+      merchantId: payu.merchantId,
+      accountId: payu.accountId,
       currency: MONEDA,
       test: '1',
-      gatewayUrl: `${origen}/payu/ppp-web-gateway-payu/`,
-      responseUrl: `${origen}/tienda/respuesta`,
-      confirmationUrl: `${origen}/tienda/api/confirmacion`,
+      gatewayUrl: payu.url,
+      responseUrl: `${tiendaUrl}respuesta`,
+      confirmationUrl: `${tiendaUrl}api/confirmacion`,
     });
   });
 
-  app.post<{ Body: Confirmacion }>('/confirmacion', { schema: { body: confirmacionSchema } }, async (request, reply) => {
-    const resultado = aplicarConfirmacion(db, settings, request.body);
-    if (resultado.codigo !== 200) {
-      return reply.code(resultado.codigo).send(respuestaError('Confirmación no aceptada', resultado.mensaje));
-    }
-    // PayU wants a bare 200.
-    return reply.code(200).type('text/plain; charset=utf-8').send('');
-  });
+  app.post<{ Body: Confirmacion }>(
+    '/confirmacion',
+    { schema: { body: confirmacionSchema } },
+    async (request, reply) => {
+      const resultado = aplicarConfirmacion(db, settings, request.body);
+      if (resultado.codigo !== 200) {
+        return reply
+          .code(resultado.codigo)
+          .send(respuestaError('Confirmación no aceptada', resultado.mensaje));
+      }
+      // PayU wants a bare 200.
+      return reply.code(200).type('text/plain; charset=utf-8').send('');
+    },
+  );
 };

@@ -23,7 +23,15 @@ const texto = { type: 'string', maxLength: 255 } as const;
 
 export const confirmacionSchema = {
   type: 'object',
-  required: ['merchant_id', 'state_pol', 'reference_sale', 'transaction_id', 'value', 'currency', 'sign'],
+  required: [
+    'merchant_id',
+    'state_pol',
+    'reference_sale',
+    'transaction_id',
+    'value',
+    'currency',
+    'sign',
+  ],
   properties: {
     merchant_id: { type: 'string', pattern: '^[0-9]{1,12}$' },
     state_pol: { type: 'string', pattern: '^[0-9]{1,3}$' },
@@ -43,15 +51,24 @@ export const confirmacionSchema = {
 const ESTADO_PEDIDO: Record<string, number> = { '4': 2, '6': 5, '5': 5, '7': 7 };
 
 export type Resultado =
-  | { codigo: 200; cambio: 'aplicado' | 'ignorado' | 'repetido' | 'valor distinto'; estadoPedido: number }
+  | {
+      codigo: 200;
+      cambio: 'aplicado' | 'ignorado' | 'repetido' | 'valor distinto';
+      estadoPedido: number;
+    }
   | { codigo: 400 | 404; mensaje: string };
 
 /**
  * Applies one confirmation: a valid sign is required; the same attempt twice changes nothing;
  * once a payment is approved, later reports for the reference are only recorded.
  */
-export function aplicarConfirmacion(db: Database.Database, settings: StackSettings, c: Confirmacion): Resultado {
-  if (c.merchant_id !== settings.payuMerchantId) return { codigo: 400, mensaje: 'El comercio no corresponde a esta tienda' };
+export function aplicarConfirmacion(
+  db: Database.Database,
+  settings: StackSettings,
+  c: Confirmacion,
+): Resultado {
+  if (c.merchant_id !== settings.payuMerchantId)
+    return { codigo: 400, mensaje: 'El comercio no corresponde a esta tienda' };
   const esperada = firmaConfirmacion(
     { apiKey: settings.payuApiKey, merchantId: c.merchant_id },
     c.reference_sale,
@@ -70,7 +87,9 @@ export function aplicarConfirmacion(db: Database.Database, settings: StackSettin
       .get(c.transaction_id, c.state_pol);
     if (repetida) return { codigo: 200, cambio: 'repetido', estadoPedido: pedido.estado };
     const aprobado = db
-      .prepare("SELECT 1 FROM pagoPayu WHERE referencia = ? AND estadoPol = '4' AND resultado = 'aplicado'")
+      .prepare(
+        "SELECT 1 FROM pagoPayu WHERE referencia = ? AND estadoPol = '4' AND resultado = 'aplicado'",
+      )
       .get(c.reference_sale);
     const destino = ESTADO_PEDIDO[c.state_pol];
     let cambio: 'aplicado' | 'ignorado' | 'valor distinto' = 'ignorado';

@@ -42,7 +42,13 @@ export function confirmacionFirmada(
     transaction_date: '2026-12-23 10:00:00',
     email_buyer: 'laura@zorbit.co',
     test: '1',
-    sign: firmaConfirmacion({ apiKey: settings.payuApiKey, merchantId: settings.payuMerchantId }, c.referencia, c.valor, moneda, c.estado)!,
+    sign: firmaConfirmacion(
+      { apiKey: settings.payuApiKey, merchantId: settings.payuMerchantId },
+      c.referencia,
+      c.valor,
+      moneda,
+      c.estado,
+    )!,
   };
 }
 

@@ -5,11 +5,14 @@ import { confirmacionFirmada, estadoPedido, formulario, insertarPedido } from '.
 
 describe('shop payment API', () => {
   let stack: TestStack;
-  const firmar = (payload: object) => stack.app.inject({ method: 'POST', url: '/tienda/api/firmar', payload });
+  const firmar = (payload: object) =>
+    stack.app.inject({ method: 'POST', url: '/tienda/api/firmar', payload });
   const confirmar = (campos: Record<string, string>) =>
     stack.app.inject({ method: 'POST', url: '/tienda/api/confirmacion', ...formulario(campos) });
   const intentos = () =>
-    stack.ctx.db.prepare('SELECT referencia, estadoPol, resultado, estadoPedido FROM pagoPayu ORDER BY id').all();
+    stack.ctx.db
+      .prepare('SELECT referencia, estadoPol, resultado, estadoPedido FROM pagoPayu ORDER BY id')
+      .all();
 
   beforeEach(async () => {
     stack = await testStack({ seed: false });
@@ -22,18 +25,31 @@ describe('shop payment API', () => {
 
   describe('signer', () => {
     it('signs a pending order at its own amount with the server key', async () => {
-      for (const [referenceCode, amount] of [['123', '8900'], ['124', '900'], ['126', '8900']]) {
+      for (const [referenceCode, amount] of [
+        ['123', '8900'],
+        ['124', '900'],
+        ['126', '8900'],
+      ]) {
         const res = await firmar({ referenceCode, amount, currency: 'COP' });
         expect(res.statusCode, referenceCode).toBe(200);
-        const { apiKey, merchantId } = { apiKey: stack.ctx.settings.payuApiKey, merchantId: stack.ctx.settings.payuMerchantId };
-        expect(res.json()).toEqual({ signature: md5(`${apiKey}~${merchantId}~${referenceCode}~${amount}~COP`) });
+        const { apiKey, merchantId } = {
+          apiKey: stack.ctx.settings.payuApiKey,
+          merchantId: stack.ctx.settings.payuMerchantId,
+        };
+        expect(res.json()).toEqual({
+          signature: md5(`${apiKey}~${merchantId}~${referenceCode}~${amount}~COP`),
+        });
       }
     });
 
     it.each([
       [{ referenceCode: '999', amount: '8900', currency: 'COP' }, 404, /No existe el pedido 999/],
       [{ referenceCode: '125', amount: '8900', currency: 'COP' }, 400, /no está pendiente de pago/],
-      [{ referenceCode: '123', amount: '900', currency: 'COP' }, 400, /no corresponde al pedido 123/],
+      [
+        { referenceCode: '123', amount: '900', currency: 'COP' },
+        400,
+        /no corresponde al pedido 123/,
+      ],
       [{ referenceCode: '123', amount: '8900.001', currency: 'COP' }, 400, /amount/],
       [{ referenceCode: '123', amount: '8900', currency: 'USD' }, 400, /currency/],
       [{ referenceCode: '12;3', amount: '8900', currency: 'COP' }, 400, /referenceCode/],
@@ -47,13 +63,21 @@ describe('shop payment API', () => {
 
     it('accepts any positive amount for an order stored without a total', async () => {
       stack.ctx.db.prepare('UPDATE envioN SET total = 0 WHERE id = 123').run();
-      expect((await firmar({ referenceCode: '123', amount: '150.25', currency: 'COP' })).statusCode).toBe(200);
-      expect((await firmar({ referenceCode: '123', amount: '0', currency: 'COP' })).statusCode).toBe(400);
+      expect(
+        (await firmar({ referenceCode: '123', amount: '150.25', currency: 'COP' })).statusCode,
+      ).toBe(200);
+      expect(
+        (await firmar({ referenceCode: '123', amount: '0', currency: 'COP' })).statusCode,
+      ).toBe(400);
     });
   });
 
   it('gives the page the merchant data and the stack addresses, never the key', async () => {
-    const res = await stack.app.inject({ method: 'GET', url: '/tienda/api/comercio', headers: { host: 'example.org' } });
+    const res = await stack.app.inject({
+      method: 'GET',
+      url: '/tienda/api/comercio',
+      headers: { host: 'example.org' },
+    });
     expect(res.json()).toEqual({
       merchantId: '508029',
       accountId: '512321',
@@ -66,6 +90,20 @@ describe('shop payment API', () => {
     expect(res.body).not.toContain(stack.ctx.settings.payuApiKey);
   });
 
+  it('serves the hand-off page under a strict policy, at "/tienda/" only', async () => {
+    const pagina = await stack.app.inject({ method: 'GET', url: '/tienda/' });
+    expect(pagina.statusCode).toBe(200);
+    expect(pagina.body).toContain('<script type="module" src="pago.js"></script>');
+    const politica = pagina.headers['content-security-policy'] as string;
+    expect(politica).toMatch(/default-src 'none'/);
+    expect(politica).toMatch(/script-src 'self'/);
+    expect(politica).not.toMatch(/unsafe/);
+    const sinBarra = await stack.app.inject({ method: 'GET', url: '/tienda' });
+    expect([sinBarra.statusCode, sinBarra.headers.location]).toEqual([301, '/tienda/']);
+    const guion = await stack.app.inject({ method: 'GET', url: '/tienda/pago.js' });
+    expect(guion.headers['content-type']).toMatch(/^text\/javascript/);
+  });
+
   describe('confirmation', () => {
     it.each([
       ['4', 2],
@@ -73,7 +111,9 @@ describe('shop payment API', () => {
       ['7', 7],
       ['5', 5],
     ])('state_pol %s moves the order to %i and answers a bare 200', async (estado, esperado) => {
-      const res = await confirmar(confirmacionFirmada(stack.ctx.settings, { referencia: '123', valor: '8900', estado }));
+      const res = await confirmar(
+        confirmacionFirmada(stack.ctx.settings, { referencia: '123', valor: '8900', estado }),
+      );
       expect(res.statusCode).toBe(200);
       expect(res.body).toBe('');
       expect(res.headers['content-type']).not.toMatch(/html/);
@@ -81,16 +121,28 @@ describe('shop payment API', () => {
     });
 
     it('refuses a wrong sign, another merchant or an unknown order and changes nothing', async () => {
-      const buena = confirmacionFirmada(stack.ctx.settings, { referencia: '123', valor: '8900', estado: '4' });
+      const buena = confirmacionFirmada(stack.ctx.settings, {
+        referencia: '123',
+        valor: '8900',
+        estado: '4',
+      });
       const casos = [
         [{ ...buena, sign: md5('otra cosa') }, 400],
         [{ ...buena, value: '89000.00' }, 400], // the sign covers the value
         [{ ...buena, state_pol: '6' }, 400], // and the state
         [{ ...buena, merchant_id: '1' }, 400],
-        [confirmacionFirmada(stack.ctx.settings, { referencia: '999', valor: '8900', estado: '4' }), 404],
+        [
+          confirmacionFirmada(stack.ctx.settings, {
+            referencia: '999',
+            valor: '8900',
+            estado: '4',
+          }),
+          404,
+        ],
         [{ ...buena, value: 'mucho' }, 400],
       ] as const;
-      for (const [campos, status] of casos) expect((await confirmar(campos)).statusCode).toBe(status);
+      for (const [campos, status] of casos)
+        expect((await confirmar(campos)).statusCode).toBe(status);
       const { sign: _sign, ...sinFirma } = buena;
       expect((await confirmar(sinFirma)).statusCode).toBe(400);
       expect(estadoPedido(stack.ctx.db, 123)).toBe(1);
@@ -99,9 +151,24 @@ describe('shop payment API', () => {
 
     it('is idempotent, and an approval is final', async () => {
       const s = stack.ctx.settings;
-      const pendiente = confirmacionFirmada(s, { referencia: '123', valor: '8900', estado: '7', transaccion: 'a' });
-      const aprobada = confirmacionFirmada(s, { referencia: '123', valor: '8900', estado: '4', transaccion: 'a' });
-      const rechazoTardio = confirmacionFirmada(s, { referencia: '123', valor: '8900', estado: '6', transaccion: 'b' });
+      const pendiente = confirmacionFirmada(s, {
+        referencia: '123',
+        valor: '8900',
+        estado: '7',
+        transaccion: 'a',
+      });
+      const aprobada = confirmacionFirmada(s, {
+        referencia: '123',
+        valor: '8900',
+        estado: '4',
+        transaccion: 'a',
+      });
+      const rechazoTardio = confirmacionFirmada(s, {
+        referencia: '123',
+        valor: '8900',
+        estado: '6',
+        transaccion: 'b',
+      });
       for (const campos of [pendiente, pendiente, aprobada, aprobada, rechazoTardio]) {
         expect((await confirmar(campos)).statusCode).toBe(200);
       }
@@ -115,17 +182,30 @@ describe('shop payment API', () => {
 
     it('lets a declined order be paid by a new attempt', async () => {
       const s = stack.ctx.settings;
-      await confirmar(confirmacionFirmada(s, { referencia: '123', valor: '8900', estado: '6', transaccion: 'a' }));
+      await confirmar(
+        confirmacionFirmada(s, { referencia: '123', valor: '8900', estado: '6', transaccion: 'a' }),
+      );
       expect(estadoPedido(stack.ctx.db, 123)).toBe(5);
-      await confirmar(confirmacionFirmada(s, { referencia: '123', valor: '8900', estado: '4', transaccion: 'b' }));
+      await confirmar(
+        confirmacionFirmada(s, { referencia: '123', valor: '8900', estado: '4', transaccion: 'b' }),
+      );
       expect(estadoPedido(stack.ctx.db, 123)).toBe(2);
     });
 
     it('records but does not apply a payment of another amount, or for an order that is not awaiting one', async () => {
       const s = stack.ctx.settings;
-      expect((await confirmar(confirmacionFirmada(s, { referencia: '123', valor: '100', estado: '4' }))).statusCode).toBe(200);
-      expect((await confirmar(confirmacionFirmada(s, { referencia: '125', valor: '8900', estado: '4' }))).statusCode).toBe(200);
-      expect((await confirmar(confirmacionFirmada(s, { referencia: '124', valor: '900', estado: '4' }))).statusCode).toBe(200);
+      expect(
+        (await confirmar(confirmacionFirmada(s, { referencia: '123', valor: '100', estado: '4' })))
+          .statusCode,
+      ).toBe(200);
+      expect(
+        (await confirmar(confirmacionFirmada(s, { referencia: '125', valor: '8900', estado: '4' })))
+          .statusCode,
+      ).toBe(200);
+      expect(
+        (await confirmar(confirmacionFirmada(s, { referencia: '124', valor: '900', estado: '4' })))
+          .statusCode,
+      ).toBe(200);
       expect([123, 125, 124].map((id) => estadoPedido(stack.ctx.db, id))).toEqual([1, 0, 2]);
       expect(intentos()).toEqual([
         { referencia: '123', estadoPol: '4', resultado: 'valor distinto', estadoPedido: 1 },

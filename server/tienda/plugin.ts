@@ -15,12 +15,18 @@ export const tiendaPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (ap
   runMigrations(ctx.db, tiendaMigrations);
   await app.register(tiendaApiPlugin, { prefix: '/api', ctx });
 
-  app.get('', { prefixTrailingSlash: 'no-slash' }, async (_request, reply) => reply.redirect('/tienda/', 301));
-  for (const archivo of ['pago.js', 'segmentos.js', 'estilo.css']) servirArchivo(app, `/${archivo}`, new URL(archivo, WEB));
+  app.get('', { prefixTrailingSlash: 'no-slash' }, async (_request, reply) =>
+    reply.redirect('/tienda/', 301),
+  );
+  for (const archivo of ['pago.js', 'segmentos.js', 'estilo.css'])
+    servirArchivo(app, `/${archivo}`, new URL(archivo, WEB));
   app.register(async (pagina) => {
     // The page reads its merchant data from the API and may post its form to the gateway only.
     pagina.addHook('onSend', async (_request, reply) => {
-      reply.header('content-security-policy', `${politicaPagina("'self'")}; script-src 'self'; connect-src 'self'`);
+      reply.header(
+        'content-security-policy',
+        `${politicaPagina("'self'")}; script-src 'self'; connect-src 'self'`,
+      );
       reply.header('referrer-policy', 'no-referrer');
     });
     // Only "/tienda/": the page's relative addresses need the slash; "/tienda" redirects to it.
@@ -34,7 +40,14 @@ export const tiendaPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (ap
         querystring: {
           type: 'object',
           properties: Object.fromEntries(
-            ['merchantId', 'transactionState', 'referenceCode', 'TX_VALUE', 'currency', 'signature'].map((k) => [k, campoConsulta]),
+            [
+              'merchantId',
+              'transactionState',
+              'referenceCode',
+              'TX_VALUE',
+              'currency',
+              'signature',
+            ].map((k) => [k, campoConsulta]),
           ),
         },
       },
@@ -43,7 +56,12 @@ export const tiendaPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (ap
     },
     async (request, reply) => {
       const pagina = paginaRespuesta(request.validationError ? {} : request.query, ctx.settings);
-      return enviarPagina(reply, pagina.estado, paginaHtml(pagina.titulo, pagina.cuerpo, ESTILO), "'none'");
+      return enviarPagina(
+        reply,
+        pagina.estado,
+        paginaHtml(pagina.titulo, pagina.cuerpo, ESTILO),
+        "'none'",
+      );
     },
   );
 };

@@ -7,8 +7,21 @@ describe('response page', () => {
   let stack: TestStack;
   const consulta = (cambios: Record<string, string> = {}) => {
     const s = stack.ctx.settings;
-    const q = { merchantId: s.payuMerchantId, transactionState: '4', referenceCode: '123', TX_VALUE: '150.2', currency: 'COP', ...cambios };
-    const signature = firmaRespuesta({ apiKey: s.payuApiKey, merchantId: s.payuMerchantId }, '123', '150.25', 'COP', q.transactionState)!;
+    const q = {
+      merchantId: s.payuMerchantId,
+      transactionState: '4',
+      referenceCode: '123',
+      TX_VALUE: '150.2',
+      currency: 'COP',
+      ...cambios,
+    };
+    const signature = firmaRespuesta(
+      { apiKey: s.payuApiKey, merchantId: s.payuMerchantId },
+      '123',
+      '150.25',
+      'COP',
+      q.transactionState,
+    )!;
     return new URLSearchParams({ signature, ...q }).toString();
   };
   const ver = (q: string) => stack.app.inject({ method: 'GET', url: `/tienda/respuesta?${q}` });
@@ -24,15 +37,18 @@ describe('response page', () => {
     ['6', 'Pago rechazado', 'fue rechazada'],
     ['7', 'Pago pendiente', 'está pendiente'],
     ['104', 'Pago en revisión', 'No conocemos todavía'],
-  ])('state %s reads "%s" and links to Mis Pedidos, without touching the order', async (estado, titulo, frase) => {
-    const res = await ver(consulta({ transactionState: estado }));
-    expect(res.statusCode).toBe(200);
-    expect(res.body).toContain(`<h1>${titulo}</h1>`);
-    expect(res.body).toContain(frase);
-    expect(res.body).toContain('<a class="boton" href="/misPedidos">Ir a Mis Pedidos</a>');
-    expect(res.headers['content-security-policy']).toMatch(/form-action 'none'/);
-    expect(estadoPedido(stack.ctx.db, 123)).toBe(1);
-  });
+  ])(
+    'state %s reads "%s" and links to Mis Pedidos, without touching the order',
+    async (estado, titulo, frase) => {
+      const res = await ver(consulta({ transactionState: estado }));
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain(`<h1>${titulo}</h1>`);
+      expect(res.body).toContain(frase);
+      expect(res.body).toContain('<a class="boton" href="/misPedidos">Ir a Mis Pedidos</a>');
+      expect(res.headers['content-security-policy']).toMatch(/form-action 'none'/);
+      expect(estadoPedido(stack.ctx.db, 123)).toBe(1);
+    },
+  );
 
   it.each([
     ['a forged state', () => consulta().replace('transactionState=4', 'transactionState=6')],
@@ -50,8 +66,23 @@ describe('response page', () => {
   it('escapes what the query carries', async () => {
     const s = stack.ctx.settings;
     const ref = '<img src=x>';
-    const signature = firmaRespuesta({ apiKey: s.payuApiKey, merchantId: s.payuMerchantId }, ref, '10', 'COP', '4')!;
-    const res = await ver(new URLSearchParams({ merchantId: s.payuMerchantId, transactionState: '4', referenceCode: ref, TX_VALUE: '10.0', currency: 'COP', signature }).toString());
+    const signature = firmaRespuesta(
+      { apiKey: s.payuApiKey, merchantId: s.payuMerchantId },
+      ref,
+      '10',
+      'COP',
+      '4',
+    )!;
+    const res = await ver(
+      new URLSearchParams({
+        merchantId: s.payuMerchantId,
+        transactionState: '4',
+        referenceCode: ref,
+        TX_VALUE: '10.0',
+        currency: 'COP',
+        signature,
+      }).toString(),
+    );
     expect(res.statusCode).toBe(200);
     expect(res.body).not.toContain('<img');
     expect(res.body).toContain('&lt;img src=x&gt;');

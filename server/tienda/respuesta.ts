@@ -4,13 +4,31 @@ import { firmaRespuesta } from '../payu/firmas';
 import { filasDatos } from '../payu/pagina';
 import { mismoTexto } from '../zorbit/mismo-texto';
 
-export type ConsultaRespuesta = Partial<Record<'merchantId' | 'transactionState' | 'referenceCode' | 'TX_VALUE' | 'currency' | 'signature', string>>;
+export type ConsultaRespuesta = Partial<
+  Record<
+    'merchantId' | 'transactionState' | 'referenceCode' | 'TX_VALUE' | 'currency' | 'signature',
+    string
+  >
+>;
 
 const RESULTADOS: Record<string, { titulo: string; mensaje: (pedido: string) => string }> = {
-  '4': { titulo: 'Pago aprobado', mensaje: (p) => `Tu pago del pedido N° ${p} fue aprobado. Ya estamos preparando tu pedido.` },
-  '6': { titulo: 'Pago rechazado', mensaje: (p) => `La transacción del pedido N° ${p} fue rechazada. No se realizó ningún cobro.` },
-  '7': { titulo: 'Pago pendiente', mensaje: (p) => `La transacción del pedido N° ${p} está pendiente. Cuando se confirme verás el cambio en tu pedido.` },
-  '5': { titulo: 'Pago expirado', mensaje: (p) => `La transacción del pedido N° ${p} expiró. No se realizó ningún cobro.` },
+  '4': {
+    titulo: 'Pago aprobado',
+    mensaje: (p) => `Tu pago del pedido N° ${p} fue aprobado. Ya estamos preparando tu pedido.`,
+  },
+  '6': {
+    titulo: 'Pago rechazado',
+    mensaje: (p) => `La transacción del pedido N° ${p} fue rechazada. No se realizó ningún cobro.`,
+  },
+  '7': {
+    titulo: 'Pago pendiente',
+    mensaje: (p) =>
+      `La transacción del pedido N° ${p} está pendiente. Cuando se confirme verás el cambio en tu pedido.`,
+  },
+  '5': {
+    titulo: 'Pago expirado',
+    mensaje: (p) => `La transacción del pedido N° ${p} expiró. No se realizó ningún cobro.`,
+  },
 };
 
 export interface PaginaRespuesta {
@@ -26,10 +44,23 @@ const enlaceMisPedidos = '<p><a class="boton" href="/misPedidos">Ir a Mis Pedido
  * page reports and never writes; a reply whose signature does not check out reports nothing.
  */
 export function paginaRespuesta(q: ConsultaRespuesta, settings: StackSettings): PaginaRespuesta {
-  const { merchantId = '', transactionState = '', referenceCode = '', TX_VALUE = '', currency = '', signature = '' } = q;
+  const {
+    merchantId = '',
+    transactionState = '',
+    referenceCode = '',
+    TX_VALUE = '',
+    currency = '',
+    signature = '',
+  } = q;
   const esperada =
     merchantId === settings.payuMerchantId
-      ? firmaRespuesta({ apiKey: settings.payuApiKey, merchantId }, referenceCode, TX_VALUE, currency, transactionState)
+      ? firmaRespuesta(
+          { apiKey: settings.payuApiKey, merchantId },
+          referenceCode,
+          TX_VALUE,
+          currency,
+          transactionState,
+        )
       : null;
   if (esperada === null || !mismoTexto(esperada, signature.toLowerCase())) {
     return {

@@ -9,16 +9,28 @@ const con = (i: number, valor: string) => entrega(...buena.map((s, j) => (j === 
 describe('hand-off address', () => {
   it('reads the eight segments, decoding each', () => {
     expect(leerEntrega(entrega(...buena))).toEqual({
-      pago: { referencia: '123', monto: '900', iva: '171', firma: FIRMA, correo: 'laura@zorbit.co' },
+      pago: {
+        referencia: '123',
+        monto: '900',
+        iva: '171',
+        firma: FIRMA,
+        correo: 'laura@zorbit.co',
+      },
     });
-    expect(leerEntrega(con(5, 'ana%2Bpagos%40zorbit.co'))).toMatchObject({ pago: { correo: 'ana+pagos@zorbit.co' } });
+    expect(leerEntrega(con(5, 'ana%2Bpagos%40zorbit.co'))).toMatchObject({
+      pago: { correo: 'ana+pagos@zorbit.co' },
+    });
     expect(leerEntrega(`${entrega(...buena)}/`)).toHaveProperty('pago');
   });
 
   it.each([
     ['another route', '#/otraRuta/123', 'La dirección de pago no es válida.'],
     ['seven segments', entrega(...buena.slice(0, 7)), 'Faltan datos del pago en la dirección.'],
-    ['an e-mail that adds a segment', con(5, 'a/b@zorbit.co'), 'Faltan datos del pago en la dirección.'],
+    [
+      'an e-mail that adds a segment',
+      con(5, 'a/b@zorbit.co'),
+      'Faltan datos del pago en la dirección.',
+    ],
     ['a broken escape', con(6, '%E0%A4%A'), 'La dirección de pago no es válida.'],
     ['a reference with symbols', con(0, '12%3Cb%3E'), 'El número del pedido no es válido.'],
     ['an amount with letters', con(1, '9e2'), 'El valor a pagar no es válido.'],
@@ -42,7 +54,13 @@ describe('checkout form', () => {
     responseUrl: 'http://127.0.0.1:8100/tienda/respuesta',
     confirmationUrl: 'http://127.0.0.1:8100/tienda/api/confirmacion',
   };
-  const pago = { referencia: '123', monto: '900', iva: '171', firma: FIRMA, correo: 'laura@zorbit.co' };
+  const pago = {
+    referencia: '123',
+    monto: '900',
+    iva: '171',
+    firma: FIRMA,
+    correo: 'laura@zorbit.co',
+  };
 
   it("sends PayU's fields in order, the amount exactly as signed", () => {
     expect(camposPayu(pago, comercio)).toEqual([

@@ -14,7 +14,15 @@ async function comercio() {
   const res = await fetch('api/comercio', { headers: { accept: 'application/json' } });
   if (!res.ok) throw new Error(`HTTP ${res.status}`);
   const datos = await res.json();
-  for (const k of ['merchantId', 'accountId', 'currency', 'test', 'gatewayUrl', 'responseUrl', 'confirmationUrl']) {
+  for (const k of [
+    'merchantId',
+    'accountId',
+    'currency',
+    'test',
+    'gatewayUrl',
+    'responseUrl',
+    'confirmationUrl',
+  ]) {
     if (typeof datos[k] !== 'string' || !datos[k]) throw new Error(`falta ${k}`);
   }
   return datos;

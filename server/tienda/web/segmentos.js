@@ -11,7 +11,8 @@ const centavos = (monto) => {
 };
 
 /** @param {number} c */
-const desdeCentavos = (c) => (c % 100 === 0 ? String(c / 100) : `${Math.floor(c / 100)}.${String(c % 100).padStart(2, '0')}`);
+const desdeCentavos = (c) =>
+  c % 100 === 0 ? String(c / 100) : `${Math.floor(c / 100)}.${String(c % 100).padStart(2, '0')}`;
 
 /**
  * The eight segments after "#/respuestaPAYUMob/": reference, amount, VAT, 0, signature, e-mail,
@@ -30,12 +31,16 @@ export function leerEntrega(hash) {
     return { error: 'La dirección de pago no es válida.' };
   }
   const [referencia, monto, iva, cero, firma, correo] = segmentos;
-  if (!/^[A-Za-z0-9]{1,64}$/.test(referencia)) return { error: 'El número del pedido no es válido.' };
-  if (!MONTO.test(monto) || centavos(monto) <= 0) return { error: 'El valor a pagar no es válido.' };
-  if (!MONTO.test(iva) || centavos(iva) > centavos(monto)) return { error: 'El IVA del pedido no es válido.' };
+  if (!/^[A-Za-z0-9]{1,64}$/.test(referencia))
+    return { error: 'El número del pedido no es válido.' };
+  if (!MONTO.test(monto) || centavos(monto) <= 0)
+    return { error: 'El valor a pagar no es válido.' };
+  if (!MONTO.test(iva) || centavos(iva) > centavos(monto))
+    return { error: 'El IVA del pedido no es válido.' };
   if (!MONTO.test(cero)) return { error: 'La dirección de pago no es válida.' };
   if (!/^[0-9a-f]{32}$/.test(firma)) return { error: 'La firma del pago no es válida.' };
-  if (correo.length > 255 || !CORREO.test(correo)) return { error: 'El correo del comprador no es válido.' };
+  if (correo.length > 255 || !CORREO.test(correo))
+    return { error: 'El correo del comprador no es válido.' };
   return { pago: { referencia, monto, iva, firma, correo } };
 }
 
@@ -65,4 +70,5 @@ export function camposPayu(pago, comercio) {
 }
 
 /** Pesos as the shop writes them: "$ 85,990". @param {string} monto */
-export const pesos = (monto) => `$ ${Number(monto).toLocaleString('en-US', { maximumFractionDigits: 3 })}`;
+export const pesos = (monto) =>
+  `$ ${Number(monto).toLocaleString('en-US', { maximumFractionDigits: 3 })}`;
