@@ -14,6 +14,7 @@ import { PUSH_SERVICE } from './platform/push/push-service';
 import { SettingsStore } from './platform/settings-store';
 import { forceLightTheme } from './platform/theme';
 import { ConnectivityService } from './services/connectivity.service';
+import { precargarImagenSinConexion } from './shared/error-conexion/imagen-sin-conexion';
 import { enlaceWhatsapp } from './shared/whatsapp';
 
 export type DrawerTransition = 'overlay' | 'reveal' | 'push';
@@ -38,6 +39,7 @@ export class AppComponent {
   private readonly externalUrl = inject(ExternalUrl);
   private readonly push = inject(PUSH_SERVICE);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly document = inject(DOCUMENT);
 
   private readonly conectado = signal(false);
   private readonly urlActiva = signal<string | undefined>(undefined);
@@ -46,7 +48,7 @@ export class AppComponent {
   protected readonly entradas = computed(() => entradasVisibles(this.conectado()));
 
   constructor() {
-    forceLightTheme(inject(DOCUMENT));
+    forceLightTheme(this.document);
     // Only false is ever stored; anything else is a store this installation has not wiped yet.
     if (this.store.getBoolean('ActualizoVersion') !== false) {
       this.store.clear();
@@ -75,6 +77,8 @@ export class AppComponent {
     this.transicion = 'overlay';
     this.router.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((event) => {
       if (event instanceof NavigationEnd) {
+        // Once the first screen is there, fetch what the connection-error panel will need offline.
+        if (this.urlActiva() === undefined) precargarImagenSinConexion(this.document);
         this.urlActiva.set(event.urlAfterRedirects);
         this.loggedIn = this.storedLoggedIn();
       } else if (event instanceof NavigationError && this.urlActiva() === undefined) {

@@ -1,4 +1,5 @@
 import { Component, input, output } from '@angular/core';
+import { IMAGEN_SIN_CONEXION } from './imagen-sin-conexion';
 
 /** What a screen shows instead of its content when it started without a connection. */
 @Component({
@@ -11,4 +12,5 @@ export class ErrorConexionComponent {
   /** The screen's busy flag, cleared by the screen's own timer. */
   readonly busy = input(false);
   readonly reintentar = output<void>();
+  protected readonly imagen = IMAGEN_SIN_CONEXION;
 }
