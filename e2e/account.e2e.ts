@@ -33,7 +33,7 @@ async function aceptarTodas(page: Page, alerts: [text: string, button: string][]
 }
 
 async function openMenu(page: Page): Promise<void> {
-  await page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.open());
+  await page.locator('ion-menu').evaluate((m: HTMLElement & { open(): Promise<boolean> }) => m.open());
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 
@@ -182,6 +182,8 @@ test('signing out from the profile erases the store, so the next start is a firs
   await seedSettings(page, signedInBuyer({ idCarrito: 12 }));
   await openApp(page, '/profile');
   await expect(page.getByText('comprador@zorbit.test')).toBeVisible();
+  // The demo buyer has orders under way.
+  await expect(page.getByRole('button', { name: /^\d+ pedido\(s\) en curso$/ })).toBeVisible();
   await page.locator('app-profile').getByRole('button', { name: 'Cerrar sesión' }).tap();
   await expect(page).toHaveURL(/\/home$/);
   await expect.poll(() => page.evaluate(storedKeys)).toEqual({ loggedIn: 'false' });
