@@ -54,9 +54,9 @@ export class AppComponent {
       this.store.clear();
       this.store.setBoolean('ActualizoVersion', false);
     }
-    if (this.store.getBoolean('AceptaPoliticas') === undefined)
-      this.store.setBoolean('AceptaPoliticas', false);
-    if (this.store.getBoolean('loggedIn') === undefined) this.store.setBoolean('loggedIn', false);
+    for (const flag of ['AceptaPoliticas', 'loggedIn'] as const) {
+      if (this.store.getBoolean(flag) === undefined) this.store.setBoolean(flag, false);
+    }
     this.inicializarAplicacion();
     this.inicializarFirebaseNotificacion();
   }
