@@ -61,30 +61,26 @@ export function firmaSolicitud(
   return md5([c.apiKey, c.merchantId, referencia, monto, moneda].join('~'));
 }
 
-/** `sign` of the confirmation: `apiKey~merchant_id~reference_sale~new_value~currency~state_pol`. */
-export function firmaConfirmacion(
-  c: Comercio,
-  referencia: string,
-  valor: string,
-  moneda: string,
-  estado: string,
-): string | null {
-  const nuevo = nuevoValor(valor);
-  return nuevo === null
-    ? null
-    : md5([c.apiKey, c.merchantId, referencia, nuevo, moneda, estado].join('~'));
-}
+type Redondeo = (valor: string) => string | null;
 
-/** `signature` of the response page: the same shape, with TX_VALUE's one-decimal rounding. */
-export function firmaRespuesta(
-  c: Comercio,
-  referencia: string,
-  valor: string,
-  moneda: string,
-  estado: string,
-): string | null {
-  const nuevo = valorRespuesta(valor);
-  return nuevo === null
-    ? null
-    : md5([c.apiKey, c.merchantId, referencia, nuevo, moneda, estado].join('~'));
-}
+/** `apiKey~merchantId~reference~value~currency~state`, the value written by `redondeo`. */
+const firmaDeResultado =
+  (redondeo: Redondeo) =>
+  (
+    c: Comercio,
+    referencia: string,
+    valor: string,
+    moneda: string,
+    estado: string,
+  ): string | null => {
+    const escrito = redondeo(valor);
+    return escrito === null
+      ? null
+      : md5([c.apiKey, c.merchantId, referencia, escrito, moneda, estado].join('~'));
+  };
+
+/** `sign` of the confirmation, over `new_value`. */
+export const firmaConfirmacion = firmaDeResultado(nuevoValor);
+
+/** `signature` of the response page, over TX_VALUE's one-decimal rounding. */
+export const firmaRespuesta = firmaDeResultado(valorRespuesta);
