@@ -168,7 +168,10 @@ describe('product detail screen', () => {
     await responder(b, 'getAllCalificacionByProducto?idProducto=9', {
       objeto: [{ calificacion: 5, comentarios: 'Excelente' }],
     });
-    expect(b.el.querySelector('.foto')?.getAttribute('src')).toBe('a.png');
+    expect([...b.el.querySelectorAll('.foto')].map((f) => f.getAttribute('src'))).toEqual([
+      'a.png',
+      'b.png',
+    ]);
     expect(b.el.querySelector('.resumen')?.textContent).toContain(' 1 calificacion(es)');
     b.http.verify();
   });

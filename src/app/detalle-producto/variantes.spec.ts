@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { tallaProductoN } from '../models/talla-producto-n';
-import { ofrecerVariantes } from './variantes';
+import { etiquetaVariante, ofrecerVariantes } from './variantes';
 
 const talla = (id: number, t: unknown, cantidad: unknown): tallaProductoN =>
   ({ id, idProducto: 9, talla: t, cantidad }) as tallaProductoN;
@@ -34,5 +34,16 @@ describe('variants offered', () => {
     const resultado = ofrecerVariantes(tallas);
     expect(resultado.ofrecidas.map((v) => v.id)).toEqual(ofrecidas);
     expect(resultado.elegida).toBe(elegida);
+  });
+});
+
+describe('variant labels', () => {
+  it.each([
+    ['Rojo', 'Rojo'],
+    ['único', 'único'],
+    ['', 'único'],
+    [null, 'único'],
+  ])('%j reads %j', (t, etiqueta) => {
+    expect(etiquetaVariante(talla(1, t, 1))).toBe(etiqueta);
   });
 });

@@ -33,7 +33,8 @@ export function ofrecerVariantes(tallas: readonly tallaProductoN[]): VariantesOf
   return { ofrecidas, elegida };
 }
 
-/** The text shown for a variant in the "Color" list. */
+/** The text shown for a variant in the "Color" list; the single variant's empty label reads as "único", so its entry can be seen and tapped. */
 export function etiquetaVariante(variante: tallaProductoN): string {
-  return typeof variante.talla === 'string' ? variante.talla : '';
+  const talla = typeof variante.talla === 'string' ? variante.talla : '';
+  return talla === '' ? 'único' : talla;
 }
