@@ -10,7 +10,7 @@ describe('PayU stand-in', () => {
   const intentos = () => stack.count('pagoPayu');
 
   /** The form the hand-off page posts for order 123 (total 8900). */
-  const solicitud = (cambios: Record<string, string> = {}) => {
+  const solicitud = (cambios: Record<string, string | undefined> = {}) => {
     const s = stack.ctx.settings;
     return {
       merchantId: s.payuMerchantId,
@@ -34,7 +34,7 @@ describe('PayU stand-in', () => {
       ...cambios,
     };
   };
-  const pasarela = (campos: Record<string, string>, ruta = '') =>
+  const pasarela = (campos: Record<string, string | undefined>, ruta = '') =>
     stack.app.inject({
       method: 'POST',
       url: `/payu/ppp-web-gateway-payu/${ruta}`,
@@ -89,7 +89,12 @@ describe('PayU stand-in', () => {
       { responseUrl: 'https://example.org/robar' },
       'deben ser de esta tienda',
     ],
-    ['a reference with special characters', { referenceCode: '12 3' }, 'Faltan datos del pago'],
+    [
+      'a reference with special characters',
+      { referenceCode: '12 3' },
+      'no son válidos: referenceCode.',
+    ],
+    ['no e-mail', { buyerEmail: undefined }, 'no son válidos: buyerEmail.'],
   ])('refuses %s with an error page and sends no confirmation', async (_caso, cambios, mensaje) => {
     for (const ruta of ['', 'pagar']) {
       const res = await pasarela({ ...solicitud(cambios), decision: 'aprobar' }, ruta);

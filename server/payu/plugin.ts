@@ -38,8 +38,16 @@ export const payuPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (app,
   servirArchivo(app, '/estilo.css', new URL('./estilo.css', import.meta.url));
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
-    if (err.validation)
-      return error(reply, 400, `Faltan datos del pago o no son válidos (${err.message}).`);
+    if (err.validation) {
+      const campos = err.validation.map((v) =>
+        String(v.params['missingProperty'] ?? v.instancePath.replace(/^\//, '')),
+      );
+      return error(
+        reply,
+        400,
+        `Faltan datos del pago o no son válidos: ${[...new Set(campos)].join(', ')}.`,
+      );
+    }
     if (err.statusCode && err.statusCode < 500)
       return error(reply, err.statusCode, 'La solicitud de pago no es válida.');
     request.log.error(err);

@@ -52,7 +52,10 @@ export function confirmacionFirmada(
   };
 }
 
-export const formulario = (campos: Record<string, string>) => ({
-  payload: new URLSearchParams(campos).toString(),
+/** Form-encoded fields; an undefined one is left out. */
+export const formulario = (campos: Record<string, string | undefined>) => ({
+  payload: new URLSearchParams(
+    Object.entries(campos).filter((c): c is [string, string] => c[1] !== undefined),
+  ).toString(),
   headers: { 'content-type': 'application/x-www-form-urlencoded' },
 });
