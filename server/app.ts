@@ -2,6 +2,7 @@ import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { constants as zlib } from 'node:zlib';
 import type { StackContext } from './context';
+import { registerFaults } from './faults/plugin';
 import { functionsPlugin } from './functions/plugin';
 import { mainBackendPlugin } from './main-backend/plugin';
 import { mediaPlugin } from './media/plugin';
@@ -15,6 +16,8 @@ import { zorbitPlugin } from './zorbit/plugin';
 /** The whole reference stack as one Fastify instance over an open database (migrated and seeded). */
 export async function buildServer(ctx: StackContext, options: FastifyServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, ajv: { customOptions: { allowUnionTypes: true } }, ...options });
+  // Before compression, so injected faults see every answer as text.
+  if (ctx.settings.faultsEnabled) registerFaults(app);
   await app.register(compress, {
     encodings: ['br', 'gzip'],
     threshold: 1024,
