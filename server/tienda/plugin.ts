@@ -21,7 +21,7 @@ export const tiendaPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (ap
   for (const archivo of ['pago.js', 'segmentos.js', 'estilo.css'])
     servirArchivo(app, `/${archivo}`, new URL(archivo, WEB));
   app.register(async (pagina) => {
-    // The page reads its merchant data from the API and may post its form to the gateway only.
+    // The page reads its merchant data from the API; its form goes to the gateway on this origin.
     pagina.addHook('onSend', async (_request, reply) => {
       reply.header(
         'content-security-policy',
