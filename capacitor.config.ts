@@ -6,6 +6,8 @@ const config: CapacitorConfig = {
   webDir: 'dist/zorbit/browser',
   plugins: {
     FirebaseAuthentication: { skipNativeAuth: true, providers: ['google.com', 'facebook.com'] },
+    // Notifications also show while the app is on screen.
+    FirebaseMessaging: { presentationOptions: ['badge', 'sound', 'alert'] },
   },
 };
 

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 
 const DB_NAME = 'zorbit-credentials';
 const STORE = 'vault';
@@ -10,11 +11,16 @@ interface SealedToken {
   data: ArrayBuffer;
 }
 
+/** Where the token persists: the phone's Keychain/Keystore, or an encrypted IndexedDB entry on the web. */
+interface TokenVault {
+  read(): Promise<string | undefined>;
+  write(token: string | undefined): Promise<void>;
+}
+
 /**
  * Holds the second backend's bearer token apart from the settings store.
- * In memory for synchronous reads; persisted encrypted (AES-GCM) in IndexedDB
- * with a non-extractable Web Crypto key, so the token is never readable as
- * plain text from storage.
+ * In memory for synchronous reads; persisted in the platform's protected store,
+ * never as plain text.
  */
 @Injectable({ providedIn: 'root' })
 export class CredentialStorage {
@@ -48,12 +54,12 @@ export class CredentialStorage {
 
   set(token: string): void {
     this.token = token;
-    this.enqueue(() => persist(token));
+    this.enqueue(() => this.vault.write(token));
   }
 
   erase(): void {
     this.token = undefined;
-    this.enqueue(() => persist(undefined));
+    this.enqueue(() => this.vault.write(undefined));
   }
 
   flush(): Promise<void> {
@@ -62,6 +68,36 @@ export class CredentialStorage {
 
   private enqueue(op: () => Promise<void>): void {
     this.pending = this.pending.then(op).catch(() => undefined);
+  }
+}
+
+const NATIVE_KEY = 'token';
+
+const nativeVault: TokenVault = {
+  async read() {
+    const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
+    return (await SecureStorage.getItem(NATIVE_KEY)) ?? undefined;
+  },
+  async write(token) {
+    const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
+    if (token === undefined) await SecureStorage.removeItem(NATIVE_KEY);
+    else await SecureStorage.setItem(NATIVE_KEY, token);
+  },
+};
+
+const webVault: TokenVault = { read: readSealed, write: persist };
+
+async function readSealed(): Promise<string | undefined> {
+  if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) return undefined;
+  const db = await openDb();
+  try {
+    const key = (await get(db, KEY_ID)) as CryptoKey | undefined;
+    const sealed = (await get(db, TOKEN_ID)) as SealedToken | undefined;
+    if (!key || !sealed) return undefined;
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data);
+    return new TextDecoder().decode(plain);
+  } finally {
+    db.close();
   }
 }
 
