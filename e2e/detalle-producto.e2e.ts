@@ -84,6 +84,34 @@ async function elegir(page: Page, color: string, unidades: number): Promise<void
   await expect(cantidad.locator('output')).toHaveText(String(unidades));
 }
 
+test('a demo product opens from the catalogue complete, and the back arrow returns there', async ({
+  page,
+  request,
+}) => {
+  await seedSettings(page, signedInBuyer());
+  await openApp(page, '/catalogo/marca/igual/4');
+  const tarjeta = page.locator('.tarjeta').first();
+  const nombre = (await tarjeta.locator('.nombre').textContent())!.trim();
+  await tarjeta.tap();
+
+  await expect(page).toHaveURL(/\/detalleProducto\/\d+$/);
+  const id = Number(new URL(page.url()).pathname.split('/').pop());
+  const producto = await api(request, `getProductobyID?id=${id}`);
+  expect(producto.nombre).toBe(nombre);
+  const detalle = page.locator('app-detalle-producto');
+  await expect(detalle.getByRole('heading', { name: nombre })).toBeVisible();
+  await expect(detalle.locator('.precio')).toHaveText(/^\$ [\d,]+990$/);
+  await expect(detalle.locator('.descripcion')).not.toBeEmpty();
+  await expect(detalle.getByRole('heading', { name: 'Califica el producto' })).toBeVisible();
+  const fotos = (await api(request, `getAllImagenesByProducto?idProducto=${id}`)).length;
+  await expect(detalle.locator('app-carrusel .foto')).toHaveCount(Math.min(5, Math.max(1, fotos)));
+
+  await detalle.getByRole('button', { name: 'Atrás' }).tap();
+  // The back rule leaves the address bar alone: the screen itself tells where we are.
+  await expect(page.locator('app-detalle-producto')).toHaveCount(0);
+  await expect(page.locator('app-catalogo .tarjeta', { hasText: nombre })).toBeVisible();
+});
+
 test('adds a variant: the cart is created, the same variant merges, another variant gets its own line', async ({
   page,
   request,
