@@ -19,9 +19,7 @@ async function escribir(page: Page, campo: string, valor: string): Promise<void>
 }
 
 async function elegirCiudad(page: Page, ciudad: string): Promise<void> {
-  await page.locator('ion-select').tap();
-  await page.locator('ion-action-sheet').getByRole('radio', { name: ciudad }).tap();
-  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  await page.getByLabel('Ciudad', { exact: true }).selectOption({ label: ciudad });
 }
 
 test.beforeEach(async ({ page }) => {

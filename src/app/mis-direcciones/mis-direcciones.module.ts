@@ -3,8 +3,6 @@ import { CommonModule } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { SharedModule } from '../shared/shared.module';
@@ -20,8 +18,6 @@ import { MisDireccionesComponent } from './mis-direcciones.component';
     IonButton,
     IonContent,
     IonInput,
-    IonSelect,
-    IonSelectOption,
     IonSpinner,
     IonTextarea,
   ],
