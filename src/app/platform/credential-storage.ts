@@ -27,23 +27,13 @@ export class CredentialStorage {
   private token: string | undefined;
   private pending: Promise<unknown> = Promise.resolve();
 
+  private readonly vault: TokenVault = Capacitor.isNativePlatform() ? nativeVault : webVault;
+
   async load(): Promise<void> {
-    this.token = undefined;
     try {
-      const db = await openDb();
-      const key = (await get(db, KEY_ID)) as CryptoKey | undefined;
-      const sealed = (await get(db, TOKEN_ID)) as SealedToken | undefined;
-      if (key && sealed) {
-        const plain = await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: sealed.iv as BufferSource },
-          key,
-          sealed.data,
-        );
-        this.token = new TextDecoder().decode(plain);
-      }
-      db.close();
+      this.token = await this.vault.read();
     } catch {
-      // No IndexedDB or a damaged entry: behave as if no token were stored.
+      // No protected store or a damaged entry: behave as if no token were stored.
       this.token = undefined;
     }
   }
