@@ -27,7 +27,11 @@ describe('MiCarritoComponent', () => {
   let navigate: ReturnType<typeof vi.fn>;
   let store: SettingsStore;
 
+  let enLinea: boolean;
+  let popup: ReturnType<typeof vi.fn>;
+
   async function abrir(guardado: Record<string, unknown>): Promise<void> {
+    popup = vi.fn(async () => undefined);
     alert = vi.fn(async () => undefined);
     confirm = vi.fn(async () => true);
     navigate = vi.fn(async () => true);
@@ -36,7 +40,7 @@ describe('MiCarritoComponent', () => {
       providers: [
         provideRouter([]),
         provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
-        { provide: ConnectivityService, useValue: { validateInternet: () => true, internetPopup: vi.fn(async () => undefined) } },
+        { provide: ConnectivityService, useValue: { validateInternet: () => enLinea, internetPopup: popup } },
         { provide: Dialogs, useValue: { alert, confirm } },
         { provide: Navigation, useValue: { navigate, currentUrl: () => '/miCarrito', onGoBack: vi.fn() } },
         { provide: MenuController, useValue: { open: vi.fn() } },
@@ -55,6 +59,7 @@ describe('MiCarritoComponent', () => {
   const pedidas = (op: string) => http.match((r) => ruta(r) === MAIN + op);
   const una = (op: string) => http.expectOne((r) => ruta(r) === MAIN + op);
   const consulta = (r: TestRequest, nombre: string) => new URL(r.request.urlWithParams).searchParams.get(nombre);
+  const pintar = () => fixture.detectChanges();
   const texto = async (esperado: string) => vi.waitFor(() => { fixture.detectChanges(); expect(el.textContent).toContain(esperado); });
 
   const responderLineas = (lineas: unknown[]) => answerJson(una('getAllResumenEnvioByIdEnvio'), { objeto: lineas, exitosa: true });
@@ -77,6 +82,25 @@ describe('MiCarritoComponent', () => {
   beforeEach(() => {
     localStorage.clear();
     environment.rutaAnterior = '';
+    enLinea = true;
+  });
+
+  it('offline, shows the connection panel and tries again five seconds after the alert is closed', async () => {
+    vi.useFakeTimers();
+    try {
+      enLinea = false;
+      await abrir({ ...SESION, idCarrito: 30 });
+      expect(popup).toHaveBeenCalledWith(expect.anything(), 'traer información para el carrito');
+      pintar();
+      expect(el.textContent).toContain('Error de conexión');
+      enLinea = true;
+      await vi.advanceTimersByTimeAsync(4999);
+      http.expectNone((r) => ruta(r) === MAIN + 'getAllResumenEnvioByIdEnvio');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(consulta(una('getAllResumenEnvioByIdEnvio'), 'idEnvio')).toBe('30');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('sends a signed-out shopper to the login without asking the backend', async () => {
