@@ -1,0 +1,106 @@
+/**
+ * Catalogue at scale: a brand listing of N products under CPU ×4. The brand query is
+ * answered with a generated list of N products, so the figures are the app's own
+ * work from the answer on: first page painted, sort and filter latency, JS heap.
+ */
+import type { Browser, Page } from '@playwright/test';
+import { contextoTelefono, estrangular, heapMB } from './navegador';
+import { mediana } from './medidas';
+
+const REPETICIONES = 5;
+
+export interface FilaEscala {
+  N: number;
+  'respuesta→pintado ms': number;
+  'orden ms': number;
+  'filtro ms': number;
+  'heap MB': number;
+}
+
+function productos(n: number, foto: string): string {
+  let semilla = 7;
+  const azar = () => ((semilla = (semilla * 16807) % 2147483647) / 2147483647);
+  const lista = Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    codigo: `BEN-${i + 1}`,
+    nombre: `Producto de prueba ${i + 1}`,
+    precio: Math.round(10_000 + azar() * 4_990_000),
+    descuento: azar() < 0.35 ? [5, 10, 20, 30, 50][Math.floor(azar() * 5)] : 0,
+    calificacion: azar() < 0.2 ? null : Math.floor(azar() * 6),
+    estado: 1,
+    idMarcaFabricante: 10,
+    urlCaption: foto,
+  }));
+  return JSON.stringify({ objeto: lista, cantidadTotal: n, exitosa: true, descripcion: '' });
+}
+
+/** Time from an action in the page to the frame after Angular has redrawn. */
+async function latencia(page: Page, accion: string): Promise<number> {
+  return page.evaluate(async (codigo) => {
+    const t0 = performance.now();
+    new Function(codigo)();
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    return performance.now() - t0;
+  }, accion);
+}
+
+const abrirPanel = `[...document.querySelectorAll('app-catalogo ion-button')].find(b => b.textContent.trim() === 'Filtrar por').click()`;
+const ordenar = (texto: string) => `[...document.querySelectorAll('app-catalogo .orden')].find(b => b.textContent.trim() === '${texto}').click()`;
+const descuento = (valor: number) =>
+  `const r = document.querySelector('app-catalogo input[type=range]'); r.value = '${valor}'; r.dispatchEvent(new Event('change', { bubbles: true }))`;
+
+export async function catalogoEscala(browser: Browser, url: string, tamanos: number[]): Promise<FilaEscala[]> {
+  const filas: FilaEscala[] = [];
+  for (const n of tamanos) {
+    const context = await contextoTelefono(browser, url);
+    const page = await context.newPage();
+    const cuerpo = productos(n, `${url}/app/images/noIMG.png`);
+    await page.route('**/api/buscarProductosByMarcaFabricante**', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: cuerpo }),
+    );
+    await page.addInitScript(() => {
+      const w = window as unknown as { __respuesta?: number; __pintado?: number };
+      new PerformanceObserver((lista) => {
+        for (const e of lista.getEntries()) if (e.name.includes('buscarProductosByMarcaFabricante')) w.__respuesta = (e as PerformanceResourceTiming).responseEnd;
+      }).observe({ type: 'resource', buffered: true });
+      const mirar = new MutationObserver(() => {
+        if (w.__pintado === undefined && document.querySelector('app-catalogo .tarjeta')) {
+          w.__pintado = -1;
+          requestAnimationFrame(() => requestAnimationFrame(() => (w.__pintado = performance.now())));
+          mirar.disconnect();
+        }
+      });
+      mirar.observe(document, { childList: true, subtree: true });
+    });
+    await estrangular(page, false);
+    await page.goto('/catalogo/marca/igual/10');
+    await page.waitForFunction(() => ((window as unknown as { __pintado?: number }).__pintado ?? -1) > 0, null, { timeout: 300_000 });
+    const pintado = await page.evaluate(() => {
+      const w = window as unknown as { __respuesta: number; __pintado: number };
+      return w.__pintado - w.__respuesta;
+    });
+    // The busy timers must run out before "Filtrar por" is enabled.
+    await page.waitForFunction(() => !document.querySelector('app-catalogo .ocupado'), null, { timeout: 30_000 });
+
+    const ordenes: number[] = [];
+    for (let i = 0; i < REPETICIONES; i++) {
+      await latencia(page, abrirPanel);
+      ordenes.push(await latencia(page, ordenar(i % 2 ? 'Precio: Mayor a Menor' : 'Precio: Menor a Mayor')));
+    }
+    await latencia(page, abrirPanel);
+    const filtros: number[] = [];
+    for (let i = 0; i < REPETICIONES; i++) {
+      filtros.push(await latencia(page, descuento(20)));
+      await latencia(page, descuento(0));
+    }
+    filas.push({
+      N: n,
+      'respuesta→pintado ms': pintado,
+      'orden ms': mediana(ordenes),
+      'filtro ms': mediana(filtros),
+      'heap MB': await heapMB(page),
+    });
+    await context.close();
+  }
+  return filas;
+}

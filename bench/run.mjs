@@ -1,0 +1,8 @@
+// `npm run bench`: the benchmarks are TypeScript that share the stack helpers of scripts/lib, so tsx runs them.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+const root = join(import.meta.dirname, '..');
+const tsx = join(root, 'node_modules', '.bin', 'tsx');
+const res = spawnSync(tsx, [join(root, 'bench', 'main.ts'), ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });
+process.exit(res.status ?? 1);
