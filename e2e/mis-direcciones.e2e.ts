@@ -62,7 +62,7 @@ test('an address is added, edited and deleted, and the stack agrees each time', 
   await expect(page.getByRole('heading', { name: 'Editar dirección' })).toBeVisible();
   await expect(page.getByLabel('Nombre Completo', { exact: true })).toHaveValue(nombre);
   await escribir(page, 'Dirección', 'Avenida 80 # 1-2');
-  await escribir(page, 'Instrucciones de entrega', 'Tocar el timbre');
+  await page.locator('ion-textarea').filter({ hasText: 'Instrucciones de entrega' }).locator('textarea').fill('Tocar el timbre');
   await page.getByRole('button', { name: 'Editar dirección' }).tap();
   await expect(tarjeta.getByText('Avenida 80 # 1-2 Local 3')).toBeVisible();
   await expect(tarjeta.getByText('Instrucciones de envío: Tocar el timbre')).toBeVisible();
