@@ -112,6 +112,31 @@ test('a demo product opens from the catalogue complete, and the back arrow retur
   await expect(page.locator('app-catalogo .tarjeta', { hasText: nombre })).toBeVisible();
 });
 
+test('demo products across the catalogue open complete', async ({ page, request }) => {
+  await seedSettings(page, signedInBuyer());
+  await openApp(page, '/home');
+  for (const id of [1, 60, 120, 180, 240, 300]) {
+    const producto = await api(request, `getProductobyID?id=${id}`);
+    const tallas: Registro[] = await api(request, `getAllTallaByProducto?idProducto=${id}`);
+    await page.goto(`/detalleProducto/${id}`);
+    const detalle = page.locator('app-detalle-producto');
+    await expect(detalle.getByRole('heading', { name: producto.nombre })).toBeVisible();
+    await expect(detalle.locator('app-carrusel .foto').first()).toBeVisible();
+    await expect(detalle.getByRole('heading', { name: 'Califica el producto' })).toBeVisible();
+    const ofrecidas = tallas.filter(
+      (t) => t['talla'] === 'único' || t['talla'] === '' || Number(t['cantidad']) > 0,
+    );
+    const vendible = producto.estado === 1 && ofrecidas.length > 0;
+    await expect(detalle.getByRole('radiogroup', { name: 'Color' }).getByRole('radio')).toHaveCount(
+      ofrecidas.length,
+    );
+    await expect(detalle.locator('ion-button', { hasText: 'Agregar al carrito' })).toHaveCount(
+      vendible ? 1 : 0,
+    );
+    await expect(detalle.getByText('AGOTADO', { exact: true })).toHaveCount(vendible ? 0 : 1);
+  }
+});
+
 test('adds a variant: the cart is created, the same variant merges, another variant gets its own line', async ({
   page,
   request,
