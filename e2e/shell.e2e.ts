@@ -17,6 +17,7 @@ test('a guest is greeted and searching lands on the catalogue', async ({ page })
   await expect(menu(page).getByText('Bienvenido a Zorbit')).toBeVisible();
   await menu(page).getByText('Buscar', { exact: true }).tap();
   await expect(page).toHaveURL(/\/search$/);
+  await expect(menu(page)).not.toHaveClass(/show-menu/);
 
   const bar = page.locator('ion-searchbar input');
   await bar.fill('tornillo 1/2');

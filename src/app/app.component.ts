@@ -78,7 +78,10 @@ export class AppComponent {
     this.router.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((event) => {
       if (event instanceof NavigationEnd) {
         // Once the first screen is there, fetch what the connection-error panel will need offline.
-        if (this.urlActiva() === undefined) precargarImagenSinConexion(this.document);
+        if (this.urlActiva() === undefined) {
+          precargarImagenSinConexion(this.document);
+          void this.dialogs.preload();
+        }
         this.urlActiva.set(event.urlAfterRedirects);
         this.loggedIn = this.storedLoggedIn();
       } else if (event instanceof NavigationError && this.urlActiva() === undefined) {

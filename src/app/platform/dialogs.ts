@@ -14,10 +14,18 @@ export interface AlertLook {
 export class Dialogs {
   private readonly injector = inject(Injector);
 
-  /** The alert component is loaded with the first dialog, not with the app. */
+  /** The alert component stays out of the first download; it is fetched once the first screen is up. */
   private async create(options: AlertOptions): Promise<HTMLIonAlertElement> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const { AlertController } = await loadAlertController();
     return this.injector.get(AlertController).create(options);
+  }
+
+  /** Fetches the alert code ahead of time: offline popups must not depend on a download. */
+  preload(): Promise<void> {
+    return loadAlertController().then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** Resolves when the alert is dismissed. */
@@ -81,4 +89,15 @@ export class Dialogs {
     const email = data?.values?.email;
     return role === 'confirm' && typeof email === 'string' ? email : undefined;
   }
+}
+
+let alertController: Promise<typeof import('@ionic/angular/alert-controller')> | undefined;
+
+function loadAlertController(): Promise<typeof import('@ionic/angular/alert-controller')> {
+  // A failed fetch (offline at start) is forgotten so the next dialog tries again.
+  alertController ??= import('@ionic/angular/alert-controller').catch((e) => {
+    alertController = undefined;
+    throw e;
+  });
+  return alertController;
 }
