@@ -1,3 +1,5 @@
+import { carritosAbiertos } from '../detalle-producto/carrito-comprador';
+import { envioN } from '../models/envio-n';
 import { numeroDe } from '../models/outside-data';
 import { productoN } from '../models/producto-n';
 import { resumenN } from '../models/resumen-n';
@@ -63,4 +65,14 @@ export function conProducto(carrito: Carrito, id: number, producto: productoN): 
 /** Attaches a size to every line that asked for this id. */
 export function conTalla(carrito: Carrito, id: number, talla: tallaProductoN): Carrito {
   return { ...carrito, tallas: new Map(carrito.tallas).set(id, talla) };
+}
+
+/**
+ * The shopper's cart: the stored one when it is among the shopper's open carts,
+ * else the last open one. A cart stored by another shopper on this phone is never used.
+ */
+export function carritoDelComprador(envios: readonly envioN[], guardado: number | undefined): number | null {
+  const abiertos = carritosAbiertos(envios);
+  if (guardado !== undefined && abiertos.includes(guardado)) return guardado;
+  return abiertos.at(-1) ?? null;
 }

@@ -62,6 +62,7 @@ describe('MiCarritoComponent', () => {
   const pintar = () => fixture.detectChanges();
   const texto = async (esperado: string) => vi.waitFor(() => { fixture.detectChanges(); expect(el.textContent).toContain(esperado); });
 
+  const suyos = (...ids: number[]) => answerJson(una('getAllEnvioByComprador'), { objeto: ids.map((id) => ({ id, estado: 0 })) });
   const responderLineas = (lineas: unknown[]) => answerJson(una('getAllResumenEnvioByIdEnvio'), { objeto: lineas, exitosa: true });
   const responderProductos = () =>
     pedidas('getProductobyID').forEach((r) => answerJson(r, { objeto: { id: Number(consulta(r, 'id')), nombre: `Producto ${consulta(r, 'id')}`, urlCaption: 'p.png' } }));
@@ -73,6 +74,7 @@ describe('MiCarritoComponent', () => {
   /** A cart of two lines of product 7, sizes 71 (2 units) and 72 (1 unit), fully loaded. */
   async function carritoCargado(): Promise<void> {
     await abrir({ ...SESION, idCarrito: 30 });
+    suyos(30);
     responderLineas([linea(1, 71, 2), linea(2, 72, 1)]);
     responderProductos();
     responderTallas();
@@ -95,8 +97,9 @@ describe('MiCarritoComponent', () => {
       expect(el.textContent).toContain('Error de conexión');
       enLinea = true;
       await vi.advanceTimersByTimeAsync(4999);
-      http.expectNone((r) => ruta(r) === MAIN + 'getAllResumenEnvioByIdEnvio');
+      http.expectNone((r) => ruta(r) === MAIN + 'getAllEnvioByComprador');
       await vi.advanceTimersByTimeAsync(1);
+      suyos(30);
       expect(consulta(una('getAllResumenEnvioByIdEnvio'), 'idEnvio')).toBe('30');
     } finally {
       vi.useRealTimers();
@@ -112,6 +115,7 @@ describe('MiCarritoComponent', () => {
 
   it('reads each product and size once, shows placeholders until they arrive, and the total once every size has', async () => {
     await abrir({ ...SESION, idCarrito: 30 });
+    suyos(30);
     const lineas = una('getAllResumenEnvioByIdEnvio');
     expect(consulta(lineas, 'idEnvio')).toBe('30');
     answerJson(lineas, { objeto: [linea(1, 71, 2), linea(2, 72, 1), linea(3, 81, 1, 8)] });
@@ -165,6 +169,7 @@ describe('MiCarritoComponent', () => {
 
   it('warns about short stock after a change and offers WhatsApp instead of the checkout', async () => {
     await abrir({ ...SESION, idCarrito: 30 });
+    suyos(30);
     responderLineas([linea(1, 71, 3)]);
     responderProductos();
     responderTallas(4);
@@ -193,5 +198,16 @@ describe('MiCarritoComponent', () => {
     answerJson(una('getAllEnvioByComprador'), { objeto: [{ id: 4, estado: 1 }] });
     await texto('No tienes elementos en el carrito');
     expect(store.getNumber('idCarrito')).toBeUndefined();
+  });
+
+  it.each([
+    ['is replaced by the shopper\'s own cart', [5], '5'],
+    ['is not shown when the shopper has none', [], null],
+  ])('a cart stored by another shopper on this phone %s', async (_caso, propios, leido) => {
+    await abrir({ ...SESION, idCarrito: 30 });
+    suyos(...propios);
+    if (leido) expect([consulta(una('getAllResumenEnvioByIdEnvio'), 'idEnvio'), store.getNumber('idCarrito')]).toEqual([leido, 5]);
+    else await texto('No tienes elementos en el carrito');
+    http.expectNone((r) => r.urlWithParams.endsWith('idEnvio=30'));
   });
 });

@@ -1,7 +1,6 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 
 import { deployment, environment } from '../config/environment';
-import { carritoAbierto } from '../detalle-producto/carrito-comprador';
 import { envioN } from '../models/envio-n';
 import { miembro, numeroDe, texto } from '../models/outside-data';
 import { productoN } from '../models/producto-n';
@@ -17,7 +16,7 @@ import { Envelope, listaDe } from '../services/http/answers';
 import { ProductoNService } from '../services/producto-n.service';
 import { enlaceWhatsapp } from '../shared/whatsapp';
 import {
-  Carrito, carritoVacio, conCantidad, conLineaCambiada, importeLinea, productoDeLinea, sinLinea, tallaDeLinea, totalCarrito,
+  Carrito, carritoDelComprador, carritoVacio, conCantidad, conLineaCambiada, importeLinea, productoDeLinea, sinLinea, tallaDeLinea, totalCarrito,
 } from './carrito';
 import { leerDetallesCarrito } from './detalles-carrito';
 import {
@@ -85,17 +84,17 @@ export class MiCarritoComponent {
       return;
     }
     this.conectado.set(true);
-    const guardado = this.store.getNumber('idCarrito');
-    if (guardado !== undefined) this.bringLineas(guardado);
-    else this.bringCarrito();
+    this.bringCarrito();
   }
 
+  /** The stored cart is used only when the shopper's own shipments confirm it. */
   private bringCarrito(): void {
+    const guardado = this.store.getNumber('idCarrito');
     this.envios.getAllEnvioByComprador(this.store.getString('useremail') ?? '').subscribe({
       next: (respuesta) => {
-        const id = carritoAbierto(listaDe<envioN>(respuesta));
+        const id = carritoDelComprador(listaDe<envioN>(respuesta), guardado);
         if (id !== null) {
-          this.store.setNumber('idCarrito', id);
+          if (id !== guardado) this.store.setNumber('idCarrito', id);
           this.bringLineas(id);
         }
         this.ocupado.set(false);

@@ -82,7 +82,8 @@ describe('ProcesoCompraComponent', () => {
     answerJson(una('getUsuariobyCorreo'), { objeto: { ...USUARIO, tipoDocumento } });
     answerJson(una('getAllMotosByUsuario'), { objeto: [DESCUENTO, USADO, VENCIDO] });
     answerJson(una('getAllDireccionsByCorreo'), { objeto: [] });
-    answerJson(una('getAllResumenEnvioByIdEnvio'), { objeto: [{ id: 1, idEnvio: 30, idProducto: 7, idTalla: 71, cantidad: 2, precioUnidad: 500 }] });
+    answerJson(una('getAllEnvioByComprador'), { objeto: [{ id: 30, estado: 0 }] });
+    answerJson(await esperar('getAllResumenEnvioByIdEnvio'), { objeto: [{ id: 1, idEnvio: 30, idProducto: 7, idTalla: 71, cantidad: 2, precioUnidad: 500 }] });
     answerJson(una('getProductobyID'), { objeto: { id: 7, nombre: 'Funda', urlCaption: 'f.png' } });
     answerJson(una('getTallaById'), { objeto: { id: 71, idProducto: 7, talla: 'Azul', cantidad: 9 } });
     answerJson(una('getParametroById'), { objeto: { id: 2, valorEntero: 0 } });
@@ -125,10 +126,15 @@ describe('ProcesoCompraComponent', () => {
     http.verify();
   });
 
-  it('goes home with an empty cart', async () => {
+  it.each([
+    ['an empty cart', [{ id: 30, estado: 0 }], []],
+    ['a cart stored by another shopper', [{ id: 31, estado: 0 }], null],
+  ])('goes home with %s', async (_caso, envios, lineas) => {
     await abrir(SESION);
-    answerJson(una('getAllResumenEnvioByIdEnvio'), { objeto: [] });
-    expect(navigate).toHaveBeenCalledWith('/home', { clearHistory: true });
+    answerJson(una('getAllEnvioByComprador'), { objeto: envios });
+    if (lineas) answerJson(await esperar('getAllResumenEnvioByIdEnvio'), { objeto: lineas });
+    await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith('/home', { clearHistory: true }));
+    http.expectNone((r) => ruta(r) === MAIN + 'getProductobyID');
   });
 
   it('pays online with a coupon and a new address: freight counted once per choice, one order per confirmation', async () => {

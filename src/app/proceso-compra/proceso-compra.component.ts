@@ -13,7 +13,8 @@ import { resumenN } from '../models/resumen-n';
 import { tallaProductoN } from '../models/talla-producto-n';
 import { usuario } from '../models/usuario';
 import { usuarioMoto } from '../models/usuario-moto';
-import { Carrito, carritoVacio, productoDeLinea, tallaDeLinea } from '../mi-carrito/carrito';
+import { Carrito, carritoDelComprador, carritoVacio, productoDeLinea, tallaDeLinea } from '../mi-carrito/carrito';
+import { envioN } from '../models/envio-n';
 import { leerDetallesCarrito } from '../mi-carrito/detalles-carrito';
 import { Dialogs } from '../platform/dialogs';
 import { ExternalUrl } from '../platform/external-url';
@@ -212,12 +213,23 @@ export class ProcesoCompraComponent {
     });
   }
 
+  /** Only the shopper's own cart is turned into an order. */
   private bringLineas(): void {
-    const id = this.store.getNumber('idCarrito');
-    if (id === undefined) {
-      void this.navigation.navigate('/home', { clearHistory: true });
-      return;
-    }
+    const guardado = this.store.getNumber('idCarrito');
+    this.envios.getAllEnvioByComprador(this.correo).subscribe({
+      next: (r) => {
+        const id = carritoDelComprador(listaDe<envioN>(r), guardado);
+        if (id === null || id !== guardado) {
+          if (!this.destruido) void this.navigation.navigate('/home', { clearHistory: true });
+          return;
+        }
+        this.bringLineasDe(id);
+      },
+      error: () => undefined,
+    });
+  }
+
+  private bringLineasDe(id: number): void {
     this.envios.getAllResumenEnvioByIdEnvio(id).subscribe({
       next: (r) => {
         if (!Array.isArray(miembro(r, 'objeto'))) return;

@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MockInstance, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { deployment, payuConfig } from '../config/environment';
 import { ExternalUrl } from '../platform/external-url';
@@ -15,7 +15,7 @@ const FIRMA = '0123456789abcdef0123456789abcdef';
 describe('RedirectPayuService', () => {
   let http: HttpTestingController;
   let payu: RedirectPayuService;
-  let abrir: ReturnType<typeof vi.spyOn<ExternalUrl, 'open'>>;
+  let abrir: MockInstance<ExternalUrl['open']>;
 
   beforeEach(() => {
     ({ http } = setUpBackendTest());
