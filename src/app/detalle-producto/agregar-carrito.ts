@@ -66,8 +66,8 @@ export class AgregarCarrito {
     ).then(
       (respuesta) => {
         const abiertos = carritosAbiertos(listaDe(respuesta));
-        // With several open carts the last one in the list is the shopper's cart.
-        if (abiertos.length > 0) this.store.setNumber('idCarrito', abiertos[abiertos.length - 1]);
+        const ultimo = abiertos.at(-1);
+        if (ultimo !== undefined) this.store.setNumber('idCarrito', ultimo);
         return abiertos;
       },
       () => null,

@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
 
 import { envioN } from '../models/envio-n';
-import { carritoAbierto, carritosAbiertos, nuevoCarrito } from './carrito-comprador';
+import { carritosAbiertos, nuevoCarrito } from './carrito-comprador';
 
 describe('open cart among the shopper shipments', () => {
   const envio = (id: unknown, estado: unknown) => ({ id, estado }) as unknown as envioN;
   it.each([
-    ['the last state-0 one wins', [envio(3, 0), envio(4, 1), envio(8, 0), envio(9, 2)], 8],
-    ['orders only', [envio(4, 1), envio(5, 4)], null],
-    ['a cart without a readable id is passed over', [envio(3, 0), envio(null, 0)], 3],
-    ['nothing', [], null],
+    ['carts among orders, in order', [envio(3, 0), envio(4, 1), envio(8, 0), envio(9, 2)], [3, 8]],
+    ['orders only', [envio(4, 1), envio(5, 4)], []],
+    ['a cart without a readable id is passed over', [envio(3, 0), envio(null, 0)], [3]],
+    ['a state that came as text', [envio(6, '0')], [6]],
+    ['nothing', [], []],
   ])('%s', (_caso, envios, esperado) => {
-    expect(carritoAbierto(envios)).toBe(esperado);
-    expect(carritosAbiertos(envios).at(-1) ?? null).toBe(esperado);
+    expect(carritosAbiertos(envios)).toEqual(esperado);
   });
 
   it('prepares a new cart with no address and no amounts', () => {

@@ -4,17 +4,12 @@ import { numeroDe } from '../models/outside-data';
 /** State of a shipment that is the shopper's open cart. */
 export const ESTADO_CARRITO = 0;
 
-/** Ids of the shipments in state 0 among a shopper's shipments, in the order received. */
+/** Ids of the shipments in state 0 among a shopper's shipments, in the order received; with several, the last one is the cart. */
 export function carritosAbiertos(envios: readonly envioN[]): number[] {
   return envios
     .filter((envio) => numeroDe(envio.estado) === ESTADO_CARRITO)
     .map((envio) => numeroDe(envio.id))
     .filter((id): id is number => id !== null);
-}
-
-/** The open cart among a shopper's shipments: with several, the last one in the list. Null when there is none. */
-export function carritoAbierto(envios: readonly envioN[]): number | null {
-  return carritosAbiertos(envios).at(-1) ?? null;
 }
 
 /** The record of a cart not yet created: no address, no amounts, delivery kind 1. */
