@@ -70,6 +70,14 @@ test('a range banner lists the discounted products of its categories under its t
   }
 });
 
+test('a campaign tile lists the campaign\'s products under its title', async ({ page }) => {
+  await abrirInicio(page);
+  await page.locator('app-home').getByRole('button', { name: 'Ofertas de la semana', exact: true }).tap();
+  await expect(page).toHaveURL(/\/catalogo\/campana\/igual\/[^/]+$/);
+  await expect(catalogo(page).locator('.titulo-listado')).toHaveText('Campaña - Ofertas de la semana');
+  await expect(tarjetas(page).first()).toBeVisible();
+});
+
 test('a search lists the matches; the price filter asks again and a sort reorders them', async ({ page }) => {
   await openApp(page, '/search');
   const barra = page.locator('ion-searchbar input');

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, ElementRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { Observable, firstValueFrom } from 'rxjs';
 
@@ -84,6 +84,8 @@ export class CatalogoComponent implements OnInit {
   /** While set, a listing that is not a search pages through the filtered list. */
   hayFiltroRangos = false;
   readonly filtroSelected = signal(false);
+  /** The pager sits under the grid: a new page is read from its top. */
+  private readonly capas = viewChild<ElementRef<HTMLElement>>('capas');
 
   private readonly nombresMarcas = computed(() => nombresDeMarcas(this.marcasProductos()));
   readonly tarjetas = computed(() => {
@@ -274,10 +276,17 @@ export class CatalogoComponent implements OnInit {
 
   siguienteCatalogo(): void {
     this.paginacion.update((p) => moverPagina(p, this.fuente(), p.numeroPagina + 1));
+    this.alInicioDeLaRejilla();
   }
 
   anteriorCatalogo(): void {
     this.paginacion.update((p) => moverPagina(p, this.fuente(), p.numeroPagina - 1));
+    this.alInicioDeLaRejilla();
+  }
+
+  private alInicioDeLaRejilla(): void {
+    const capas = this.capas()?.nativeElement;
+    if (typeof capas?.scrollIntoView === 'function') capas.scrollIntoView({ block: 'start' });
   }
 
   private primeraPagina(): void {
