@@ -4,7 +4,12 @@ import { expect } from './support/fixtures';
 type Registro = Record<string, unknown>;
 
 /** One main-backend operation: a GET with its query, or a POST with its body. Answers `objeto`. */
-export async function api<T = Registro>(request: APIRequestContext, operacion: string, datos: Registro = {}, post = false): Promise<T> {
+export async function api<T = Registro>(
+  request: APIRequestContext,
+  operacion: string,
+  datos: Registro = {},
+  post = false,
+): Promise<T> {
   const respuesta = post
     ? await request.post(`/api/${operacion}`, { data: datos })
     : await request.get(`/api/${operacion}`, { params: datos as Record<string, string | number> });
@@ -15,15 +20,37 @@ export async function api<T = Registro>(request: APIRequestContext, operacion: s
 /** A buyer of its own for each journey, so journeys running together never share a cart or a coupon. */
 export async function nuevoComprador(request: APIRequestContext, nombre: string): Promise<string> {
   const correo = `${nombre}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@zorbit.test`;
-  await api(request, 'crearUsuario', {
-    nombres: nombre, apellidos: '', correo, tipoDocumento: 0, numeroDocumento: '', perfil: 3, razonSocial: '', tipoPersona: 1,
-  }, true);
+  await api(
+    request,
+    'crearUsuario',
+    {
+      nombres: nombre,
+      apellidos: '',
+      correo,
+      tipoDocumento: 0,
+      numeroDocumento: '',
+      perfil: 3,
+      razonSocial: '',
+      tipoPersona: 1,
+    },
+    true,
+  );
   return correo;
 }
 
 /** A variant of its own with a known stock, on a product of the demo catalogue. */
-export async function nuevaTalla(request: APIRequestContext, idProducto: number, talla: string, cantidad: number): Promise<number> {
-  const creada = await api<{ id: number }>(request, 'crearProductoTalla', { idProducto, talla, cantidad }, true);
+export async function nuevaTalla(
+  request: APIRequestContext,
+  idProducto: number,
+  talla: string,
+  cantidad: number,
+): Promise<number> {
+  const creada = await api<{ id: number }>(
+    request,
+    'crearProductoTalla',
+    { idProducto, talla, cantidad },
+    true,
+  );
   return creada.id;
 }
 
@@ -35,18 +62,43 @@ export interface LineaNueva {
 }
 
 /** The buyer's cart (a shipment in state 0) with its lines, as adding to the cart leaves it. */
-export async function nuevoCarrito(request: APIRequestContext, correo: string, lineas: LineaNueva[]): Promise<number> {
+export async function nuevoCarrito(
+  request: APIRequestContext,
+  correo: string,
+  lineas: LineaNueva[],
+): Promise<number> {
   const ahora = new Date().toISOString();
-  const carrito = await api<{ id: number }>(request, 'crearEnvio', {
-    correoComprador: correo, guia: '', estado: 0, fechaRegistro: ahora, fechaEntregaEstimada: ahora, fechaEntregaReal: ahora,
-    idMetodoEnvio: 1, idDireccion: 0, subtotal: 0, iva: 0, costoEnvio: 0, total: 0, direccion: '',
-  }, true);
-  for (const linea of lineas) await api(request, 'crearResumenEnvio', { idEnvio: carrito.id, ...linea }, true);
+  const carrito = await api<{ id: number }>(
+    request,
+    'crearEnvio',
+    {
+      correoComprador: correo,
+      guia: '',
+      estado: 0,
+      fechaRegistro: ahora,
+      fechaEntregaEstimada: ahora,
+      fechaEntregaReal: ahora,
+      idMetodoEnvio: 1,
+      idDireccion: 0,
+      subtotal: 0,
+      iva: 0,
+      costoEnvio: 0,
+      total: 0,
+      direccion: '',
+    },
+    true,
+  );
+  for (const linea of lineas)
+    await api(request, 'crearResumenEnvio', { idEnvio: carrito.id, ...linea }, true);
   return carrito.id;
 }
 
 export const lineasDe = (request: APIRequestContext, idEnvio: number) =>
-  api<{ id: number; idTalla: number; cantidad: number; precioUnidad: number }[]>(request, 'getAllResumenEnvioByIdEnvio', { idEnvio });
+  api<{ id: number; idTalla: number; cantidad: number; precioUnidad: number }[]>(
+    request,
+    'getAllResumenEnvioByIdEnvio',
+    { idEnvio },
+  );
 
 export const nombreDe = async (request: APIRequestContext, idProducto: number) =>
   (await api<{ nombre: string }>(request, 'getProductobyID', { id: idProducto })).nombre;

@@ -4,7 +4,10 @@ import { lineasDe, nombreDe, nuevaTalla, nuevoCarrito, nuevoComprador } from './
 
 const PRODUCTO = 3;
 
-test('in the cart, plus, minus and remove change the lines on the backend until the cart is empty', async ({ page, request }) => {
+test('in the cart, plus, minus and remove change the lines on the backend until the cart is empty', async ({
+  page,
+  request,
+}) => {
   const correo = await nuevoComprador(request, 'carrito');
   const azul = await nuevaTalla(request, PRODUCTO, 'Azul E2E', 20);
   const rojo = await nuevaTalla(request, PRODUCTO, 'Rojo E2E', 20);
@@ -25,10 +28,14 @@ test('in the cart, plus, minus and remove change the lines on the backend until 
   await lineas.nth(0).getByRole('button', { name: 'Agregar una unidad' }).tap();
   await expect(lineas.nth(0).locator('.unidades')).toHaveText('3');
   await expect(page.getByText('Total: $ 162,500')).toBeVisible();
-  await expect.poll(async () => (await lineasDe(request, idCarrito)).map((l) => l.cantidad)).toEqual([3, 1]);
+  await expect
+    .poll(async () => (await lineasDe(request, idCarrito)).map((l) => l.cantidad))
+    .toEqual([3, 1]);
 
   await lineas.nth(0).getByRole('button', { name: 'Quitar una unidad' }).tap();
-  await expect.poll(async () => (await lineasDe(request, idCarrito)).map((l) => l.cantidad)).toEqual([2, 1]);
+  await expect
+    .poll(async () => (await lineasDe(request, idCarrito)).map((l) => l.cantidad))
+    .toEqual([2, 1]);
 
   // Minus at one unit asks for the removal.
   await lineas.nth(1).getByRole('button', { name: 'Quitar una unidad' }).tap();
@@ -36,9 +43,14 @@ test('in the cart, plus, minus and remove change the lines on the backend until 
   await expect(alerta.getByText(`Deseas eliminar ${nombre}`)).toBeVisible();
   await alerta.getByRole('button', { name: 'Eliminar' }).tap();
   await expect(lineas).toHaveCount(1);
-  await expect.poll(async () => (await lineasDe(request, idCarrito)).map((l) => l.idTalla)).toEqual([azul]);
+  await expect
+    .poll(async () => (await lineasDe(request, idCarrito)).map((l) => l.idTalla))
+    .toEqual([azul]);
 
-  await lineas.nth(0).getByRole('button', { name: `Eliminar ${nombre}` }).tap();
+  await lineas
+    .nth(0)
+    .getByRole('button', { name: `Eliminar ${nombre}` })
+    .tap();
   await page.locator('ion-alert').getByRole('button', { name: 'Eliminar' }).tap();
   await expect(page.getByText('No tienes elementos en el carrito')).toBeVisible();
   await expect(page.getByText('Proceder a la compra')).toHaveCount(0);
@@ -51,14 +63,18 @@ test('in the cart, plus, minus and remove change the lines on the backend until 
 test('short stock holds the checkout back and offers WhatsApp', async ({ page, request }) => {
   const correo = await nuevoComprador(request, 'stock');
   const escasa = await nuevaTalla(request, PRODUCTO, 'Escasa E2E', 4);
-  const idCarrito = await nuevoCarrito(request, correo, [{ idProducto: PRODUCTO, idTalla: escasa, cantidad: 2, precioUnidad: 1000 }]);
+  const idCarrito = await nuevoCarrito(request, correo, [
+    { idProducto: PRODUCTO, idTalla: escasa, cantidad: 2, precioUnidad: 1000 },
+  ]);
   await seedSettings(page, signedInBuyer({ useremail: correo, idCarrito }));
   await openApp(page, '/miCarrito');
 
   await page.getByRole('button', { name: 'Agregar una unidad' }).tap();
   await page.getByRole('button', { name: 'Proceder a la compra' }).last().tap();
   const alerta = page.locator('ion-alert');
-  await expect(alerta.getByText('¡Valida disponibilidad antes de continuar con la compra!')).toBeVisible();
+  await expect(
+    alerta.getByText('¡Valida disponibilidad antes de continuar con la compra!'),
+  ).toBeVisible();
   await expect(alerta.getByText(/Talla Escasa E2E/)).toBeVisible();
   await alerta.getByRole('button', { name: 'Cancelar' }).tap();
   await expect(page).toHaveURL(/\/miCarrito$/);

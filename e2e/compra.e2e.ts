@@ -8,7 +8,9 @@ const PRODUCTO = 5;
 /** PayU's public sandbox key, the demo stack's default signing key. */
 const SANDBOX = { apiKey: '4Vj8eK4rloUd272L48hsrarnUA', merchantId: '508029' };
 const firma = (referencia: string, monto: string) =>
-  createHash('md5').update(`${SANDBOX.apiKey}~${SANDBOX.merchantId}~${referencia}~${monto}~COP`).digest('hex');
+  createHash('md5')
+    .update(`${SANDBOX.apiKey}~${SANDBOX.merchantId}~${referencia}~${monto}~COP`)
+    .digest('hex');
 
 interface Preparado {
   correo: string;
@@ -17,9 +19,16 @@ interface Preparado {
 }
 
 /** A buyer with a cart of two variants: 2 × 50,000 and 1 × 12,500, each size with 20 in stock. */
-async function preparar(page: Page, request: APIRequestContext, nombre: string): Promise<Preparado> {
+async function preparar(
+  page: Page,
+  request: APIRequestContext,
+  nombre: string,
+): Promise<Preparado> {
   const correo = await nuevoComprador(request, nombre);
-  const tallas: [number, number] = [await nuevaTalla(request, PRODUCTO, 'Negro E2E', 20), await nuevaTalla(request, PRODUCTO, 'Blanco E2E', 20)];
+  const tallas: [number, number] = [
+    await nuevaTalla(request, PRODUCTO, 'Negro E2E', 20),
+    await nuevaTalla(request, PRODUCTO, 'Blanco E2E', 20),
+  ];
   const idCarrito = await nuevoCarrito(request, correo, [
     { idProducto: PRODUCTO, idTalla: tallas[0], cantidad: 2, precioUnidad: 50000 },
     { idProducto: PRODUCTO, idTalla: tallas[1], cantidad: 1, precioUnidad: 12500 },
@@ -48,19 +57,38 @@ async function confirmarOrden(page: Page): Promise<void> {
 }
 
 const montoEnPantalla = async (page: Page, etiqueta: string) =>
-  Number((await page.getByText(new RegExp(`^${etiqueta}: \\$ `)).textContent())!.replace(/[^0-9.]/g, ''));
+  Number(
+    (await page.getByText(new RegExp(`^${etiqueta}: \\$ `)).textContent())!.replace(/[^0-9.]/g, ''),
+  );
 
 /** The order the hand-off address names, with its amount and VAT segments. */
 function leerEntrega(url: string) {
-  const [, ref, monto, iva, cero, sig, correo, a, b] = /#\/respuestaPAYUMob\/(.+)$/.exec(url)![1].match(/^([^/]+)\/([^/]+)\/([^/]+)\/([^/]+)\/([^/]+)\/([^/]+)\/([^/]+)\/([^/]+)$/)!;
+  const [, ref, monto, iva, cero, sig, correo, a, b] = /#\/respuestaPAYUMob\/(.+)$/
+    .exec(url)![1]
+    .match(/^([^/]+)\/([^/]+)\/([^/]+)\/([^/]+)\/([^/]+)\/([^/]+)\/([^/]+)\/([^/]+)$/)!;
   return { ref, monto, iva, cero, sig, correo: decodeURIComponent(correo), resto: [a, b] };
 }
 
-test('pays online with a discount coupon and a new address outside Bogotá, and the stand-in approves it', async ({ page, request, context }) => {
+test('pays online with a discount coupon and a new address outside Bogotá, and the stand-in approves it', async ({
+  page,
+  request,
+  context,
+}) => {
   const { correo, idCarrito, tallas } = await preparar(page, request, 'compra');
-  const cupon = await api<{ id: number }>(request, 'crearUsuarioMoto', {
-    correo, nombre: 'E2E10', anio: null, marca: 1, modelo: 0, idAnioEnProducto: 2, urlCaption: '10',
-  }, true);
+  const cupon = await api<{ id: number }>(
+    request,
+    'crearUsuarioMoto',
+    {
+      correo,
+      nombre: 'E2E10',
+      anio: null,
+      marca: 1,
+      modelo: 0,
+      idAnioEnProducto: 2,
+      urlCaption: '10',
+    },
+    true,
+  );
   await abrirCompra(page);
 
   await elegirModalidad(page, 'Pago en línea');
@@ -71,13 +99,17 @@ test('pays online with a discount coupon and a new address outside Bogotá, and 
   await page.getByLabel('Nombre Completo').fill('Laura Gómez');
   await page.getByLabel('Ciudad').selectOption({ label: 'Medellín' });
   await page.getByRole('textbox', { name: 'Dirección', exact: true }).fill('Carrera 43A # 1-50');
-  await page.getByLabel('Apartamento, suite, unidad, edificio, piso, etc.').fill('Torre 2, apto 301');
+  await page
+    .getByLabel('Apartamento, suite, unidad, edificio, piso, etc.')
+    .fill('Torre 2, apto 301');
   await page.getByLabel('Teléfono').fill('3104445566');
   await page.getByRole('button', { name: 'Agregar dirección' }).tap();
   await expect(page.getByText('Medellín')).toBeVisible();
   await page.getByRole('button', { name: 'Continuar' }).tap();
 
-  await expect(page.getByText('¡Los precios anteriores incluyen un descuento del 10%!')).toBeVisible();
+  await expect(
+    page.getByText('¡Los precios anteriores incluyen un descuento del 10%!'),
+  ).toBeVisible();
   await expect(page.getByText('Sub-Total: $ 82,012.5')).toBeVisible();
   await expect(page.getByText('IVA: $ 19,237.5')).toBeVisible();
   const flete = await montoEnPantalla(page, 'Envío');
@@ -91,31 +123,84 @@ test('pays online with a discount coupon and a new address outside Bogotá, and 
   await expect(page).toHaveURL(/\/misPedidos$/);
 
   const d = leerEntrega(pago.url());
-  expect(d).toEqual({ ref: d.ref, monto: String(total), iva: '19238', cero: '0', sig: firma(d.ref, String(total)), correo, resto: ['empty', 'empty'] });
+  expect(d).toEqual({
+    ref: d.ref,
+    monto: String(total),
+    iva: '19238',
+    cero: '0',
+    sig: firma(d.ref, String(total)),
+    correo,
+    resto: ['empty', 'empty'],
+  });
   const idOrden = Number(d.ref);
   const orden = await api<Record<string, unknown>>(request, 'getEnvioById', { id: idOrden });
-  expect(orden).toMatchObject({ estado: 1, idMetodoEnvio: 1, subtotal: 82013, iva: 19238, costoEnvio: flete, total, direccion: 'Carrera 43A # 1-50' });
+  expect(orden).toMatchObject({
+    estado: 1,
+    idMetodoEnvio: 1,
+    subtotal: 82013,
+    iva: 19238,
+    costoEnvio: flete,
+    total,
+    direccion: 'Carrera 43A # 1-50',
+  });
 
   await pago.getByRole('button', { name: 'Pagar con PayU' }).click();
   await pago.getByRole('button', { name: 'Aprobar', exact: true }).click();
   await expect(pago.getByRole('heading', { name: 'Pago aprobado' })).toBeVisible();
-  await expect.poll(async () => (await api<{ estado: number }>(request, 'getEnvioById', { id: idOrden })).estado).toBe(2);
+  await expect
+    .poll(
+      async () => (await api<{ estado: number }>(request, 'getEnvioById', { id: idOrden })).estado,
+    )
+    .toBe(2);
 
-  const cupones = await api<{ id: number; nombre: string; modelo: unknown }[]>(request, 'getAllMotosByUsuario', { correo });
-  expect(cupones.find((c) => c.id === cupon.id)).toMatchObject({ nombre: `E2E10||${idOrden}`, modelo: '1' });
-  await expect.poll(async () => Promise.all(tallas.map(async (id) => (await api<{ cantidad: number }>(request, 'getTallaById', { id })).cantidad))).toEqual([18, 19]);
+  const cupones = await api<{ id: number; nombre: string; modelo: unknown }[]>(
+    request,
+    'getAllMotosByUsuario',
+    { correo },
+  );
+  expect(cupones.find((c) => c.id === cupon.id)).toMatchObject({
+    nombre: `E2E10||${idOrden}`,
+    modelo: '1',
+  });
+  await expect
+    .poll(async () =>
+      Promise.all(
+        tallas.map(
+          async (id) => (await api<{ cantidad: number }>(request, 'getTallaById', { id })).cantidad,
+        ),
+      ),
+    )
+    .toEqual([18, 19]);
   await expect.poll(async () => (await lineasDe(request, idCarrito)).length).toBe(0);
   expect((await lineasDe(request, idOrden)).map((l) => l.precioUnidad)).toEqual([45000, 11250]);
   const bandeja = await (await request.get('/functions/outbox')).text();
   expect(bandeja).toContain(`Tu pedido N° ${idOrden} fue registrado`);
 });
 
-test('cash on delivery to Bogotá places the order with the flat freight and opens no payment', async ({ page, request, context }) => {
+test('cash on delivery to Bogotá places the order with the flat freight and opens no payment', async ({
+  page,
+  request,
+  context,
+}) => {
   const { correo } = await preparar(page, request, 'contraentrega');
-  await api(request, 'crearDireccion', {
-    correo, nombreEntrega: 'Pedro Ruiz', direccion: 'Calle 26 # 68-10', detalle: 'Casa', ciudad: '11001000', departamento: '11001000',
-    pais: 'CO', codigoPostal: '', telefono1: '3001112233', telefono2: '', instruccionesEntrega: '',
-  }, true);
+  await api(
+    request,
+    'crearDireccion',
+    {
+      correo,
+      nombreEntrega: 'Pedro Ruiz',
+      direccion: 'Calle 26 # 68-10',
+      detalle: 'Casa',
+      ciudad: '11001000',
+      departamento: '11001000',
+      pais: 'CO',
+      codigoPostal: '',
+      telefono1: '3001112233',
+      telefono2: '',
+      instruccionesEntrega: '',
+    },
+    true,
+  );
   await abrirCompra(page);
   await elegirModalidad(page, 'Pago contra entrega');
   await expect(page.getByText('Bogotá')).toBeVisible();
@@ -127,8 +212,12 @@ test('cash on delivery to Bogotá places the order with the flat freight and ope
   await page.getByRole('button', { name: 'Generar Orden' }).tap();
   await confirmarOrden(page);
   await expect(page).toHaveURL(/\/misPedidos$/);
-  const ordenes = await api<{ estado: number; idMetodoEnvio: number; costoEnvio: number; total: number }[]>(request, 'getAllEnvioByComprador', { correo });
-  expect(ordenes.filter((o) => o.estado === 1)).toEqual([expect.objectContaining({ idMetodoEnvio: 2, costoEnvio: 8000, total: 91125 + 21375 + 8000 })]);
+  const ordenes = await api<
+    { estado: number; idMetodoEnvio: number; costoEnvio: number; total: number }[]
+  >(request, 'getAllEnvioByComprador', { correo });
+  expect(ordenes.filter((o) => o.estado === 1)).toEqual([
+    expect.objectContaining({ idMetodoEnvio: 2, costoEnvio: 8000, total: 91125 + 21375 + 8000 }),
+  ]);
   expect(abiertas).toBe(0);
 });
 
@@ -145,6 +234,16 @@ test('store pick-up pays subtotal plus VAT with no freight', async ({ page, requ
   await page.getByRole('button', { name: 'Pagar con PayU' }).tap();
   await confirmarOrden(page);
   const d = leerEntrega((await entrega).url());
-  expect([d.monto, d.iva, d.sig, d.correo]).toEqual(['112500', '21375', firma(d.ref, '112500'), correo]);
-  expect(await api(request, 'getEnvioById', { id: Number(d.ref) })).toMatchObject({ idMetodoEnvio: 3, idDireccion: 1, costoEnvio: 0, total: 112500 });
+  expect([d.monto, d.iva, d.sig, d.correo]).toEqual([
+    '112500',
+    '21375',
+    firma(d.ref, '112500'),
+    correo,
+  ]);
+  expect(await api(request, 'getEnvioById', { id: Number(d.ref) })).toMatchObject({
+    idMetodoEnvio: 3,
+    idDireccion: 1,
+    costoEnvio: 0,
+    total: 112500,
+  });
 });

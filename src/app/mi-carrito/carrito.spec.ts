@@ -2,12 +2,29 @@ import { describe, expect, it } from 'vitest';
 import { productoN } from '../models/producto-n';
 import { resumenN } from '../models/resumen-n';
 import { tallaProductoN } from '../models/talla-producto-n';
-import { Carrito, carritoVacio, conProducto, conTalla, idsDistintos, totalCarrito } from './carrito';
+import {
+  Carrito,
+  carritoVacio,
+  conProducto,
+  conTalla,
+  idsDistintos,
+  totalCarrito,
+} from './carrito';
 import { mensajeDisponibilidad, numeroSoporte, revisarDisponibilidad } from './disponibilidad';
 
-const linea = (id: number, idTalla: number, cantidad: number, precioUnidad = 1000, idProducto = 7): resumenN =>
-  ({ id, idEnvio: 1, idProducto, idTalla, cantidad, precioUnidad });
-const talla = (id: number, cantidad: number, nombre = `T${id}`): tallaProductoN => ({ id, idProducto: 7, talla: nombre, cantidad });
+const linea = (
+  id: number,
+  idTalla: number,
+  cantidad: number,
+  precioUnidad = 1000,
+  idProducto = 7,
+): resumenN => ({ id, idEnvio: 1, idProducto, idTalla, cantidad, precioUnidad });
+const talla = (id: number, cantidad: number, nombre = `T${id}`): tallaProductoN => ({
+  id,
+  idProducto: 7,
+  talla: nombre,
+  cantidad,
+});
 const producto = { id: 7, nombre: 'Funda' } as productoN;
 
 function carrito(lineas: resumenN[], tallas: tallaProductoN[]): Carrito {
@@ -30,7 +47,10 @@ describe('availability check', () => {
   });
 
   it('judges each line by its own size and skips sizes not yet arrived', () => {
-    const c = carrito([linea(1, 10, 2), linea(2, 11, 2), linea(3, 12, 9)], [talla(10, 10, 'Azul'), talla(11, 3, 'Rojo')]);
+    const c = carrito(
+      [linea(1, 10, 2), linea(2, 11, 2), linea(3, 12, 9)],
+      [talla(10, 10, 'Azul'), talla(11, 3, 'Rojo')],
+    );
     expect(revisarDisponibilidad(c).etiquetas).toEqual(['Funda- Talla Rojo']);
   });
 

@@ -71,7 +71,10 @@ export function conTalla(carrito: Carrito, id: number, talla: tallaProductoN): C
  * The shopper's cart: the stored one when it is among the shopper's open carts,
  * else the last open one. A cart stored by another shopper on this phone is never used.
  */
-export function carritoDelComprador(envios: readonly envioN[], guardado: number | undefined): number | null {
+export function carritoDelComprador(
+  envios: readonly envioN[],
+  guardado: number | undefined,
+): number | null {
   const abiertos = carritosAbiertos(envios);
   if (guardado !== undefined && abiertos.includes(guardado)) return guardado;
   return abiertos.at(-1) ?? null;

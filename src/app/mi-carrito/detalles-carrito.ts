@@ -16,8 +16,12 @@ export function leerDetallesCarrito(
   actual: Carrito,
   actualizar: (cambio: (c: Carrito) => Carrito) => void,
 ): void {
-  const idsProducto = idsDistintos(lineas.map((l) => l.idProducto)).filter((id) => !actual.productos.has(id));
-  const idsTalla = idsDistintos(lineas.map((l) => l.idTalla)).filter((id) => !actual.tallas.has(id));
+  const idsProducto = idsDistintos(lineas.map((l) => l.idProducto)).filter(
+    (id) => !actual.productos.has(id),
+  );
+  const idsTalla = idsDistintos(lineas.map((l) => l.idTalla)).filter(
+    (id) => !actual.tallas.has(id),
+  );
   void limitedParallel(idsProducto, (id) => productos.getProductobyID(id), {
     alLlegar: (r, i) => {
       const producto = r.ok ? registroDe<productoN>(r.valor) : null;

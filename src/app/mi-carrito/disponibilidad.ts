@@ -24,7 +24,9 @@ export function revisarDisponibilidad(carrito: Carrito): Disponibilidad {
     const stock = numeroDe(talla.cantidad) ?? 0;
     const cantidad = numeroDe(linea.cantidad) ?? 0;
     if (stock < STOCK_MINIMO || cantidad >= stock) {
-      etiquetas.push(`${texto(productoDeLinea(carrito, linea)?.nombre)}- Talla ${texto(talla.talla)}`);
+      etiquetas.push(
+        `${texto(productoDeLinea(carrito, linea)?.nombre)}- Talla ${texto(talla.talla)}`,
+      );
     }
   }
   return { restringido: etiquetas.length > 0, etiquetas };
@@ -32,7 +34,8 @@ export function revisarDisponibilidad(carrito: Carrito): Disponibilidad {
 
 export const TITULO_DISPONIBILIDAD = '¡Valida disponibilidad antes de continuar con la compra!';
 
-export const SALUDO_DISPONIBILIDAD = 'Hola! Desde la página web quisiera validar disponibilidad de un producto a comprar.';
+export const SALUDO_DISPONIBILIDAD =
+  'Hola! Desde la página web quisiera validar disponibilidad de un producto a comprar.';
 
 export function mensajeDisponibilidad(etiquetas: readonly string[], numeroSoporte: string): string {
   const lista = etiquetas.map((e) => `"${e}"`).join(' , ');
@@ -45,5 +48,7 @@ export function mensajeDisponibilidad(etiquetas: readonly string[], numeroSoport
 /** The shop's phone as customers read it: "300 123 4567" for ten digits, else as stored. */
 export function numeroSoporte(telefono: unknown): string {
   const digitos = texto(telefono).replace(/\D/g, '');
-  return digitos.length === 10 ? `${digitos.slice(0, 3)} ${digitos.slice(3, 6)} ${digitos.slice(6)}` : texto(telefono);
+  return digitos.length === 10
+    ? `${digitos.slice(0, 3)} ${digitos.slice(3, 6)} ${digitos.slice(6)}`
+    : texto(telefono);
 }

@@ -16,7 +16,14 @@ import { AVISO_CAMBIO_FALLIDO, MiCarritoComponent } from './mi-carrito.component
 import { MiCarritoModule } from './mi-carrito.module';
 
 const SESION = { loggedIn: true, useremail: 'ana@x.co' };
-const linea = (id: number, idTalla: number, cantidad: number, idProducto = 7) => ({ id, idEnvio: 30, idProducto, idTalla, cantidad, precioUnidad: 12500 });
+const linea = (id: number, idTalla: number, cantidad: number, idProducto = 7) => ({
+  id,
+  idEnvio: 30,
+  idProducto,
+  idTalla,
+  cantidad,
+  precioUnidad: 12500,
+});
 
 describe('MiCarritoComponent', () => {
   let http: HttpTestingController;
@@ -40,15 +47,25 @@ describe('MiCarritoComponent', () => {
       providers: [
         provideRouter([]),
         provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
-        { provide: ConnectivityService, useValue: { validateInternet: () => enLinea, internetPopup: popup } },
+        {
+          provide: ConnectivityService,
+          useValue: { validateInternet: () => enLinea, internetPopup: popup },
+        },
         { provide: Dialogs, useValue: { alert, confirm } },
-        { provide: Navigation, useValue: { navigate, currentUrl: () => '/miCarrito', onGoBack: vi.fn() } },
+        {
+          provide: Navigation,
+          useValue: { navigate, currentUrl: () => '/miCarrito', onGoBack: vi.fn() },
+        },
         { provide: MenuController, useValue: { open: vi.fn() } },
       ],
     });
     ({ http } = setUpBackendTest());
     store = TestBed.inject(SettingsStore);
-    store.useBackend(new MemoryKeyValueBackend(Object.fromEntries(Object.entries(guardado).map(([k, v]) => [k, JSON.stringify(v)]))));
+    store.useBackend(
+      new MemoryKeyValueBackend(
+        Object.fromEntries(Object.entries(guardado).map(([k, v]) => [k, JSON.stringify(v)])),
+      ),
+    );
     await store.load();
     fixture = TestBed.createComponent(MiCarritoComponent);
     el = fixture.nativeElement;
@@ -58,18 +75,38 @@ describe('MiCarritoComponent', () => {
   const ruta = (r: { url: string }) => r.url.split('?')[0];
   const pedidas = (op: string) => http.match((r) => ruta(r) === MAIN + op);
   const una = (op: string) => http.expectOne((r) => ruta(r) === MAIN + op);
-  const consulta = (r: TestRequest, nombre: string) => new URL(r.request.urlWithParams).searchParams.get(nombre);
+  const consulta = (r: TestRequest, nombre: string) =>
+    new URL(r.request.urlWithParams).searchParams.get(nombre);
   const pintar = () => fixture.detectChanges();
-  const texto = async (esperado: string) => vi.waitFor(() => { fixture.detectChanges(); expect(el.textContent).toContain(esperado); });
+  const texto = async (esperado: string) =>
+    vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(el.textContent).toContain(esperado);
+    });
 
-  const suyos = (...ids: number[]) => answerJson(una('getAllEnvioByComprador'), { objeto: ids.map((id) => ({ id, estado: 0 })) });
-  const responderLineas = (lineas: unknown[]) => answerJson(una('getAllResumenEnvioByIdEnvio'), { objeto: lineas, exitosa: true });
+  const suyos = (...ids: number[]) =>
+    answerJson(una('getAllEnvioByComprador'), { objeto: ids.map((id) => ({ id, estado: 0 })) });
+  const responderLineas = (lineas: unknown[]) =>
+    answerJson(una('getAllResumenEnvioByIdEnvio'), { objeto: lineas, exitosa: true });
   const responderProductos = () =>
-    pedidas('getProductobyID').forEach((r) => answerJson(r, { objeto: { id: Number(consulta(r, 'id')), nombre: `Producto ${consulta(r, 'id')}`, urlCaption: 'p.png' } }));
+    pedidas('getProductobyID').forEach((r) =>
+      answerJson(r, {
+        objeto: {
+          id: Number(consulta(r, 'id')),
+          nombre: `Producto ${consulta(r, 'id')}`,
+          urlCaption: 'p.png',
+        },
+      }),
+    );
   const responderTallas = (stock = 9) =>
-    pedidas('getTallaById').forEach((r) => answerJson(r, { objeto: { id: Number(consulta(r, 'id')), talla: `T${consulta(r, 'id')}`, cantidad: stock } }));
+    pedidas('getTallaById').forEach((r) =>
+      answerJson(r, {
+        objeto: { id: Number(consulta(r, 'id')), talla: `T${consulta(r, 'id')}`, cantidad: stock },
+      }),
+    );
   const cantidades = () => [...el.querySelectorAll('.unidades')].map((u) => u.textContent?.trim());
-  const boton = (etiqueta: string, n = 0) => el.querySelectorAll<HTMLButtonElement>(`button[aria-label="${etiqueta}"]`)[n];
+  const boton = (etiqueta: string, n = 0) =>
+    el.querySelectorAll<HTMLButtonElement>(`button[aria-label="${etiqueta}"]`)[n];
 
   /** A cart of two lines of product 7, sizes 71 (2 units) and 72 (1 unit), fully loaded. */
   async function carritoCargado(): Promise<void> {
@@ -108,7 +145,10 @@ describe('MiCarritoComponent', () => {
 
   it('sends a signed-out shopper to the login without asking the backend', async () => {
     await abrir({ loggedIn: false });
-    expect(navigate).toHaveBeenCalledWith('/login', expect.objectContaining({ clearHistory: true }));
+    expect(navigate).toHaveBeenCalledWith(
+      '/login',
+      expect.objectContaining({ clearHistory: true }),
+    );
     expect(environment.rutaAnterior).toBe('/miCarrito');
     http.verify();
   });
@@ -126,25 +166,45 @@ describe('MiCarritoComponent', () => {
     const tallas = pedidas('getTallaById');
     expect(tallas.map((r) => consulta(r, 'id'))).toEqual(['71', '72', '81']);
     // Sizes arrive out of order; each line shows its own.
-    for (const r of [tallas[2], tallas[0]]) answerJson(r, { objeto: { id: Number(consulta(r, 'id')), talla: `T${consulta(r, 'id')}`, cantidad: 9 } });
+    for (const r of [tallas[2], tallas[0]])
+      answerJson(r, {
+        objeto: { id: Number(consulta(r, 'id')), talla: `T${consulta(r, 'id')}`, cantidad: 9 },
+      });
     await texto('Color: T81');
     expect(el.textContent).toContain('Total: $ 0');
     answerJson(tallas[1], { objeto: { id: 72, talla: 'T72', cantidad: 9 } });
     await texto('Total: $ 50,000');
-    expect([...el.querySelectorAll('.datos p:first-of-type')].map((p) => p.textContent)).toEqual(['Color: T71', 'Color: T72', 'Color: T81']);
+    expect([...el.querySelectorAll('.datos p:first-of-type')].map((p) => p.textContent)).toEqual([
+      'Color: T71',
+      'Color: T72',
+      'Color: T81',
+    ]);
   });
 
   it('puts the line back as the backend holds it, with one message, when a quantity change fails', async () => {
     await carritoCargado();
     boton('Agregar una unidad').click();
     boton('Agregar una unidad').click();
-    await vi.waitFor(() => { fixture.detectChanges(); expect(cantidades()).toEqual(['4', '1']); });
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(cantidades()).toEqual(['4', '1']);
+    });
     const cambios = pedidas('actualizarResumenEnvio');
-    expect(cambios.map((r) => r.request.body)).toEqual([{ ...linea(1, 71, 3) }, { ...linea(1, 71, 4) }]);
+    expect(cambios.map((r) => r.request.body)).toEqual([
+      { ...linea(1, 71, 3) },
+      { ...linea(1, 71, 4) },
+    ]);
     cambios.forEach((r) => answerJson(r, { exitosa: false }, 500, 'Error'));
-    expect(alert).toHaveBeenCalledExactlyOnceWith(AVISO_CAMBIO_FALLIDO.titulo, AVISO_CAMBIO_FALLIDO.mensaje, 'Aceptar');
+    expect(alert).toHaveBeenCalledExactlyOnceWith(
+      AVISO_CAMBIO_FALLIDO.titulo,
+      AVISO_CAMBIO_FALLIDO.mensaje,
+      'Aceptar',
+    );
     responderLineas([linea(1, 71, 2), linea(2, 72, 1)]);
-    await vi.waitFor(() => { fixture.detectChanges(); expect(cantidades()).toEqual(['2', '1']); });
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(cantidades()).toEqual(['2', '1']);
+    });
     http.expectNone((r) => ruta(r) === MAIN + 'getProductobyID');
   });
 
@@ -152,7 +212,14 @@ describe('MiCarritoComponent', () => {
     await carritoCargado();
     confirm.mockResolvedValueOnce(false);
     boton('Quitar una unidad', 1).click();
-    await vi.waitFor(() => expect(confirm).toHaveBeenCalledWith('Deseas eliminar Producto 7', 'Una vez eliminado, no podrás obtenerlo de nuevo', 'Eliminar', 'Cancel'));
+    await vi.waitFor(() =>
+      expect(confirm).toHaveBeenCalledWith(
+        'Deseas eliminar Producto 7',
+        'Una vez eliminado, no podrás obtenerlo de nuevo',
+        'Eliminar',
+        'Cancel',
+      ),
+    );
     fixture.detectChanges();
     expect(cantidades()).toEqual(['2', '1']);
     http.expectNone((r) => ruta(r) === MAIN + 'eliminarResumenEnvio');
@@ -175,21 +242,35 @@ describe('MiCarritoComponent', () => {
     responderTallas(4);
     await texto('Total: $ 37,500');
     el.querySelector<HTMLButtonElement>('.enlace')!.click();
-    await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith('/procesoCompra', { transition: 'slide' }));
+    await vi.waitFor(() =>
+      expect(navigate).toHaveBeenCalledWith('/procesoCompra', { transition: 'slide' }),
+    );
     navigate.mockClear();
 
     boton('Agregar una unidad').click();
     confirm.mockResolvedValueOnce(false);
     el.querySelector<HTMLButtonElement>('.enlace')!.click();
-    await vi.waitFor(() => expect(confirm).toHaveBeenCalledWith(
-      '¡Valida disponibilidad antes de continuar con la compra!', expect.stringContaining('"Producto 7- Talla T71"'), 'Contacto', 'Cancelar',
-    ));
+    await vi.waitFor(() =>
+      expect(confirm).toHaveBeenCalledWith(
+        '¡Valida disponibilidad antes de continuar con la compra!',
+        expect.stringContaining('"Producto 7- Talla T71"'),
+        'Contacto',
+        'Cancelar',
+      ),
+    );
     expect(navigate).not.toHaveBeenCalled();
   });
 
   it('finds the last cart among the shipments and stores it; none shows the empty cart', async () => {
     await abrir(SESION);
-    answerJson(una('getAllEnvioByComprador'), { objeto: [{ id: 3, estado: 0 }, { id: 4, estado: 1 }, { id: 5, estado: 0 }, { id: 6, estado: 2 }] });
+    answerJson(una('getAllEnvioByComprador'), {
+      objeto: [
+        { id: 3, estado: 0 },
+        { id: 4, estado: 1 },
+        { id: 5, estado: 0 },
+        { id: 6, estado: 2 },
+      ],
+    });
     expect(store.getNumber('idCarrito')).toBe(5);
     expect(consulta(una('getAllResumenEnvioByIdEnvio'), 'idEnvio')).toBe('5');
 
@@ -201,12 +282,16 @@ describe('MiCarritoComponent', () => {
   });
 
   it.each([
-    ['is replaced by the shopper\'s own cart', [5], '5'],
+    ["is replaced by the shopper's own cart", [5], '5'],
     ['is not shown when the shopper has none', [], null],
   ])('a cart stored by another shopper on this phone %s', async (_caso, propios, leido) => {
     await abrir({ ...SESION, idCarrito: 30 });
     suyos(...propios);
-    if (leido) expect([consulta(una('getAllResumenEnvioByIdEnvio'), 'idEnvio'), store.getNumber('idCarrito')]).toEqual([leido, 5]);
+    if (leido)
+      expect([
+        consulta(una('getAllResumenEnvioByIdEnvio'), 'idEnvio'),
+        store.getNumber('idCarrito'),
+      ]).toEqual([leido, 5]);
     else await texto('No tienes elementos en el carrito');
     http.expectNone((r) => r.urlWithParams.endsWith('idEnvio=30'));
   });

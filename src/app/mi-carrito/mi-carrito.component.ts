@@ -16,12 +16,26 @@ import { Envelope, listaDe } from '../services/http/answers';
 import { ProductoNService } from '../services/producto-n.service';
 import { enlaceWhatsapp } from '../shared/whatsapp';
 import {
-  Carrito, carritoDelComprador, carritoVacio, conCantidad, conLineaCambiada, importeLinea, productoDeLinea, sinLinea, tallaDeLinea, totalCarrito,
+  Carrito,
+  carritoDelComprador,
+  carritoVacio,
+  conCantidad,
+  conLineaCambiada,
+  importeLinea,
+  productoDeLinea,
+  sinLinea,
+  tallaDeLinea,
+  totalCarrito,
 } from './carrito';
 import { leerDetallesCarrito } from './detalles-carrito';
 import {
-  Disponibilidad, SALUDO_DISPONIBILIDAD, TITULO_DISPONIBILIDAD, mensajeDisponibilidad, numeroSoporte,
-  revisarDisponibilidad, sinRestriccion,
+  Disponibilidad,
+  SALUDO_DISPONIBILIDAD,
+  TITULO_DISPONIBILIDAD,
+  mensajeDisponibilidad,
+  numeroSoporte,
+  revisarDisponibilidad,
+  sinRestriccion,
 } from './disponibilidad';
 
 /** Seconds after the no-connection alert is closed before the cart tries again. */
@@ -78,9 +92,15 @@ export class MiCarritoComponent {
     this.ocupado.set(true);
     if (!this.connectivity.validateInternet()) {
       this.conectado.set(false);
-      void this.connectivity.internetPopup('No Internet', 'traer información para el carrito').then(() => {
-        if (!this.destruido) this.temporizador = setTimeout(() => this.inicioDeComponente(), REINTENTO_SIN_CONEXION_MS);
-      });
+      void this.connectivity
+        .internetPopup('No Internet', 'traer información para el carrito')
+        .then(() => {
+          if (!this.destruido)
+            this.temporizador = setTimeout(
+              () => this.inicioDeComponente(),
+              REINTENTO_SIN_CONEXION_MS,
+            );
+        });
       return;
     }
     this.conectado.set(true);
@@ -120,7 +140,9 @@ export class MiCarritoComponent {
     if (!Array.isArray(miembro(respuesta, 'objeto'))) return;
     const lineas = listaDe<resumenN>(respuesta);
     this.carrito.update((c) => ({ ...c, lineas }));
-    leerDetallesCarrito(this.productos, lineas, this.carrito(), (cambio) => this.carrito.update(cambio));
+    leerDetallesCarrito(this.productos, lineas, this.carrito(), (cambio) =>
+      this.carrito.update(cambio),
+    );
   }
 
   producto(linea: resumenN): productoN | undefined {
@@ -172,11 +194,17 @@ export class MiCarritoComponent {
       return;
     }
     const nombre = texto(this.producto(dibujada)?.nombre);
-    const si = await this.dialogs.confirm(`Deseas eliminar ${nombre}`, 'Una vez eliminado, no podrás obtenerlo de nuevo', 'Eliminar', 'Cancel');
+    const si = await this.dialogs.confirm(
+      `Deseas eliminar ${nombre}`,
+      'Una vez eliminado, no podrás obtenerlo de nuevo',
+      'Eliminar',
+      'Cancel',
+    );
     const linea = this.lineaActual(dibujada);
     if (!si || !linea) return;
     const id = numeroDe(linea.id);
-    if (id !== null) this.envios.eliminarResumenEnvio(id).subscribe({ error: () => this.restaurar() });
+    if (id !== null)
+      this.envios.eliminarResumenEnvio(id).subscribe({ error: () => this.restaurar() });
     this.carrito.update((c) => sinLinea(c, linea));
     this.revisar();
   }
@@ -190,7 +218,9 @@ export class MiCarritoComponent {
     if (this.destruido || this.avisando || this.idCarrito === null) return;
     this.avisando = true;
     this.bringLineas(this.idCarrito, () => this.revisar());
-    void this.dialogs.alert(AVISO_CAMBIO_FALLIDO.titulo, AVISO_CAMBIO_FALLIDO.mensaje, 'Aceptar').finally(() => (this.avisando = false));
+    void this.dialogs
+      .alert(AVISO_CAMBIO_FALLIDO.titulo, AVISO_CAMBIO_FALLIDO.mensaje, 'Aceptar')
+      .finally(() => (this.avisando = false));
   }
 
   async procederCompra(): Promise<void> {
@@ -201,8 +231,16 @@ export class MiCarritoComponent {
     const { restringido, etiquetas } = this.disponibilidad();
     if (restringido) {
       const { whatsappUrl, whatsappPhone, telefonoRemitente } = deployment.shop;
-      const contacto = await this.dialogs.confirm(TITULO_DISPONIBILIDAD, mensajeDisponibilidad(etiquetas, numeroSoporte(telefonoRemitente)), 'Contacto', 'Cancelar');
-      if (contacto) void this.externalUrl.open(enlaceWhatsapp(whatsappUrl, whatsappPhone, SALUDO_DISPONIBILIDAD));
+      const contacto = await this.dialogs.confirm(
+        TITULO_DISPONIBILIDAD,
+        mensajeDisponibilidad(etiquetas, numeroSoporte(telefonoRemitente)),
+        'Contacto',
+        'Cancelar',
+      );
+      if (contacto)
+        void this.externalUrl.open(
+          enlaceWhatsapp(whatsappUrl, whatsappPhone, SALUDO_DISPONIBILIDAD),
+        );
       return;
     }
     environment.rutaAnterior = this.navigation.currentUrl();
@@ -211,7 +249,9 @@ export class MiCarritoComponent {
 
   onGoDetalle(linea: resumenN): void {
     environment.rutaAnterior = this.navigation.currentUrl();
-    void this.navigation.navigate(['/detalleProducto', texto(linea.idProducto)], { transition: 'slide' });
+    void this.navigation.navigate(['/detalleProducto', texto(linea.idProducto)], {
+      transition: 'slide',
+    });
   }
 
   irACatalogo(): void {

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { esFirmaPayu, firmaPayu, md5Hex, nuevoValorPayu, textoFirmaPayu } from './payu-firma';
 
 describe('PayU signature', () => {
-  const ejemplo = { apiKey: '4Vj8eK4rloUd272L48hsrarnUA', merchantId: '508029', referenceCode: 'TestPayU', amount: '20000', currency: 'COP' };
+  const ejemplo = {
+    apiKey: '4Vj8eK4rloUd272L48hsrarnUA',
+    merchantId: '508029',
+    referenceCode: 'TestPayU',
+    amount: '20000',
+    currency: 'COP',
+  };
 
   it("matches PayU's published example", () => {
     expect(textoFirmaPayu(ejemplo)).toBe('4Vj8eK4rloUd272L48hsrarnUA~508029~TestPayU~20000~COP');

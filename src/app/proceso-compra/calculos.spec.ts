@@ -7,7 +7,14 @@ import { montosRedondeados } from './orden';
 import { redondearPeso } from './redondeo';
 import { mensajeConfirmarOrden, pasoTrasModalidad, textoBotonPago } from './modalidades';
 
-const linea = (precioUnidad: number, cantidad: number): resumenN => ({ id: 1, idEnvio: 1, idProducto: 1, idTalla: 1, cantidad, precioUnidad });
+const linea = (precioUnidad: number, cantidad: number): resumenN => ({
+  id: 1,
+  idEnvio: 1,
+  idProducto: 1,
+  idTalla: 1,
+  cantidad,
+  precioUnidad,
+});
 
 describe('checkout amounts', () => {
   it('follows the 10 % coupon example', () => {
@@ -61,7 +68,12 @@ describe('rounding', () => {
   });
 
   it('totals the rounded amounts', () => {
-    expect(montosRedondeados(728.5, 171.5, 12500.4)).toEqual({ subtotal: 729, iva: 172, costoEnvio: 12500, total: 13401 });
+    expect(montosRedondeados(728.5, 171.5, 12500.4)).toEqual({
+      subtotal: 729,
+      iva: 172,
+      costoEnvio: 12500,
+      total: 13401,
+    });
   });
 });
 
@@ -92,7 +104,11 @@ describe('freight', () => {
   });
 
   it('stays pending after a failed quote', () => {
-    const c = conCotizacion(conCotizacion(nuevaConsultaFlete(1, '05001000', 1, 2), 1, null), 1, 5000);
+    const c = conCotizacion(
+      conCotizacion(nuevaConsultaFlete(1, '05001000', 1, 2), 1, null),
+      1,
+      5000,
+    );
     expect(fleteListo(c)).toBe(false);
   });
 });
@@ -138,6 +154,8 @@ describe('modalities', () => {
 
   it('has no next step without a modality', () => {
     expect(pasoTrasModalidad(0)).toBeNull();
-    expect(mensajeConfirmarOrden(2)).toBe('Ten en cuenta que una vez aceptado, no podrás cambiar la información.');
+    expect(mensajeConfirmarOrden(2)).toBe(
+      'Ten en cuenta que una vez aceptado, no podrás cambiar la información.',
+    );
   });
 });

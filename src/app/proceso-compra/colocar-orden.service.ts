@@ -20,10 +20,18 @@ import { UsuarioNService } from '../services/usuario-n.service';
 import { cuerpoCorreoOrden, cuerpoCorreoRegalo, DatosCorreo } from './correos-orden';
 import { montoAPagar } from './entrega-payu';
 import { etiquetaModalidad, pagaEnLinea } from './modalidades';
-import { ESTADO_REGISTRADA, lineaDeOrden, montosRedondeados, ordenDeCompra, tallaTrasCompra } from './orden';
+import {
+  ESTADO_REGISTRADA,
+  lineaDeOrden,
+  montosRedondeados,
+  ordenDeCompra,
+  tallaTrasCompra,
+} from './orden';
 
 /** First wait before writing an order line again; it doubles on each further try. */
-export const ESPERA_REINTENTO_MS = new InjectionToken<number>('ESPERA_REINTENTO_MS', { factory: () => 500 });
+export const ESPERA_REINTENTO_MS = new InjectionToken<number>('ESPERA_REINTENTO_MS', {
+  factory: () => 500,
+});
 
 /** Tries of each order line (and of finding an order whose answer got lost). */
 const INTENTOS = 3;
@@ -85,8 +93,16 @@ export class ColocarOrdenService {
 
   private async realizar(p: PedidoACrear, ahora: Date): Promise<ResultadoPedido> {
     const montos = montosRedondeados(p.subtotal, p.iva, p.flete);
-    const orden = this.registroDeIntento(ordenDeCompra({ direccion: p.direccion, modalidad: p.modalidad, ahora, montos }));
-    sinEsperar(this.usuarios.actualizarUsuario({ ...p.usuario, tipoDocumento: numeroDe(p.tipoDocumento) ?? 0, numeroDocumento: p.numeroDocumento }));
+    const orden = this.registroDeIntento(
+      ordenDeCompra({ direccion: p.direccion, modalidad: p.modalidad, ahora, montos }),
+    );
+    sinEsperar(
+      this.usuarios.actualizarUsuario({
+        ...p.usuario,
+        tipoDocumento: numeroDe(p.tipoDocumento) ?? 0,
+        numeroDocumento: p.numeroDocumento,
+      }),
+    );
 
     const creada = await this.crearOrden(orden);
     const idOrden = numeroDe(creada?.id);
@@ -96,7 +112,8 @@ export class ColocarOrdenService {
     }
     this.intentoFallido = null;
 
-    for (const cupon of p.cupones) sinEsperar(this.usuarios.actualizarUsuarioMoto(aplicarCuponAOrden(cupon, idOrden)));
+    for (const cupon of p.cupones)
+      sinEsperar(this.usuarios.actualizarUsuarioMoto(aplicarCuponAOrden(cupon, idOrden)));
     this.enviarCorreos({
       orden: { ...orden, ...creada },
       direccion: p.direccion,
@@ -123,8 +140,14 @@ export class ColocarOrdenService {
       if (id !== null) sinEsperar(this.envios.eliminarResumenEnvio(id));
     }
     const monto = montoAPagar(p.modalidad, montos);
-    if (monto === null || !pagaEnLinea(p.modalidad)) return { estado: 'completa', idOrden, pago: null };
-    const pago = await this.payu.redirigir({ referencia: idOrden, monto, iva: montos.iva, correo: p.correo });
+    if (monto === null || !pagaEnLinea(p.modalidad))
+      return { estado: 'completa', idOrden, pago: null };
+    const pago = await this.payu.redirigir({
+      referencia: idOrden,
+      monto,
+      iva: montos.iva,
+      correo: p.correo,
+    });
     return { estado: 'completa', idOrden, pago };
   }
 
@@ -132,7 +155,8 @@ export class ColocarOrdenService {
   private registroDeIntento(orden: envioN): envioN {
     const previo = this.intentoFallido;
     if (!previo) return orden;
-    const sinFechas = (o: envioN) => JSON.stringify({ ...o, fechaRegistro: 0, fechaEntregaEstimada: 0, fechaEntregaReal: 0 });
+    const sinFechas = (o: envioN) =>
+      JSON.stringify({ ...o, fechaRegistro: 0, fechaEntregaEstimada: 0, fechaEntregaReal: 0 });
     return sinFechas(previo) === sinFechas(orden) ? previo : orden;
   }
 
@@ -151,10 +175,16 @@ export class ColocarOrdenService {
   /** The buyer's order with this attempt's stamp, when the backend did create it. */
   private async ordenYaCreada(orden: envioN): Promise<envioN | null> {
     try {
-      const envios = listaDe(await firstValueFrom(this.envios.getAllEnvioByComprador(orden.correoComprador)));
+      const envios = listaDe(
+        await firstValueFrom(this.envios.getAllEnvioByComprador(orden.correoComprador)),
+      );
       const sello = new Date(orden.fechaRegistro).getTime();
       return (
-        envios.find((e) => numeroDe(e.estado) === ESTADO_REGISTRADA && new Date(e.fechaRegistro).getTime() === sello) ?? null
+        envios.find(
+          (e) =>
+            numeroDe(e.estado) === ESTADO_REGISTRADA &&
+            new Date(e.fechaRegistro).getTime() === sello,
+        ) ?? null
       );
     } catch {
       return null;
@@ -180,8 +210,14 @@ export class ColocarOrdenService {
 
   private async lineaYaGuardada(linea: resumenN): Promise<boolean> {
     try {
-      const lineas = listaDe(await firstValueFrom(this.envios.getAllResumenEnvioByIdEnvio(linea.idEnvio)));
-      return lineas.some((l) => numeroDe(l.idProducto) === numeroDe(linea.idProducto) && numeroDe(l.idTalla) === numeroDe(linea.idTalla));
+      const lineas = listaDe(
+        await firstValueFrom(this.envios.getAllResumenEnvioByIdEnvio(linea.idEnvio)),
+      );
+      return lineas.some(
+        (l) =>
+          numeroDe(l.idProducto) === numeroDe(linea.idProducto) &&
+          numeroDe(l.idTalla) === numeroDe(linea.idTalla),
+      );
     } catch {
       return false;
     }
@@ -192,7 +228,12 @@ export class ColocarOrdenService {
     const cuerpo = cuerpoCorreoOrden(datos);
     environment.dataEnvio = cuerpo;
     const regalo = datos.regalo;
-    sinEsperar(concat(regalo ? this.correo.sendFreeProductEmail(cuerpoCorreoRegalo({ ...datos, regalo })) : EMPTY, this.correo.sendOrderCreatedMail(cuerpo)));
+    sinEsperar(
+      concat(
+        regalo ? this.correo.sendFreeProductEmail(cuerpoCorreoRegalo({ ...datos, regalo })) : EMPTY,
+        this.correo.sendOrderCreatedMail(cuerpo),
+      ),
+    );
   }
 }
 

@@ -53,8 +53,18 @@ function productosDe(carrito: Carrito): JsonRecord[] {
 }
 
 export function cuerpoCorreoOrden(d: DatosCorreo): MailBody {
-  const user: JsonRecord = { ...datosComunes(d), productos: productosDe(d.carrito), envioN: d.orden };
-  if (d.regalo) user['productoRegalo'] = { nombre: texto(d.regalo.nombre), urlIMG: texto(d.regalo.urlCaption), cantidad: 1, talla: null };
+  const user: JsonRecord = {
+    ...datosComunes(d),
+    productos: productosDe(d.carrito),
+    envioN: d.orden,
+  };
+  if (d.regalo)
+    user['productoRegalo'] = {
+      nombre: texto(d.regalo.nombre),
+      urlIMG: texto(d.regalo.urlCaption),
+      cantidad: 1,
+      talla: null,
+    };
   return { user };
 }
 
@@ -63,7 +73,11 @@ export function cuerpoCorreoRegalo(d: DatosCorreo & { regalo: productoN }): Mail
   return {
     user: {
       ...datosComunes(d),
-      productos: { nombre: texto(d.regalo.nombre), cantidad: 1, urlIMG: texto(d.regalo.urlCaption) },
+      productos: {
+        nombre: texto(d.regalo.nombre),
+        cantidad: 1,
+        urlIMG: texto(d.regalo.urlCaption),
+      },
       envioN: d.orden,
     },
   };

@@ -1,11 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { usuarioMoto } from '../models/usuario-moto';
-import { alternarCupon, cuponDeshabilitado, cuponRegaloDe, ofertaCupon, porcentajeSeleccionado } from './cupones-checkout';
+import {
+  alternarCupon,
+  cuponDeshabilitado,
+  cuponRegaloDe,
+  ofertaCupon,
+  porcentajeSeleccionado,
+} from './cupones-checkout';
 
 const cupon = (campos: Partial<usuarioMoto>): usuarioMoto => ({
-  id: 1, nombre: 'BIEN10', correo: 'ana@x.co', anio: null, marca: 1, modelo: 0, idAnioEnProducto: 2, urlCaption: '10', ...campos,
+  id: 1,
+  nombre: 'BIEN10',
+  correo: 'ana@x.co',
+  anio: null,
+  marca: 1,
+  modelo: 0,
+  idAnioEnProducto: 2,
+  urlCaption: '10',
+  ...campos,
 });
-const regalo = (id: number, campos: Partial<usuarioMoto> = {}) => cupon({ id, idAnioEnProducto: 1, urlCaption: 'prod:55:', ...campos });
+const regalo = (id: number, campos: Partial<usuarioMoto> = {}) =>
+  cupon({ id, idAnioEnProducto: 1, urlCaption: 'prod:55:', ...campos });
 
 describe('offering coupons', () => {
   const el21DeDiciembre = new Date(2024, 11, 21, 9);
@@ -15,14 +30,38 @@ describe('offering coupons', () => {
   it.each([
     ['an undated discount', {}, el21DeDiciembre, 'descuento', false],
     ['an undated inactive one', { marca: 0 }, el21DeDiciembre, 'descuento', false],
-    ['a dated active one on its last day', { anio: '2024-12-20' }, el20DeDiciembre, 'descuento', false],
+    [
+      'a dated active one on its last day',
+      { anio: '2024-12-20' },
+      el20DeDiciembre,
+      'descuento',
+      false,
+    ],
     ['a dated active one the day after', { anio: '2024-12-20' }, el21DeDiciembre, 'ninguna', true],
-    ['a dated active one in the next January', { anio: '2024-12-20', marca: '1' }, enEnero, 'ninguna', true],
+    [
+      'a dated active one in the next January',
+      { anio: '2024-12-20', marca: '1' },
+      enEnero,
+      'ninguna',
+      true,
+    ],
     ['a dated inactive one, untested', { anio: '2024-12-20', marca: 0 }, enEnero, 'ninguna', false],
     ['a dated one marked "0"', { anio: '2025-12-20', marca: '0' }, enEnero, 'ninguna', false],
     ['a used one', { modelo: '1' }, el21DeDiciembre, 'ninguna', false],
-    ['a used one, numeric flag', { modelo: 1, anio: '2025-01-01' }, el21DeDiciembre, 'ninguna', false],
-    ['a used and expired one', { modelo: '1', anio: '2024-12-01' }, el21DeDiciembre, 'ninguna', true],
+    [
+      'a used one, numeric flag',
+      { modelo: 1, anio: '2025-01-01' },
+      el21DeDiciembre,
+      'ninguna',
+      false,
+    ],
+    [
+      'a used and expired one',
+      { modelo: '1', anio: '2024-12-01' },
+      el21DeDiciembre,
+      'ninguna',
+      true,
+    ],
   ])('%s', (_name, campos, hoy, oferta, vencido) => {
     const c = cupon(campos);
     const r = ofertaCupon(c, hoy);
@@ -35,7 +74,9 @@ describe('offering coupons', () => {
     ['sin producto', null],
   ])('a gift coupon with %j waits for product %s', (urlCaption, idProducto) => {
     const r = ofertaCupon(regalo(3, { urlCaption }), new Date());
-    expect([r.oferta, r.idProducto]).toEqual(idProducto === null ? ['ninguna', null] : ['regalo', idProducto]);
+    expect([r.oferta, r.idProducto]).toEqual(
+      idProducto === null ? ['ninguna', null] : ['regalo', idProducto],
+    );
   });
 });
 
@@ -51,7 +92,11 @@ describe('choosing coupons', () => {
     expect(s).toEqual([g1, d1]);
     expect(alternarCupon(s, g2)).toEqual([g1, d1]);
     expect(alternarCupon(s, d2)).toEqual([g1, d1]);
-    expect([cuponDeshabilitado(g2, s), cuponDeshabilitado(d2, s), cuponDeshabilitado(d1, s)]).toEqual([true, true, false]);
+    expect([
+      cuponDeshabilitado(g2, s),
+      cuponDeshabilitado(d2, s),
+      cuponDeshabilitado(d1, s),
+    ]).toEqual([true, true, false]);
   });
 
   it('unselects on a second tap and frees the kind', () => {

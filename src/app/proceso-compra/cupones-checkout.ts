@@ -17,7 +17,8 @@ export interface OfertaCupon {
   idProducto: number | null;
 }
 
-const tieneVencimiento = (cupon: usuarioMoto) => cupon.anio !== null && cupon.anio !== undefined && cupon.anio !== '';
+const tieneVencimiento = (cupon: usuarioMoto) =>
+  cupon.anio !== null && cupon.anio !== undefined && cupon.anio !== '';
 
 /**
  * A dated coupon is offered only while active and unexpired (an active one found
@@ -39,17 +40,30 @@ export function ofertaCupon(cupon: usuarioMoto, hoy: Date): OfertaCupon {
 const mismoCupon = (a: usuarioMoto, b: usuarioMoto) => a.id === b.id;
 
 /** Greyed out: another coupon of the same kind is selected. */
-export function cuponDeshabilitado(cupon: usuarioMoto, seleccionados: readonly usuarioMoto[]): boolean {
-  return seleccionados.some((s) => numeroDe(s.idAnioEnProducto) === numeroDe(cupon.idAnioEnProducto) && !mismoCupon(s, cupon));
+export function cuponDeshabilitado(
+  cupon: usuarioMoto,
+  seleccionados: readonly usuarioMoto[],
+): boolean {
+  return seleccionados.some(
+    (s) =>
+      numeroDe(s.idAnioEnProducto) === numeroDe(cupon.idAnioEnProducto) && !mismoCupon(s, cupon),
+  );
 }
 
-export function cuponSeleccionado(cupon: usuarioMoto, seleccionados: readonly usuarioMoto[]): boolean {
+export function cuponSeleccionado(
+  cupon: usuarioMoto,
+  seleccionados: readonly usuarioMoto[],
+): boolean {
   return seleccionados.some((s) => mismoCupon(s, cupon));
 }
 
 /** A tap on a card: selects or unselects it; a disabled card does nothing. Kept sorted by kind, gift first. */
-export function alternarCupon(seleccionados: readonly usuarioMoto[], cupon: usuarioMoto): usuarioMoto[] {
-  if (cuponSeleccionado(cupon, seleccionados)) return seleccionados.filter((s) => !mismoCupon(s, cupon));
+export function alternarCupon(
+  seleccionados: readonly usuarioMoto[],
+  cupon: usuarioMoto,
+): usuarioMoto[] {
+  if (cuponSeleccionado(cupon, seleccionados))
+    return seleccionados.filter((s) => !mismoCupon(s, cupon));
   if (cuponDeshabilitado(cupon, seleccionados)) return [...seleccionados];
   return [...seleccionados, cupon].sort(
     (a, b) => (numeroDe(a.idAnioEnProducto) ?? 0) - (numeroDe(b.idAnioEnProducto) ?? 0),

@@ -60,8 +60,17 @@ export function direccionRetiro(tienda: Tienda, correo: string): direccionN {
 
 export function direccionVacia(): direccionN {
   return {
-    correo: '', nombreEntrega: '', direccion: '', detalle: '', ciudad: '', departamento: '', pais: 'CO',
-    codigoPostal: '', telefono1: '', telefono2: '', instruccionesEntrega: '',
+    correo: '',
+    nombreEntrega: '',
+    direccion: '',
+    detalle: '',
+    ciudad: '',
+    departamento: '',
+    pais: 'CO',
+    codigoPostal: '',
+    telefono1: '',
+    telefono2: '',
+    instruccionesEntrega: '',
   };
 }
 
@@ -79,7 +88,10 @@ export function direccionParaCrear(d: direccionN, correo: string): direccionN {
 }
 
 /** The carrier's name for a city code; null until the list has it. */
-export function nombreCiudad(ciudades: readonly ciudadTransportadora[], codigo: unknown): string | null {
+export function nombreCiudad(
+  ciudades: readonly ciudadTransportadora[],
+  codigo: unknown,
+): string | null {
   const c = texto(codigo);
   return ciudades.find((ciudad) => ciudad.codigo === c)?.nombre ?? null;
 }

@@ -23,7 +23,9 @@ export interface DatosEntregaPayu {
  */
 export function direccionEntregaPayu(tiendaUrl: string, d: DatosEntregaPayu): string {
   const base = tiendaUrl.endsWith('/') ? tiendaUrl : `${tiendaUrl}/`;
-  const segmentos = [d.referencia, d.monto, d.iva, '0', d.firma, d.correo, 'empty', 'empty'].map(segmento);
+  const segmentos = [d.referencia, d.monto, d.iva, '0', d.firma, d.correo, 'empty', 'empty'].map(
+    segmento,
+  );
   return `${base}#/respuestaPAYUMob/${segmentos.join('/')}`;
 }
 

@@ -18,17 +18,30 @@ export interface ConsultaFlete {
   fallida: boolean;
 }
 
-export function nuevaConsultaFlete(eleccion: number, ciudad: string, modalidad: Modalidad, lineas: number): ConsultaFlete {
+export function nuevaConsultaFlete(
+  eleccion: number,
+  ciudad: string,
+  modalidad: Modalidad,
+  lineas: number,
+): ConsultaFlete {
   return { eleccion, ciudad, modalidad, pendientes: lineas, flete: 0, fallida: false };
 }
 
 /** Adds one line's quote; null is a failed or unreadable quote. Quotes of another choice change nothing. */
-export function conCotizacion(consulta: ConsultaFlete, eleccion: number, valor: number | null): ConsultaFlete {
+export function conCotizacion(
+  consulta: ConsultaFlete,
+  eleccion: number,
+  valor: number | null,
+): ConsultaFlete {
   if (eleccion !== consulta.eleccion || consulta.pendientes === 0) return consulta;
   const pendientes = consulta.pendientes - 1;
   if (valor === null) return { ...consulta, pendientes, fallida: true };
   const flete =
-    consulta.ciudad === CIUDAD_BOGOTA ? (consulta.modalidad === 3 ? 0 : FLETE_BOGOTA) : consulta.flete + valor;
+    consulta.ciudad === CIUDAD_BOGOTA
+      ? consulta.modalidad === 3
+        ? 0
+        : FLETE_BOGOTA
+      : consulta.flete + valor;
   return { ...consulta, pendientes, flete };
 }
 

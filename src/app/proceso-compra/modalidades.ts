@@ -14,7 +14,13 @@ export function etiquetaModalidad(modalidad: Modalidad): string {
 }
 
 export function textoBotonPago(modalidad: Modalidad): string {
-  return modalidad === 1 ? 'Realizar pago con PayU' : modalidad === 2 ? 'Generar Orden' : modalidad === 3 ? 'Pagar con PayU' : '';
+  return modalidad === 1
+    ? 'Realizar pago con PayU'
+    : modalidad === 2
+      ? 'Generar Orden'
+      : modalidad === 3
+        ? 'Pagar con PayU'
+        : '';
 }
 
 /** Coupons are offered only with payment online; the other modalities go straight to the address. */
@@ -36,5 +42,7 @@ export const TITULO_CONFIRMAR_ORDEN = 'Deseas procesar tu orden?';
 
 export function mensajeConfirmarOrden(modalidad: Modalidad): string {
   const base = 'Ten en cuenta que una vez aceptado, no podrás cambiar la información.';
-  return pagaEnLinea(modalidad) ? `${base} Serás redireccionado al link de pago de PayU a traves de tu navegador Web.` : base;
+  return pagaEnLinea(modalidad)
+    ? `${base} Serás redireccionado al link de pago de PayU a traves de tu navegador Web.`
+    : base;
 }

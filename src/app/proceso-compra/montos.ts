@@ -14,7 +14,11 @@ export function precioConDescuento(precioUnidad: unknown, porcentaje: string): n
 
 /** The sum of discounted unit price × units. */
 export function montoBruto(lineas: readonly resumenN[], porcentaje: string): number {
-  return lineas.reduce((suma, l) => suma + precioConDescuento(l.precioUnidad, porcentaje) * (numeroDe(l.cantidad) ?? 0), 0);
+  return lineas.reduce(
+    (suma, l) =>
+      suma + precioConDescuento(l.precioUnidad, porcentaje) * (numeroDe(l.cantidad) ?? 0),
+    0,
+  );
 }
 
 export interface Montos {
@@ -34,5 +38,7 @@ export function tasaDeParametro(valorEntero: unknown): number | null {
 }
 
 export function notaDescuento(porcentaje: string): string {
-  return porcentaje === '0' ? '' : `¡Los precios anteriores incluyen un descuento del ${porcentaje}%!`;
+  return porcentaje === '0'
+    ? ''
+    : `¡Los precios anteriores incluyen un descuento del ${porcentaje}%!`;
 }

@@ -20,7 +20,11 @@ export interface MontosOrden {
 
 /** Each amount rounded to whole pesos; the total is the sum of the rounded amounts. */
 export function montosRedondeados(subtotal: number, iva: number, flete: number): MontosOrden {
-  const m = { subtotal: redondearPeso(subtotal), iva: redondearPeso(iva), costoEnvio: redondearPeso(flete) };
+  const m = {
+    subtotal: redondearPeso(subtotal),
+    iva: redondearPeso(iva),
+    costoEnvio: redondearPeso(flete),
+  };
   return { ...m, total: m.subtotal + m.iva + m.costoEnvio };
 }
 
@@ -57,7 +61,8 @@ export function lineaDeOrden(idOrden: number, linea: resumenN, porcentaje: strin
     idProducto: linea.idProducto,
     idTalla: linea.idTalla,
     cantidad: linea.cantidad,
-    precioUnidad: porcentaje === '0' ? linea.precioUnidad : precioConDescuento(linea.precioUnidad, porcentaje),
+    precioUnidad:
+      porcentaje === '0' ? linea.precioUnidad : precioConDescuento(linea.precioUnidad, porcentaje),
   };
 }
 

@@ -18,12 +18,36 @@ import { ProcesoCompraComponent } from './proceso-compra.component';
 import { ProcesoCompraModule } from './proceso-compra.module';
 
 const SESION = { loggedIn: true, useremail: 'ana@x.co', idCarrito: 30 };
-const USUARIO = { id: 3, nombres: 'Ana', apellidos: '', correo: 'ana@x.co', tipoDocumento: 0, numeroDocumento: '', razonSocial: '', tipoPersona: 1 };
-const CIUDADES = { data: { Cotizador_ciudadesResult: { item: [
-  { codigo: '05001000', nombre: 'Medellín', estado: 'activo' },
-  { codigo: '11001000', nombre: 'Bogotá', estado: 'activo' },
-] } } };
-const DESCUENTO = { id: 1, nombre: 'BIEN10', correo: 'ana@x.co', anio: null, marca: 1, modelo: 0, idAnioEnProducto: 2, urlCaption: '10' };
+const USUARIO = {
+  id: 3,
+  nombres: 'Ana',
+  apellidos: '',
+  correo: 'ana@x.co',
+  tipoDocumento: 0,
+  numeroDocumento: '',
+  razonSocial: '',
+  tipoPersona: 1,
+};
+const CIUDADES = {
+  data: {
+    Cotizador_ciudadesResult: {
+      item: [
+        { codigo: '05001000', nombre: 'Medellín', estado: 'activo' },
+        { codigo: '11001000', nombre: 'Bogotá', estado: 'activo' },
+      ],
+    },
+  },
+};
+const DESCUENTO = {
+  id: 1,
+  nombre: 'BIEN10',
+  correo: 'ana@x.co',
+  anio: null,
+  marca: 1,
+  modelo: 0,
+  idAnioEnProducto: 2,
+  urlCaption: '10',
+};
 const USADO = { ...DESCUENTO, id: 2, nombre: 'USADO||40', modelo: '1' };
 const VENCIDO = { ...DESCUENTO, id: 3, nombre: 'VIEJO', anio: '2020-01-01' };
 
@@ -44,9 +68,15 @@ describe('ProcesoCompraComponent', () => {
       providers: [
         provideRouter([]),
         provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
-        { provide: ConnectivityService, useValue: { validateInternet: () => true, internetPopup: vi.fn(async () => undefined) } },
+        {
+          provide: ConnectivityService,
+          useValue: { validateInternet: () => true, internetPopup: vi.fn(async () => undefined) },
+        },
         { provide: Dialogs, useValue: { alert, confirm } },
-        { provide: Navigation, useValue: { navigate, currentUrl: () => '/procesoCompra', onGoBack: vi.fn() } },
+        {
+          provide: Navigation,
+          useValue: { navigate, currentUrl: () => '/procesoCompra', onGoBack: vi.fn() },
+        },
         { provide: MenuController, useValue: { open: vi.fn() } },
         { provide: ExternalUrl, useValue: { open: vi.fn(async () => true) } },
         { provide: ESPERA_REINTENTO_MS, useValue: 0 },
@@ -54,7 +84,11 @@ describe('ProcesoCompraComponent', () => {
     });
     ({ http } = setUpBackendTest());
     const store = TestBed.inject(SettingsStore);
-    store.useBackend(new MemoryKeyValueBackend(Object.fromEntries(Object.entries(guardado).map(([k, v]) => [k, JSON.stringify(v)]))));
+    store.useBackend(
+      new MemoryKeyValueBackend(
+        Object.fromEntries(Object.entries(guardado).map(([k, v]) => [k, JSON.stringify(v)])),
+      ),
+    );
     await store.load();
     fixture = TestBed.createComponent(ProcesoCompraComponent);
     el = fixture.nativeElement;
@@ -64,13 +98,20 @@ describe('ProcesoCompraComponent', () => {
   const ruta = (r: { url: string }) => r.url.split('?')[0];
   const una = (op: string, base = MAIN) => http.expectOne((r) => ruta(r) === base + op);
   const esperar = (op: string, base = MAIN) => vi.waitFor(() => una(op, base));
-  const consulta = (r: TestRequest, nombre: string) => new URL(r.request.urlWithParams).searchParams.get(nombre);
+  const consulta = (r: TestRequest, nombre: string) =>
+    new URL(r.request.urlWithParams).searchParams.get(nombre);
   const pintar = () => fixture.detectChanges();
-  const texto = (esperado: string) => vi.waitFor(() => { pintar(); expect(el.textContent).toContain(esperado); });
+  const texto = (esperado: string) =>
+    vi.waitFor(() => {
+      pintar();
+      expect(el.textContent).toContain(esperado);
+    });
   const pulsar = async (nombre: string) => {
     await vi.waitFor(() => {
       pintar();
-      const boton = [...el.querySelectorAll<HTMLElement>('button, ion-button')].find((b) => b.textContent === nombre || b.getAttribute('aria-label') === nombre);
+      const boton = [...el.querySelectorAll<HTMLElement>('button, ion-button')].find(
+        (b) => b.textContent === nombre || b.getAttribute('aria-label') === nombre,
+      );
       expect(boton, nombre).toBeDefined();
       boton!.click();
     });
@@ -83,9 +124,13 @@ describe('ProcesoCompraComponent', () => {
     answerJson(una('getAllMotosByUsuario'), { objeto: [DESCUENTO, USADO, VENCIDO] });
     answerJson(una('getAllDireccionsByCorreo'), { objeto: [] });
     answerJson(una('getAllEnvioByComprador'), { objeto: [{ id: 30, estado: 0 }] });
-    answerJson(await esperar('getAllResumenEnvioByIdEnvio'), { objeto: [{ id: 1, idEnvio: 30, idProducto: 7, idTalla: 71, cantidad: 2, precioUnidad: 500 }] });
+    answerJson(await esperar('getAllResumenEnvioByIdEnvio'), {
+      objeto: [{ id: 1, idEnvio: 30, idProducto: 7, idTalla: 71, cantidad: 2, precioUnidad: 500 }],
+    });
     answerJson(una('getProductobyID'), { objeto: { id: 7, nombre: 'Funda', urlCaption: 'f.png' } });
-    answerJson(una('getTallaById'), { objeto: { id: 71, idProducto: 7, talla: 'Azul', cantidad: 9 } });
+    answerJson(una('getTallaById'), {
+      objeto: { id: 71, idProducto: 7, talla: 'Azul', cantidad: 9 },
+    });
     answerJson(una('getParametroById'), { objeto: { id: 2, valorEntero: 0 } });
     answerJson(await esperar('getAllCostoEnvio', ZORBIT), CIUDADES);
     answerJson(await esperar('getParametroById'), { objeto: { id: 1, valorEntero: 19 } });
@@ -94,7 +139,9 @@ describe('ProcesoCompraComponent', () => {
 
   async function elegirModalidad(nombre: string): Promise<void> {
     pintar();
-    const radio = [...el.querySelectorAll('label.modalidad')].find((l) => l.textContent?.includes(nombre))!.querySelector('input')!;
+    const radio = [...el.querySelectorAll('label.modalidad')]
+      .find((l) => l.textContent?.includes(nombre))!
+      .querySelector('input')!;
     radio.click();
     await pulsar('Siguiente');
   }
@@ -103,12 +150,18 @@ describe('ProcesoCompraComponent', () => {
     const producto = await esperar('getProductobyID');
     answerJson(producto, { objeto: { id: 7, nombre: 'Funda' }, exitosa: true });
     const cotizacion = await esperar('getCostoEnvioCiudad', ZORBIT);
-    expect(cotizacion.request.body).toEqual({ producto: { objeto: { id: 7, nombre: 'Funda' }, exitosa: true }, cantidad: 2, ciudadDestino: '05001000' });
+    expect(cotizacion.request.body).toEqual({
+      producto: { objeto: { id: 7, nombre: 'Funda' }, exitosa: true },
+      cantidad: 2,
+      ciudadDestino: '05001000',
+    });
     answerJson(cotizacion, { contenido: [{ val }] });
   }
 
   const escribir = (etiqueta: string, valor: string) => {
-    const label = [...el.querySelectorAll('label')].find((l) => l.querySelector('span')?.textContent === etiqueta)!;
+    const label = [...el.querySelectorAll('label')].find(
+      (l) => l.querySelector('span')?.textContent === etiqueta,
+    )!;
     const campo = label.querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea')!;
     campo.value = valor;
     campo.dispatchEvent(new Event('input'));
@@ -121,7 +174,10 @@ describe('ProcesoCompraComponent', () => {
 
   it('sends a signed-out shopper to the login', async () => {
     await abrir({ loggedIn: false });
-    expect(navigate).toHaveBeenCalledWith('/login', expect.objectContaining({ clearHistory: true }));
+    expect(navigate).toHaveBeenCalledWith(
+      '/login',
+      expect.objectContaining({ clearHistory: true }),
+    );
     expect(environment.rutaAnterior).toBe('/procesoCompra');
     http.verify();
   });
@@ -155,15 +211,25 @@ describe('ProcesoCompraComponent', () => {
     escribir('Apartamento, suite, unidad, edificio, piso, etc.', 'Apto 3');
     escribir('Teléfono', '3110000000');
     pintar();
-    const agregar = () => [...el.querySelectorAll('ion-button')].find((b) => b.textContent === 'Agregar dirección')!;
-    expect(agregar().hasAttribute('disabled') && agregar().getAttribute('disabled') !== 'false').toBe(true);
+    const agregar = () =>
+      [...el.querySelectorAll('ion-button')].find((b) => b.textContent === 'Agregar dirección')!;
+    expect(
+      agregar().hasAttribute('disabled') && agregar().getAttribute('disabled') !== 'false',
+    ).toBe(true);
     const ciudad = el.querySelector<HTMLSelectElement>('form select')!;
     ciudad.selectedIndex = 1;
     ciudad.dispatchEvent(new Event('change'));
     pintar();
     agregar().click();
     const crear = await esperar('crearDireccion');
-    expect(crear.request.body).toMatchObject({ correo: 'ana@x.co', ciudad: '05001000', departamento: '05001000', pais: 'CO', telefono2: '', codigoPostal: '' });
+    expect(crear.request.body).toMatchObject({
+      correo: 'ana@x.co',
+      ciudad: '05001000',
+      departamento: '05001000',
+      pais: 'CO',
+      telefono2: '',
+      codigoPostal: '',
+    });
     expect(crear.request.body).not.toHaveProperty('id');
     answerJson(crear, { objeto: { ...crear.request.body, id: 77 } });
     await texto('Medellín');
@@ -188,11 +254,18 @@ describe('ProcesoCompraComponent', () => {
     expect(fixture.componentInstance.procesando()).toBe(true);
     await pulsar('Realizar pago con PayU');
     expect(confirm).toHaveBeenCalledTimes(1);
-    expect(confirm).toHaveBeenCalledWith('Deseas procesar tu orden?', expect.stringContaining('PayU'), ' Si, Procesar', 'No, Cancelar');
+    expect(confirm).toHaveBeenCalledWith(
+      'Deseas procesar tu orden?',
+      expect.stringContaining('PayU'),
+      ' Si, Procesar',
+      'No, Cancelar',
+    );
     confirmar(true);
     answerJson(await esperar('actualizarUsuario'), { exitosa: true });
     answerJson(await esperar('crearEnvio'), { exitosa: false }, 500, 'Error');
-    await vi.waitFor(() => expect(alert).toHaveBeenCalledWith('Orden no generada!', expect.any(String), 'Aceptar'));
+    await vi.waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Orden no generada!', expect.any(String), 'Aceptar'),
+    );
     await vi.waitFor(() => expect(fixture.componentInstance.procesando()).toBe(false));
     await texto('Realizar pago con PayU');
     http.expectNone((r) => ruta(r) === MAIN + 'crearResumenEnvio');
@@ -215,7 +288,9 @@ describe('ProcesoCompraComponent', () => {
     expect(el.textContent).not.toContain('Cambiar');
     confirm.mockResolvedValueOnce(false);
     await pulsar('Pagar con PayU');
-    await vi.waitFor(() => expect(alert).toHaveBeenCalledWith('Cancelado', 'Orden no generada!', 'Aceptar'));
+    await vi.waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Cancelado', 'Orden no generada!', 'Aceptar'),
+    );
     http.expectNone((r) => ruta(r) === MAIN + 'crearEnvio');
     http.expectNone((r) => ruta(r) === ZORBIT + 'getCostoEnvioCiudad');
   });

@@ -2,7 +2,11 @@ import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { concatMap, finalize, map } from 'rxjs';
 
 import { deployment, environment } from '../config/environment';
-import { nombresTiposDocumento, tarifaIva, tipoDocumentoEnPosicion } from '../config/reference-tables';
+import {
+  nombresTiposDocumento,
+  tarifaIva,
+  tipoDocumentoEnPosicion,
+} from '../config/reference-tables';
 import { ciudadTransportadora, ciudadesActivas } from '../models/ciudad-transportadora';
 import { fleteDeCotizacion } from '../models/cotizacion-flete';
 import { direccionN } from '../models/direccion-n';
@@ -13,7 +17,13 @@ import { resumenN } from '../models/resumen-n';
 import { tallaProductoN } from '../models/talla-producto-n';
 import { usuario } from '../models/usuario';
 import { usuarioMoto } from '../models/usuario-moto';
-import { Carrito, carritoDelComprador, carritoVacio, productoDeLinea, tallaDeLinea } from '../mi-carrito/carrito';
+import {
+  Carrito,
+  carritoDelComprador,
+  carritoVacio,
+  productoDeLinea,
+  tallaDeLinea,
+} from '../mi-carrito/carrito';
 import { envioN } from '../models/envio-n';
 import { leerDetallesCarrito } from '../mi-carrito/detalles-carrito';
 import { Dialogs } from '../platform/dialogs';
@@ -31,15 +41,33 @@ import { limitedParallel } from '../shared/fan-out';
 import { enlaceWhatsapp } from '../shared/whatsapp';
 import { ColocarOrdenService, ResultadoPedido } from './colocar-orden.service';
 import {
-  alternarCupon, cuponDeshabilitado, cuponRegaloDe, cuponSeleccionado, esCuponRegalo, ofertaCupon, porcentajeSeleccionado,
+  alternarCupon,
+  cuponDeshabilitado,
+  cuponRegaloDe,
+  cuponSeleccionado,
+  esCuponRegalo,
+  ofertaCupon,
+  porcentajeSeleccionado,
 } from './cupones-checkout';
 import {
-  EntradaRetiro, direccionCompleta, direccionParaCrear, direccionRetiro, direccionVacia, entradaRetiro, nombreCiudad,
+  EntradaRetiro,
+  direccionCompleta,
+  direccionParaCrear,
+  direccionRetiro,
+  direccionVacia,
+  entradaRetiro,
+  nombreCiudad,
 } from './direcciones-checkout';
 import { ConsultaFlete, conCotizacion, fleteListo, nuevaConsultaFlete } from './flete';
 import {
-  Modalidad, Paso, TITULO_CONFIRMAR_ORDEN, entregaConTransportadora, etiquetaModalidad, mensajeConfirmarOrden,
-  pasoTrasModalidad, textoBotonPago,
+  Modalidad,
+  Paso,
+  TITULO_CONFIRMAR_ORDEN,
+  entregaConTransportadora,
+  etiquetaModalidad,
+  mensajeConfirmarOrden,
+  pasoTrasModalidad,
+  textoBotonPago,
 } from './modalidades';
 import { montoBruto, montosDe, notaDescuento, precioConDescuento, tasaDeParametro } from './montos';
 import { mensajesPedido } from './mensajes-pedido';
@@ -97,10 +125,12 @@ export class ProcesoCompraComponent {
   readonly seleccionados = signal<usuarioMoto[]>([]);
   private readonly productosRegalo = signal<ReadonlyMap<number, productoN>>(new Map());
   readonly porcentaje = computed(() => porcentajeSeleccionado(this.seleccionados()));
-  readonly cuponRegaloSeleccionado = computed(() => cuponRegaloDe(this.seleccionados()) !== undefined);
+  readonly cuponRegaloSeleccionado = computed(
+    () => cuponRegaloDe(this.seleccionados()) !== undefined,
+  );
   readonly regalo = computed(() => {
     const cupon = cuponRegaloDe(this.seleccionados());
-    return cupon ? this.productosRegalo().get(cupon.id) ?? null : null;
+    return cupon ? (this.productosRegalo().get(cupon.id) ?? null) : null;
   });
 
   readonly direcciones = signal<direccionN[]>([]);
@@ -110,10 +140,14 @@ export class ProcesoCompraComponent {
   readonly elegida = signal<direccionN | null>(null);
   readonly entradaRetiro = computed(() => [entradaRetiro(deployment.shop)]);
 
-  readonly montos = computed(() => montosDe(montoBruto(this.carrito().lineas, this.porcentaje()), this.tasaIva()));
+  readonly montos = computed(() =>
+    montosDe(montoBruto(this.carrito().lineas, this.porcentaje()), this.tasaIva()),
+  );
   readonly flete = signal(0);
   /** 0 until the freight of the current address choice is complete. */
-  readonly total = computed(() => (this.pagoPendiente() ? 0 : this.montos().subtotal + this.montos().iva + this.flete()));
+  readonly total = computed(() =>
+    this.pagoPendiente() ? 0 : this.montos().subtotal + this.montos().iva + this.flete(),
+  );
   readonly nota = computed(() => notaDescuento(this.porcentaje()));
 
   private consulta: ConsultaFlete | null = null;
@@ -158,13 +192,21 @@ export class ProcesoCompraComponent {
       },
       error: () => this.bringCiudades(),
     });
-    this.usuarios.getAllMotosByUsuario(correo).subscribe({ next: (r) => this.mostrarRegistroCupones(listaDe<usuarioMoto>(r)), error: () => undefined });
+    this.usuarios
+      .getAllMotosByUsuario(correo)
+      .subscribe({
+        next: (r) => this.mostrarRegistroCupones(listaDe<usuarioMoto>(r)),
+        error: () => undefined,
+      });
     this.direccionesService.getAllDireccionsByCorreo(correo).subscribe({
       next: (r) => this.direcciones.set(listaDe<direccionN>(r)),
       error: () => undefined,
     });
     this.bringLineas();
-    this.parametros.getParametroById(2).pipe(finalize(() => this.ocupado.set(false))).subscribe({ error: () => undefined });
+    this.parametros
+      .getParametroById(2)
+      .pipe(finalize(() => this.ocupado.set(false)))
+      .subscribe({ error: () => undefined });
   }
 
   private mostrarRegistroUsuario(u: usuario | null): void {
@@ -198,9 +240,11 @@ export class ProcesoCompraComponent {
     const regalos: { cupon: usuarioMoto; idProducto: number }[] = [];
     for (const cupon of cupones) {
       const oferta = ofertaCupon(cupon, hoy);
-      if (oferta.vencido) this.usuarios.actualizarUsuarioMoto(oferta.vencido).subscribe({ error: () => undefined });
+      if (oferta.vencido)
+        this.usuarios.actualizarUsuarioMoto(oferta.vencido).subscribe({ error: () => undefined });
       if (oferta.oferta === 'descuento') this.ofrecidos.update((o) => [...o, cupon]);
-      if (oferta.oferta === 'regalo' && oferta.idProducto !== null) regalos.push({ cupon, idProducto: oferta.idProducto });
+      if (oferta.oferta === 'regalo' && oferta.idProducto !== null)
+        regalos.push({ cupon, idProducto: oferta.idProducto });
     }
     void limitedParallel(regalos, ({ idProducto }) => this.productos.getProductobyID(idProducto), {
       alLlegar: (r, i) => {
@@ -239,7 +283,9 @@ export class ProcesoCompraComponent {
           return;
         }
         this.carrito.set({ ...carritoVacio, lineas });
-        leerDetallesCarrito(this.productos, lineas, carritoVacio, (cambio) => this.carrito.update(cambio));
+        leerDetallesCarrito(this.productos, lineas, carritoVacio, (cambio) =>
+          this.carrito.update(cambio),
+        );
       },
       error: () => undefined,
     });
@@ -324,16 +370,18 @@ export class ProcesoCompraComponent {
       await this.connectivity.internetPopup('No Internet', 'Agregar dirección');
       return;
     }
-    this.direccionesService.crearDireccion(direccionParaCrear(this.nueva(), this.correo)).subscribe({
-      next: (r) => {
-        const creada = registroDe<direccionN>(r);
-        if (!creada) return;
-        this.direcciones.update((d) => [...d, creada]);
-        this.formularioAbierto.set(false);
-        this.elegida.set(creada);
-      },
-      error: () => undefined,
-    });
+    this.direccionesService
+      .crearDireccion(direccionParaCrear(this.nueva(), this.correo))
+      .subscribe({
+        next: (r) => {
+          const creada = registroDe<direccionN>(r);
+          if (!creada) return;
+          this.direcciones.update((d) => [...d, creada]);
+          this.formularioAbierto.set(false);
+          this.elegida.set(creada);
+        },
+        error: () => undefined,
+      });
   }
 
   tarjetas(): readonly Tarjeta[] {
@@ -343,15 +391,20 @@ export class ProcesoCompraComponent {
   ciudadDe(direccion: { ciudad: unknown } | null): string {
     const nombre = direccion ? nombreCiudad(this.ciudades(), direccion.ciudad) : null;
     if (nombre !== null) return nombre;
-    return this.modalidad() === 3 ? 'Obteniendo información  ... ' : 'Obteniendo información de Coordinadora ... ';
+    return this.modalidad() === 3
+      ? 'Obteniendo información  ... '
+      : 'Obteniendo información de Coordinadora ... ';
   }
 
-  readonly continuarVisible = computed(() => this.tarjetas().some((t) => nombreCiudad(this.ciudades(), t.ciudad) !== null));
+  readonly continuarVisible = computed(() =>
+    this.tarjetas().some((t) => nombreCiudad(this.ciudades(), t.ciudad) !== null),
+  );
 
   continuar(tarjeta: Tarjeta): void {
     const modalidad = this.modalidad();
     if (modalidad === 0) return;
-    const direccion = modalidad === 3 ? direccionRetiro(deployment.shop, this.correo) : (tarjeta as direccionN);
+    const direccion =
+      modalidad === 3 ? direccionRetiro(deployment.shop, this.correo) : (tarjeta as direccionN);
     this.elegida.set(direccion);
     this.pagoPendiente.set(true);
     this.paso.set(4);
@@ -373,12 +426,20 @@ export class ProcesoCompraComponent {
     void limitedParallel(
       lineas,
       (linea) =>
-        this.productos.getProductobyID(numeroDe(linea.idProducto) ?? 0).pipe(
-          concatMap((producto) =>
-            this.envios.getCostoEnvioCiudadSoap({ producto, cantidad: numeroDe(linea.cantidad) ?? 0, ciudadDestino: texto(direccion.ciudad) }),
+        this.productos
+          .getProductobyID(numeroDe(linea.idProducto) ?? 0)
+          .pipe(
+            concatMap((producto) =>
+              this.envios.getCostoEnvioCiudadSoap({
+                producto,
+                cantidad: numeroDe(linea.cantidad) ?? 0,
+                ciudadDestino: texto(direccion.ciudad),
+              }),
+            ),
           ),
-        ),
-      { alLlegar: (r) => this.mostrarCotizacion(eleccion, r.ok ? fleteDeCotizacion(r.valor) : null) },
+      {
+        alLlegar: (r) => this.mostrarCotizacion(eleccion, r.ok ? fleteDeCotizacion(r.valor) : null),
+      },
     );
   }
 
@@ -386,7 +447,8 @@ export class ProcesoCompraComponent {
     if (!this.consulta) return;
     this.consulta = conCotizacion(this.consulta, eleccion, valor);
     this.flete.set(this.consulta.flete);
-    if (this.consulta.eleccion === eleccion && fleteListo(this.consulta)) this.pagoPendiente.set(false);
+    if (this.consulta.eleccion === eleccion && fleteListo(this.consulta))
+      this.pagoPendiente.set(false);
   }
 
   // Step 4
@@ -422,7 +484,12 @@ export class ProcesoCompraComponent {
     if (this.procesando() || modalidad === 0 || !direccion) return;
     this.procesando.set(true);
     try {
-      const si = await this.dialogs.confirm(TITULO_CONFIRMAR_ORDEN, mensajeConfirmarOrden(modalidad), ' Si, Procesar', 'No, Cancelar');
+      const si = await this.dialogs.confirm(
+        TITULO_CONFIRMAR_ORDEN,
+        mensajeConfirmarOrden(modalidad),
+        ' Si, Procesar',
+        'No, Cancelar',
+      );
       if (!si) {
         await this.dialogs.alert('Cancelado', 'Orden no generada!', 'Aceptar');
         return;
@@ -431,9 +498,19 @@ export class ProcesoCompraComponent {
       if (!usuario) return;
       const { subtotal, iva } = this.montos();
       const resultado = await this.colocarOrden.colocar({
-        usuario, correo: this.correo, tipoDocumento: this.tipoDocumento(), numeroDocumento: this.numeroDocumento(),
-        modalidad, direccion, carrito: this.carrito(), cupones: this.seleccionados(), regalo: this.regalo(),
-        porcentaje: this.porcentaje(), subtotal, iva, flete: this.flete(),
+        usuario,
+        correo: this.correo,
+        tipoDocumento: this.tipoDocumento(),
+        numeroDocumento: this.numeroDocumento(),
+        modalidad,
+        direccion,
+        carrito: this.carrito(),
+        cupones: this.seleccionados(),
+        regalo: this.regalo(),
+        porcentaje: this.porcentaje(),
+        subtotal,
+        iva,
+        flete: this.flete(),
       });
       await this.mostrarResultado(resultado);
     } finally {
@@ -444,12 +521,21 @@ export class ProcesoCompraComponent {
   private async mostrarResultado(resultado: ResultadoPedido): Promise<void> {
     if (resultado.estado === 'ocupado') return;
     if (resultado.estado === 'no-creada') {
-      await this.dialogs.alert(mensajesPedido.noCreada.titulo, mensajesPedido.noCreada.mensaje, 'Aceptar');
+      await this.dialogs.alert(
+        mensajesPedido.noCreada.titulo,
+        mensajesPedido.noCreada.mensaje,
+        'Aceptar',
+      );
       return;
     }
     if (resultado.estado === 'lineas-pendientes') {
       const aviso = mensajesPedido.lineasPendientes(resultado.idOrden);
-      const contacto = await this.dialogs.confirm(aviso.titulo, aviso.mensaje, 'WhatsApp', 'Aceptar');
+      const contacto = await this.dialogs.confirm(
+        aviso.titulo,
+        aviso.mensaje,
+        'WhatsApp',
+        'Aceptar',
+      );
       if (contacto) {
         const { whatsappUrl, whatsappPhone } = deployment.shop;
         void this.externalUrl.open(enlaceWhatsapp(whatsappUrl, whatsappPhone, aviso.saludo));
@@ -458,7 +544,8 @@ export class ProcesoCompraComponent {
       const aviso = mensajesPedido.pagoNoAbierto(resultado.idOrden);
       await this.dialogs.alert(aviso.titulo, aviso.mensaje, 'Aceptar');
     }
-    if (!this.destruido) void this.navigation.navigate('/misPedidos', { transition: 'slide', clearHistory: true });
+    if (!this.destruido)
+      void this.navigation.navigate('/misPedidos', { transition: 'slide', clearHistory: true });
   }
 
   ocultarTeclado(evento: Event): void {

@@ -31,13 +31,24 @@ describe('RedirectPayuService', () => {
     answerJson(request, { signature: FIRMA });
     expect(await abierto).toBe(true);
     expect(abrir).toHaveBeenCalledTimes(1);
-    expect(abrir).toHaveBeenCalledWith(`http://127.0.0.1:8100/tienda/#/respuestaPAYUMob/123/900/171/0/${FIRMA}/ana@x.co/empty/empty`);
+    expect(abrir).toHaveBeenCalledWith(
+      `http://127.0.0.1:8100/tienda/#/respuestaPAYUMob/123/900/171/0/${FIRMA}/ana@x.co/empty/empty`,
+    );
   });
 
   it.each([
-    ['a failed signer', (r: Parameters<typeof answerJson>[0]) => answerJson(r, { error: 'x' }, 500, 'Error')],
-    ['a signer answer without a signature', (r: Parameters<typeof answerJson>[0]) => answerJson(r, { firma: FIRMA })],
-    ['a signer answer that is no signature', (r: Parameters<typeof answerJson>[0]) => answerJson(r, { signature: 'javascript:alert(1)' })],
+    [
+      'a failed signer',
+      (r: Parameters<typeof answerJson>[0]) => answerJson(r, { error: 'x' }, 500, 'Error'),
+    ],
+    [
+      'a signer answer without a signature',
+      (r: Parameters<typeof answerJson>[0]) => answerJson(r, { firma: FIRMA }),
+    ],
+    [
+      'a signer answer that is no signature',
+      (r: Parameters<typeof answerJson>[0]) => answerJson(r, { signature: 'javascript:alert(1)' }),
+    ],
   ])('opens nothing after %s', async (_name, responder) => {
     const abierto = payu.redirigir({ referencia: 1, monto: 2, iva: 0, correo: 'ana@x.co' });
     responder(http.expectOne(SIGNER));
@@ -48,14 +59,18 @@ describe('RedirectPayuService', () => {
   it('signs in the app only without a signer and with a configured key', async () => {
     deployment.payu.signerUrl = '';
     payuConfig.APIKEY = '4Vj8eK4rloUd272L48hsrarnUA';
-    expect(await firstValueFrom(payu.firmar('TestPayU', '20000'))).toBe('7ee7cf808ce6a39b17481c54f2c57acc');
+    expect(await firstValueFrom(payu.firmar('TestPayU', '20000'))).toBe(
+      '7ee7cf808ce6a39b17481c54f2c57acc',
+    );
     http.verify();
   });
 
   it('refuses to sign with neither a signer nor a key', async () => {
     deployment.payu.signerUrl = '';
     payuConfig.APIKEY = '';
-    await expect(payu.redirigir({ referencia: 1, monto: 2, iva: 0, correo: 'a@x.co' })).resolves.toBe(false);
+    await expect(
+      payu.redirigir({ referencia: 1, monto: 2, iva: 0, correo: 'a@x.co' }),
+    ).resolves.toBe(false);
     expect(abrir).not.toHaveBeenCalled();
     http.verify();
   });

@@ -49,7 +49,9 @@ export class RedirectPayuService {
       );
     }
     if (payuConfig.APIKEY) {
-      return of(firmaPayu({ apiKey: payuConfig.APIKEY, merchantId: payuConfig.merchantId, ...solicitud }));
+      return of(
+        firmaPayu({ apiKey: payuConfig.APIKEY, merchantId: payuConfig.merchantId, ...solicitud }),
+      );
     }
     return throwError(() => new Error('No hay firmante de pagos configurado'));
   }
@@ -64,7 +66,13 @@ export class RedirectPayuService {
     } catch {
       return false;
     }
-    const url = direccionEntregaPayu(deployment.tiendaUrl, { referencia, monto, iva: String(pago.iva), firma, correo: pago.correo });
+    const url = direccionEntregaPayu(deployment.tiendaUrl, {
+      referencia,
+      monto,
+      iva: String(pago.iva),
+      firma,
+      correo: pago.correo,
+    });
     return this.externalUrl.open(url);
   }
 }
