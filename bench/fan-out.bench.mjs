@@ -1,20 +1,20 @@
 // Fan-out of the screens that send one request per item, in a real browser against the reference stack:
 // the coupons screen gathering every user's coupons (1,000 demo users) and the cart reading 30 lines.
 // Reports requests sent, peak in flight and the time until every answer is in.
-// `node bench/fan-out.bench.mjs [--users N] [--lines N] [--runs N]`; also run by `npm run bench`.
+// Run by `npm run bench` (bench/main.ts, under tsx, like the other benchmarks: it shares the stack helpers of
+// scripts/lib); `runFanOutBench()` returns one row per fan-out.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
 import { chromium, devices } from '@playwright/test';
-import { tsImport } from 'tsx/esm/api';
+import { buildAppIfNeeded } from '../scripts/lib/build-app';
+import { findChromium, offlineChromiumArgs } from '../scripts/lib/chromium';
+import { freePort } from '../scripts/lib/ports';
+import { startServer } from '../scripts/lib/stack';
 
-const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const root = resolve(__dirname, '..');
 const BUYER = 'comprador@zorbit.test';
-
-const lib = async (name) => tsImport(`../scripts/lib/${name}.ts`, import.meta.url);
 
 /** Counts the page's requests whose URL matches, and how many were open at once. */
 function watchRequests(page, pattern) {
@@ -118,9 +118,6 @@ function summarise(name, runs) {
 
 /** Seeds a stack of its own, measures both fan-outs `runs` times each, stops everything it started. */
 export async function runFanOutBench({ users = 1000, lines = 30, runs = 3 } = {}) {
-  const [{ freePort }, { startServer }, { findChromium, offlineChromiumArgs }, { buildAppIfNeeded }] = await Promise.all(
-    ['ports', 'stack', 'chromium', 'build-app'].map(lib),
-  );
   buildAppIfNeeded();
   const dataDir = mkdtempSync(join(tmpdir(), 'zorbit-bench-fanout-'));
   const port = await freePort();
@@ -147,12 +144,4 @@ export async function runFanOutBench({ users = 1000, lines = 30, runs = 3 } = {}
     await server.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
-}
-
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const { values } = parseArgs({ options: { users: { type: 'string' }, lines: { type: 'string' }, runs: { type: 'string' } } });
-  const number = (text, fallback) => (text === undefined ? fallback : Number(text));
-  const results = await runFanOutBench({ users: number(values.users, 1000), lines: number(values.lines, 30), runs: number(values.runs, 3) });
-  console.table(results.map(({ allMs, ...row }) => row));
-  console.log(JSON.stringify({ fanOut: results }, null, 2));
 }
