@@ -49,6 +49,12 @@ const ordenar = (texto: string) => `[...document.querySelectorAll('app-catalogo 
 const descuento = (valor: number) =>
   `const r = document.querySelector('app-catalogo input[type=range]'); r.value = '${valor}'; r.dispatchEvent(new Event('change', { bubbles: true }))`;
 
+/** A figure only counts when the filter really narrowed the page: every card then carries 20 % off or more. */
+async function comprobarFiltro(page: Page): Promise<void> {
+  const descuentos = await page.$$eval('app-catalogo .tarjeta .insignia', (l) => l.map((e) => (e.classList.contains('oculta') ? 0 : Number(e.textContent?.replace(/\D/g, '')))));
+  if (descuentos.length === 0 || descuentos.some((d) => d < 20)) throw new Error(`the discount filter did not apply: ${descuentos.join(',')}`);
+}
+
 export async function catalogoEscala(browser: Browser, url: string, tamanos: number[]): Promise<FilaEscala[]> {
   const filas: FilaEscala[] = [];
   for (const n of tamanos) {
@@ -91,6 +97,7 @@ export async function catalogoEscala(browser: Browser, url: string, tamanos: num
     const filtros: number[] = [];
     for (let i = 0; i < REPETICIONES; i++) {
       filtros.push(await latencia(page, descuento(20)));
+      if (i === 0) await comprobarFiltro(page);
       await latencia(page, descuento(0));
     }
     filas.push({
