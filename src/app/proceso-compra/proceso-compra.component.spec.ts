@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -98,8 +98,6 @@ describe('ProcesoCompraComponent', () => {
   const ruta = (r: { url: string }) => r.url.split('?')[0];
   const una = (op: string, base = MAIN) => http.expectOne((r) => ruta(r) === base + op);
   const esperar = (op: string, base = MAIN) => vi.waitFor(() => una(op, base));
-  const consulta = (r: TestRequest, nombre: string) =>
-    new URL(r.request.urlWithParams).searchParams.get(nombre);
   const pintar = () => fixture.detectChanges();
   const texto = (esperado: string) =>
     vi.waitFor(() => {
