@@ -59,7 +59,10 @@ describe('ProcesoCompraComponent', () => {
   let confirm: ReturnType<typeof vi.fn>;
   let navigate: ReturnType<typeof vi.fn>;
 
+  let abrirExterna: ReturnType<typeof vi.fn>;
+
   async function abrir(guardado: Record<string, unknown>): Promise<void> {
+    abrirExterna = vi.fn(async () => true);
     alert = vi.fn(async () => undefined);
     confirm = vi.fn(async () => true);
     navigate = vi.fn(async () => true);
@@ -78,7 +81,7 @@ describe('ProcesoCompraComponent', () => {
           useValue: { navigate, currentUrl: () => '/procesoCompra', onGoBack: vi.fn() },
         },
         { provide: MenuController, useValue: { open: vi.fn() } },
-        { provide: ExternalUrl, useValue: { open: vi.fn(async () => true) } },
+        { provide: ExternalUrl, useValue: { open: abrirExterna } },
         { provide: ESPERA_REINTENTO_MS, useValue: 0 },
       ],
     });
@@ -291,5 +294,39 @@ describe('ProcesoCompraComponent', () => {
     );
     http.expectNone((r) => ruta(r) === MAIN + 'crearEnvio');
     http.expectNone((r) => ruta(r) === ZORBIT + 'getCostoEnvioCiudad');
+  });
+
+  it('keeps the cart, pays nothing and offers WhatsApp when an order line cannot be stored', async () => {
+    await abrir(SESION);
+    await cargar(13);
+    await elegirModalidad('Pago y retiro en punto de venta');
+    await pulsar('Continuar ');
+    await pulsar('Pagar con PayU');
+    answerJson(await esperar('actualizarUsuario'), { exitosa: true });
+    answerJson(await esperar('crearEnvio'), { objeto: { id: 57, estado: 1 }, exitosa: true });
+    answerJson(await esperar('crearResumenEnvio'), {}, 500, 'Error');
+    for (let intento = 2; intento <= 3; intento++) {
+      answerJson(await esperar('getAllResumenEnvioByIdEnvio'), { objeto: [] });
+      answerJson(await esperar('crearResumenEnvio'), {}, 500, 'Error');
+    }
+    await vi.waitFor(() =>
+      expect(confirm).toHaveBeenLastCalledWith(
+        'Tu orden necesita confirmación',
+        expect.stringContaining('57'),
+        'WhatsApp',
+        'Aceptar',
+      ),
+    );
+    await vi.waitFor(() =>
+      expect(navigate).toHaveBeenCalledWith(
+        '/misPedidos',
+        expect.objectContaining({ clearHistory: true }),
+      ),
+    );
+    expect(abrirExterna).toHaveBeenCalledExactlyOnceWith(
+      expect.stringMatching(/^https:\/\/api\.whatsapp\.com\/send\?phone=573001234567&text=.*57/),
+    );
+    http.expectNone((r) => ruta(r) === MAIN + 'eliminarResumenEnvio');
+    http.expectNone((r) => ruta(r).endsWith('/tienda/api/firmar'));
   });
 });
