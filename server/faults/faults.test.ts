@@ -16,9 +16,11 @@ beforeEach(async () => {
   await s.app.inject({ method: 'DELETE', url: FAULTS_ROUTE });
 });
 
-const setFault = (rule: NewFaultRule) => s.app.inject({ method: 'POST', url: FAULTS_ROUTE, payload: rule });
+const setFault = (rule: NewFaultRule) =>
+  s.app.inject({ method: 'POST', url: FAULTS_ROUTE, payload: rule });
 const cookie = (scope: string) => ({ cookie: `other=1; ${FAULT_COOKIE}=${scope}` });
-const banners = (scope = '') => s.app.inject({ url: '/api/getAllBanner', headers: scope ? cookie(scope) : {} });
+const banners = (scope = '') =>
+  s.app.inject({ url: '/api/getAllBanner', headers: scope ? cookie(scope) : {} });
 
 describe('fault kinds on one operation', () => {
   it('answers a 500 with the failure envelope', async () => {
@@ -50,7 +52,12 @@ describe('fault kinds on one operation', () => {
   it('still runs a write whose answer it spoils', async () => {
     await setFault({ scope: 'a', path: '/api/crearParametro', kind: 'wrongType' });
     const before = s.count('parametro');
-    const res = await s.app.inject({ method: 'POST', url: '/api/crearParametro', headers: cookie('a'), payload: { nombre: 'x', valorEntero: 1 } });
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/crearParametro',
+      headers: cookie('a'),
+      payload: { nombre: 'x', valorEntero: 1 },
+    });
     expect(res.json().objeto).toEqual(expect.any(String));
     expect(s.count('parametro')).toBe(before + 1);
   });
@@ -93,7 +100,9 @@ describe('scopes, counts and clearing', () => {
     for (let i = 0; i < 3; i++) statuses.push((await banners('a')).statusCode);
     expect(statuses).toEqual([500, 500, 200]);
     const listed = await s.app.inject({ url: `${FAULTS_ROUTE}?scope=a` });
-    expect(listed.json().rules).toEqual([expect.objectContaining({ path: '/api/getAllBanner', hits: 2 })]);
+    expect(listed.json().rules).toEqual([
+      expect.objectContaining({ path: '/api/getAllBanner', hits: 2 }),
+    ]);
   });
 
   it('matches the verb when one is given', async () => {
@@ -121,7 +130,12 @@ describe('scopes, counts and clearing', () => {
   });
 
   it('refuses callers that are not on the loopback', async () => {
-    const res = await s.app.inject({ method: 'POST', url: FAULTS_ROUTE, remoteAddress: '10.0.0.7', payload: { path: '/api/getAllBanner', kind: 'error500' } });
+    const res = await s.app.inject({
+      method: 'POST',
+      url: FAULTS_ROUTE,
+      remoteAddress: '10.0.0.7',
+      payload: { path: '/api/getAllBanner', kind: 'error500' },
+    });
     expect(res.statusCode).toBe(403);
     expect((await banners()).statusCode).toBe(200);
   });
@@ -131,9 +145,15 @@ describe('without the setting', () => {
   it('has no fault route and honours no fault cookie', async () => {
     const plain = await testStack({ seed: false });
     try {
-      const res = await plain.app.inject({ method: 'POST', url: FAULTS_ROUTE, payload: { path: '/api/getAllBanner', kind: 'error500' } });
+      const res = await plain.app.inject({
+        method: 'POST',
+        url: FAULTS_ROUTE,
+        payload: { path: '/api/getAllBanner', kind: 'error500' },
+      });
       expect(res.statusCode).toBe(404);
-      expect((await plain.app.inject({ url: '/api/getAllBanner', headers: cookie('a') })).statusCode).toBe(200);
+      expect(
+        (await plain.app.inject({ url: '/api/getAllBanner', headers: cookie('a') })).statusCode,
+      ).toBe(200);
     } finally {
       await plain.close();
     }

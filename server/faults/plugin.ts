@@ -14,7 +14,10 @@ const ruleSchema = {
   properties: {
     scope: { type: 'string', maxLength: 100 },
     path: { type: 'string', pattern: '^/', maxLength: 300 },
-    method: { type: 'string', enum: ['*', 'GET', 'POST', 'PUT', 'DELETE', 'get', 'post', 'put', 'delete'] },
+    method: {
+      type: 'string',
+      enum: ['*', 'GET', 'POST', 'PUT', 'DELETE', 'get', 'post', 'put', 'delete'],
+    },
     kind: { type: 'string', enum: [...FAULT_KINDS] },
     times: { type: 'integer', minimum: 0, maximum: 1000 },
     delayMs: { type: 'integer', minimum: 0, maximum: 60_000 },
@@ -24,7 +27,10 @@ const ruleSchema = {
 const scopeQuery = {
   type: 'object',
   additionalProperties: false,
-  properties: { scope: { type: 'string', maxLength: 100 }, path: { type: 'string', maxLength: 300 } },
+  properties: {
+    scope: { type: 'string', maxLength: 100 },
+    path: { type: 'string', maxLength: 300 },
+  },
 } as const;
 
 declare module 'fastify' {
@@ -34,7 +40,8 @@ declare module 'fastify' {
 }
 
 async function onlyLoopback(req: FastifyRequest, reply: FastifyReply) {
-  if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return reply.code(403).send({ error: 'Prohibido', message: 'Solo desde 127.0.0.1' });
+  if (!LOOPBACK.has(req.socket.remoteAddress ?? ''))
+    return reply.code(403).send({ error: 'Prohibido', message: 'Solo desde 127.0.0.1' });
 }
 
 /**
@@ -53,9 +60,14 @@ export function registerFaults(app: FastifyInstance, book = new FaultBook()): Fa
     req.fault = rule;
     switch (rule.kind) {
       case 'error500':
-        return reply.code(500).send({ objeto: null, exitosa: false, descripcion: 'Fallo inyectado' });
+        return reply
+          .code(500)
+          .send({ objeto: null, exitosa: false, descripcion: 'Fallo inyectado' });
       case 'notJson':
-        return reply.code(200).type('text/html; charset=utf-8').send('<html><body>Servicio no disponible</body></html>');
+        return reply
+          .code(200)
+          .type('text/html; charset=utf-8')
+          .send('<html><body>Servicio no disponible</body></html>');
       case 'drop':
         reply.hijack();
         req.raw.socket.destroy();
@@ -74,12 +86,20 @@ export function registerFaults(app: FastifyInstance, book = new FaultBook()): Fa
     return JSON.stringify(wrongTyped(JSON.parse(payload)));
   });
 
-  app.post<{ Body: NewFaultRule }>(FAULTS_ROUTE, { onRequest: onlyLoopback, schema: { body: ruleSchema } }, async (req) => ({
-    rule: book.set({ scope: '', ...req.body }),
-  }));
-  app.get<{ Querystring: { scope?: string } }>(FAULTS_ROUTE, { onRequest: onlyLoopback, schema: { querystring: scopeQuery } }, async (req) => ({
-    rules: book.list(req.query.scope),
-  }));
+  app.post<{ Body: NewFaultRule }>(
+    FAULTS_ROUTE,
+    { onRequest: onlyLoopback, schema: { body: ruleSchema } },
+    async (req) => ({
+      rule: book.set({ scope: '', ...req.body }),
+    }),
+  );
+  app.get<{ Querystring: { scope?: string } }>(
+    FAULTS_ROUTE,
+    { onRequest: onlyLoopback, schema: { querystring: scopeQuery } },
+    async (req) => ({
+      rules: book.list(req.query.scope),
+    }),
+  );
   app.delete<{ Querystring: { scope?: string; path?: string } }>(
     FAULTS_ROUTE,
     { onRequest: onlyLoopback, schema: { querystring: scopeQuery } },

@@ -19,7 +19,8 @@ export interface FaultRule {
   hits: number;
 }
 
-export type NewFaultRule = Pick<FaultRule, 'scope' | 'path' | 'kind'> & Partial<Pick<FaultRule, 'method' | 'times' | 'delayMs'>>;
+export type NewFaultRule = Pick<FaultRule, 'scope' | 'path' | 'kind'> &
+  Partial<Pick<FaultRule, 'method' | 'times' | 'delayMs'>>;
 
 /**
  * The faults set by tests, kept in memory per scope, so parallel test workers (each with its own scope)
@@ -45,14 +46,20 @@ export class FaultBook {
   /** The rule for a request, counting it as a hit; a scoped rule wins over a global one. */
   take(scope: string, method: string, path: string): FaultRule | undefined {
     const matches = (r: FaultRule) =>
-      r.path === path && (r.method === '*' || r.method === method.toUpperCase()) && (r.times === 0 || r.hits < r.times);
-    const rule = (scope ? this.rules.find((r) => r.scope === scope && matches(r)) : undefined) ?? this.rules.find((r) => r.scope === '' && matches(r));
+      r.path === path &&
+      (r.method === '*' || r.method === method.toUpperCase()) &&
+      (r.times === 0 || r.hits < r.times);
+    const rule =
+      (scope ? this.rules.find((r) => r.scope === scope && matches(r)) : undefined) ??
+      this.rules.find((r) => r.scope === '' && matches(r));
     if (rule) rule.hits++;
     return rule;
   }
 
   list(scope?: string): FaultRule[] {
-    return this.rules.filter((r) => scope === undefined || r.scope === scope).map((r) => ({ ...r }));
+    return this.rules
+      .filter((r) => scope === undefined || r.scope === scope)
+      .map((r) => ({ ...r }));
   }
 
   /** Removes the scope's rules (one path's, or one path and verb's, when given); every rule when no scope. */
@@ -60,7 +67,10 @@ export class FaultBook {
     let removed = 0;
     for (let i = this.rules.length - 1; i >= 0; i--) {
       const r = this.rules[i];
-      const hit = (scope === undefined || r.scope === scope) && (path === undefined || r.path === path) && (method === undefined || r.method === method);
+      const hit =
+        (scope === undefined || r.scope === scope) &&
+        (path === undefined || r.path === path) &&
+        (method === undefined || r.method === method);
       if (hit) {
         this.rules.splice(i, 1);
         removed++;

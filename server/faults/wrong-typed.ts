@@ -8,7 +8,10 @@ export function wrongTyped(answer: unknown): unknown {
   if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return WRONG;
   const record = { ...(answer as Record<string, unknown>) };
   const keys = ['objeto', 'data'].filter((k) => k in record);
-  const targets = keys.length > 0 ? keys : Object.keys(record).filter((k) => typeof record[k] === 'object' && record[k] !== null);
+  const targets =
+    keys.length > 0
+      ? keys
+      : Object.keys(record).filter((k) => typeof record[k] === 'object' && record[k] !== null);
   for (const k of targets) record[k] = WRONG;
   return record;
 }
