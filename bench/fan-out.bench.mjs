@@ -16,34 +16,51 @@ import { startServer } from '../scripts/lib/stack';
 const root = resolve(__dirname, '..');
 const BUYER = 'comprador@zorbit.test';
 
-/** Counts the page's requests whose URL matches, and how many were open at once. */
-function watchRequests(page, pattern) {
-  const sent = new Map();
-  const watch = { count: 0, done: 0, inFlight: 0, peak: 0, first: Infinity, last: 0 };
-  page.on('request', (r) => {
-    if (!pattern.test(r.url())) return;
-    sent.set(r, performance.now());
-    watch.count++;
-    watch.inFlight++;
-    watch.peak = Math.max(watch.peak, watch.inFlight);
-    watch.first = Math.min(watch.first, performance.now());
-  });
-  const settle = (r) => {
-    if (!sent.delete(r)) return;
-    watch.inFlight--;
-    watch.done++;
-    watch.last = performance.now();
+/**
+ * Logs, inside the page, when each request starts and when its answer is in (or it fails), as the app's own
+ * code sees it: the browser's network events can report the next request before the previous one's end.
+ */
+function logRequests() {
+  const log = (window.__peticiones = []);
+  const open = XMLHttpRequest.prototype.open;
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    this.__url = String(url);
+    return open.call(this, method, url, ...rest);
   };
-  page.on('requestfinished', settle);
-  page.on('requestfailed', settle);
-  return watch;
+  XMLHttpRequest.prototype.send = function (...args) {
+    const entry = { url: this.__url, start: performance.now(), end: null };
+    log.push(entry);
+    // Done state comes before the load event that hands the answer to the app.
+    this.addEventListener('readystatechange', () => this.readyState === 4 && (entry.end ??= performance.now()));
+    return send.apply(this, args);
+  };
 }
 
-async function waitFor(condition, timeoutMs, what) {
+/** The logged requests whose URL matches, but the first `skip`; null while any has not ended. */
+async function requestsOf(page, pattern, skip = 0) {
+  const all = await page.evaluate(() => window.__peticiones);
+  const matching = all.filter((r) => pattern.test(r.url)).slice(skip);
+  return matching.some((r) => r.end === null) ? null : matching;
+}
+
+/** How many were open at once, at the most. */
+function peakInFlight(requests) {
+  const edges = requests.flatMap((r) => [[r.start, 1], [r.end, -1]]).sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+  let open = 0;
+  let peak = 0;
+  for (const [, step] of edges) peak = Math.max(peak, (open += step));
+  return peak;
+}
+
+/** Polls until `read` gives at least `count` requests, all ended. */
+async function waitForRequests(read, count, timeoutMs, what) {
   const end = Date.now() + timeoutMs;
-  while (!condition()) {
+  for (;;) {
+    const requests = await read();
+    if (requests && requests.length >= count) return requests;
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
+    await new Promise((r) => setTimeout(r, 50));
   }
 }
 
@@ -78,29 +95,30 @@ async function openSignedIn(browser, base, path, extra = {}) {
   await page.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
   }, settings);
+  await page.addInitScript(logRequests);
   return { context, page, open: () => page.goto(path) };
 }
 
 async function couponsRun(browser, base, users) {
   const { context, page, open } = await openSignedIn(browser, base, '/misCupones');
-  const list = watchRequests(page, /\/api\/getAllUsuarios(\?|$)/);
-  const coupons = watchRequests(page, /\/api\/getAllMotosByUsuario\?/);
   await open();
-  // The shopper's own list, then one per user, then the unclaimed ones.
-  const expected = users + 2;
-  await waitFor(() => coupons.done >= expected && list.done === 1, 120_000, 'every coupon list');
+  // The screen first asks for the shopper's own coupons; the gathering follows the user list:
+  // the unclaimed ones, then one list per user.
+  const gathered = await waitForRequests(() => requestsOf(page, /\/api\/getAllMotosByUsuario\?/, 1), users + 1, 120_000, 'every coupon list');
+  const [list] = await requestsOf(page, /\/api\/getAllUsuarios(\?|$)/);
   await context.close();
-  return { requests: list.count + coupons.count, peakInFlight: coupons.peak, ms: Math.round(coupons.last - list.first) };
+  const last = Math.max(...gathered.map((r) => r.end));
+  return { requests: 1 + gathered.length, peakInFlight: peakInFlight(gathered), ms: Math.round(last - list.start) };
 }
 
 async function cartRun(browser, base, idCarrito, lines) {
   const { context, page, open } = await openSignedIn(browser, base, '/miCarrito', { idCarrito });
-  const summary = watchRequests(page, /\/api\/getAllResumenEnvioByIdEnvio\?/);
-  const perLine = watchRequests(page, /\/api\/(getProductobyID|getTallaById)\?/);
   await open();
-  await waitFor(() => perLine.done >= 2 * lines, 60_000, 'every product and size');
+  const perLine = await waitForRequests(() => requestsOf(page, /\/api\/(getProductobyID|getTallaById)\?/), 2 * lines, 60_000, 'every product and size');
+  const [summary] = await requestsOf(page, /\/api\/getAllResumenEnvioByIdEnvio\?/);
   await context.close();
-  return { requests: perLine.count, peakInFlight: perLine.peak, ms: Math.round(perLine.last - summary.last) };
+  const last = Math.max(...perLine.map((r) => r.end));
+  return { requests: perLine.length, peakInFlight: peakInFlight(perLine), ms: Math.round(last - summary.end) };
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
