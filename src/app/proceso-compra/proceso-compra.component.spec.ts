@@ -60,6 +60,7 @@ describe('ProcesoCompraComponent', () => {
   let navigate: ReturnType<typeof vi.fn>;
 
   let abrirExterna: ReturnType<typeof vi.fn>;
+  let enLinea = true;
 
   async function abrir(guardado: Record<string, unknown>): Promise<void> {
     abrirExterna = vi.fn(async () => true);
@@ -73,7 +74,10 @@ describe('ProcesoCompraComponent', () => {
         provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
         {
           provide: ConnectivityService,
-          useValue: { validateInternet: () => true, internetPopup: vi.fn(async () => undefined) },
+          useValue: {
+            validateInternet: () => enLinea,
+            internetPopup: vi.fn(async () => undefined),
+          },
         },
         { provide: Dialogs, useValue: { alert, confirm } },
         {
@@ -171,6 +175,19 @@ describe('ProcesoCompraComponent', () => {
   beforeEach(() => {
     localStorage.clear();
     environment.rutaAnterior = '';
+    enLinea = true;
+  });
+
+  it('opens offline on the connection panel and loads once "Reintentar" finds the connection', async () => {
+    enLinea = false;
+    await abrir(SESION);
+    pintar();
+    expect(el.textContent).toContain('Error de conexión');
+    http.verify();
+    enLinea = true;
+    await pulsar('Reintentar');
+    expect(una('getUsuariobyCorreo')).toBeDefined();
+    expect(el.textContent).toContain('Seleccionar modalidad de pago');
   });
 
   it('sends a signed-out shopper to the login', async () => {

@@ -72,6 +72,9 @@ import {
 import { montoBruto, montosDe, notaDescuento, precioConDescuento, tasaDeParametro } from './montos';
 import { mensajesPedido } from './mensajes-pedido';
 
+/** How long the connection panel's indicator turns when the screen opens offline. */
+const ESPERA_SIN_CONEXION_MS = 3000;
+
 /** A card of step 3: a saved address, or the store pick-up. */
 type Tarjeta = direccionN | EntradaRetiro;
 
@@ -154,9 +157,13 @@ export class ProcesoCompraComponent {
   private elecciones = 0;
   private cargasIniciadas = false;
   private destruido = false;
+  private temporizador: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.destruido = true));
+    inject(DestroyRef).onDestroy(() => {
+      this.destruido = true;
+      clearTimeout(this.temporizador);
+    });
     this.inicioDeComponente();
   }
 
@@ -168,13 +175,20 @@ export class ProcesoCompraComponent {
       void this.navigation.navigate('/login', { transition: 'slide', clearHistory: true });
       return;
     }
-    if (this.conectado()) this.cargar();
+    this.cargarSiHayConexion();
   }
 
   /** "Reintentar": shows the steps once the connection is back; what was loaded is not loaded again. */
   reintentar(): void {
     this.conectado.set(this.connectivity.validateInternet());
+    this.cargarSiHayConexion();
+  }
+
+  private cargarSiHayConexion(): void {
     if (this.conectado()) this.cargar();
+    // Nothing is loading offline, so the panel's indicator stops after a moment.
+    else if (!this.cargasIniciadas)
+      this.temporizador = setTimeout(() => this.ocupado.set(false), ESPERA_SIN_CONEXION_MS);
   }
 
   private get correo(): string {
@@ -184,6 +198,8 @@ export class ProcesoCompraComponent {
   private cargar(): void {
     if (this.cargasIniciadas) return;
     this.cargasIniciadas = true;
+    clearTimeout(this.temporizador);
+    this.ocupado.set(true);
     const correo = this.correo;
     this.usuarios.getUsuariobyCorreo(correo).subscribe({
       next: (r) => {
@@ -192,12 +208,10 @@ export class ProcesoCompraComponent {
       },
       error: () => this.bringCiudades(),
     });
-    this.usuarios
-      .getAllMotosByUsuario(correo)
-      .subscribe({
-        next: (r) => this.mostrarRegistroCupones(listaDe<usuarioMoto>(r)),
-        error: () => undefined,
-      });
+    this.usuarios.getAllMotosByUsuario(correo).subscribe({
+      next: (r) => this.mostrarRegistroCupones(listaDe<usuarioMoto>(r)),
+      error: () => undefined,
+    });
     this.direccionesService.getAllDireccionsByCorreo(correo).subscribe({
       next: (r) => this.direcciones.set(listaDe<direccionN>(r)),
       error: () => undefined,
@@ -426,17 +440,15 @@ export class ProcesoCompraComponent {
     void limitedParallel(
       lineas,
       (linea) =>
-        this.productos
-          .getProductobyID(numeroDe(linea.idProducto) ?? 0)
-          .pipe(
-            concatMap((producto) =>
-              this.envios.getCostoEnvioCiudadSoap({
-                producto,
-                cantidad: numeroDe(linea.cantidad) ?? 0,
-                ciudadDestino: texto(direccion.ciudad),
-              }),
-            ),
+        this.productos.getProductobyID(numeroDe(linea.idProducto) ?? 0).pipe(
+          concatMap((producto) =>
+            this.envios.getCostoEnvioCiudadSoap({
+              producto,
+              cantidad: numeroDe(linea.cantidad) ?? 0,
+              ciudadDestino: texto(direccion.ciudad),
+            }),
           ),
+        ),
       {
         alLlegar: (r) => this.mostrarCotizacion(eleccion, r.ok ? fleteDeCotizacion(r.valor) : null),
       },
