@@ -32,7 +32,10 @@ function logRequests() {
     const entry = { url: this.__url, start: performance.now(), end: null };
     log.push(entry);
     // Done state comes before the load event that hands the answer to the app.
-    this.addEventListener('readystatechange', () => this.readyState === 4 && (entry.end ??= performance.now()));
+    this.addEventListener(
+      'readystatechange',
+      () => this.readyState === 4 && (entry.end ??= performance.now()),
+    );
     return send.apply(this, args);
   };
 }
@@ -46,7 +49,12 @@ async function requestsOf(page, pattern, skip = 0) {
 
 /** How many were open at once, at the most. */
 function peakInFlight(requests) {
-  const edges = requests.flatMap((r) => [[r.start, 1], [r.end, -1]]).sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+  const edges = requests
+    .flatMap((r) => [
+      [r.start, 1],
+      [r.end, -1],
+    ])
+    .sort((a, b) => a[0] - b[0] || a[1] - b[1]);
   let open = 0;
   let peak = 0;
   for (const [, step] of edges) peak = Math.max(peak, (open += step));
@@ -65,11 +73,16 @@ async function waitForRequests(read, count, timeoutMs, what) {
 }
 
 async function api(base, path, body) {
-  const answer = await fetch(`${base}/api/${path}`, body === undefined ? {} : {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+  const answer = await fetch(
+    `${base}/api/${path}`,
+    body === undefined
+      ? {}
+      : {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        },
+  );
   if (!answer.ok) throw new Error(`${path}: HTTP ${answer.status}`);
   return (await answer.json()).objeto;
 }
@@ -78,12 +91,29 @@ async function api(base, path, body) {
 async function makeCart(base, lines) {
   const now = new Date().toISOString();
   const cart = await api(base, 'crearEnvio', {
-    correoComprador: BUYER, guia: '', estado: 0, fechaRegistro: now, fechaEntregaEstimada: now, fechaEntregaReal: now,
-    idMetodoEnvio: 1, idDireccion: 0, subtotal: 0, iva: 0, costoEnvio: 0, total: 0, direccion: '',
+    correoComprador: BUYER,
+    guia: '',
+    estado: 0,
+    fechaRegistro: now,
+    fechaEntregaEstimada: now,
+    fechaEntregaReal: now,
+    idMetodoEnvio: 1,
+    idDireccion: 0,
+    subtotal: 0,
+    iva: 0,
+    costoEnvio: 0,
+    total: 0,
+    direccion: '',
   });
   for (let idProducto = 1; idProducto <= lines; idProducto++) {
     const [talla] = await api(base, `getAllTallaByProducto?idProducto=${idProducto}`);
-    await api(base, 'crearResumenEnvio', { idEnvio: cart.id, idProducto, idTalla: talla.id, cantidad: 1, precioUnidad: 1000 });
+    await api(base, 'crearResumenEnvio', {
+      idEnvio: cart.id,
+      idProducto,
+      idTalla: talla.id,
+      cantidad: 1,
+      precioUnidad: 1000,
+    });
   }
   return cart.id;
 }
@@ -91,9 +121,18 @@ async function makeCart(base, lines) {
 async function openSignedIn(browser, base, path, extra = {}) {
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: base });
   const page = await context.newPage();
-  const settings = { ActualizoVersion: false, AceptaPoliticas: true, loggedIn: true, useremail: BUYER, username: 'Camila', userprofile: 3, ...extra };
+  const settings = {
+    ActualizoVersion: false,
+    AceptaPoliticas: true,
+    loggedIn: true,
+    useremail: BUYER,
+    username: 'Camila',
+    userprofile: 3,
+    ...extra,
+  };
   await page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
   }, settings);
   await page.addInitScript(logRequests);
   return { context, page, open: () => page.goto(path) };
@@ -104,21 +143,39 @@ async function couponsRun(browser, base, users) {
   await open();
   // The screen first asks for the shopper's own coupons; the gathering follows the user list:
   // the unclaimed ones, then one list per user.
-  const gathered = await waitForRequests(() => requestsOf(page, /\/api\/getAllMotosByUsuario\?/, 1), users + 1, 120_000, 'every coupon list');
+  const gathered = await waitForRequests(
+    () => requestsOf(page, /\/api\/getAllMotosByUsuario\?/, 1),
+    users + 1,
+    120_000,
+    'every coupon list',
+  );
   const [list] = await requestsOf(page, /\/api\/getAllUsuarios(\?|$)/);
   await context.close();
   const last = Math.max(...gathered.map((r) => r.end));
-  return { requests: 1 + gathered.length, peakInFlight: peakInFlight(gathered), ms: Math.round(last - list.start) };
+  return {
+    requests: 1 + gathered.length,
+    peakInFlight: peakInFlight(gathered),
+    ms: Math.round(last - list.start),
+  };
 }
 
 async function cartRun(browser, base, idCarrito, lines) {
   const { context, page, open } = await openSignedIn(browser, base, '/miCarrito', { idCarrito });
   await open();
-  const perLine = await waitForRequests(() => requestsOf(page, /\/api\/(getProductobyID|getTallaById)\?/), 2 * lines, 60_000, 'every product and size');
+  const perLine = await waitForRequests(
+    () => requestsOf(page, /\/api\/(getProductobyID|getTallaById)\?/),
+    2 * lines,
+    60_000,
+    'every product and size',
+  );
   const [summary] = await requestsOf(page, /\/api\/getAllResumenEnvioByIdEnvio\?/);
   await context.close();
   const last = Math.max(...perLine.map((r) => r.end));
-  return { requests: perLine.length, peakInFlight: peakInFlight(perLine), ms: Math.round(last - summary.end) };
+  return {
+    requests: perLine.length,
+    peakInFlight: peakInFlight(perLine),
+    ms: Math.round(last - summary.end),
+  };
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -139,14 +196,28 @@ export async function runFanOutBench({ users = 1000, lines = 30, runs = 3 } = {}
   buildAppIfNeeded();
   const dataDir = mkdtempSync(join(tmpdir(), 'zorbit-bench-fanout-'));
   const port = await freePort();
-  const env = { ...process.env, DATA_DIR: dataDir, PUBLIC_URL: `http://127.0.0.1:${port}`, AUTH_EMULATOR_HOST: '' };
-  const seeded = spawnSync(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'server', 'seed', 'cli.ts'), '--users', String(users)], {
-    cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const env = {
+    ...process.env,
+    DATA_DIR: dataDir,
+    PUBLIC_URL: `http://127.0.0.1:${port}`,
+    AUTH_EMULATOR_HOST: '',
+  };
+  const seeded = spawnSync(
+    join(root, 'node_modules', '.bin', 'tsx'),
+    [join(root, 'server', 'seed', 'cli.ts'), '--users', String(users)],
+    {
+      cwd: root,
+      env,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   if (seeded.status !== 0) throw new Error('the bench stack could not be seeded');
 
   const server = await startServer({ port, dataDir, env: { AUTH_EMULATOR_HOST: '' } });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: offlineChromiumArgs });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: offlineChromiumArgs,
+  });
   try {
     const demoUsers = (await api(server.url, 'getAllUsuarios')).length;
     const idCarrito = await makeCart(server.url, lines);
@@ -156,7 +227,10 @@ export async function runFanOutBench({ users = 1000, lines = 30, runs = 3 } = {}
       couponRuns.push(await couponsRun(browser, server.url, demoUsers));
       cartRuns.push(await cartRun(browser, server.url, idCarrito, lines));
     }
-    return [summarise(`coupons screen, ${demoUsers} users`, couponRuns), summarise(`cart, ${lines} lines`, cartRuns)];
+    return [
+      summarise(`coupons screen, ${demoUsers} users`, couponRuns),
+      summarise(`cart, ${lines} lines`, cartRuns),
+    ];
   } finally {
     await browser.close();
     await server.stop();

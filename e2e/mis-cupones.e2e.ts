@@ -4,14 +4,21 @@ import { seedSettings, signedInBuyer } from './support/session';
 
 const COMPRADOR = 'comprador@zorbit.test';
 
-async function cuponesDe(request: APIRequestContext, correo: string): Promise<Record<string, unknown>[]> {
-  const answer = await request.get(`/api/getAllMotosByUsuario?correo=${encodeURIComponent(correo)}`);
+async function cuponesDe(
+  request: APIRequestContext,
+  correo: string,
+): Promise<Record<string, unknown>[]> {
+  const answer = await request.get(
+    `/api/getAllMotosByUsuario?correo=${encodeURIComponent(correo)}`,
+  );
   return ((await answer.json()) as { objeto: Record<string, unknown>[] }).objeto;
 }
 
 /** Opens the screen and waits until the unclaimed coupons have been gathered. */
 async function abrirCupones(page: Page): Promise<void> {
-  const libres = page.waitForResponse((r) => /\/api\/getAllMotosByUsuario\?correo=(&|$)/.test(r.url()));
+  const libres = page.waitForResponse((r) =>
+    /\/api\/getAllMotosByUsuario\?correo=(&|$)/.test(r.url()),
+  );
   await openApp(page, '/misCupones');
   await libres;
 }
@@ -28,7 +35,8 @@ async function aceptar(page: Page, titulo: string, mensaje: string): Promise<voi
   await expect(dialogo).toHaveCount(0);
 }
 
-const tarjeta = (page: Page, codigo: string) => page.locator('article').filter({ has: page.getByText(codigo, { exact: true }) });
+const tarjeta = (page: Page, codigo: string) =>
+  page.locator('article').filter({ has: page.getByText(codigo, { exact: true }) });
 
 test.beforeEach(async ({ page }) => {
   await seedSettings(page, signedInBuyer());
@@ -39,17 +47,28 @@ test("the shopper's usable coupons show; used and expired ones do not", async ({
   await expect(page.getByRole('heading', { name: 'Mis Cupones' })).toBeVisible();
   await expect(tarjeta(page, 'ZORBIT15').getByText('15%')).toBeVisible();
   await expect(tarjeta(page, 'FIELES7.5').getByText('7.5%')).toBeVisible();
-  await expect(tarjeta(page, 'FIELES7.5').getByText('De descuento en próxima compra')).toBeVisible();
+  await expect(
+    tarjeta(page, 'FIELES7.5').getByText('De descuento en próxima compra'),
+  ).toBeVisible();
   const regalo = tarjeta(page, 'AUDIFONOSGRATIS');
   await expect(regalo.getByText('Producto obsequio')).toBeVisible();
   await expect(regalo.locator('img')).toHaveAttribute('src', /.+/);
-  for (const oculto of ['DESCUENTO20', 'VIDRIOGRATIS', 'PRIMERACOMPRA', 'MEMORIAGRATIS', 'VERANO10']) {
+  for (const oculto of [
+    'DESCUENTO20',
+    'VIDRIOGRATIS',
+    'PRIMERACOMPRA',
+    'MEMORIAGRATIS',
+    'VERANO10',
+  ]) {
     await expect(tarjeta(page, oculto)).toHaveCount(0);
   }
   await expect(page.getByRole('button', { name: 'Redimir cupón' })).toBeDisabled();
 });
 
-test('claiming an unclaimed coupon shows it and stores the e-mail; a second claim is refused', async ({ page, request }) => {
+test('claiming an unclaimed coupon shows it and stores the e-mail; a second claim is refused', async ({
+  page,
+  request,
+}) => {
   await abrirCupones(page);
   await redimir(page, 'NAVIDAD25');
   await expect(tarjeta(page, 'NAVIDAD25').getByText('25%')).toBeVisible();
@@ -63,7 +82,9 @@ test('claiming an unclaimed coupon shows it and stores the e-mail; a second clai
   await expect(tarjeta(page, 'NAVIDAD25')).toHaveCount(1);
 });
 
-test('an unknown or differently written code does not exist; an expired one is told', async ({ page }) => {
+test('an unknown or differently written code does not exist; an expired one is told', async ({
+  page,
+}) => {
   await abrirCupones(page);
   await redimir(page, 'NOEXISTE99');
   await aceptar(page, 'Cupón NOEXISTE99', 'El cupón ingresado no existe');

@@ -7,7 +7,9 @@ const COMPRADOR = 'comprador@zorbit.test';
 type Direccion = Record<string, unknown>;
 
 async function direccionesEnStack(request: APIRequestContext): Promise<Direccion[]> {
-  const answer = await request.get(`/api/getAllDireccionsByCorreo?correo=${encodeURIComponent(COMPRADOR)}`);
+  const answer = await request.get(
+    `/api/getAllDireccionsByCorreo?correo=${encodeURIComponent(COMPRADOR)}`,
+  );
   return ((await answer.json()) as { objeto: Direccion[] }).objeto;
 }
 
@@ -26,7 +28,10 @@ test.beforeEach(async ({ page }) => {
   await seedSettings(page, signedInBuyer());
 });
 
-test('an address is added, edited and deleted, and the stack agrees each time', async ({ page, request }) => {
+test('an address is added, edited and deleted, and the stack agrees each time', async ({
+  page,
+  request,
+}) => {
   const nombre = `Prueba ${Date.now()}`;
   await openApp(page, '/misDirecciones');
   await expect(page.getByRole('heading', { name: 'Tus Direcciones' })).toBeVisible();
@@ -62,15 +67,25 @@ test('an address is added, edited and deleted, and the stack agrees each time', 
   await expect(page.getByRole('heading', { name: 'Editar dirección' })).toBeVisible();
   await expect(page.getByLabel('Nombre Completo', { exact: true })).toHaveValue(nombre);
   await escribir(page, 'Dirección', 'Avenida 80 # 1-2');
-  await page.locator('ion-textarea').filter({ hasText: 'Instrucciones de entrega' }).locator('textarea').fill('Tocar el timbre');
+  await page
+    .locator('ion-textarea')
+    .filter({ hasText: 'Instrucciones de entrega' })
+    .locator('textarea')
+    .fill('Tocar el timbre');
   await page.getByRole('button', { name: 'Editar dirección' }).tap();
   await expect(tarjeta.getByText('Avenida 80 # 1-2 Local 3')).toBeVisible();
   await expect(tarjeta.getByText('Instrucciones de envío: Tocar el timbre')).toBeVisible();
-  await expect.poll(conNombre(request, nombre)).toMatchObject({ direccion: 'Avenida 80 # 1-2', instruccionesEntrega: 'Tocar el timbre' });
+  await expect
+    .poll(conNombre(request, nombre))
+    .toMatchObject({ direccion: 'Avenida 80 # 1-2', instruccionesEntrega: 'Tocar el timbre' });
 
   await tarjeta.getByRole('button', { name: 'Eliminar' }).tap();
-  const confirmar = page.locator('ion-alert').filter({ hasText: 'Deseas eliminar Avenida 80 # 1-2' });
-  await expect(confirmar.getByText('Una vez eliminado, no podrás obtenerlo de nuevo')).toBeVisible();
+  const confirmar = page
+    .locator('ion-alert')
+    .filter({ hasText: 'Deseas eliminar Avenida 80 # 1-2' });
+  await expect(
+    confirmar.getByText('Una vez eliminado, no podrás obtenerlo de nuevo'),
+  ).toBeVisible();
   await confirmar.getByRole('button', { name: 'Ok' }).tap();
   const hecho = page.locator('ion-alert').filter({ hasText: 'Dirección eliminada exitosamente!' });
   await expect(hecho).toBeVisible();
@@ -93,13 +108,17 @@ test('leaving an edit keeps the card, and the next form adds', async ({ page }) 
 
 test('a deletion the stack refuses puts the card back and says so', async ({ page }) => {
   await page.route('**/api/eliminarDireccion?*', (route) =>
-    route.fulfill({ json: { objeto: null, exitosa: false, descripcion: 'No se encontró la dirección' } }),
+    route.fulfill({
+      json: { objeto: null, exitosa: false, descripcion: 'No se encontró la dirección' },
+    }),
   );
   await openApp(page, '/misDirecciones');
   const tarjeta = page.locator('article').filter({ hasText: 'Luis Rodríguez' });
   await tarjeta.getByRole('button', { name: 'Eliminar' }).tap();
   await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).tap();
-  const aviso = page.locator('ion-alert').filter({ hasText: 'No se pudo eliminar la dirección. Inténtalo de nuevo.' });
+  const aviso = page
+    .locator('ion-alert')
+    .filter({ hasText: 'No se pudo eliminar la dirección. Inténtalo de nuevo.' });
   await expect(aviso).toBeVisible();
   await expect(page.getByText('Dirección eliminada exitosamente!')).toHaveCount(0);
   await aviso.getByRole('button', { name: 'Ok' }).tap();

@@ -15,25 +15,43 @@ async function objeto<T = Registro[]>(request: APIRequestContext, ruta: string):
 }
 
 const pedidosSembrados = async (request: APIRequestContext) => {
-  const envios = await objeto(request, `getAllEnvioByComprador?correo=${encodeURIComponent(COMPRADOR)}`);
-  const enEstado = (estado: number) => envios.find((e) => e['estado'] === estado && e['orden'] === estado)!;
-  return { registrada: enEstado(1), enProceso: enEstado(2), despachada: enEstado(3), entregada: enEstado(4) };
+  const envios = await objeto(
+    request,
+    `getAllEnvioByComprador?correo=${encodeURIComponent(COMPRADOR)}`,
+  );
+  const enEstado = (estado: number) =>
+    envios.find((e) => e['estado'] === estado && e['orden'] === estado)!;
+  return {
+    registrada: enEstado(1),
+    enProceso: enEstado(2),
+    despachada: enEstado(3),
+    entregada: enEstado(4),
+  };
 };
 
 test.beforeEach(async ({ page }) => {
   await seedSettings(page, signedInBuyer());
 });
 
-test('orders in progress show at once and the finished ones open on tap', async ({ page, request }) => {
+test('orders in progress show at once and the finished ones open on tap', async ({
+  page,
+  request,
+}) => {
   const { registrada, enProceso, despachada, entregada } = await pedidosSembrados(request);
   await openApp(page, '/misPedidos');
   await expect(page.getByRole('heading', { name: 'Tus Pedidos' })).toBeVisible();
-  await expect(page.getByText('*Recuerda que nuestras fechas de entrega son estimadas', { exact: false })).toBeVisible();
+  await expect(
+    page.getByText('*Recuerda que nuestras fechas de entrega son estimadas', { exact: false }),
+  ).toBeVisible();
   await expect(page.getByRole('heading', { name: 'En progreso' })).toBeVisible();
 
   await expect(page.getByText(`#${registrada['id']}-Guia: `, { exact: true })).toBeVisible();
-  await expect(page.getByText(`#${enProceso['id']}-Guia: Pendiente por generar`, { exact: true })).toBeVisible();
-  await expect(page.getByText(`#${despachada['id']}-Guia: 73940012345`, { exact: true })).toBeVisible();
+  await expect(
+    page.getByText(`#${enProceso['id']}-Guia: Pendiente por generar`, { exact: true }),
+  ).toBeVisible();
+  await expect(
+    page.getByText(`#${despachada['id']}-Guia: 73940012345`, { exact: true }),
+  ).toBeVisible();
   // Picked up at the store: no expected date on the card.
   const retiro = page.locator('.tarjeta').filter({ hasText: `#${despachada['id']}-` });
   await expect(retiro.getByText('Despachada', { exact: true })).toBeVisible();
@@ -42,25 +60,41 @@ test('orders in progress show at once and the finished ones open on tap', async 
   await expect(terminado).toHaveCount(0);
   await page.getByRole('button', { name: 'Terminados' }).tap();
   await expect(terminado).toBeVisible();
-  await expect(page.locator('.tarjeta').filter({ has: terminado }).getByText(/^Entregada - Llegó el \d+\/\d+\/\d{4}$/)).toBeVisible();
+  await expect(
+    page
+      .locator('.tarjeta')
+      .filter({ has: terminado })
+      .getByText(/^Entregada - Llegó el \d+\/\d+\/\d{4}$/),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'Terminados' }).tap();
   await expect(terminado).toHaveCount(0);
 });
 
-test("an order's detail shows its lines, the gift and the discount, and goes back to the list", async ({ page, request }) => {
+test("an order's detail shows its lines, the gift and the discount, and goes back to the list", async ({
+  page,
+  request,
+}) => {
   const { enProceso } = await pedidosSembrados(request);
   const lineas = await objeto(request, `getAllResumenEnvioByIdEnvio?idEnvio=${enProceso['id']}`);
   const nombres = await Promise.all(
-    lineas.map(async (l) => (await objeto<Registro>(request, `getProductobyID?id=${l['idProducto']}`))['nombre'] as string),
+    lineas.map(
+      async (l) =>
+        (await objeto<Registro>(request, `getProductobyID?id=${l['idProducto']}`))[
+          'nombre'
+        ] as string,
+    ),
   );
 
   await openApp(page, '/misPedidos');
-  const tarjeta = page.getByText(`#${enProceso['id']}-Guia: Pendiente por generar`, { exact: true });
+  const tarjeta = page.getByText(`#${enProceso['id']}-Guia: Pendiente por generar`, {
+    exact: true,
+  });
   await tarjeta.tap();
 
   await expect(page.getByRole('heading', { name: `Pedido #${enProceso['id']}` })).toBeVisible();
   await expect(page.locator('img.paso')).toHaveAttribute('src', 'app/images/proceso2.png');
-  for (const nombre of nombres) await expect(page.locator('.linea').getByText(nombre, { exact: true }).first()).toBeVisible();
+  for (const nombre of nombres)
+    await expect(page.locator('.linea').getByText(nombre, { exact: true }).first()).toBeVisible();
   await expect(page.getByText('Cargando nombre')).toHaveCount(0);
   await expect(page.getByText('Cargando color')).toHaveCount(0);
   await expect(page.getByText('¡PRODUCTO REGALO!')).toBeVisible();
@@ -85,13 +119,21 @@ test('a store pick-up shows no address lines nor shipping amount', async ({ page
   await expect(page.getByText(/^Envío: /)).toHaveCount(0);
 });
 
-test('without a connection the panel shows and nothing is asked; "Reintentar" then loads the orders', async ({ page }) => {
+test('without a connection the panel shows and nothing is asked; "Reintentar" then loads the orders', async ({
+  page,
+}) => {
   // The phone reports no connection while the page itself still loads.
   await page.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => localStorage.getItem('e2e-online') === '1' });
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      configurable: true,
+      get: () => localStorage.getItem('e2e-online') === '1',
+    });
   });
   const pedidas: string[] = [];
-  page.on('request', (r) => r.url().includes('/api/getAllEnvioByComprador') && pedidas.push(r.url()));
+  page.on(
+    'request',
+    (r) => r.url().includes('/api/getAllEnvioByComprador') && pedidas.push(r.url()),
+  );
   await openApp(page, '/misPedidos');
   await expect(page.getByText('Error de conexión')).toBeVisible();
   await expect(page.getByText('Verifica tu conexión a internet')).toBeVisible();

@@ -16,9 +16,12 @@ export interface CuponRevisado {
  * still ahead counts as active here; an undated one keeps its stored `marca`.
  */
 export function revisarVigencia(cupon: usuarioMoto, hoy: Date = new Date()): CuponRevisado {
-  if (cupon.anio === '' || cupon.anio === null || cupon.anio === undefined) return { cupon, vencido: false };
+  if (cupon.anio === '' || cupon.anio === null || cupon.anio === undefined)
+    return { cupon, vencido: false };
   const activo = { ...cupon, marca: 1 };
-  return cuponVencido(activo, hoy) ? { cupon: vencerCupon(activo), vencido: true } : { cupon: activo, vencido: false };
+  return cuponVencido(activo, hoy)
+    ? { cupon: vencerCupon(activo), vencido: true }
+    : { cupon: activo, vencido: false };
 }
 
 export function esRegalo(cupon: usuarioMoto): boolean {
@@ -39,7 +42,10 @@ export interface CuponesPropios {
 }
 
 /** The shopper's own coupons as listed: expired and used ones are hidden; a gift waits for its product. */
-export function revisarCuponesPropios(cupones: readonly usuarioMoto[], hoy: Date = new Date()): CuponesPropios {
+export function revisarCuponesPropios(
+  cupones: readonly usuarioMoto[],
+  hoy: Date = new Date(),
+): CuponesPropios {
   const vencidos: usuarioMoto[] = [];
   const destinos = cupones.map((original): DestinoCupon => {
     const { cupon, vencido } = revisarVigencia(original, hoy);

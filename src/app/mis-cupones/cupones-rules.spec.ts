@@ -22,13 +22,31 @@ describe("the shopper's own coupons", () => {
   it.each([
     ['undated active discount shows', { anio: null }, 'mostrar', 1, false],
     ['undated with stored 0 still shows and keeps 0', { anio: '', marca: 0 }, 'mostrar', 0, false],
-    ['dated ahead with stored 0 counts as active', { anio: '2026-07-01', marca: '0' }, 'mostrar', 1, false],
+    [
+      'dated ahead with stored 0 counts as active',
+      { anio: '2026-07-01', marca: '0' },
+      'mostrar',
+      1,
+      false,
+    ],
     ['valid through today', { anio: '2026-06-15' }, 'mostrar', 1, false],
     ['expired yesterday is hidden and written back', { anio: '2026-06-14' }, 'oculto', 0, true],
     ['used in an order is hidden', { modelo: 1 }, 'oculto', 1, false],
     ['used, flag as text', { modelo: '1', nombre: 'X||40' }, 'oculto', 1, false],
-    ['a gift waits for its product', { idAnioEnProducto: 1, urlCaption: 'producto:31:a|b' }, 'regalo', 1, false],
-    ['a gift without product id never shows', { idAnioEnProducto: 1, urlCaption: 'producto' }, 'oculto', 1, false],
+    [
+      'a gift waits for its product',
+      { idAnioEnProducto: 1, urlCaption: 'producto:31:a|b' },
+      'regalo',
+      1,
+      false,
+    ],
+    [
+      'a gift without product id never shows',
+      { idAnioEnProducto: 1, urlCaption: 'producto' },
+      'oculto',
+      1,
+      false,
+    ],
   ])('%s', (_caso, campos, destino, marca, escrito) => {
     const original = cupon(campos);
     const { destinos, vencidos } = revisarCuponesPropios([original], HOY);
@@ -44,7 +62,11 @@ describe("the shopper's own coupons", () => {
     const regalo = cupon({ nombre: 'R', idAnioEnProducto: 1, urlCaption: 'p:7' });
     const { destinos, vencidos } = revisarCuponesPropios([regalo, vencido, descuento], HOY);
     expect(vencidos).toEqual([{ ...vencido, marca: 0 }]);
-    expect(destinos).toEqual([{ tipo: 'regalo', cupon: regalo, idProducto: 7 }, { tipo: 'oculto' }, { tipo: 'mostrar', cupon: descuento }]);
+    expect(destinos).toEqual([
+      { tipo: 'regalo', cupon: regalo, idProducto: 7 },
+      { tipo: 'oculto' },
+      { tipo: 'mostrar', cupon: descuento },
+    ]);
   });
 });
 
@@ -63,7 +85,9 @@ describe('claiming a code', () => {
     cupon({ nombre: 'DOBLE' }),
   ];
   const pasos = (codigo: string) =>
-    reclamarPorCodigo(todos, codigo, correo).map((p) => (p.tipo === 'aviso' ? [p.titulo, p.mensaje] : [p.titulo, `reclamar ${p.cupon.id}`]));
+    reclamarPorCodigo(todos, codigo, correo).map((p) =>
+      p.tipo === 'aviso' ? [p.titulo, p.mensaje] : [p.titulo, `reclamar ${p.cupon.id}`],
+    );
 
   it.each([
     ['VERANO20', [['Cupón VERANO20', `reclamar ${libre.id}`]]],
@@ -92,14 +116,22 @@ describe('claiming a code', () => {
 
   it('claims the record as gathered, with only the e-mail set', () => {
     const [paso] = reclamarPorCodigo([{ ...libre, placa: 'XYZ' }], 'VERANO20', correo);
-    expect(paso).toEqual({ tipo: 'reclamar', titulo: 'Cupón VERANO20', cupon: { ...libre, placa: 'XYZ', correo } });
+    expect(paso).toEqual({
+      tipo: 'reclamar',
+      titulo: 'Cupón VERANO20',
+      cupon: { ...libre, placa: 'XYZ', correo },
+    });
   });
 
   it('a claimed coupon, once back in the gathered list, is answered as already used', () => {
     const [paso] = reclamarPorCodigo(todos, 'VERANO20', correo);
     const despues = conCupon(todos, paso.tipo === 'reclamar' ? paso.cupon : libre);
     expect(reclamarPorCodigo(despues, 'VERANO20', correo)).toEqual([
-      { tipo: 'aviso', titulo: 'Cupón VERANO20', mensaje: 'El cupón ingresado ya ha sido utilizado' },
+      {
+        tipo: 'aviso',
+        titulo: 'Cupón VERANO20',
+        mensaje: 'El cupón ingresado ya ha sido utilizado',
+      },
     ]);
   });
 
@@ -112,7 +144,14 @@ describe('claiming a code', () => {
 
 describe('gathering all coupons', () => {
   it('asks for the unclaimed ones first, then each user once, skipping users without e-mail', () => {
-    const usuarios = [{ correo: 'a@x.co' }, { correo: '' }, { nombres: 'sin correo' }, { correo: 'b@x.co' }, { correo: 'a@x.co' }, null];
+    const usuarios = [
+      { correo: 'a@x.co' },
+      { correo: '' },
+      { nombres: 'sin correo' },
+      { correo: 'b@x.co' },
+      { correo: 'a@x.co' },
+      null,
+    ];
     expect(correosParaReunir(usuarios)).toEqual(['', 'a@x.co', 'b@x.co']);
   });
 });

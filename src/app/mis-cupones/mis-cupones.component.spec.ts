@@ -18,7 +18,15 @@ import { MisCuponesModule } from './mis-cupones.module';
 const CORREO = 'ana@x.co';
 let siguienteId = 1;
 const cupon = (campos: Record<string, unknown>) => ({
-  id: siguienteId++, nombre: 'X', correo: null, anio: null, marca: 1, modelo: '0', idAnioEnProducto: 2, urlCaption: '10', ...campos,
+  id: siguienteId++,
+  nombre: 'X',
+  correo: null,
+  anio: null,
+  marca: 1,
+  modelo: '0',
+  idAnioEnProducto: 2,
+  urlCaption: '10',
+  ...campos,
 });
 
 describe('MisCuponesComponent', () => {
@@ -28,7 +36,9 @@ describe('MisCuponesComponent', () => {
   let alert: ReturnType<typeof vi.fn>;
   let navigate: ReturnType<typeof vi.fn>;
 
-  async function abrir(guardado: Record<string, unknown> = { loggedIn: true, useremail: CORREO }): Promise<void> {
+  async function abrir(
+    guardado: Record<string, unknown> = { loggedIn: true, useremail: CORREO },
+  ): Promise<void> {
     alert = vi.fn(async () => undefined);
     navigate = vi.fn(async () => true);
     TestBed.configureTestingModule({
@@ -37,13 +47,20 @@ describe('MisCuponesComponent', () => {
         provideRouter([]),
         provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
         { provide: Dialogs, useValue: { alert } },
-        { provide: Navigation, useValue: { navigate, currentUrl: () => '/misCupones', onGoBack: vi.fn() } },
+        {
+          provide: Navigation,
+          useValue: { navigate, currentUrl: () => '/misCupones', onGoBack: vi.fn() },
+        },
         { provide: MenuController, useValue: { open: vi.fn() } },
       ],
     });
     ({ http } = setUpBackendTest());
     const store = TestBed.inject(SettingsStore);
-    store.useBackend(new MemoryKeyValueBackend(Object.fromEntries(Object.entries(guardado).map(([k, v]) => [k, JSON.stringify(v)]))));
+    store.useBackend(
+      new MemoryKeyValueBackend(
+        Object.fromEntries(Object.entries(guardado).map(([k, v]) => [k, JSON.stringify(v)])),
+      ),
+    );
     await store.load();
     fixture = TestBed.createComponent(MisCuponesComponent);
     screen = fixture.componentInstance;
@@ -51,10 +68,14 @@ describe('MisCuponesComponent', () => {
   }
 
   const ruta = (r: { url: string }) => r.url.split('?')[0];
-  const consultaDe = (r: { urlWithParams: string }, nombre: string) => new URL(r.urlWithParams).searchParams.get(nombre);
+  const consultaDe = (r: { urlWithParams: string }, nombre: string) =>
+    new URL(r.urlWithParams).searchParams.get(nombre);
   const consulta = (r: TestRequest, nombre: string) => consultaDe(r.request, nombre);
   const pedidas = (op: string) => http.match((r) => ruta(r) === MAIN + op);
-  const listasDe = (correo: string) => http.match((r) => ruta(r) === MAIN + 'getAllMotosByUsuario' && consultaDe(r, 'correo') === correo);
+  const listasDe = (correo: string) =>
+    http.match(
+      (r) => ruta(r) === MAIN + 'getAllMotosByUsuario' && consultaDe(r, 'correo') === correo,
+    );
   /** Waits for requests to be sent and takes them (taking them is what marks them as seen). */
   const esperar = async (buscar: () => TestRequest[]): Promise<TestRequest[]> => {
     let halladas: TestRequest[] = [];
@@ -109,14 +130,17 @@ describe('MisCuponesComponent', () => {
     expect(codigos()).toEqual(['D15', 'REGALO']);
     expect(screen.cupones()[1].urlCaption).toBe('funda.png');
     fixture.detectChanges();
-    expect((fixture.nativeElement as HTMLElement).textContent).toContain('15%De descuento en próxima compra');
+    expect((fixture.nativeElement as HTMLElement).textContent).toContain(
+      '15%De descuento en próxima compra',
+    );
   });
 
   it('gathers every user and the unclaimed ones with at most six requests in flight', async () => {
     await abrir();
     const usuarios = Array.from({ length: 10 }, (_, i) => ({ correo: `u${i}@x.co` }));
     answerJson(pedidas('getAllUsuarios')[0], { objeto: usuarios });
-    const enVuelo = () => pedidas('getAllMotosByUsuario').filter((r) => consulta(r, 'correo') !== CORREO);
+    const enVuelo = () =>
+      pedidas('getAllMotosByUsuario').filter((r) => consulta(r, 'correo') !== CORREO);
     const vistos: string[] = [];
     while (vistos.length < 11) {
       const abiertas = await esperar(enVuelo);
@@ -139,10 +163,14 @@ describe('MisCuponesComponent', () => {
     const escrito = http.expectOne(MAIN + 'actualizarUsuarioMoto');
     expect(escrito.request.body).toEqual({ ...libre, correo: CORREO });
     answerJson(escrito, { objeto: escrito.request.body, exitosa: true });
-    await vi.waitFor(() => expect(dialogos()).toEqual(['Cupón VERANO: Cupón redimido exitosamente']));
+    await vi.waitFor(() =>
+      expect(dialogos()).toEqual(['Cupón VERANO: Cupón redimido exitosamente']),
+    );
 
     screen.redimir();
-    await vi.waitFor(() => expect(dialogos()[1]).toBe('Cupón VERANO: El cupón ingresado ya ha sido utilizado'));
+    await vi.waitFor(() =>
+      expect(dialogos()[1]).toBe('Cupón VERANO: El cupón ingresado ya ha sido utilizado'),
+    );
     http.expectNone(MAIN + 'actualizarUsuarioMoto');
     expect(screen.codigoCupon()).toBe('VERANO');
   });
@@ -154,12 +182,18 @@ describe('MisCuponesComponent', () => {
     answerJson(http.expectOne(MAIN + 'actualizarUsuarioMoto'), { objeto: null, exitosa: false });
     screen.redimir();
     answerJson(http.expectOne(MAIN + 'actualizarUsuarioMoto'), { objeto: null, exitosa: true });
-    await vi.waitFor(() => expect(dialogos()).toEqual(['Cupón VERANO: Cupón redimido exitosamente']));
+    await vi.waitFor(() =>
+      expect(dialogos()).toEqual(['Cupón VERANO: Cupón redimido exitosamente']),
+    );
     expect(codigos()).toEqual(['VERANO']);
   });
 
   it('two coupons with one code each get their own dialog, one after the other', async () => {
-    await conTodos([cupon({ nombre: 'DOBLE', correo: 'otra@x.co' }), cupon({ nombre: 'DOBLE', marca: 0 }), cupon({ nombre: 'DOBLE||9', modelo: '1' })]);
+    await conTodos([
+      cupon({ nombre: 'DOBLE', correo: 'otra@x.co' }),
+      cupon({ nombre: 'DOBLE', marca: 0 }),
+      cupon({ nombre: 'DOBLE||9', modelo: '1' }),
+    ]);
     screen.cambiarCodigo('DOBLE');
     screen.redimir();
     await vi.waitFor(() =>
@@ -176,6 +210,8 @@ describe('MisCuponesComponent', () => {
     await abrir();
     screen.cambiarCodigo('VERANO');
     screen.redimir();
-    await vi.waitFor(() => expect(dialogos()).toEqual(['Cupón VERANO: El cupón ingresado no existe']));
+    await vi.waitFor(() =>
+      expect(dialogos()).toEqual(['Cupón VERANO: El cupón ingresado no existe']),
+    );
   });
 });

@@ -10,7 +10,13 @@ import { NavbarService } from '../services/navbar.service';
 import { ProductoNService } from '../services/producto-n.service';
 import { UsuarioNService } from '../services/usuario-n.service';
 import { limitedParallel } from '../shared/fan-out';
-import { DestinoCupon, destinoVisible, esRegalo, revisarCuponesPropios, revisarVigencia } from './cupones-propios';
+import {
+  DestinoCupon,
+  destinoVisible,
+  esRegalo,
+  revisarCuponesPropios,
+  revisarVigencia,
+} from './cupones-propios';
 import { pantallaDeCuenta } from '../mis-pedidos/pantalla-de-cuenta';
 import { conCupon, reclamarPorCodigo } from './reclamo';
 import { correosParaReunir } from './reunir-cupones';
@@ -59,7 +65,9 @@ export class MisCuponesComponent implements OnInit {
   private mostrar(destino: DestinoCupon): void {
     if (destino.tipo === 'oculto') return;
     const agregar = (cupon: usuarioMoto) =>
-      this.cupones.update((lista) => (lista.some((c) => c.id === cupon.id) ? lista : [...lista, cupon]));
+      this.cupones.update((lista) =>
+        lista.some((c) => c.id === cupon.id) ? lista : [...lista, cupon],
+      );
     if (destino.tipo === 'mostrar') return agregar(destino.cupon);
     this.productos.getProductobyID(destino.idProducto).subscribe({
       next: (r) => {
@@ -74,9 +82,14 @@ export class MisCuponesComponent implements OnInit {
   private bringTodosLosCupones(): void {
     this.usuarios.getAllUsuarios().subscribe({
       next: (r) => {
-        void limitedParallel(correosParaReunir(listaDe(r)), (correo) => this.usuarios.getAllMotosByUsuario(correo), {
-          alLlegar: (resultado) => resultado.ok && this.mostrarRegistroTodos(listaDe<usuarioMoto>(resultado.valor)),
-        });
+        void limitedParallel(
+          correosParaReunir(listaDe(r)),
+          (correo) => this.usuarios.getAllMotosByUsuario(correo),
+          {
+            alLlegar: (resultado) =>
+              resultado.ok && this.mostrarRegistroTodos(listaDe<usuarioMoto>(resultado.valor)),
+          },
+        );
       },
       error: () => undefined,
     });
@@ -115,7 +128,9 @@ export class MisCuponesComponent implements OnInit {
   }
 
   private avisar(titulo: string, mensaje: string): void {
-    this.avisos = this.avisos.then(() => this.dialogs.alert(titulo, mensaje, 'Aceptar')).catch(() => undefined);
+    this.avisos = this.avisos
+      .then(() => this.dialogs.alert(titulo, mensaje, 'Aceptar'))
+      .catch(() => undefined);
   }
 
   cambiarCodigo(valor: unknown): void {

@@ -1,4 +1,11 @@
-import { codigoCupon, cuponesConCodigo, mensajesCupon, reclamarCupon, tituloCupon, verificarCupon } from '../models/cupon';
+import {
+  codigoCupon,
+  cuponesConCodigo,
+  mensajesCupon,
+  reclamarCupon,
+  tituloCupon,
+  verificarCupon,
+} from '../models/cupon';
 import { usuarioMoto } from '../models/usuario-moto';
 
 /** One outcome of a claim: a dialog to show, or a coupon to write with the shopper's e-mail. */
@@ -13,9 +20,14 @@ const AVISOS = {
 } as const;
 
 /** Every gathered coupon with exactly this code gets its own outcome; none at all means the code is unknown. */
-export function reclamarPorCodigo(todos: readonly usuarioMoto[], codigo: string, correo: string): PasoReclamo[] {
+export function reclamarPorCodigo(
+  todos: readonly usuarioMoto[],
+  codigo: string,
+  correo: string,
+): PasoReclamo[] {
   const coincidencias = cuponesConCodigo(todos, codigo);
-  if (coincidencias.length === 0) return [{ tipo: 'aviso', titulo: tituloCupon(codigo), mensaje: mensajesCupon.noExiste }];
+  if (coincidencias.length === 0)
+    return [{ tipo: 'aviso', titulo: tituloCupon(codigo), mensaje: mensajesCupon.noExiste }];
   return coincidencias.map((cupon): PasoReclamo => {
     const titulo = tituloCupon(codigoCupon(cupon));
     const verificacion = verificarCupon(cupon);

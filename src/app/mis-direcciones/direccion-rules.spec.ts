@@ -1,9 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { direccionN } from '../models/direccion-n';
-import { cuerpoDireccion, puedeGuardar, reemplazarDireccion, restaurarDireccion } from './direccion-rules';
+import {
+  cuerpoDireccion,
+  puedeGuardar,
+  reemplazarDireccion,
+  restaurarDireccion,
+} from './direccion-rules';
 import { CIUDAD_INACTIVA, indiceCiudad, nombreCiudad } from './nombre-ciudad';
 
-const completo = { nombreEntrega: 'Ana Ruiz', direccion: 'Cra 7 # 45-10', detalle: 'Apto 301', telefono1: '3001234567' };
+const completo = {
+  nombreEntrega: 'Ana Ruiz',
+  direccion: 'Cra 7 # 45-10',
+  detalle: 'Apto 301',
+  telefono1: '3001234567',
+};
 
 describe('saving is enabled', () => {
   it.each([
@@ -13,7 +23,12 @@ describe('saving is enabled', () => {
     ['no street address', { ...completo, direccion: undefined }, true, false],
     ['no apartment', { ...completo, detalle: '' }, true, false],
     ['no phone', { ...completo, telefono1: '' }, true, false],
-    ['no postal code nor instructions', { ...completo, codigoPostal: '', instruccionesEntrega: '' }, true, true],
+    [
+      'no postal code nor instructions',
+      { ...completo, codigoPostal: '', instruccionesEntrega: '' },
+      true,
+      true,
+    ],
     ['blanks count as filled', { ...completo, detalle: ' ' }, true, true],
   ])('%s', (_caso, modelo, ciudad, esperado) => {
     expect(puedeGuardar(modelo, ciudad)).toBe(esperado);
@@ -24,7 +39,9 @@ describe('address body', () => {
   const correo = 'comprador@zorbit.test';
 
   it('for a new address: only the filled fields, owner, country, city as department and an empty second phone', () => {
-    expect(cuerpoDireccion({ ...completo, ciudad: '11001000' }, correo, 'Agregar dirección')).toEqual({
+    expect(
+      cuerpoDireccion({ ...completo, ciudad: '11001000' }, correo, 'Agregar dirección'),
+    ).toEqual({
       ...completo,
       ciudad: '11001000',
       correo,
@@ -46,7 +63,9 @@ describe('address body', () => {
       instruccionesEntrega: 'Portería',
       telefono2: '6011234',
     } as direccionN;
-    expect(cuerpoDireccion({ ...guardada, ciudad: '76001000' }, correo, 'Editar dirección')).toEqual({
+    expect(
+      cuerpoDireccion({ ...guardada, ciudad: '76001000' }, correo, 'Editar dirección'),
+    ).toEqual({
       id: 8,
       ...completo,
       ciudad: '76001000',
@@ -59,8 +78,19 @@ describe('address body', () => {
   });
 
   it('leaves out fields that were never filled', () => {
-    const cuerpo = cuerpoDireccion({ nombreEntrega: 'Ana', ciudad: '11001000' }, correo, 'Agregar dirección');
-    expect(Object.keys(cuerpo).sort()).toEqual(['ciudad', 'correo', 'departamento', 'nombreEntrega', 'pais', 'telefono2']);
+    const cuerpo = cuerpoDireccion(
+      { nombreEntrega: 'Ana', ciudad: '11001000' },
+      correo,
+      'Agregar dirección',
+    );
+    expect(Object.keys(cuerpo).sort()).toEqual([
+      'ciudad',
+      'correo',
+      'departamento',
+      'nombreEntrega',
+      'pais',
+      'telefono2',
+    ]);
   });
 });
 

@@ -28,7 +28,11 @@ export function puedeGuardar(modelo: ModeloDireccion, ciudadElegida: boolean): b
  * owner's e-mail, the country and the city code as department. An edit carries
  * the address's id; a new address carries an empty second phone.
  */
-export function cuerpoDireccion(modelo: ModeloDireccion, correo: string, modo: ModoFormulario): direccionN {
+export function cuerpoDireccion(
+  modelo: ModeloDireccion,
+  correo: string,
+  modo: ModoFormulario,
+): direccionN {
   const cuerpo: Record<string, unknown> = {};
   for (const campo of CAMPOS_FORMULARIO) {
     const valor = modelo[campo];
@@ -41,12 +45,19 @@ export function cuerpoDireccion(modelo: ModeloDireccion, correo: string, modo: M
 }
 
 /** The list after an edit: the entry with this id replaced. */
-export function reemplazarDireccion(lista: readonly direccionN[], editada: direccionN): direccionN[] {
+export function reemplazarDireccion(
+  lista: readonly direccionN[],
+  editada: direccionN,
+): direccionN[] {
   return lista.map((d) => (d.id === editada.id ? editada : d));
 }
 
 /** The list with one address put back at its former place, unless it is already there. */
-export function restaurarDireccion(lista: readonly direccionN[], direccion: direccionN, posicion: number): direccionN[] {
+export function restaurarDireccion(
+  lista: readonly direccionN[],
+  direccion: direccionN,
+  posicion: number,
+): direccionN[] {
   if (lista.some((d) => d.id === direccion.id)) return [...lista];
   const copia = [...lista];
   copia.splice(Math.min(posicion, copia.length), 0, direccion);

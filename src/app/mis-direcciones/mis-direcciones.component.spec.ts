@@ -17,13 +17,37 @@ import { AVISOS_RECHAZO, MisDireccionesComponent } from './mis-direcciones.compo
 import { MisDireccionesModule } from './mis-direcciones.module';
 
 const SESION = { loggedIn: true, useremail: 'ana@x.co' };
-const CIUDADES = { data: { Cotizador_ciudadesResult: { item: [
-  { codigo: '11001000', nombre: 'Bogotá D.C.', estado: 'activo' },
-  { codigo: '05001000', nombre: 'Medellín', estado: 'inactivo' },
-  { codigo: '76001000', nombre: 'Cali', estado: 'activo' },
-] } } };
-const casa = { id: 4, correo: 'ana@x.co', nombreEntrega: 'Ana', direccion: 'Calle 1', detalle: 'Casa', ciudad: '11001000', telefono1: '300', instruccionesEntrega: '' } as direccionN;
-const finca = { id: 5, correo: 'ana@x.co', nombreEntrega: 'Luis', direccion: 'Vereda 2', detalle: 'Finca', ciudad: '05001000', telefono1: '301', instruccionesEntrega: 'Tocar' } as direccionN;
+const CIUDADES = {
+  data: {
+    Cotizador_ciudadesResult: {
+      item: [
+        { codigo: '11001000', nombre: 'Bogotá D.C.', estado: 'activo' },
+        { codigo: '05001000', nombre: 'Medellín', estado: 'inactivo' },
+        { codigo: '76001000', nombre: 'Cali', estado: 'activo' },
+      ],
+    },
+  },
+};
+const casa = {
+  id: 4,
+  correo: 'ana@x.co',
+  nombreEntrega: 'Ana',
+  direccion: 'Calle 1',
+  detalle: 'Casa',
+  ciudad: '11001000',
+  telefono1: '300',
+  instruccionesEntrega: '',
+} as direccionN;
+const finca = {
+  id: 5,
+  correo: 'ana@x.co',
+  nombreEntrega: 'Luis',
+  direccion: 'Vereda 2',
+  detalle: 'Finca',
+  ciudad: '05001000',
+  telefono1: '301',
+  instruccionesEntrega: 'Tocar',
+} as direccionN;
 
 describe('MisDireccionesComponent', () => {
   let http: HttpTestingController;
@@ -45,15 +69,25 @@ describe('MisDireccionesComponent', () => {
       providers: [
         provideRouter([]),
         provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
-        { provide: ConnectivityService, useValue: { validateInternet: () => conectado, internetPopup: popup } },
+        {
+          provide: ConnectivityService,
+          useValue: { validateInternet: () => conectado, internetPopup: popup },
+        },
         { provide: Dialogs, useValue: { alert, confirm } },
-        { provide: Navigation, useValue: { navigate, currentUrl: () => '/misDirecciones', onGoBack: vi.fn() } },
+        {
+          provide: Navigation,
+          useValue: { navigate, currentUrl: () => '/misDirecciones', onGoBack: vi.fn() },
+        },
         { provide: MenuController, useValue: { open: vi.fn() } },
       ],
     });
     ({ http } = setUpBackendTest());
     const store = TestBed.inject(SettingsStore);
-    store.useBackend(new MemoryKeyValueBackend(Object.fromEntries(Object.entries(guardado).map(([k, v]) => [k, JSON.stringify(v)]))));
+    store.useBackend(
+      new MemoryKeyValueBackend(
+        Object.fromEntries(Object.entries(guardado).map(([k, v]) => [k, JSON.stringify(v)])),
+      ),
+    );
     await store.load();
     fixture = TestBed.createComponent(MisDireccionesComponent);
     screen = fixture.componentInstance;
@@ -63,8 +97,12 @@ describe('MisDireccionesComponent', () => {
   const ruta = (r: { url: string }) => r.url.split('?')[0];
   const una = (url: string) => http.expectOne((r) => ruta(r) === url);
   const pedidas = (url: string) => http.match((r) => ruta(r) === url);
-  const consulta = (r: TestRequest, nombre: string) => new URL(r.request.urlWithParams).searchParams.get(nombre);
-  const texto = () => (fixture.detectChanges(), (fixture.nativeElement as HTMLElement).textContent ?? '');
+  const consulta = (r: TestRequest, nombre: string) =>
+    new URL(r.request.urlWithParams).searchParams.get(nombre);
+  const texto = () => (
+    fixture.detectChanges(),
+    (fixture.nativeElement as HTMLElement).textContent ?? ''
+  );
 
   /** Opens the screen and answers its two loads; gives the e-mail the addresses were asked for. */
   async function conLista(lista: unknown[] = [casa, finca]): Promise<string | null> {
@@ -113,7 +151,11 @@ describe('MisDireccionesComponent', () => {
     screen.cerrarFormulario();
     expect(screen.direcciones()[1]).toEqual(finca);
     screen.abrirAgregar();
-    expect([screen.editar(), screen.model(), screen.selectedIndexCiudad()]).toEqual(['Agregar dirección', {}, null]);
+    expect([screen.editar(), screen.model(), screen.selectedIndexCiudad()]).toEqual([
+      'Agregar dirección',
+      {},
+      null,
+    ]);
   });
 
   it('shows an edit at once and puts the old one back, with a message, when the backend refuses', async () => {
@@ -122,7 +164,13 @@ describe('MisDireccionesComponent', () => {
     screen.cambiarCampo('direccion', 'Calle 9');
     screen.guardar();
     const envio = una(MAIN + 'actualizarDireccion');
-    expect(envio.request.body).toMatchObject({ id: 4, direccion: 'Calle 9', correo: 'ana@x.co', pais: 'CO', departamento: '11001000' });
+    expect(envio.request.body).toMatchObject({
+      id: 4,
+      direccion: 'Calle 9',
+      correo: 'ana@x.co',
+      pais: 'CO',
+      departamento: '11001000',
+    });
     expect(envio.request.body).not.toHaveProperty('telefono2');
     expect(screen.direcciones()[0].direccion).toBe('Calle 9');
     expect(screen.agregarDireccion()).toBe(false);
@@ -134,15 +182,27 @@ describe('MisDireccionesComponent', () => {
   it('appends a created address only from the answer', async () => {
     await conLista([]);
     screen.abrirAgregar();
-    for (const [campo, valor] of [['nombreEntrega', 'Eva'], ['direccion', 'Cra 3'], ['detalle', 'Of 2'], ['telefono1', '302']] as const) {
+    for (const [campo, valor] of [
+      ['nombreEntrega', 'Eva'],
+      ['direccion', 'Cra 3'],
+      ['detalle', 'Of 2'],
+      ['telefono1', '302'],
+    ] as const) {
       screen.cambiarCampo(campo, valor);
     }
     screen.elegirCiudad(0);
     screen.guardar();
     const envio = una(MAIN + 'crearDireccion');
     expect(envio.request.body).toEqual({
-      nombreEntrega: 'Eva', direccion: 'Cra 3', detalle: 'Of 2', telefono1: '302', ciudad: '11001000',
-      correo: 'ana@x.co', pais: 'CO', departamento: '11001000', telefono2: '',
+      nombreEntrega: 'Eva',
+      direccion: 'Cra 3',
+      detalle: 'Of 2',
+      telefono1: '302',
+      ciudad: '11001000',
+      correo: 'ana@x.co',
+      pais: 'CO',
+      departamento: '11001000',
+      telefono2: '',
     });
     expect(screen.direcciones()).toEqual([]);
     answerJson(envio, { objeto: { ...envio.request.body, id: 77 }, exitosa: true });
@@ -160,12 +220,27 @@ describe('MisDireccionesComponent', () => {
   });
 
   it.each([
-    ['confirmed by the backend', { objeto: null, exitosa: true }, [5], ['Calle 1', 'Dirección eliminada exitosamente!', 'Ok']],
-    ['refused by the backend', { objeto: null, exitosa: false }, [4, 5], ['Calle 1', AVISOS_RECHAZO.eliminar, 'Ok']],
+    [
+      'confirmed by the backend',
+      { objeto: null, exitosa: true },
+      [5],
+      ['Calle 1', 'Dirección eliminada exitosamente!', 'Ok'],
+    ],
+    [
+      'refused by the backend',
+      { objeto: null, exitosa: false },
+      [4, 5],
+      ['Calle 1', AVISOS_RECHAZO.eliminar, 'Ok'],
+    ],
   ])('a deletion %s', async (_caso, respuesta, quedan, dialogo) => {
     await conLista();
     await screen.eliminar(screen.direcciones()[0]);
-    expect(confirm).toHaveBeenCalledWith('Deseas eliminar Calle 1', 'Una vez eliminado, no podrás obtenerlo de nuevo', 'Ok', 'Cancel');
+    expect(confirm).toHaveBeenCalledWith(
+      'Deseas eliminar Calle 1',
+      'Una vez eliminado, no podrás obtenerlo de nuevo',
+      'Ok',
+      'Cancel',
+    );
     expect(screen.direcciones().map((d) => d.id)).toEqual([5]);
     expect(alert).not.toHaveBeenCalled();
     const envio = una(MAIN + 'eliminarDireccion');

@@ -61,7 +61,9 @@ export class MisDireccionesComponent implements OnInit {
   readonly hayInternet = signal(true);
   readonly isBusy = this.cuenta.isBusy;
 
-  readonly habilitado = computed(() => puedeGuardar(this.model(), this.selectedIndexCiudad() !== null));
+  readonly habilitado = computed(() =>
+    puedeGuardar(this.model(), this.selectedIndexCiudad() !== null),
+  );
 
   ngOnInit(): void {
     this.envios.getAllCostoEnvioSoap().subscribe({
@@ -106,7 +108,11 @@ export class MisDireccionesComponent implements OnInit {
     this.abrirFormulario({ ...direccion }, indiceCiudad(this.ciudades(), direccion.ciudad), EDITAR);
   }
 
-  private abrirFormulario(modelo: ModeloDireccion, ciudad: number | null, modo: ModoFormulario): void {
+  private abrirFormulario(
+    modelo: ModeloDireccion,
+    ciudad: number | null,
+    modo: ModoFormulario,
+  ): void {
     this.model.set(modelo);
     this.selectedIndexCiudad.set(ciudad);
     this.OpcionEditar.set(modo === EDITAR);
@@ -150,10 +156,13 @@ export class MisDireccionesComponent implements OnInit {
     const editada: direccionN = { ...anterior, ...cuerpo };
     this.direcciones.update((lista) => reemplazarDireccion(lista, editada));
     const rechazo = () => {
-      if (anterior) this.direcciones.update((lista) => lista.map((d) => (d === editada ? anterior : d)));
+      if (anterior)
+        this.direcciones.update((lista) => lista.map((d) => (d === editada ? anterior : d)));
       this.avisarRechazo(cuerpo, AVISOS_RECHAZO.editar);
     };
-    this.servicio.actualizarDireccion(cuerpo).subscribe({ next: (r) => exitosaDe(r) || rechazo(), error: rechazo });
+    this.servicio
+      .actualizarDireccion(cuerpo)
+      .subscribe({ next: (r) => exitosaDe(r) || rechazo(), error: rechazo });
   }
 
   private crear(cuerpo: direccionN): void {
@@ -175,18 +184,27 @@ export class MisDireccionesComponent implements OnInit {
       return;
     }
     const titulo = direccion.direccion;
-    const ok = await this.dialogs.confirm(`Deseas eliminar ${titulo}`, 'Una vez eliminado, no podrás obtenerlo de nuevo', 'Ok', 'Cancel');
+    const ok = await this.dialogs.confirm(
+      `Deseas eliminar ${titulo}`,
+      'Una vez eliminado, no podrás obtenerlo de nuevo',
+      'Ok',
+      'Cancel',
+    );
     if (!ok) return;
     const posicion = this.direcciones().indexOf(direccion);
     this.direcciones.update((lista) => lista.filter((d) => d !== direccion));
     const rechazo = () => {
-      if (posicion >= 0) this.direcciones.update((lista) => restaurarDireccion(lista, direccion, posicion));
+      if (posicion >= 0)
+        this.direcciones.update((lista) => restaurarDireccion(lista, direccion, posicion));
       this.avisarRechazo(direccion, AVISOS_RECHAZO.eliminar);
     };
     const id = numeroDe(direccion.id);
     if (id === null) return rechazo();
     this.servicio.eliminarDireccion(id).subscribe({
-      next: (r) => (exitosaDe(r) ? void this.dialogs.alert(titulo, 'Dirección eliminada exitosamente!', 'Ok') : rechazo()),
+      next: (r) =>
+        exitosaDe(r)
+          ? void this.dialogs.alert(titulo, 'Dirección eliminada exitosamente!', 'Ok')
+          : rechazo(),
       error: rechazo,
     });
   }

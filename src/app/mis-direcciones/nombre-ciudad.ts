@@ -10,7 +10,10 @@ export function nombreCiudad(ciudades: readonly ciudadTransportadora[], codigo: 
 }
 
 /** Position of the address's city in the active list; null when that city is not active. */
-export function indiceCiudad(ciudades: readonly ciudadTransportadora[], codigo: unknown): number | null {
+export function indiceCiudad(
+  ciudades: readonly ciudadTransportadora[],
+  codigo: unknown,
+): number | null {
   const buscado = texto(codigo);
   const i = buscado === '' ? -1 : ciudades.findIndex((c) => c.codigo === buscado);
   return i < 0 ? null : i;

@@ -3,21 +3,52 @@ import { productoN } from '../models/producto-n';
 import { resumenN } from '../models/resumen-n';
 import { tallaProductoN } from '../models/talla-producto-n';
 import { usuarioMoto } from '../models/usuario-moto';
-import { conProducto, conTalla, cuponesDePedido, idsPorPedir, lineasPendientes } from './detalle-pedido';
+import {
+  conProducto,
+  conTalla,
+  cuponesDePedido,
+  idsPorPedir,
+  lineasPendientes,
+} from './detalle-pedido';
 
 const cupon = (nombre: string, idAnioEnProducto: number, urlCaption: string) =>
-  ({ id: 1, nombre, correo: 'c@x.co', anio: null, marca: 1, modelo: '1', idAnioEnProducto, urlCaption }) as usuarioMoto;
+  ({
+    id: 1,
+    nombre,
+    correo: 'c@x.co',
+    anio: null,
+    marca: 1,
+    modelo: '1',
+    idAnioEnProducto,
+    urlCaption,
+  }) as usuarioMoto;
 
 describe("an order's coupons", () => {
   it.each([
     ['none', [], { regalos: [], descuento: null }],
     ['a gift', [cupon('REGALO||40', 1, 'producto:17:x|otro')], { regalos: [17], descuento: null }],
     ['a discount', [cupon('DESC15||40', 2, '15')], { regalos: [], descuento: 15 }],
-    ['both', [cupon('DESC15||40', 2, '15'), cupon('REGALO||40', 1, 'p:17')], { regalos: [17], descuento: 15 }],
-    ['another order', [cupon('DESC15||41', 2, '15'), cupon('REGALO||400', 1, 'p:17')], { regalos: [], descuento: null }],
+    [
+      'both',
+      [cupon('DESC15||40', 2, '15'), cupon('REGALO||40', 1, 'p:17')],
+      { regalos: [17], descuento: 15 },
+    ],
+    [
+      'another order',
+      [cupon('DESC15||41', 2, '15'), cupon('REGALO||400', 1, 'p:17')],
+      { regalos: [], descuento: null },
+    ],
     ['claimed, not used', [cupon('DESC15', 2, '15')], { regalos: [], descuento: null }],
-    ['a gift without product id', [cupon('REGALO||40', 1, 'sin-id')], { regalos: [], descuento: null }],
-    ['a discount that is no number', [cupon('DESC||40', 2, 'mucho')], { regalos: [], descuento: null }],
+    [
+      'a gift without product id',
+      [cupon('REGALO||40', 1, 'sin-id')],
+      { regalos: [], descuento: null },
+    ],
+    [
+      'a discount that is no number',
+      [cupon('DESC||40', 2, 'mucho')],
+      { regalos: [], descuento: null },
+    ],
   ])('%s', (_caso, cupones, esperado) => {
     expect(cuponesDePedido(cupones, 40)).toEqual(esperado);
   });

@@ -20,7 +20,10 @@ export interface CuponesDePedido {
   descuento: number | null;
 }
 
-export function cuponesDePedido(cupones: readonly usuarioMoto[], idPedido: unknown): CuponesDePedido {
+export function cuponesDePedido(
+  cupones: readonly usuarioMoto[],
+  idPedido: unknown,
+): CuponesDePedido {
   const regalos: number[] = [];
   let descuento: number | null = null;
   for (const cupon of cuponesDeOrden(cupones, idPedido)) {
@@ -39,8 +42,13 @@ export function lineasPendientes(lineas: readonly resumenN[]): LineaDetalle[] {
 }
 
 /** Each product and size id once: every line that shares it gets the same answer. */
-export function idsPorPedir(lineas: readonly LineaDetalle[]): { productos: number[]; tallas: number[] } {
-  const unicos = (ids: (number | null)[]) => [...new Set(ids.filter((id): id is number => id !== null))];
+export function idsPorPedir(lineas: readonly LineaDetalle[]): {
+  productos: number[];
+  tallas: number[];
+} {
+  const unicos = (ids: (number | null)[]) => [
+    ...new Set(ids.filter((id): id is number => id !== null)),
+  ];
   return {
     productos: unicos(lineas.map((l) => numeroDe(l.linea.idProducto))),
     tallas: unicos(lineas.map((l) => numeroDe(l.linea.idTalla))),
@@ -49,7 +57,9 @@ export function idsPorPedir(lineas: readonly LineaDetalle[]): { productos: numbe
 
 export function conProducto(lineas: readonly LineaDetalle[], producto: productoN): LineaDetalle[] {
   const id = numeroDe(producto.id);
-  return lineas.map((l) => (id !== null && numeroDe(l.linea.idProducto) === id ? { ...l, producto } : l));
+  return lineas.map((l) =>
+    id !== null && numeroDe(l.linea.idProducto) === id ? { ...l, producto } : l,
+  );
 }
 
 export function conTalla(lineas: readonly LineaDetalle[], talla: tallaProductoN): LineaDetalle[] {

@@ -16,7 +16,17 @@ import { MisPedidosComponent } from './mis-pedidos.component';
 import { MisPedidosModule } from './mis-pedidos.module';
 
 const pedido = (id: number, estado: number, campos: Partial<envioN> = {}) =>
-  ({ id, estado, guia: ' ', fechaRegistro: `2026-01-${10 + id}T12:00:00Z`, idMetodoEnvio: 1, idDireccion: 3, total: 1000, direccion: 'Calle 1||Casa', ...campos }) as envioN;
+  ({
+    id,
+    estado,
+    guia: ' ',
+    fechaRegistro: `2026-01-${10 + id}T12:00:00Z`,
+    idMetodoEnvio: 1,
+    idDireccion: 3,
+    total: 1000,
+    direccion: 'Calle 1||Casa',
+    ...campos,
+  }) as envioN;
 
 describe('MisPedidosComponent', () => {
   let http: HttpTestingController;
@@ -30,8 +40,18 @@ describe('MisPedidosComponent', () => {
       providers: [
         provideRouter([]),
         provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
-        { provide: ConnectivityService, useValue: { validateInternet: () => conectado, internetPopup: vi.fn() } },
-        { provide: Navigation, useValue: { navigate: vi.fn(async () => true), currentUrl: () => '/misPedidos', onGoBack: vi.fn() } },
+        {
+          provide: ConnectivityService,
+          useValue: { validateInternet: () => conectado, internetPopup: vi.fn() },
+        },
+        {
+          provide: Navigation,
+          useValue: {
+            navigate: vi.fn(async () => true),
+            currentUrl: () => '/misPedidos',
+            onGoBack: vi.fn(),
+          },
+        },
         { provide: MenuController, useValue: { open: vi.fn() } },
       ],
     });
@@ -45,16 +65,26 @@ describe('MisPedidosComponent', () => {
   }
 
   const ruta = (r: { url: string }) => r.url.split('?')[0];
-  const consulta = (r: TestRequest, nombre: string) => new URL(r.request.urlWithParams).searchParams.get(nombre);
+  const consulta = (r: TestRequest, nombre: string) =>
+    new URL(r.request.urlWithParams).searchParams.get(nombre);
   const una = (url: string) => http.expectOne((r) => ruta(r) === url);
   const todas = (op: string) => http.match((r) => ruta(r) === MAIN + op);
-  const texto = () => (fixture.detectChanges(), (fixture.nativeElement as HTMLElement).textContent ?? '');
+  const texto = () => (
+    fixture.detectChanges(),
+    (fixture.nativeElement as HTMLElement).textContent ?? ''
+  );
 
   async function cargado(pedidos: envioN[], cupones: unknown[] = []): Promise<void> {
     await abrir();
     answerJson(una(MAIN + 'getAllEnvioByComprador'), { objeto: pedidos });
     answerJson(una(MAIN + 'getAllMotosByUsuario'), { objeto: cupones });
-    answerJson(una(ZORBIT + 'getAllCostoEnvio'), { data: { Cotizador_ciudadesResult: { item: [{ codigo: '11001000', nombre: 'Bogotá D.C.', estado: 'activo' }] } } });
+    answerJson(una(ZORBIT + 'getAllCostoEnvio'), {
+      data: {
+        Cotizador_ciudadesResult: {
+          item: [{ codigo: '11001000', nombre: 'Bogotá D.C.', estado: 'activo' }],
+        },
+      },
+    });
   }
 
   beforeEach(() => {
@@ -98,13 +128,23 @@ describe('MisPedidosComponent', () => {
     answerJson(regalo, { objeto: { id: 9, nombre: 'Vidrio templado', urlCaption: 'v.png' } });
     const lineas = una(MAIN + 'getAllResumenEnvioByIdEnvio');
     expect(consulta(lineas, 'idEnvio')).toBe('40');
-    answerJson(lineas, { objeto: [
-      { id: 1, idEnvio: 40, idProducto: 5, idTalla: 50, cantidad: 2, precioUnidad: 1500 },
-      { id: 2, idEnvio: 40, idProducto: 5, idTalla: 51, cantidad: 1, precioUnidad: 1500 },
-    ] });
+    answerJson(lineas, {
+      objeto: [
+        { id: 1, idEnvio: 40, idProducto: 5, idTalla: 50, cantidad: 2, precioUnidad: 1500 },
+        { id: 2, idEnvio: 40, idProducto: 5, idTalla: 51, cantidad: 1, precioUnidad: 1500 },
+      ],
+    });
     expect(texto()).toContain('Cargando nombre');
     expect(texto()).toContain('Cargando direccion');
-    answerJson(una(MAIN + 'getDireccionbyID'), { objeto: { id: 3, direccion: 'Calle 1', ciudad: '11001000', nombreEntrega: 'Ana', instruccionesEntrega: null } });
+    answerJson(una(MAIN + 'getDireccionbyID'), {
+      objeto: {
+        id: 3,
+        direccion: 'Calle 1',
+        ciudad: '11001000',
+        nombreEntrega: 'Ana',
+        instruccionesEntrega: null,
+      },
+    });
     const productos = todas('getProductobyID');
     expect(productos.map((r) => consulta(r, 'id'))).toEqual(['5']);
     answerJson(productos[0], { objeto: { id: 5, nombre: 'Funda', urlCaption: 'f.png' } });

@@ -19,7 +19,14 @@ import { ProductoNService } from '../services/producto-n.service';
 import { UsuarioNService } from '../services/usuario-n.service';
 import { limitedParallel } from '../shared/fan-out';
 import { nombreCiudad } from '../mis-direcciones/nombre-ciudad';
-import { LineaDetalle, conProducto, conTalla, cuponesDePedido, idsPorPedir, lineasPendientes } from './detalle-pedido';
+import {
+  LineaDetalle,
+  conProducto,
+  conTalla,
+  cuponesDePedido,
+  idsPorPedir,
+  lineasPendientes,
+} from './detalle-pedido';
 import { pantallaDeCuenta } from './pantalla-de-cuenta';
 import * as reglas from './pedidos-rules';
 
@@ -42,7 +49,9 @@ export class MisPedidosComponent implements OnInit {
 
   readonly pedidosEnCurso = signal<envioN[]>([]);
   readonly pedidosTerminados = signal<envioN[]>([]);
-  readonly misOrdenes = computed(() => this.pedidosEnCurso().length + this.pedidosTerminados().length);
+  readonly misOrdenes = computed(
+    () => this.pedidosEnCurso().length + this.pedidosTerminados().length,
+  );
   readonly hayPedidosTerminados = signal(false);
   readonly cupones = signal<usuarioMoto[]>([]);
   readonly ciudades = signal<ciudadTransportadora[]>([]);
@@ -57,7 +66,9 @@ export class MisPedidosComponent implements OnInit {
   readonly regalos = signal<(productoN | null)[]>([]);
   readonly descuento = signal<number | null>(null);
 
-  readonly metodoEnvio = computed(() => nombreTipoEntrega(numeroDe(this.ordenDeDetalle()?.idMetodoEnvio) ?? -1));
+  readonly metodoEnvio = computed(() =>
+    nombreTipoEntrega(numeroDe(this.ordenDeDetalle()?.idMetodoEnvio) ?? -1),
+  );
   readonly ciudadDetalle = computed(() => nombreCiudad(this.ciudades(), this.direccion()?.ciudad));
 
   /** Answers for a detail that was left (or replaced) are dropped. */
@@ -76,7 +87,9 @@ export class MisPedidosComponent implements OnInit {
     this.hayInternet.set(true);
     this.direccion.set(null);
     const correo = this.cuenta.correo();
-    this.envios.getAllEnvioByComprador(correo).subscribe({ next: (r) => this.mostrarRegistroPedidos(r), error: () => undefined });
+    this.envios
+      .getAllEnvioByComprador(correo)
+      .subscribe({ next: (r) => this.mostrarRegistroPedidos(r), error: () => undefined });
     this.usuarios.getAllMotosByUsuario(correo).subscribe({
       next: (r) => {
         this.cupones.update((actuales) => [...actuales, ...listaDe<usuarioMoto>(r)]);
@@ -134,26 +147,39 @@ export class MisPedidosComponent implements OnInit {
     this.detalleOrden.set(true);
     const idDireccion = numeroDe(pedido.idDireccion) ?? 0;
     if (idDireccion !== 0) {
-      this.pedirRegistro(this.direcciones.getDireccionbyID(idDireccion), vigente, (d) => this.direccion.set(d));
+      this.pedirRegistro(this.direcciones.getDireccionbyID(idDireccion), vigente, (d) =>
+        this.direccion.set(d),
+      );
     }
     const { productos, tallas } = idsPorPedir(lineas);
     // Products and sizes share one queue, so no more than the helper's limit is ever in flight.
     const lecturas: (() => Observable<unknown>)[] = [
-      ...productos.map((id) => () => this.productos.getProductobyID(id).pipe(this.adjuntar(vigente, conProducto))),
-      ...tallas.map((id) => () => this.productos.getTallaById(id).pipe(this.adjuntar(vigente, conTalla))),
+      ...productos.map(
+        (id) => () => this.productos.getProductobyID(id).pipe(this.adjuntar(vigente, conProducto)),
+      ),
+      ...tallas.map(
+        (id) => () => this.productos.getTallaById(id).pipe(this.adjuntar(vigente, conTalla)),
+      ),
     ];
     void limitedParallel(lecturas, (leer) => leer());
   }
 
   /** Each answer fills every line that shares its id, while its detail is still the one shown. */
-  private adjuntar<T>(vigente: () => boolean, con: (lineas: readonly LineaDetalle[], registro: T) => LineaDetalle[]) {
+  private adjuntar<T>(
+    vigente: () => boolean,
+    con: (lineas: readonly LineaDetalle[], registro: T) => LineaDetalle[],
+  ) {
     return tap((r: Envelope<T>) => {
       const registro = registroDe<T>(r);
       if (registro && vigente()) this.lineas.update((lineas) => con(lineas, registro));
     });
   }
 
-  private pedirRegistro<T>(peticion: Observable<Envelope<T>>, vigente: () => boolean, usar: (registro: T) => void): void {
+  private pedirRegistro<T>(
+    peticion: Observable<Envelope<T>>,
+    vigente: () => boolean,
+    usar: (registro: T) => void,
+  ): void {
     peticion.subscribe({
       next: (r) => {
         const registro = registroDe<T>(r);

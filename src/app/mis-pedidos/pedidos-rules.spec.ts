@@ -12,7 +12,14 @@ import {
 } from './pedidos-rules';
 
 const pedido = (campos: Partial<envioN> & Record<string, unknown>) =>
-  ({ id: 1, estado: 1, guia: ' ', fechaRegistro: '2026-01-05T15:00:00.000Z', idMetodoEnvio: 1, ...campos }) as envioN;
+  ({
+    id: 1,
+    estado: 1,
+    guia: ' ',
+    fechaRegistro: '2026-01-05T15:00:00.000Z',
+    idMetodoEnvio: 1,
+    ...campos,
+  }) as envioN;
 
 const ids = (lista: envioN[]) => lista.map((p) => p.id);
 
@@ -24,7 +31,9 @@ describe('order groups', () => {
     ['states as text count too', ['2', '4'], [1], [2]],
     ['unknown and missing states are left out', [8, -1, null, 'x'], [], []],
   ])('%s', (_caso, estados, enCurso, terminados) => {
-    const envios = estados.map((estado, i) => pedido({ id: i + 1, estado: estado as number, fechaRegistro: `2026-01-0${i + 1}T12:00:00Z` }));
+    const envios = estados.map((estado, i) =>
+      pedido({ id: i + 1, estado: estado as number, fechaRegistro: `2026-01-0${i + 1}T12:00:00Z` }),
+    );
     const grupos = agruparPedidos(envios);
     expect(ids(grupos.enCurso)).toEqual(enCurso);
     expect(ids(grupos.terminados)).toEqual(terminados);
@@ -43,7 +52,12 @@ describe('order groups', () => {
 
   it('breaks a tie of registration dates by the higher id', () => {
     const mismaFecha = { fechaRegistro: '2026-02-02T10:00:00Z' };
-    expect(ids(agruparPedidos([pedido({ id: 7, ...mismaFecha }), pedido({ id: 9, ...mismaFecha })]).enCurso)).toEqual([9, 7]);
+    expect(
+      ids(
+        agruparPedidos([pedido({ id: 7, ...mismaFecha }), pedido({ id: 9, ...mismaFecha })])
+          .enCurso,
+      ),
+    ).toEqual([9, 7]);
   });
 
   it('ignores elements that are no records and never changes the stored orders', () => {
@@ -78,13 +92,30 @@ describe('state lines', () => {
   const real = '2026-01-10T15:00:00.000Z';
   const [fEstimada, fReal] = [formatoFechaCorta(estimada), formatoFechaCorta(real)];
   it.each([
-    ['in progress', 1, 1, `Registrada - Llega aproximadamente el ${fEstimada}`, `Registrada - Llega aproximadamente el ${fEstimada}`],
-    ['dispatched, cash on delivery', 3, 2, `Despachada - Llega aproximadamente el ${fEstimada}`, `Despachada - Llega aproximadamente el ${fEstimada}`],
+    [
+      'in progress',
+      1,
+      1,
+      `Registrada - Llega aproximadamente el ${fEstimada}`,
+      `Registrada - Llega aproximadamente el ${fEstimada}`,
+    ],
+    [
+      'dispatched, cash on delivery',
+      3,
+      2,
+      `Despachada - Llega aproximadamente el ${fEstimada}`,
+      `Despachada - Llega aproximadamente el ${fEstimada}`,
+    ],
     ['picked up at the store', 2, 3, 'En proceso', 'En proceso'],
     ['delivered', 4, 1, `Entregada - Llegó el ${fReal}`, 'Entregada'],
     ['delivered at the store', 4, 3, `Entregada - Llegó el ${fReal}`, 'Entregada'],
   ])('%s', (_caso, estado, idMetodoEnvio, tarjeta, detalle) => {
-    const p = pedido({ estado, idMetodoEnvio, fechaEntregaEstimada: estimada, fechaEntregaReal: real });
+    const p = pedido({
+      estado,
+      idMetodoEnvio,
+      fechaEntregaEstimada: estimada,
+      fechaEntregaReal: real,
+    });
     expect(estadoDeTarjeta(p)).toBe(tarjeta);
     expect(estadoDeDetalle(p)).toBe(detalle);
   });

@@ -67,7 +67,8 @@ export function nombreEstado(pedido: envioN): string {
 
 /** The state line of a card: expected date while on the way (not for pick-up), delivery date once delivered. */
 export function estadoDeTarjeta(pedido: envioN): string {
-  if (esTerminado(pedido)) return `${nombreEstado(pedido)} - Llegó el ${formatoFechaCorta(texto(pedido.fechaEntregaReal))}`;
+  if (esTerminado(pedido))
+    return `${nombreEstado(pedido)} - Llegó el ${formatoFechaCorta(texto(pedido.fechaEntregaReal))}`;
   return estadoConLlegada(pedido);
 }
 
