@@ -67,6 +67,8 @@ export class DetalleProductoComponent implements OnInit {
   readonly online = signal(true);
   readonly busy = signal(false);
   readonly cargado = signal(false);
+  /** A link of the load chain failed: what arrived is shown as it is. */
+  readonly cadenaDetenida = signal(false);
   /** An add is on its way: "Agregar al carrito" waits for its answer. */
   readonly agregando = signal(false);
   loggedIn = false;
@@ -125,6 +127,7 @@ export class DetalleProductoComponent implements OnInit {
       this.cargado.set(true);
     } catch {
       // Failures are not shown: what arrived stays, and busy stays set.
+      this.cadenaDetenida.set(true);
     }
   }
 
