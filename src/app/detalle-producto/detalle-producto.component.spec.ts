@@ -183,7 +183,9 @@ describe('product detail screen', () => {
     b.http.verify();
     expect(b.el.querySelector('.nombre')?.textContent).toBe('Casco Vértigo');
     expect(b.pantalla.busy()).toBe(true);
-    expect(b.pantalla.cargado()).toBe(false);
+    expect(b.el.querySelector('app-carrusel')).toBeNull();
+    expect(b.el.querySelector('.descripcion b')?.textContent).toBe('certificado');
+    expect(b.el.textContent).toContain('Califica el producto');
   });
 
   it('renders the long description through the sanitiser and comments as text', async () => {
