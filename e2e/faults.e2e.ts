@@ -185,3 +185,135 @@ test.describe('every screen under every fault on every load', () => {
     }
   }
 });
+
+/** Closes whatever alerts the screen opened (their last button: "Ok", "Aceptar" or the confirm's choice). */
+async function cerrarAlertas(page: Page): Promise<void> {
+  const alerta = page.locator('ion-alert');
+  while ((await alerta.count()) > 0) {
+    await alerta.first().getByRole('button').last().tap();
+    await page.waitForTimeout(300);
+  }
+}
+
+interface Escritura {
+  nombre: string;
+  op: string;
+  preparar(a: Api): Promise<{ ruta: string; sesion: Record<string, Stored>; correo: string }>;
+  /** The shopper's action that sends the write. */
+  actuar(page: Page): Promise<void>;
+  /** What the screen shows and what the stack holds, which must agree once the write answered or failed. */
+  pantalla(page: Page): Promise<number>;
+  stack(a: Api, correo: string): Promise<number>;
+}
+
+const lineasDe = async (a: Api, correo: string) =>
+  (await a.enviosDe(correo)).filter((e) => e.envio['estado'] === 0).flatMap((e) => e.lineas);
+
+const sumarUnidad: Omit<Escritura, 'nombre' | 'op'> = {
+  preparar: (a) =>
+    conCarrito(a, '/miCarrito').then((c) => ({ ...c, correo: c.sesion['useremail'] as string })),
+  actuar: (p) => p.getByRole('button', { name: 'Agregar una unidad' }).tap(),
+  pantalla: async (p) => Number(await p.locator('app-mi-carrito .linea .unidades').textContent()),
+  stack: async (a, correo) => (await lineasDe(a, correo))[0]?.['cantidad'] ?? 0,
+};
+
+const ESCRITURAS: Escritura[] = [
+  {
+    nombre: 'detalleProducto adds to a new cart',
+    op: api('crearEnvio'),
+    preparar: async () => {
+      const correo = Api.correoNuevo('agrega');
+      return { ruta: '/detalleProducto/1', sesion: comprador(correo), correo };
+    },
+    actuar: async (p) => {
+      await p.getByRole('radiogroup', { name: 'Color' }).getByRole('radio').first().tap();
+      await p.getByRole('group', { name: 'Cantidad' }).getByRole('button', { name: 'Más' }).tap();
+      await p.locator('ion-button', { hasText: 'Agregar al carrito' }).tap();
+    },
+    // Whatever the answer, the stack never holds more than the one unit asked for.
+    pantalla: async () => 1,
+    stack: async (a, correo) =>
+      Math.max(
+        1,
+        (await lineasDe(a, correo)).reduce((n, l) => n + l['cantidad'], 0),
+      ),
+  },
+  { nombre: 'miCarrito adds a unit', op: api('actualizarResumenEnvio'), ...sumarUnidad },
+  {
+    nombre: 'miCarrito removes a line',
+    op: api('eliminarResumenEnvio'),
+    preparar: sumarUnidad.preparar,
+    actuar: async (p) => {
+      await p
+        .locator('app-mi-carrito .linea h3')
+        .filter({ hasNotText: 'Cargando nombre' })
+        .waitFor();
+      await p.getByRole('button', { name: /^Eliminar / }).tap();
+      await p.locator('ion-alert').getByRole('button', { name: 'Eliminar' }).tap();
+    },
+    pantalla: (p) => p.locator('app-mi-carrito .linea').count(),
+    stack: async (a, correo) => (await lineasDe(a, correo)).length,
+  },
+  {
+    nombre: 'misDirecciones deletes an address',
+    op: api('eliminarDireccion'),
+    preparar: async (a) => {
+      const correo = Api.correoNuevo('direccion');
+      await a.post('crearDireccion', {
+        correo,
+        nombreEntrega: 'Ana Pérez',
+        direccion: 'Calle 9 # 9-99',
+        ciudad: '11001000',
+        telefono1: '3001234567',
+      });
+      return { ruta: '/misDirecciones', sesion: comprador(correo), correo };
+    },
+    actuar: async (p) => {
+      await p
+        .locator('app-mis-direcciones article')
+        .filter({ hasText: 'Calle 9 # 9-99' })
+        .getByRole('button', { name: 'Eliminar' })
+        .tap();
+      await p.locator('ion-alert').getByRole('button', { name: 'Ok' }).tap();
+    },
+    pantalla: (p) =>
+      p.locator('app-mis-direcciones article').filter({ hasText: 'Calle 9 # 9-99' }).count(),
+    stack: async (a, correo) =>
+      ((await a.get('getAllDireccionsByCorreo', { correo })) as Registro[]).length,
+  },
+];
+
+test.describe('every write under every fault', () => {
+  for (const escritura of ESCRITURAS) {
+    for (const kind of KINDS) {
+      test(`${escritura.nombre}: ${kind} on ${escritura.op}`, async ({ page, faults, api: a }) => {
+        const { ruta, sesion, correo } = await escritura.preparar(a);
+        await seedSettings(page, sesion);
+        await openApp(page, ruta);
+        await faults.set(escritura.op, kind);
+        await escritura.actuar(page);
+        await expect
+          .poll(() => faults.hits(escritura.op), { message: `${escritura.op} was sent` })
+          .toBeGreaterThan(0);
+
+        // Once the answer or its failure is in, the screen shows what the stack holds.
+        const acuerdo = async () => {
+          await cerrarAlertas(page);
+          const [enPantalla, enStack] = [
+            await escritura.pantalla(page),
+            await escritura.stack(a, correo),
+          ];
+          return enPantalla === enStack ? 'agree' : `screen ${enPantalla}, stack ${enStack}`;
+        };
+        await expect.poll(acuerdo, { timeout: 15_000 }).toBe('agree');
+        await consistente(a, correo);
+
+        await faults.clear();
+        await page.reload();
+        await expect(page.locator('ion-app')).toBeVisible();
+        await expect.poll(acuerdo).toBe('agree');
+        await consistente(a, correo);
+      });
+    }
+  }
+});
