@@ -5,4 +5,5 @@ import { join } from 'node:path';
 const root = join(import.meta.dirname, '..');
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
 const res = spawnSync(tsx, [join(root, 'bench', 'main.ts'), ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });
-process.exit(res.status ?? 1);
+const lighthouse = spawnSync(tsx, [join(root, 'bench', 'lighthouse', 'main.ts')], { cwd: root, stdio: 'inherit' });
+process.exit((res.status ?? 1) || (lighthouse.status ?? 1));

@@ -1,0 +1,111 @@
+/**
+ * Lighthouse's mobile run (simulated Slow 4G 150 ms / 1.6 Mbps, CPU ×4, 412×823) in one Chromium of our own.
+ * Before each run the origin starts cold (no HTTP cache, no service worker, no caches) but with the settings
+ * store of a shopper who accepted the policy, so Lighthouse sees the shop rather than the first-start panel.
+ */
+import { chromium as playwright } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { findChromium, offlineChromiumArgs } from '../../scripts/lib/chromium';
+import { freePort } from '../../scripts/lib/ports';
+import { waitForHttp } from '../../scripts/lib/wait';
+
+export interface MedidaLighthouse {
+  puntaje: number;
+  'FCP ms': number;
+  'LCP ms': number;
+  'TBT ms': number;
+  CLS: number;
+  'SI ms': number;
+  /** Compressed bytes on the wire by Lighthouse's resource type, in kB. */
+  'kB script': number;
+  'kB css': number;
+  'kB fuentes': number;
+  'kB imágenes': number;
+  'kB datos': number;
+  'kB total': number;
+}
+
+const AJUSTES_SEMBRADOS = { ActualizoVersion: false, AceptaPoliticas: true, loggedIn: false };
+
+type Correr = (url: string, flags: object) => Promise<{ lhr: Lhr } | undefined>;
+interface Lhr {
+  categories: { performance?: { score: number | null } };
+  audits: Record<string, { numericValue?: number; details?: { items?: { resourceType?: string; transferSize?: number; url?: string }[] } }>;
+}
+
+function kB(items: { resourceType?: string; transferSize?: number }[], tipos: string[] | null): number {
+  return items.filter((i) => tipos === null || tipos.includes(i.resourceType ?? '')).reduce((s, i) => s + (i.transferSize ?? 0), 0) / 1024;
+}
+
+function leer(lhr: Lhr): MedidaLighthouse {
+  const n = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+  const items = lhr.audits['network-requests']?.details?.items ?? [];
+  return {
+    puntaje: (lhr.categories.performance?.score ?? NaN) * 100,
+    'FCP ms': n('first-contentful-paint'),
+    'LCP ms': n('largest-contentful-paint'),
+    'TBT ms': n('total-blocking-time'),
+    CLS: n('cumulative-layout-shift'),
+    'SI ms': n('speed-index'),
+    'kB script': kB(items, ['Script']),
+    'kB css': kB(items, ['Stylesheet']),
+    'kB fuentes': kB(items, ['Font']),
+    'kB imágenes': kB(items, ['Image', 'Media']),
+    'kB datos': kB(items, ['Fetch', 'XHR']),
+    'kB total': kB(items, null),
+  };
+}
+
+export interface Lighthouse {
+  medir(url: string): Promise<MedidaLighthouse>;
+  cerrar(): Promise<void>;
+}
+
+export async function abrirLighthouse(): Promise<Lighthouse> {
+  const ejecutable = findChromium();
+  if (!ejecutable) throw new Error('Chromium is missing: apt-get install -y chromium (or set CHROMIUM_PATH)');
+  const { default: correr } = (await import('lighthouse')) as unknown as { default: Correr };
+  const port = await freePort();
+  const perfil = mkdtempSync(join(tmpdir(), 'zorbit-lh-'));
+  const chrome: ChildProcess = spawn(
+    ejecutable,
+    [...offlineChromiumArgs, '--headless=new', '--no-sandbox', `--remote-debugging-port=${port}`, `--user-data-dir=${perfil}`, 'about:blank'],
+    { stdio: 'ignore' },
+  );
+  await waitForHttp(`http://127.0.0.1:${port}/json/version`, 30_000, () => chrome.exitCode === null);
+  const navegador = await playwright.connectOverCDP(`http://127.0.0.1:${port}`);
+
+  async function enFrio(url: string): Promise<void> {
+    const { origin } = new URL(url);
+    const page = await navegador.contexts()[0].newPage();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+    // Any same-origin document will do; this one is a plain 404 text that nothing caches.
+    await page.goto(`${origin}/media/sin-imagen`);
+    await page.evaluate((ajustes) => {
+      for (const [k, v] of Object.entries(ajustes)) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
+    }, AJUSTES_SEMBRADOS);
+    await page.close();
+  }
+
+  return {
+    async medir(url) {
+      await enFrio(url);
+      const flags = { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true };
+      const resultado = await correr(url, flags);
+      if (!resultado) throw new Error(`Lighthouse gave no result for ${url}`);
+      return leer(resultado.lhr);
+    },
+    async cerrar() {
+      if (chrome.exitCode !== null) return;
+      await navegador.close().catch(() => undefined);
+      chrome.kill('SIGTERM');
+      await new Promise((ok) => (chrome.exitCode === null ? chrome.once('exit', ok) : ok(null)));
+      rmSync(perfil, { recursive: true, force: true });
+    },
+  };
+}
