@@ -117,6 +117,13 @@ describe('CatalogoComponent', () => {
     expect(nombres(b.el)).toEqual(['Producto 8', 'Producto 7']);
   });
 
+  it('asks nothing for a campaign when none is stored', async () => {
+    const b = await abrir({ categoria: 'campana', operador: 'igual', valor: 'c1' });
+    await responder(b, `${MAIN}getAllMarcaFabricantes`, MARCAS);
+    b.http.verify();
+    expect(b.el.textContent).toContain('No hay elementos que cumplan tu búsqueda');
+  });
+
   it('shows what a product list brought once every read has answered or failed', async () => {
     const b = await abrir({ categoria: 'banner', operador: 'productos', valor: 'p-12,40' });
     await responder(b, `${MAIN}getAllMarcaFabricantes`, MARCAS);
