@@ -71,6 +71,7 @@ async function start(stored: Record<string, string>, token?: string): Promise<Ha
   const navigate = vi.fn(async () => true);
   const confirm = vi.fn(async () => false);
   const alert = vi.fn(async () => undefined);
+  const preload = vi.fn(async () => undefined);
   const openUrl = vi.fn(async () => true);
   const pushStart = vi.fn(
     async (_topic: string, _deliver: (message: PushMessage) => void) => undefined,
@@ -96,7 +97,7 @@ async function start(stored: Record<string, string>, token?: string): Promise<Ha
       },
       { provide: Identity, useValue: { signOut } },
       { provide: Navigation, useValue: { navigate } },
-      { provide: Dialogs, useValue: { confirm, alert } },
+      { provide: Dialogs, useValue: { confirm, alert, preload } },
       { provide: ExternalUrl, useValue: { open: openUrl } },
       {
         provide: MenuController,
