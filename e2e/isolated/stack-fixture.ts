@@ -28,18 +28,22 @@ export interface Faults {
  * reach the journeys of the other files, and each test's faults are scoped to its browser context
  * by the `zorbit-faults` cookie.
  */
-export const test = shared.extend<{ faults: Faults; api: Api }, { ownStack: { url: string } }>({
+export const test = shared.extend<
+  { faults: Faults; api: Api },
+  { ownStack: { url: string; dataDir: string } }
+>({
   ownStack: [
     async ({}, use) => {
       const dir = mkdtempSync(join(process.env.E2E_WORK_DIR ?? tmpdir(), 'own-stack-'));
+      const dataDir = join(dir, 'data');
       const server = await startServer({
         port: await freePort(),
-        dataDir: join(dir, 'data'),
+        dataDir,
         authEmulatorHost: process.env.E2E_AUTH_HOST,
         env: { FAULTS: '1' },
         logFile: join(dir, 'server.log'),
       });
-      await use({ url: server.url });
+      await use({ url: server.url, dataDir });
       await server.stop();
     },
     { scope: 'worker', timeout: 120_000 },
