@@ -7,5 +7,8 @@ export default defineConfig({
   test: {
     include: ['server/**/*.test.ts'],
     environment: 'node',
+    // Many tests seed a whole demo shop into a fresh database; on a busy machine that takes seconds.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
   },
 });
