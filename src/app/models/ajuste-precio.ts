@@ -27,6 +27,7 @@ export function precioAjustado(precio: unknown, porcentaje: unknown): number | n
   const d = Math.round(lista * (1 - p / 100) * 1e6) / 1e6;
   const r = d % 10;
   const decenas = r < 5 ? d - r : d + (10 - r);
-  return Math.floor(decenas / 1000) * 1000 + 990;
+  const ajustado = Math.floor(decenas / 1000) * 1000 + 990;
+  // Beyond exact integers (a price of 1e20, or 1e308 overflowing to NaN) no price can be shown truthfully.
+  return Number.isSafeInteger(ajustado) ? ajustado : null;
 }
-
