@@ -1,0 +1,47 @@
+import type { Page } from '@playwright/test';
+import { openApp } from './support/fixtures';
+import { seedSettings, signedInBuyer } from './support/session';
+
+/** Every screen of the route table, at a path that shows it with the demo data. */
+export interface Pantalla {
+  nombre: string;
+  ruta: string;
+  /** Opened as the demo buyer who signed in on an earlier run. */
+  conSesion: boolean;
+}
+
+export const PANTALLAS: readonly Pantalla[] = [
+  { nombre: 'inicio', ruta: '/home', conSesion: false },
+  { nombre: 'menu', ruta: '/home#menu', conSesion: true },
+  { nombre: 'catalogo-marca', ruta: '/catalogo/marca/igual/1', conSesion: false },
+  { nombre: 'categorias', ruta: '/categorias', conSesion: false },
+  { nombre: 'buscar', ruta: '/search', conSesion: false },
+  { nombre: 'detalle-producto', ruta: '/detalleProducto/1', conSesion: false },
+  { nombre: 'iniciar-sesion', ruta: '/login', conSesion: false },
+  { nombre: 'registro', ruta: '/register', conSesion: false },
+  { nombre: 'carrito', ruta: '/miCarrito', conSesion: true },
+  { nombre: 'proceso-compra', ruta: '/procesoCompra', conSesion: true },
+  { nombre: 'perfil', ruta: '/profile', conSesion: true },
+  { nombre: 'mis-pedidos', ruta: '/misPedidos', conSesion: true },
+  { nombre: 'mis-direcciones', ruta: '/misDirecciones', conSesion: true },
+  { nombre: 'mis-cupones', ruta: '/misCupones', conSesion: true },
+  { nombre: 'browse', ruta: '/browse', conSesion: false },
+  { nombre: 'featured', ruta: '/featured', conSesion: false },
+  { nombre: 'settings', ruta: '/settings', conSesion: false },
+];
+
+/** Opens a screen and waits until its answers are painted: no request in flight, no busy indicator showing. */
+export async function abrirPantalla(page: Page, pantalla: Pantalla): Promise<void> {
+  await seedSettings(page, pantalla.conSesion ? signedInBuyer() : { ActualizoVersion: false, AceptaPoliticas: true, loggedIn: false });
+  const [ruta, ancla] = pantalla.ruta.split('#');
+  await openApp(page, ruta);
+  await page.waitForLoadState('networkidle');
+  await page.locator('ion-spinner:visible').first().waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
+  if (ancla === 'menu') {
+    await page.getByRole('button', { name: 'Menú' }).first().tap();
+    await page.locator('ion-menu.show-menu').waitFor();
+  }
+  // Ionic's page transition and the pictures' fade-in settle before anything is read or taken.
+  await page.waitForTimeout(600);
+  await page.evaluate(() => document.fonts.ready);
+}
