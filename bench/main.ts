@@ -1,4 +1,5 @@
-// The catalogue-at-scale and home cold-load benchmarks, against a fresh demo stack on free ports.
+// The catalogue-at-scale benchmark, against a fresh demo stack on free ports. The home cold load
+// (Lighthouse and the fully populated shop window, each next to the bare-Ionic floor) is bench/lighthouse/main.ts.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -6,11 +7,8 @@ import { buildAppIfNeeded } from '../scripts/lib/build-app';
 import { freePort } from '../scripts/lib/ports';
 import { startStack } from '../scripts/lib/stack';
 import { catalogoEscala, type FilaEscala } from './catalogo-escala';
-import { inicioFrio } from './inicio-frio';
-import { lighthouse } from './lighthouse';
 import { exponente, redondear, tabla } from './medidas';
 import { abrirNavegador } from './navegador';
-import { servirPiso } from './piso-ionic';
 
 const TAMANOS = (process.env.BENCH_SIZES ?? '1000,10000,50000').split(',').map(Number);
 
@@ -31,31 +29,20 @@ async function main(): Promise<void> {
   buildAppIfNeeded();
   const trabajo = mkdtempSync(join(tmpdir(), 'zorbit-bench-'));
   const stack = await startStack({ port: await freePort(), authPort: await freePort(), dataDir: join(trabajo, 'data'), logDir: trabajo });
-  const piso = await servirPiso();
   const browser = await abrirNavegador();
   try {
-    const paginas = [
-      { pagina: 'inicio', url: `${stack.url}/home` },
-      { pagina: 'piso Ionic', url: piso.url },
-    ];
     const escala = await catalogoEscala(browser, stack.url, TAMANOS);
-    const inicio = await inicioFrio(browser, paginas);
-    const lh = await lighthouse(paginas);
-
-    const resultados = { fecha: new Date().toISOString(), catalogoEscala: escala, crecimiento: crecimiento(escala), inicioFrio: inicio, lighthouse: lh };
+    const resultados = { fecha: new Date().toISOString(), catalogoEscala: escala, crecimiento: crecimiento(escala) };
     const salida = resolve(__dirname, 'results');
     mkdirSync(salida, { recursive: true });
-    const archivo = join(salida, `bench-${resultados.fecha.replace(/[:.]/g, '-')}.json`);
+    const archivo = join(salida, `catalogo-${resultados.fecha.replace(/[:.]/g, '-')}.json`);
     writeFileSync(archivo, JSON.stringify(resultados, null, 2));
 
     console.log('\n' + tabla('Catálogo a escala (listado de marca, CPU ×4), medianas', redondeadas(escala)));
     console.log(tabla('Crecimiento con N (k en t ∝ N^k)', crecimiento(escala)));
-    console.log(tabla('Inicio en frío (Slow 4G, CPU ×4), medianas', redondeadas(inicio)));
-    console.log(lh === 'SKIPPED' ? 'Lighthouse: SKIPPED (install lighthouse@12.2.3 to run it)\n' : tabla('Lighthouse móvil', redondeadas(lh)));
     console.log(`JSON: ${archivo}`);
   } finally {
     await browser.close();
-    await piso.cerrar();
     await stack.stop();
     rmSync(trabajo, { recursive: true, force: true });
   }
