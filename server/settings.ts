@@ -41,7 +41,8 @@ export function loadSettings(env: Env = process.env): StackSettings {
   };
   const host = text('HOST', '127.0.0.1');
   const port = Number(text('PORT', '8100'));
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT no válido: ${env['PORT']}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT no válido: ${env['PORT']}`);
   const publicHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   return {
     host,
@@ -60,5 +61,34 @@ export function loadSettings(env: Env = process.env): StackSettings {
     smtpUrl: text('SMTP_URL', ''),
     faultsEnabled: /^(1|true|on|yes)$/i.test(text('FAULTS', '')),
     demoPassword: text('DEMO_PASSWORD', 'zorbit123'),
+  };
+}
+
+/**
+ * Settings whose values must never reach the app's build, its config.json, a log or an answer. The
+ * `saltApiNueva` is not among them: the second backend's login protocol has every app compute the
+ * administrators' digest with it, so it is delivered to every client at run time by design.
+ */
+export const SECRET_SETTINGS = [
+  'payuApiKey',
+  'jwtSecret',
+  'pushAdminToken',
+  'smtpPassword',
+] as const;
+export type SecretSetting = (typeof SECRET_SETTINGS)[number];
+
+/** The secret values in force, by setting; the SMTP password is the one inside `smtpUrl`. */
+export function secretValues(settings: StackSettings): Record<SecretSetting, string> {
+  let smtpPassword = '';
+  try {
+    smtpPassword = settings.smtpUrl ? decodeURIComponent(new URL(settings.smtpUrl).password) : '';
+  } catch {
+    smtpPassword = '';
+  }
+  return {
+    payuApiKey: settings.payuApiKey,
+    jwtSecret: settings.jwtSecret,
+    pushAdminToken: settings.pushAdminToken,
+    smtpPassword,
   };
 }

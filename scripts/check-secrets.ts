@@ -1,0 +1,67 @@
+// Fails when a secret setting's value shows up in the built app or in the config.json the stack serves.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { buildServer } from '../server/app';
+import { openDatabase } from '../server/db/open';
+import { migrateStack } from '../server/db/setup';
+import { loadSettings, secretValues, type StackSettings } from '../server/settings';
+
+export interface Finding {
+  setting: string;
+  where: string;
+}
+
+function* files(dir: string): Generator<string> {
+  for (const entry of readdirSync(dir)) {
+    const path = join(dir, entry);
+    if (statSync(path).isDirectory()) yield* files(path);
+    else yield path;
+  }
+}
+
+/** Every place where one of the values appears (as raw bytes) in `text`. */
+function scan(where: string, content: Buffer, secrets: Record<string, string>): Finding[] {
+  return Object.entries(secrets)
+    .filter(([, value]) => value.length >= 6 && content.includes(Buffer.from(value, 'utf8')))
+    .map(([setting]) => ({ setting, where }));
+}
+
+/** Scans every file of the build. */
+export function scanBuild(appDir: string, settings: StackSettings): Finding[] {
+  const secrets = secretValues(settings);
+  return [...files(appDir)].flatMap((f) => scan(relative(appDir, f), readFileSync(f), secrets));
+}
+
+/** Scans the config.json a stack with these settings serves. */
+export async function scanServedConfig(settings: StackSettings): Promise<Finding[]> {
+  const db = openDatabase(join(settings.dataDir, 'secrets-check.sqlite'));
+  migrateStack(db);
+  const app = await buildServer({ db, settings });
+  try {
+    const res = await app.inject({
+      url: '/config.json',
+      headers: { host: `127.0.0.1:${settings.port}` },
+    });
+    return scan('config.json', Buffer.from(res.body, 'utf8'), secretValues(settings));
+  } finally {
+    await app.close();
+    db.close();
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(__filename)) {
+  const settings = loadSettings(process.env);
+  void (async () => {
+    const findings = [
+      ...scanBuild(settings.appDir, settings),
+      ...(await scanServedConfig(settings)),
+    ];
+    for (const f of findings) console.error(`El valor de ${f.setting} aparece en ${f.where}`);
+    console.log(
+      findings.length === 0
+        ? 'Ningún secreto en la app ni en config.json'
+        : `${findings.length} secretos expuestos`,
+    );
+    process.exit(findings.length === 0 ? 0 : 1);
+  })();
+}
