@@ -70,7 +70,13 @@ describe('HomeComponent', () => {
           { _id: 'c2', titulo: 'Feria', tipo: 2, urlImagen: 'f.png', urlExterna: 'https://feria.example/' },
         ],
       });
-      answerJson(b.http.expectOne(`${MAIN}getAllBanner`), { objeto: [{ nombre: 'm-4', thumbnail: '', urlCaption: 'a.mp4', orden: 1 }] });
+      answerJson(b.http.expectOne(`${MAIN}getAllBanner`), {
+        objeto: [
+          { nombre: 'p-3', thumbnail: 'Tercero', urlCaption: 'c.jpg', orden: 3 },
+          { nombre: 'm-4', thumbnail: '', urlCaption: 'a.mp4', orden: 1 },
+          { nombre: 'p-2', thumbnail: 'Segundo', urlCaption: 'b.png', orden: 2 },
+        ],
+      });
       answerJson(b.http.expectOne(`${MAIN}getAllMarcaFabricantes`), { objeto: [{ id: 4, nombre: 'Apple', urlogo: 'a.svg' }, { id: 9, nombre: 'Anker', urlogo: 'k.svg' }] });
       b.fixture.detectChanges();
       expect(b.el.textContent).not.toContain('Campañas activas');
@@ -92,9 +98,15 @@ describe('HomeComponent', () => {
       b.el.querySelector<HTMLElement>('[aria-label="Navidad"]')!.click();
       expect(b.navigate).toHaveBeenCalledWith(['/catalogo', 'campana', 'igual', 'c1'], { transition: 'slide', durationMs: 100, clearHistory: false });
 
+      // Only the page on show and the next one load their media.
+      expect(b.el.querySelector('[aria-label="Segundo"] img')).not.toBeNull();
+      expect(b.el.querySelector('[aria-label="Tercero"]')).toBeNull();
       b.pantalla.alCambiarPagina(1);
       b.fixture.detectChanges();
       expect(b.el.querySelector('video')).toBeNull();
+      expect(b.el.querySelector('[aria-label="Tercero"] img')).not.toBeNull();
+      b.el.querySelector<HTMLElement>('[aria-label="Segundo"]')!.click();
+      expect(b.navigate).toHaveBeenLastCalledWith(['/detalleProducto', '2'], { transition: 'slide', durationMs: 100, clearHistory: false });
     } finally {
       vi.useRealTimers();
     }

@@ -60,6 +60,8 @@ export class HomeComponent implements OnInit, AfterViewInit {
   readonly busy = signal(false);
   /** Whether the carousel stands on a video page. */
   readonly video = signal(true);
+  /** The furthest page shown so far: media load for it and the next one only, not for all seven at start. */
+  readonly paginaMaxima = signal(0);
 
   readonly categoriasMostradas = computed(() => primerasCategorias(this.categorias()));
   readonly verTodas = computed(() => hayMasCategorias(this.categorias().length));
@@ -123,6 +125,7 @@ export class HomeComponent implements OnInit, AfterViewInit {
 
   alCambiarPagina(pagina: number): void {
     this.video.set(esPaginaVideo(this.paginas() ?? [], pagina));
+    this.paginaMaxima.update((m) => Math.max(m, pagina));
   }
 
   /** A banner's target, when its code names one. */
