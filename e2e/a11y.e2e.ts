@@ -9,7 +9,7 @@ const MINIMO_TOQUE = 44;
 /** Everything a finger can press that is drawn on screen, with its size (inline links in running text excepted). */
 async function objetivosPequenos(page: Page): Promise<string[]> {
   return page.evaluate((minimo) => {
-    const selector = 'button, a[href], [role="button"], ion-button, ion-item[button], ion-back-button, ion-menu-button, input:not([type="hidden"]), select, textarea, ion-checkbox, ion-radio, ion-toggle, ion-select';
+    const selector = 'button, a[href], [role="button"], ion-button, ion-searchbar, ion-item[button], ion-back-button, ion-menu-button, input:not([type="hidden"]), select, textarea, ion-checkbox, ion-radio, ion-toggle, ion-select';
     const visible = (el: Element) => {
       const r = el.getBoundingClientRect();
       const s = getComputedStyle(el);
@@ -21,7 +21,8 @@ async function objetivosPequenos(page: Page): Promise<string[]> {
     const candidatos = [...document.querySelectorAll(selector)].filter((el) => !el.parentElement?.closest(selector));
     return candidatos
       .filter((el) => visible(el) && !enTexto(el) && !fuera(el))
-      .map((el) => ({ el, r: el.getBoundingClientRect() }))
+      // A control inside its <label> is pressed anywhere on the label.
+      .map((el) => ({ el, r: (el.closest('label') ?? el).getBoundingClientRect() }))
       .filter(({ r }) => Math.round(r.width) < minimo || Math.round(r.height) < minimo)
       .map(({ el, r }) => {
         const nombre = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30);
@@ -32,8 +33,8 @@ async function objetivosPequenos(page: Page): Promise<string[]> {
 
 test.describe('accessibility of every screen', () => {
   for (const pantalla of PANTALLAS) {
-    test(`${pantalla.nombre}: no serious or critical axe violation, touch targets of 44 px`, async ({ page }, testInfo) => {
-      await abrirPantalla(page, pantalla);
+    test(`${pantalla.nombre}: no serious or critical axe violation, touch targets of 44 px`, async ({ page, request }, testInfo) => {
+      await abrirPantalla(page, request, pantalla);
       const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze();
       const cuenta = Object.fromEntries(IMPACTOS.map((i) => [i, violations.filter((v) => v.impact === i).length]));
       const pequenos = await objetivosPequenos(page);

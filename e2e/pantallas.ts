@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { nuevaTalla, nuevoCarrito, nuevoComprador } from './carrito-api';
 import { openApp } from './support/fixtures';
 import { seedSettings, signedInBuyer } from './support/session';
 
@@ -8,6 +9,10 @@ export interface Pantalla {
   ruta: string;
   /** Opened as the demo buyer who signed in on an earlier run. */
   conSesion: boolean;
+  /** A buyer of its own with two lines in the cart, so the cart and the checkout have something to show. */
+  conCarrito?: boolean;
+  /** The button tapped once the path is open, for a screen that is reached rather than addressed. */
+  boton?: string;
 }
 
 export const PANTALLAS: readonly Pantalla[] = [
@@ -19,8 +24,8 @@ export const PANTALLAS: readonly Pantalla[] = [
   { nombre: 'detalle-producto', ruta: '/detalleProducto/1', conSesion: false },
   { nombre: 'iniciar-sesion', ruta: '/login', conSesion: false },
   { nombre: 'registro', ruta: '/register', conSesion: false },
-  { nombre: 'carrito', ruta: '/miCarrito', conSesion: true },
-  { nombre: 'proceso-compra', ruta: '/procesoCompra', conSesion: true },
+  { nombre: 'carrito', ruta: '/miCarrito', conSesion: true, conCarrito: true },
+  { nombre: 'proceso-compra', ruta: '/miCarrito', conSesion: true, conCarrito: true, boton: 'Proceder a la compra' },
   { nombre: 'perfil', ruta: '/profile', conSesion: true },
   { nombre: 'mis-pedidos', ruta: '/misPedidos', conSesion: true },
   { nombre: 'mis-direcciones', ruta: '/misDirecciones', conSesion: true },
@@ -31,12 +36,16 @@ export const PANTALLAS: readonly Pantalla[] = [
 ];
 
 /** Opens a screen and waits until its answers are painted: no request in flight, no busy indicator showing. */
-export async function abrirPantalla(page: Page, pantalla: Pantalla): Promise<void> {
-  await seedSettings(page, pantalla.conSesion ? signedInBuyer() : { ActualizoVersion: false, AceptaPoliticas: true, loggedIn: false });
+export async function abrirPantalla(page: Page, request: APIRequestContext, pantalla: Pantalla): Promise<void> {
+  const sesion = pantalla.conCarrito ? signedInBuyer(await compradorConCarrito(request)) : signedInBuyer();
+  await seedSettings(page, pantalla.conSesion ? sesion : { ActualizoVersion: false, AceptaPoliticas: true, loggedIn: false });
   const [ruta, ancla] = pantalla.ruta.split('#');
   await openApp(page, ruta);
-  await page.waitForLoadState('networkidle');
-  await page.locator('ion-spinner:visible').first().waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
+  await asentar(page);
+  if (pantalla.boton) {
+    await page.getByRole('button', { name: pantalla.boton }).first().tap();
+    await asentar(page);
+  }
   if (ancla === 'menu') {
     await page.getByRole('button', { name: 'Menú' }).first().tap();
     await page.locator('ion-menu.show-menu').waitFor();
@@ -44,4 +53,20 @@ export async function abrirPantalla(page: Page, pantalla: Pantalla): Promise<voi
   // Ionic's page transition and the pictures' fade-in settle before anything is read or taken.
   await page.waitForTimeout(600);
   await page.evaluate(() => document.fonts.ready);
+}
+
+const PRODUCTO = 1;
+
+async function compradorConCarrito(request: APIRequestContext): Promise<{ useremail: string; idCarrito: number }> {
+  const correo = await nuevoComprador(request, 'Valentina');
+  const lineas = [
+    { idProducto: PRODUCTO, idTalla: await nuevaTalla(request, PRODUCTO, 'Negro', 20), cantidad: 2, precioUnidad: 50000 },
+    { idProducto: PRODUCTO, idTalla: await nuevaTalla(request, PRODUCTO, 'Blanco', 20), cantidad: 1, precioUnidad: 12500 },
+  ];
+  return { useremail: correo, idCarrito: await nuevoCarrito(request, correo, lineas) };
+}
+
+async function asentar(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.locator('ion-spinner:visible').first().waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
 }

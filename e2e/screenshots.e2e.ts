@@ -9,8 +9,8 @@ test.describe('phone screenshots of every screen', () => {
   test.skip(!process.env.SCREENSHOTS, 'set SCREENSHOTS=1 to rewrite docs/screenshots');
 
   for (const pantalla of PANTALLAS) {
-    test(pantalla.nombre, async ({ page }) => {
-      await abrirPantalla(page, pantalla);
+    test(pantalla.nombre, async ({ page, request }) => {
+      await abrirPantalla(page, request, pantalla);
       await page.screenshot({ path: join(CARPETA, `${pantalla.nombre}.png`), scale: 'css', animations: 'disabled', caret: 'hide' });
     });
   }
