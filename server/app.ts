@@ -4,6 +4,7 @@ import { constants as zlib } from 'node:zlib';
 import type { StackContext } from './context';
 import { registerFaults } from './faults/plugin';
 import { functionsPlugin } from './functions/plugin';
+import { registerHardening } from './hardening/plugin';
 import { mainBackendPlugin } from './main-backend/plugin';
 import { mediaPlugin } from './media/plugin';
 import { payuPlugin } from './payu/plugin';
@@ -13,11 +14,23 @@ import { registerStaticApp } from './site/static-app';
 import { tiendaPlugin } from './tienda/plugin';
 import { zorbitPlugin } from './zorbit/plugin';
 
+/** No request of the app comes near this; larger bodies are refused before they are read whole. */
+export const BODY_LIMIT = 512 * 1024;
+
 /** The whole reference stack as one Fastify instance over an open database (migrated and seeded). */
-export async function buildServer(ctx: StackContext, options: FastifyServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, ajv: { customOptions: { allowUnionTypes: true } }, ...options });
+export async function buildServer(
+  ctx: StackContext,
+  options: FastifyServerOptions = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    ajv: { customOptions: { allowUnionTypes: true } },
+    ...options,
+  });
   // Before compression, so injected faults see every answer as text.
   if (ctx.settings.faultsEnabled) registerFaults(app);
+  registerHardening(app, ctx);
   await app.register(compress, {
     encodings: ['br', 'gzip'],
     threshold: 1024,

@@ -23,6 +23,8 @@ export interface StackSettings {
   payuApiKey: string;
   /** SMTP URL for the e-mail functions; empty keeps mail in the outbox only. */
   smtpUrl: string;
+  /** Origins whose scripts may read the stack's answers (CORS), besides the loopback origins of its port. */
+  appOrigins: string[];
   /** Test-only switch for the fault layer. */
   faultsEnabled: boolean;
   /** Password of the demo accounts that the seed creates in the Auth Emulator. */
@@ -44,12 +46,13 @@ export function loadSettings(env: Env = process.env): StackSettings {
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT no válido: ${env['PORT']}`);
   const publicHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const publicUrl = text('PUBLIC_URL', `http://${publicHost}:${port}`).replace(/\/+$/, '');
   return {
     host,
     port,
     dataDir: text('DATA_DIR', `${projectRoot}/data`),
     appDir: text('APP_DIR', `${projectRoot}/dist/zorbit/browser`),
-    publicUrl: text('PUBLIC_URL', `http://${publicHost}:${port}`).replace(/\/+$/, ''),
+    publicUrl,
     authEmulatorHost: text('AUTH_EMULATOR_HOST', ''),
     firebaseProjectId: text('FIREBASE_PROJECT_ID', 'demo-zorbit'),
     jwtSecret: text('JWT_SECRET', 'demo-zorbit-jwt-secret-not-for-production'),
@@ -59,6 +62,14 @@ export function loadSettings(env: Env = process.env): StackSettings {
     payuAccountId: text('PAYU_ACCOUNT_ID', '512321'),
     payuApiKey: text('PAYU_API_KEY', '4Vj8eK4rloUd272L48hsrarnUA'),
     smtpUrl: text('SMTP_URL', ''),
+    // The app's own origin, and the web views of the Capacitor builds on iOS and Android.
+    appOrigins: text(
+      'APP_ORIGINS',
+      `${new URL(publicUrl).origin},capacitor://localhost,http://localhost`,
+    )
+      .split(',')
+      .map((o) => o.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
     faultsEnabled: /^(1|true|on|yes)$/i.test(text('FAULTS', '')),
     demoPassword: text('DEMO_PASSWORD', 'zorbit123'),
   };

@@ -7,7 +7,7 @@ import { basename, join, relative, resolve, sep } from 'node:path';
 const HASHED = /-[A-Z0-9]{8,}\.(js|mjs|css|woff2?|ttf)$/;
 
 /** Paths of the stack's services: their unknown addresses answer their own 404, never the app. */
-const SERVICE_PREFIXES = ['/api/', '/zorbit/', '/functions/', '/tienda/', '/payu/', '/media/', '/dev/', '/admin/'];
+export const SERVICE_PREFIXES = ['/api/', '/zorbit/', '/functions/', '/tienda/', '/payu/', '/media/', '/dev/', '/admin/'];
 
 /** The stack writes these itself; a copy left in the build must not shadow them. */
 const GENERATED = ['config.json', 'politicas.txt'];
