@@ -1,0 +1,191 @@
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testStack, type TestStack } from './stack';
+
+/** Every route of the stack, read from Fastify's own route tree. */
+function routesOf(app: FastifyInstance): { method: string; url: string }[] {
+  const routes: { method: string; url: string }[] = [];
+  const stack: string[] = [];
+  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
+    const m = /^((?:│ {3}| {4})*)[├└]── (\S+)(?: \(([^)]+)\))?$/.exec(line);
+    if (!m) continue;
+    const depth = m[1].length / 4;
+    stack[depth] = (depth > 0 ? stack[depth - 1] : '') + m[2];
+    for (const method of (m[3] ?? '').split(', ').filter((v) => v && v !== 'HEAD'))
+      routes.push({ method, url: stack[depth] });
+  }
+  return routes;
+}
+
+const HUGE = 'x'.repeat(20_000);
+const INJECTION = [
+  '1 OR 1=1',
+  "'; DROP TABLE productoN; --",
+  "1' UNION SELECT correo FROM usuario --",
+];
+const PARAMS = [
+  'id',
+  'idProducto',
+  'idEnvio',
+  'idPadre',
+  'IdPadre',
+  'correo',
+  'estado',
+  'idMetodoEnvio',
+  'tipoRelacion',
+  'fechaRegistro',
+  'numeroPagina',
+  'registrosPorPagina',
+  'ordenarPor',
+  'ordenAscendente',
+  'sort',
+  'texto',
+  'precioMinimo',
+  'calificacion',
+];
+
+/** Queries no operation can take: every known parameter at once, wrong-typed, injected, repeated or huge. */
+const QUERIES = [
+  ...[...INJECTION, '-1', '1e999', 'NaN', '', '%00', '[object Object]', HUGE].map((v) =>
+    PARAMS.map((p) => `${p}=${encodeURIComponent(v)}`).join('&'),
+  ),
+  PARAMS.map((p) => `${p}=1&${p}=2`).join('&'),
+  'id[$gt]=0&correo[]=a',
+  '%E0%A4%A',
+];
+
+/** Field values no column takes. */
+const WRONG = [{ $gt: '' }, [1, 2], { nested: { deeper: ['x'.repeat(5000)] } }, 'y'.repeat(5000)];
+const FIELDS = [
+  'id',
+  'nombre',
+  'precio',
+  'correo',
+  'correoComprador',
+  'estado',
+  'idEnvio',
+  'idProducto',
+  'idTalla',
+  'cantidad',
+  'precioUnidad',
+  'nombreEntrega',
+  'direccion',
+  'ciudad',
+  'telefono1',
+  'calificacion',
+  'titulo',
+  'body',
+  'title',
+  'contrasena',
+  'referenceCode',
+  'amount',
+  'merchant_id',
+  'state_pol',
+  'sign',
+  'value',
+  'caption',
+  'urlImagen',
+  'urlExterna',
+  'orden',
+  'tipo',
+  'campana',
+  'ciudadDestino',
+  'to',
+  'subject',
+];
+
+const BODIES: Pick<InjectOptions, 'payload' | 'headers'>[] = [
+  { payload: '{"nombre": ', headers: { 'content-type': 'application/json' } },
+  { payload: 'null', headers: { 'content-type': 'application/json' } },
+  { payload: '[{"id": 1}]', headers: { 'content-type': 'application/json' } },
+  { payload: '"texto"', headers: { 'content-type': 'application/json' } },
+  {
+    payload: '{"__proto__": {"exitosa": true}, "constructor": {"prototype": {"x": 1}}}',
+    headers: { 'content-type': 'application/json' },
+  },
+  { payload: '<xml/>', headers: { 'content-type': 'application/xml' } },
+  {
+    payload: 'merchant_id=%ZZ&state_pol=4&state_pol=6',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  },
+  ...WRONG.map((v) => ({
+    payload: JSON.stringify(Object.fromEntries(FIELDS.map((f) => [f, v]))),
+    headers: { 'content-type': 'application/json' },
+  })),
+  {
+    payload: JSON.stringify(Object.fromEntries(FIELDS.map((f) => [f, INJECTION[1]]))),
+    headers: { 'content-type': 'application/json' },
+  },
+];
+
+/** Routes whose answer is an open stream. */
+const STREAMS = ['/dev/push/news'];
+
+let s: TestStack;
+beforeAll(async () => {
+  s = await testStack({ seed: { products: 20 } });
+});
+afterAll(() => s.close());
+
+/** A digest of every stored row of every table. */
+function snapshot(): string {
+  const tables = s.ctx.db
+    .prepare(
+      `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`,
+    )
+    .pluck()
+    .all() as string[];
+  const hash = createHash('sha256');
+  for (const t of tables)
+    hash
+      .update(t)
+      .update(JSON.stringify(s.ctx.db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()));
+  return hash.digest('hex');
+}
+
+describe('every route under malformed input', () => {
+  it('answers below 500 and changes nothing', { timeout: 120_000 }, async () => {
+    const routes = routesOf(s.app).filter((r) => !STREAMS.includes(r.url));
+    expect(routes.length).toBeGreaterThan(100);
+    const before = snapshot();
+    const faults: string[] = [];
+    let sent = 0;
+    for (const { method, url } of routes) {
+      const path = url.replace(/:[^/]+/g, encodeURIComponent(INJECTION[1]));
+      const requests: InjectOptions[] = [
+        ...QUERIES.map((q) => ({ method, url: `${path}?${q}` }) as InjectOptions),
+        ...(method === 'GET'
+          ? []
+          : BODIES.map((b) => ({ method, url: path, ...b }) as InjectOptions)),
+      ];
+      for (const req of requests) {
+        const res = await s.app.inject(req);
+        sent++;
+        if (res.statusCode >= 500)
+          faults.push(
+            `${req.method} ${String(req.url).slice(0, 120)} → ${res.statusCode} ${res.body.slice(0, 120)}`,
+          );
+      }
+    }
+    expect(faults).toEqual([]);
+    expect(snapshot()).toBe(before);
+    expect(sent).toBeGreaterThan(1000);
+  });
+
+  it('refuses wrong-typed and injected record fields with 400', async () => {
+    for (const op of [
+      'crearDireccion',
+      'crearEnvio',
+      'crearResumenEnvio',
+      'actualizarProducto',
+      'crearUsuario',
+    ]) {
+      for (const b of BODIES.slice(-5)) {
+        const res = await s.app.inject({ method: 'POST', url: `/api/${op}`, ...b });
+        expect(res.statusCode, `${op} ${String(b.payload).slice(0, 40)}`).toBe(400);
+        expect(res.json()).toMatchObject({ exitosa: false });
+      }
+    }
+  });
+});
