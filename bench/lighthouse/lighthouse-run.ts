@@ -26,12 +26,15 @@ export interface MedidaLighthouse {
   'kB imágenes': number;
   'kB datos': number;
   'kB total': number;
+  /** Lighthouse's measure of this machine's CPU: its ×4 slowdown is calibrated for a fast desktop, so a lower index inflates TBT. */
+  'índice CPU': number;
 }
 
 const AJUSTES_SEMBRADOS = { ActualizoVersion: false, AceptaPoliticas: true, loggedIn: false };
 
 type Correr = (url: string, flags: object) => Promise<{ lhr: Lhr } | undefined>;
 interface Lhr {
+  environment: { benchmarkIndex: number };
   categories: { performance?: { score: number | null } };
   audits: Record<string, { numericValue?: number; details?: { items?: { resourceType?: string; transferSize?: number; url?: string }[] } }>;
 }
@@ -56,6 +59,7 @@ function leer(lhr: Lhr): MedidaLighthouse {
     'kB imágenes': kB(items, ['Image', 'Media']),
     'kB datos': kB(items, ['Fetch', 'XHR']),
     'kB total': kB(items, null),
+    'índice CPU': lhr.environment.benchmarkIndex,
   };
 }
 

@@ -18,6 +18,6 @@ describe('srcset', () => {
   });
 
   it('offers every default width', () => {
-    expect(srcset('/media/banner/a.png')?.split(', ').map((c) => c.split(' ')[1])).toEqual(['320w', '480w', '640w', '960w', '1280w']);
+    expect(srcset('/media/banner/a.png')?.split(', ').map((c) => c.split(' ')[1])).toEqual(['360w', '540w', '760w', '1100w', '1440w']);
   });
 });

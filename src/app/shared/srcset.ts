@@ -1,8 +1,9 @@
 /**
- * Candidate widths for pictures of the stack's image route (`/media/w/<width>/<path>`): a phone at
- * DPR 1.75–3 picks between them by the `sizes` the screen gives.
+ * Candidate widths for pictures of the stack's image route (`/media/w/<width>/<path>`). A full-width picture
+ * on a 412 px phone needs 721 px at DPR 1.75 (Lighthouse's phone) and 1082 px at DPR 2.625, so each of
+ * those finds a width just above it rather than the next doubling.
  */
-export const ANCHOS_SRCSET = [320, 480, 640, 960, 1280] as const;
+export const ANCHOS_SRCSET = [360, 540, 760, 1100, 1440] as const;
 
 const MEDIA = /^(.*\/media\/)(?:w\/\d{1,4}\/)?(.+)$/;
 
