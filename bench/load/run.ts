@@ -1,0 +1,10 @@
+// The stack's load run, then the SIGKILL-and-restart run; each in its own process and stack.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+const tsx = join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
+const estados = ['load', 'kill'].map(
+  (run) =>
+    spawnSync(tsx, [join(__dirname, '..', run, 'main.ts')], { stdio: 'inherit' }).status ?? 1,
+);
+process.exit(estados.some((s) => s !== 0) ? 1 : 0);
