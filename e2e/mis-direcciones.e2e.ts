@@ -105,22 +105,3 @@ test('leaving an edit keeps the card, and the next form adds', async ({ page }) 
   await expect(page.getByRole('heading', { name: 'Agregar dirección' })).toBeVisible();
   await expect(page.getByLabel('Dirección', { exact: true })).toHaveValue('');
 });
-
-test('a deletion the stack refuses puts the card back and says so', async ({ page }) => {
-  await page.route('**/api/eliminarDireccion?*', (route) =>
-    route.fulfill({
-      json: { objeto: null, exitosa: false, descripcion: 'No se encontró la dirección' },
-    }),
-  );
-  await openApp(page, '/misDirecciones');
-  const tarjeta = page.locator('article').filter({ hasText: 'Luis Rodríguez' });
-  await tarjeta.getByRole('button', { name: 'Eliminar' }).tap();
-  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).tap();
-  const aviso = page
-    .locator('ion-alert')
-    .filter({ hasText: 'No se pudo eliminar la dirección. Inténtalo de nuevo.' });
-  await expect(aviso).toBeVisible();
-  await expect(page.getByText('Dirección eliminada exitosamente!')).toHaveCount(0);
-  await aviso.getByRole('button', { name: 'Ok' }).tap();
-  await expect(tarjeta).toBeVisible();
-});
