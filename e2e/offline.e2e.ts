@@ -11,9 +11,14 @@ async function shellEnCache(page: Page): Promise<void> {
       () =>
         page.evaluate(async () => {
           if (!navigator.serviceWorker.controller) return 'sin control';
-          const shell = ((await (await fetch('/ngsw.json', { headers: { 'ngsw-bypass': '1' } })).json()).assetGroups as { name: string; urls: string[] }[]).find((g) => g.name === 'shell')!.urls;
+          const shell = (
+            (await (await fetch('/ngsw.json', { headers: { 'ngsw-bypass': '1' } })).json())
+              .assetGroups as { name: string; urls: string[] }[]
+          ).find((g) => g.name === 'shell')!.urls;
           const guardadas = new Set<string>();
-          for (const nombre of await caches.keys()) for (const r of await (await caches.open(nombre)).keys()) guardadas.add(new URL(r.url).pathname);
+          for (const nombre of await caches.keys())
+            for (const r of await (await caches.open(nombre)).keys())
+              guardadas.add(new URL(r.url).pathname);
           return shell.filter((u) => !guardadas.has(u)).length;
         }),
       { timeout: 30_000, intervals: [500] },
@@ -24,11 +29,15 @@ async function shellEnCache(page: Page): Promise<void> {
 const guardadasEnCache = (page: Page) =>
   page.evaluate(async () => {
     const urls: string[] = [];
-    for (const nombre of await caches.keys()) for (const r of await (await caches.open(nombre)).keys()) urls.push(new URL(r.url).pathname);
+    for (const nombre of await caches.keys())
+      for (const r of await (await caches.open(nombre)).keys()) urls.push(new URL(r.url).pathname);
     return urls;
   });
 
-test('offline, the installed app opens and its data screens show the connection panel; data never comes from the cache', async ({ page, context }) => {
+test('offline, the installed app opens and its data screens show the connection panel; data never comes from the cache', async ({
+  page,
+  context,
+}) => {
   await seedSettings(page, signedInBuyer());
   await openApp(page, '/home');
   await expect(page.locator('app-home .marca').first()).toBeVisible();
@@ -44,9 +53,18 @@ test('offline, the installed app opens and its data screens show the connection 
   }
   // The orders and the cart were read online a moment ago; offline they must fail, not come back stale.
   const respuestas = await page.evaluate(() =>
-    Promise.all(['/api/getAllBanner', '/zorbit/api/v1/campanas', '/functions/outbox'].map((u) => fetch(u).then((r) => r.status, () => 'sin red'))),
+    Promise.all(
+      ['/api/getAllBanner', '/zorbit/api/v1/campanas', '/functions/outbox'].map((u) =>
+        fetch(u).then(
+          (r) => r.status,
+          () => 'sin red',
+        ),
+      ),
+    ),
   );
   // The worker answers a failed network read with 504 itself; never with a stored 200.
   for (const r of respuestas) expect([504, 'sin red']).toContain(r);
-  expect((await guardadasEnCache(page)).filter((u) => /^\/(api|zorbit|functions|tienda\/api)\//.test(u))).toEqual([]);
+  expect(
+    (await guardadasEnCache(page)).filter((u) => /^\/(api|zorbit|functions|tienda\/api)\//.test(u)),
+  ).toEqual([]);
 });

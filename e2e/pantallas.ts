@@ -25,7 +25,13 @@ export const PANTALLAS: readonly Pantalla[] = [
   { nombre: 'iniciar-sesion', ruta: '/login', conSesion: false },
   { nombre: 'registro', ruta: '/register', conSesion: false },
   { nombre: 'carrito', ruta: '/miCarrito', conSesion: true, conCarrito: true },
-  { nombre: 'proceso-compra', ruta: '/miCarrito', conSesion: true, conCarrito: true, boton: 'Proceder a la compra' },
+  {
+    nombre: 'proceso-compra',
+    ruta: '/miCarrito',
+    conSesion: true,
+    conCarrito: true,
+    boton: 'Proceder a la compra',
+  },
   { nombre: 'perfil', ruta: '/profile', conSesion: true },
   { nombre: 'mis-pedidos', ruta: '/misPedidos', conSesion: true },
   { nombre: 'mis-direcciones', ruta: '/misDirecciones', conSesion: true },
@@ -36,9 +42,20 @@ export const PANTALLAS: readonly Pantalla[] = [
 ];
 
 /** Opens a screen and waits until its answers are painted: no request in flight, no busy indicator showing. */
-export async function abrirPantalla(page: Page, request: APIRequestContext, pantalla: Pantalla): Promise<void> {
-  const sesion = pantalla.conCarrito ? signedInBuyer(await compradorConCarrito(request)) : signedInBuyer();
-  await seedSettings(page, pantalla.conSesion ? sesion : { ActualizoVersion: false, AceptaPoliticas: true, loggedIn: false });
+export async function abrirPantalla(
+  page: Page,
+  request: APIRequestContext,
+  pantalla: Pantalla,
+): Promise<void> {
+  const sesion = pantalla.conCarrito
+    ? signedInBuyer(await compradorConCarrito(request))
+    : signedInBuyer();
+  await seedSettings(
+    page,
+    pantalla.conSesion
+      ? sesion
+      : { ActualizoVersion: false, AceptaPoliticas: true, loggedIn: false },
+  );
   const [ruta, ancla] = pantalla.ruta.split('#');
   await openApp(page, ruta);
   await asentar(page);
@@ -57,16 +74,32 @@ export async function abrirPantalla(page: Page, request: APIRequestContext, pant
 
 const PRODUCTO = 1;
 
-async function compradorConCarrito(request: APIRequestContext): Promise<{ useremail: string; idCarrito: number }> {
+async function compradorConCarrito(
+  request: APIRequestContext,
+): Promise<{ useremail: string; idCarrito: number }> {
   const correo = await nuevoComprador(request, 'Valentina');
   const lineas = [
-    { idProducto: PRODUCTO, idTalla: await nuevaTalla(request, PRODUCTO, 'Negro', 20), cantidad: 2, precioUnidad: 50000 },
-    { idProducto: PRODUCTO, idTalla: await nuevaTalla(request, PRODUCTO, 'Blanco', 20), cantidad: 1, precioUnidad: 12500 },
+    {
+      idProducto: PRODUCTO,
+      idTalla: await nuevaTalla(request, PRODUCTO, 'Negro', 20),
+      cantidad: 2,
+      precioUnidad: 50000,
+    },
+    {
+      idProducto: PRODUCTO,
+      idTalla: await nuevaTalla(request, PRODUCTO, 'Blanco', 20),
+      cantidad: 1,
+      precioUnidad: 12500,
+    },
   ];
   return { useremail: correo, idCarrito: await nuevoCarrito(request, correo, lineas) };
 }
 
 async function asentar(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
-  await page.locator('ion-spinner:visible').first().waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
+  await page
+    .locator('ion-spinner:visible')
+    .first()
+    .waitFor({ state: 'detached', timeout: 10_000 })
+    .catch(() => undefined);
 }

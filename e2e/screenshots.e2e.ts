@@ -11,7 +11,12 @@ test.describe('phone screenshots of every screen', () => {
   for (const pantalla of PANTALLAS) {
     test(pantalla.nombre, async ({ page, request }) => {
       await abrirPantalla(page, request, pantalla);
-      await page.screenshot({ path: join(CARPETA, `${pantalla.nombre}.png`), scale: 'css', animations: 'disabled', caret: 'hide' });
+      await page.screenshot({
+        path: join(CARPETA, `${pantalla.nombre}.png`),
+        scale: 'css',
+        animations: 'disabled',
+        caret: 'hide',
+      });
     });
   }
 });

@@ -8,7 +8,11 @@ import { showStartupError } from './app/config/startup-error-page';
 /** Registered once the first screen has loaded, so caching the shell never competes with it for the network. */
 function registerServiceWorker(): void {
   if (isDevMode() || !('serviceWorker' in navigator)) return;
-  const register = () => setTimeout(() => navigator.serviceWorker.register('ngsw-worker.js').catch(() => undefined), 3000);
+  const register = () =>
+    setTimeout(
+      () => navigator.serviceWorker.register('ngsw-worker.js').catch(() => undefined),
+      3000,
+    );
   if (document.readyState === 'complete') register();
   else addEventListener('load', register, { once: true });
 }
@@ -18,7 +22,9 @@ async function start(): Promise<void> {
     const { settings, politicas } = await loadSettings();
     applySettings(settings, politicas);
   } catch (e) {
-    showStartupError(e instanceof SettingsError ? e.message : 'Error desconocido al leer la configuración');
+    showStartupError(
+      e instanceof SettingsError ? e.message : 'Error desconocido al leer la configuración',
+    );
     return;
   }
   await platformBrowser().bootstrapModule(AppModule);

@@ -25,6 +25,11 @@ export async function buildFloor(appDir: string): Promise<string> {
   const css = `core-${createHash('sha1').update(estilos).digest('hex').slice(0, 10).toUpperCase()}.css`;
   writeFileSync(join(out, css), estilos);
   const script = readdirSync(out).find((f) => /^floor-.*\.js$/.test(f))!;
-  writeFileSync(join(out, 'index.html'), readFileSync(join(__dirname, 'index.html'), 'utf8').replace('STYLES', css).replace('SCRIPT', script));
+  writeFileSync(
+    join(out, 'index.html'),
+    readFileSync(join(__dirname, 'index.html'), 'utf8')
+      .replace('STYLES', css)
+      .replace('SCRIPT', script),
+  );
   return '/piso/index.html';
 }

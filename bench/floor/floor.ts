@@ -30,14 +30,36 @@ function seccion(id: string, nodos: Node[]): void {
 }
 
 const partes = [
-  leer('/api/getAllBanner', 'objeto').then((b) => seccion('banners', b.slice(0, 1).map((x) => imagen(x['urlCaption'], 412, 172)))),
-  leer('/api/getAllMarcaFabricantes', 'objeto').then((m) => seccion('marcas', m.map((x) => imagen(x['urlogo'], 96, 48)))),
-  leer('/zorbit/api/v1/campanas?sort=orden', 'data').then((c) => seccion('campanas', c.map((x) => imagen(x['urlImagen'], 380, 190)))),
+  leer('/api/getAllBanner', 'objeto').then((b) =>
+    seccion(
+      'banners',
+      b.slice(0, 1).map((x) => imagen(x['urlCaption'], 412, 172)),
+    ),
+  ),
+  leer('/api/getAllMarcaFabricantes', 'objeto').then((m) =>
+    seccion(
+      'marcas',
+      m.map((x) => imagen(x['urlogo'], 96, 48)),
+    ),
+  ),
+  leer('/zorbit/api/v1/campanas?sort=orden', 'data').then((c) =>
+    seccion(
+      'campanas',
+      c.map((x) => imagen(x['urlImagen'], 380, 190)),
+    ),
+  ),
   leer('/api/getAllCategoriasProductos', 'objeto').then((c) =>
-    seccion('categorias', c.map((x) => Object.assign(document.createElement('li'), { textContent: String(x['nombre'] ?? '') }))),
+    seccion(
+      'categorias',
+      c.map((x) =>
+        Object.assign(document.createElement('li'), { textContent: String(x['nombre'] ?? '') }),
+      ),
+    ),
   ),
 ];
 
 Promise.all(partes).then(() =>
-  requestAnimationFrame(() => ((window as unknown as { __lleno: number }).__lleno = performance.now())),
+  requestAnimationFrame(
+    () => ((window as unknown as { __lleno: number }).__lleno = performance.now()),
+  ),
 );

@@ -15,8 +15,18 @@ export const METAS = {
   lcp: { figura: 'LCP', sentido: 'max', limite: 1500, unidad: 'ms' },
   tbt: { figura: 'TBT', sentido: 'max', limite: 100, unidad: 'ms' },
   cls: { figura: 'CLS', sentido: 'max', limite: 0.05, unidad: '' },
-  inicial: { figura: 'Transferencia inicial JS+CSS+fuentes', sentido: 'max', limite: 200, unidad: 'kB' },
-  lleno: { figura: 'Vitrina llena, veces el piso (piso: ms)', sentido: 'max', limite: 1.25, unidad: '×' },
+  inicial: {
+    figura: 'Transferencia inicial JS+CSS+fuentes',
+    sentido: 'max',
+    limite: 200,
+    unidad: 'kB',
+  },
+  lleno: {
+    figura: 'Vitrina llena, veces el piso (piso: ms)',
+    sentido: 'max',
+    limite: 1.25,
+    unidad: '×',
+  },
 } as const satisfies Record<string, Meta>;
 
 export function veredicto(meta: Meta, valor: number): Veredicto {
@@ -34,7 +44,8 @@ export interface FilaMeta {
 }
 
 export function fila(meta: Meta, pagina: string, valor: number, piso?: number): FilaMeta {
-  const redondo = (n: number | undefined) => (n === undefined || !Number.isFinite(n) ? null : Math.round(n * 1000) / 1000);
+  const redondo = (n: number | undefined) =>
+    n === undefined || !Number.isFinite(n) ? null : Math.round(n * 1000) / 1000;
   return {
     figura: meta.figura,
     pagina,

@@ -36,11 +36,24 @@ type Correr = (url: string, flags: object) => Promise<{ lhr: Lhr } | undefined>;
 interface Lhr {
   environment: { benchmarkIndex: number };
   categories: { performance?: { score: number | null } };
-  audits: Record<string, { numericValue?: number; details?: { items?: { resourceType?: string; transferSize?: number; url?: string }[] } }>;
+  audits: Record<
+    string,
+    {
+      numericValue?: number;
+      details?: { items?: { resourceType?: string; transferSize?: number; url?: string }[] };
+    }
+  >;
 }
 
-function kB(items: { resourceType?: string; transferSize?: number }[], tipos: string[] | null): number {
-  return items.filter((i) => tipos === null || tipos.includes(i.resourceType ?? '')).reduce((s, i) => s + (i.transferSize ?? 0), 0) / 1024;
+function kB(
+  items: { resourceType?: string; transferSize?: number }[],
+  tipos: string[] | null,
+): number {
+  return (
+    items
+      .filter((i) => tipos === null || tipos.includes(i.resourceType ?? ''))
+      .reduce((s, i) => s + (i.transferSize ?? 0), 0) / 1024
+  );
 }
 
 function leer(lhr: Lhr): MedidaLighthouse {
@@ -70,16 +83,28 @@ export interface Lighthouse {
 
 export async function abrirLighthouse(): Promise<Lighthouse> {
   const ejecutable = findChromium();
-  if (!ejecutable) throw new Error('Chromium is missing: apt-get install -y chromium (or set CHROMIUM_PATH)');
+  if (!ejecutable)
+    throw new Error('Chromium is missing: apt-get install -y chromium (or set CHROMIUM_PATH)');
   const { default: correr } = (await import('lighthouse')) as unknown as { default: Correr };
   const port = await freePort();
   const perfil = mkdtempSync(join(tmpdir(), 'zorbit-lh-'));
   const chrome: ChildProcess = spawn(
     ejecutable,
-    [...offlineChromiumArgs, '--headless=new', '--no-sandbox', `--remote-debugging-port=${port}`, `--user-data-dir=${perfil}`, 'about:blank'],
+    [
+      ...offlineChromiumArgs,
+      '--headless=new',
+      '--no-sandbox',
+      `--remote-debugging-port=${port}`,
+      `--user-data-dir=${perfil}`,
+      'about:blank',
+    ],
     { stdio: 'ignore' },
   );
-  await waitForHttp(`http://127.0.0.1:${port}/json/version`, 30_000, () => chrome.exitCode === null);
+  await waitForHttp(
+    `http://127.0.0.1:${port}/json/version`,
+    30_000,
+    () => chrome.exitCode === null,
+  );
   const navegador = await playwright.connectOverCDP(`http://127.0.0.1:${port}`);
 
   async function enFrio(url: string): Promise<void> {
@@ -91,7 +116,8 @@ export async function abrirLighthouse(): Promise<Lighthouse> {
     // Any same-origin document will do; this one is a plain 404 text that nothing caches.
     await page.goto(`${origin}/media/sin-imagen`);
     await page.evaluate((ajustes) => {
-      for (const [k, v] of Object.entries(ajustes)) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
+      for (const [k, v] of Object.entries(ajustes))
+        localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
     }, AJUSTES_SEMBRADOS);
     await page.close();
   }
@@ -99,7 +125,13 @@ export async function abrirLighthouse(): Promise<Lighthouse> {
   return {
     async medir(url) {
       await enFrio(url);
-      const flags = { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true };
+      const flags = {
+        port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        disableStorageReset: true,
+      };
       const resultado = await correr(url, flags);
       if (!resultado) throw new Error(`Lighthouse gave no result for ${url}`);
       return leer(resultado.lhr);

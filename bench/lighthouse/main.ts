@@ -28,10 +28,16 @@ const PAGINAS = [
 
 function medianas(corridas: MedidaLighthouse[]): MedidaLighthouse {
   const claves = Object.keys(corridas[0]) as (keyof MedidaLighthouse)[];
-  return Object.fromEntries(claves.map((k) => [k, mediana(corridas.map((c) => c[k]))])) as unknown as MedidaLighthouse;
+  return Object.fromEntries(
+    claves.map((k) => [k, mediana(corridas.map((c) => c[k]))]),
+  ) as unknown as MedidaLighthouse;
 }
 
-function metas(lh: Record<string, MedidaLighthouse>, llenoApp: number, llenoPiso: number): FilaMeta[] {
+function metas(
+  lh: Record<string, MedidaLighthouse>,
+  llenoApp: number,
+  llenoPiso: number,
+): FilaMeta[] {
   const piso = lh['piso Ionic'];
   const filas: FilaMeta[] = [];
   for (const { pagina } of PAGINAS) {
@@ -85,7 +91,13 @@ async function main(): Promise<void> {
     avance('vitrina llena (Slow 4G, CPU ×4)');
     const [app, piso] = frio.map((f) => f['lleno ms']);
 
-    const resultados = { fecha: new Date().toISOString(), corridas: CORRIDAS, lighthouse: lh, inicioFrio: frio, metas: metas(lh, app, piso) };
+    const resultados = {
+      fecha: new Date().toISOString(),
+      corridas: CORRIDAS,
+      lighthouse: lh,
+      inicioFrio: frio,
+      metas: metas(lh, app, piso),
+    };
     const salida = join(root, 'bench', 'results');
     mkdirSync(salida, { recursive: true });
     const archivo = join(salida, `lighthouse-${resultados.fecha.replace(/[:.]/g, '-')}.json`);
@@ -93,10 +105,23 @@ async function main(): Promise<void> {
 
     const filasLh = Object.entries(lh).map(([pagina, m]) => ({
       pagina,
-      ...Object.fromEntries(Object.entries(m).map(([k, v]) => [k, redondear(v, k === 'CLS' ? 3 : 1)])),
+      ...Object.fromEntries(
+        Object.entries(m).map(([k, v]) => [k, redondear(v, k === 'CLS' ? 3 : 1)]),
+      ),
     }));
-    console.log('\n' + tabla(`Lighthouse móvil (Slow 4G simulado, CPU ×4), mediana de ${CORRIDAS}`, filasLh));
-    console.log(tabla('Vitrina llena en frío (Slow 4G y CPU ×4 por CDP), medianas', frio.map((f) => Object.fromEntries(Object.entries(f).map(([k, v]) => [k, typeof v === 'number' ? redondear(v) : v])))));
+    console.log(
+      '\n' + tabla(`Lighthouse móvil (Slow 4G simulado, CPU ×4), mediana de ${CORRIDAS}`, filasLh),
+    );
+    console.log(
+      tabla(
+        'Vitrina llena en frío (Slow 4G y CPU ×4 por CDP), medianas',
+        frio.map((f) =>
+          Object.fromEntries(
+            Object.entries(f).map(([k, v]) => [k, typeof v === 'number' ? redondear(v) : v]),
+          ),
+        ),
+      ),
+    );
     console.log(tabla('Metas', resultados.metas as unknown as Record<string, unknown>[]));
     const cortas = resultados.metas.filter((m) => m.veredicto === 'SHORT').length;
     console.log(`${resultados.metas.length - cortas} PASS, ${cortas} SHORT\nJSON: ${archivo}`);

@@ -13,7 +13,10 @@ describe('provideIonic', () => {
   beforeEach(() => localStorage.clear());
 
   it('starts Ionic in the configured mode without the overlay controllers', async () => {
-    TestBed.configureTestingModule({ imports: [ConBoton], providers: [provideIonic({ mode: 'ios' })] });
+    TestBed.configureTestingModule({
+      imports: [ConBoton],
+      providers: [provideIonic({ mode: 'ios' })],
+    });
     const fixture = TestBed.createComponent(ConBoton);
     fixture.detectChanges();
     const boton = fixture.nativeElement.querySelector('ion-button') as HTMLElement;

@@ -41,7 +41,9 @@ describe('SkeletonCardComponent', () => {
     const el = pintar('fila', 3);
     const estado = el.querySelector('[role="status"]')!;
     expect(estado.getAttribute('aria-label')).toBe('Cargando');
-    expect([...el.querySelectorAll('.tarjeta')].every((t) => t.getAttribute('aria-hidden') === 'true')).toBe(true);
+    expect(
+      [...el.querySelectorAll('.tarjeta')].every((t) => t.getAttribute('aria-hidden') === 'true'),
+    ).toBe(true);
     expect(estado.classList).toContain('fila');
   });
 });

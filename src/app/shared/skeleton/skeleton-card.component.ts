@@ -25,5 +25,10 @@ export class SkeletonCardComponent {
   readonly cantidad = input(4);
   readonly etiqueta = input('Cargando');
 
-  protected readonly indices = computed(() => Array.from({ length: Math.max(0, Math.min(24, Math.floor(this.cantidad()) || 0)) }, (_, i) => i));
+  protected readonly indices = computed(() =>
+    Array.from(
+      { length: Math.max(0, Math.min(24, Math.floor(this.cantidad()) || 0)) },
+      (_, i) => i,
+    ),
+  );
 }
