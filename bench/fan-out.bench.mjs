@@ -1,19 +1,21 @@
 // Fan-out of the screens that send one request per item, in a real browser against the reference stack:
 // the coupons screen gathering every user's coupons (1,000 demo users) and the cart reading 30 lines.
 // Reports requests sent, peak in flight and the time until every answer is in.
-// Run by `npm run bench` (bench/main.ts, under tsx, like the other benchmarks: it shares the stack helpers of
-// scripts/lib); `runFanOutBench()` returns one row per fan-out.
+// Loaded from CommonJS under tsx, like the other benchmarks (it shares the stack helpers of scripts/lib):
+//   npx tsx -e "require('./bench/fan-out.bench.mjs').runFanOutBench().then(console.table)"
+// `runFanOutBench()` returns one row per fan-out.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium, devices } from '@playwright/test';
 import { buildAppIfNeeded } from '../scripts/lib/build-app';
 import { findChromium, offlineChromiumArgs } from '../scripts/lib/chromium';
 import { freePort } from '../scripts/lib/ports';
 import { startServer } from '../scripts/lib/stack';
 
-const root = resolve(__dirname, '..');
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const BUYER = 'comprador@zorbit.test';
 
 /**
