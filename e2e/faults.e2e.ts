@@ -188,9 +188,15 @@ test.describe('every screen under every fault on every load', () => {
 
 /** Closes whatever alerts the screen opened (their last button: "Ok", "Aceptar" or the confirm's choice). */
 async function cerrarAlertas(page: Page): Promise<void> {
-  const alerta = page.locator('ion-alert');
-  while ((await alerta.count()) > 0) {
-    await alerta.first().getByRole('button').last().tap();
+  const alerta = page.locator('ion-alert:not(.overlay-hidden)');
+  for (let i = 0; i < 5 && (await alerta.count()) > 0; i++) {
+    // An alert already closing may refuse the tap; the next round sees it gone.
+    await alerta
+      .first()
+      .getByRole('button')
+      .last()
+      .tap({ timeout: 2000 })
+      .catch(() => undefined);
     await page.waitForTimeout(300);
   }
 }
@@ -313,6 +319,94 @@ test.describe('every write under every fault', () => {
         await expect(page.locator('ion-app')).toBeVisible();
         await expect.poll(acuerdo).toBe('agree');
         await consistente(a, correo);
+      });
+    }
+  }
+});
+
+test.describe('placing an order under every fault', () => {
+  for (const op of [
+    'crearEnvio',
+    'crearResumenEnvio',
+    'eliminarResumenEnvio',
+    'actualizarProductoTalla',
+  ].map(api)) {
+    for (const kind of KINDS) {
+      test(`procesoCompra: ${kind} on ${op}`, async ({ page, faults, api: a }) => {
+        // Known fault: after a complete order the cart lines are deleted without a retry, so a failed
+        // deletion leaves the bought units in the cart as well as in the order.
+        test.fail(
+          op === api('eliminarResumenEnvio') && kind !== 'wrongType' && kind !== 'delay',
+          'cart lines outlive a failed deletion',
+        );
+        const correo = Api.correoNuevo('compra');
+        await a.post('crearUsuario', {
+          nombres: 'Compra',
+          apellidos: '',
+          correo,
+          tipoDocumento: 0,
+          numeroDocumento: '',
+          perfil: 3,
+          razonSocial: '',
+          tipoPersona: 1,
+        });
+        const { carrito } = await a.carritoCon(correo, 2);
+        await seedSettings(page, comprador(correo, { idCarrito: carrito.id }));
+        await openApp(page, '/miCarrito');
+        await page
+          .locator('app-mi-carrito .linea h3')
+          .filter({ hasNotText: 'Cargando nombre' })
+          .waitFor();
+        await page.getByRole('button', { name: 'Proceder a la compra' }).first().tap();
+        await page.getByRole('radio', { name: 'Pago y retiro en punto de venta' }).check();
+        await page.getByRole('button', { name: 'Siguiente' }).tap();
+        await page.getByRole('button', { name: 'Continuar' }).tap();
+        await faults.set(op, kind);
+        await page.getByRole('button', { name: 'Pagar con PayU' }).tap();
+        await page.locator('ion-alert').getByRole('button', { name: 'Si, Procesar' }).tap();
+        await expect.poll(() => faults.hits(op), { message: `${op} was sent` }).toBeGreaterThan(0);
+
+        await faults.clear();
+
+        // Once the app has given its answer, a shopper left on the summary taps "Pagar con PayU" again.
+        const pagar = page.getByRole('button', { name: 'Pagar con PayU' });
+        await expect
+          .poll(
+            async () => {
+              await cerrarAlertas(page);
+              return (
+                /\/misPedidos/.test(page.url()) ||
+                ((await pagar.isVisible()) && (await pagar.isEnabled()))
+              );
+            },
+            { timeout: 30_000 },
+          )
+          .toBe(true);
+        if (!/\/misPedidos/.test(page.url())) {
+          await cerrarAlertas(page);
+          await pagar.tap({ force: true });
+          await page.locator('ion-alert').getByRole('button', { name: 'Si, Procesar' }).tap();
+        }
+
+        // In the end the two units are in one order with its lines, and the cart (kept for the next
+        // purchase) is empty.
+        await expect
+          .poll(
+            async () => {
+              await cerrarAlertas(page);
+              const envios = await a.enviosDe(correo);
+              return envios
+                .filter((e) => e.envio['estado'] !== 0 || e.lineas.length > 0)
+                .map(
+                  (e) =>
+                    `estado ${e.envio['estado']}: ${e.lineas.map((l: Registro) => l['cantidad']).join('+') || 'sin líneas'}`,
+                );
+            },
+            { timeout: 30_000 },
+          )
+          .toEqual(['estado 1: 2']);
+        await consistente(a, correo);
+        await expect(page.locator('ion-app')).toBeVisible();
       });
     }
   }
