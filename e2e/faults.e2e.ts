@@ -25,8 +25,7 @@ const anonimo = { ActualizoVersion: false, AceptaPoliticas: true, loggedIn: fals
 const comprador = (correo: string, extra: Record<string, Stored> = {}) =>
   signedInBuyer({ useremail: correo, ...extra });
 
-const conCarrito = async (a: Api, ruta: string) => {
-  const correo = Api.correoNuevo('fallos');
+const conCarrito = async (a: Api, ruta: string, correo = Api.correoNuevo('fallos')) => {
   const { carrito } = await a.carritoCon(correo, 2);
   return { ruta, sesion: comprador(correo, { idCarrito: carrito.id }) };
 };
@@ -101,11 +100,45 @@ const PANTALLAS: Pantalla[] = [
     },
   },
   {
+    nombre: 'procesoCompra',
+    preparar: async (a) => {
+      const correo = Api.correoNuevo('revision');
+      await a.post('crearUsuario', {
+        nombres: 'Revisión',
+        apellidos: '',
+        correo,
+        tipoDocumento: 0,
+        numeroDocumento: '',
+        perfil: 3,
+        razonSocial: '',
+        tipoPersona: 1,
+      });
+      return conCarrito(a, '/procesoCompra', correo);
+    },
+    marco: (p) => p.locator('app-proceso-compra ion-content'),
+    cargas: Object.fromEntries(
+      [
+        api('getUsuariobyCorreo'),
+        api('getAllMotosByUsuario'),
+        api('getAllDireccionsByCorreo'),
+        api('getParametroById'),
+        zorbit('getAllCostoEnvio'),
+        api('getAllResumenEnvioByIdEnvio'),
+        api('getProductobyID'),
+      ].map((op) => [
+        op,
+        (p: Page) => p.locator('app-proceso-compra').getByText('Seleccionar modalidad de pago'),
+      ]),
+    ),
+  },
+  {
     nombre: 'misPedidos',
     preparar: async () => ({ ruta: '/misPedidos', sesion: comprador('comprador@zorbit.test') }),
     marco: (p) => p.locator('app-mis-pedidos').getByRole('heading', { name: 'Tus Pedidos' }),
     cargas: {
       [api('getAllEnvioByComprador')]: (p) => p.locator('app-mis-pedidos .tarjeta').first(),
+      [api('getAllMotosByUsuario')]: (p) => p.locator('app-mis-pedidos .tarjeta').first(),
+      [zorbit('getAllCostoEnvio')]: (p) => p.locator('app-mis-pedidos .tarjeta').first(),
     },
   },
   {
@@ -114,6 +147,8 @@ const PANTALLAS: Pantalla[] = [
     marco: (p) =>
       p.locator('app-mis-direcciones').getByRole('heading', { name: 'Tus Direcciones' }),
     cargas: {
+      [zorbit('getAllCostoEnvio')]: (p) =>
+        p.locator('app-mis-direcciones').getByText('Carrera 15 # 93-47').first(),
       [api('getAllDireccionsByCorreo')]: (p) =>
         p.locator('app-mis-direcciones').getByText('Carrera 15 # 93-47').first(),
     },
@@ -124,6 +159,7 @@ const PANTALLAS: Pantalla[] = [
     marco: (p) => p.locator('app-mis-cupones').getByRole('heading', { name: 'Mis Cupones' }),
     cargas: {
       [api('getAllMotosByUsuario')]: (p) => p.locator('app-mis-cupones article').first(),
+      [api('getAllUsuarios')]: (p) => p.locator('app-mis-cupones article').first(),
     },
   },
   {
