@@ -238,3 +238,37 @@ for (const [destino, llega] of [
     await nadaSeEjecuto(page);
   });
 }
+
+for (const [urlExterna, abre] of [
+  ['https://promo.zorbit.test/temporada', ['https://promo.zorbit.test/temporada']],
+  ['http://promo.zorbit.test/lluvias', ['http://promo.zorbit.test/lluvias']],
+  [JS_URL, []],
+  ['data:text/html,<script>__xss()</script>', []],
+  ['intent://scan/#Intent;scheme=zxing;end', []],
+  ['//promo.zorbit.test/sin-esquema', []],
+] as const) {
+  test(`a campaign page at ${urlExterna.slice(0, 40)} opens ${abre.length ? 'in the browser' : 'nothing'}`, async ({
+    page,
+    ownStack,
+  }) => {
+    const titulo = `Campaña ${Math.random().toString(36).slice(2, 8)}`;
+    const db = new Database(join(ownStack.dataDir, 'zorbit.sqlite'));
+    try {
+      db.pragma('busy_timeout = 5000');
+      db.prepare(
+        `INSERT INTO campana (_id, titulo, caption, urlImagen, urlExterna, orden, tipo) VALUES (?, ?, '', ?, ?, -1000, 2)`,
+      ).run(titulo, titulo, 'https://cdn.zorbit.test/campana.png', urlExterna);
+    } finally {
+      db.close();
+    }
+    await seedSettings(page, anonimo);
+    await openApp(page, '/home');
+    await page.locator('app-home').getByRole('button', { name: titulo, exact: true }).tap();
+    // The tap is handled once the campaign is remembered; the page, if any, opens right after.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.nombreCampana')))
+      .toBe(JSON.stringify(titulo));
+    await expect.poll(async () => (await trampa(page)).abiertas).toEqual(abre);
+    await nadaSeEjecuto(page);
+  });
+}
