@@ -1,0 +1,32 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { openDatabase } from './open';
+
+const dir = mkdtempSync(join(tmpdir(), 'zorbit-db-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('the stack database', () => {
+  it('opens in WAL mode with a busy timeout', () => {
+    const db = openDatabase(join(dir, 'a', 'z.sqlite'));
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(db.pragma('busy_timeout', { simple: true })).toBeGreaterThanOrEqual(1000);
+    db.close();
+  });
+
+  it('lets a reader see the last commit while another connection holds an exclusive write (WAL)', () => {
+    const file = join(dir, 'b.sqlite');
+    const db = openDatabase(file);
+    db.exec('CREATE TABLE t (n INTEGER)');
+    db.prepare('INSERT INTO t VALUES (1)').run();
+    const writer = new Database(file);
+    writer.exec('BEGIN EXCLUSIVE; INSERT INTO t VALUES (2);');
+    expect(db.prepare('SELECT count(*) FROM t').pluck().get()).toBe(1);
+    writer.exec('COMMIT');
+    expect(db.prepare('SELECT count(*) FROM t').pluck().get()).toBe(2);
+    writer.close();
+    db.close();
+  });
+});
