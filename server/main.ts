@@ -26,7 +26,8 @@ async function main(): Promise<void> {
     await provisionDemoAccounts(settings).catch((e: Error) => console.error(`Cuentas de demostración: ${e.message}`));
   }
 
-  const app = await buildServer(ctx, { logger: { level: 'warn' } });
+  // A client that trickles its request in is cut off rather than holding a connection for good.
+  const app = await buildServer(ctx, { logger: { level: 'warn' }, requestTimeout: 60_000 });
   await app.listen({ host: settings.host, port: settings.port });
   const { port } = app.server.address() as AddressInfo;
   console.log(`Zorbit escuchando en http://${settings.host}:${port}/ (URL pública ${settings.publicUrl}/)`);
