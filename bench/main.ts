@@ -7,6 +7,7 @@ import { buildAppIfNeeded } from '../scripts/lib/build-app';
 import { freePort } from '../scripts/lib/ports';
 import { startStack } from '../scripts/lib/stack';
 import { catalogoEscala, type FilaEscala } from './catalogo-escala';
+import { graficoEscala } from './grafico-escala';
 import { exponente, redondear, tabla } from './medidas';
 import { abrirNavegador } from './navegador';
 
@@ -37,10 +38,12 @@ async function main(): Promise<void> {
     mkdirSync(salida, { recursive: true });
     const archivo = join(salida, `catalogo-${resultados.fecha.replace(/[:.]/g, '-')}.json`);
     writeFileSync(archivo, JSON.stringify(resultados, null, 2));
+    const grafico = join(salida, 'catalogo-escala.svg');
+    writeFileSync(grafico, graficoEscala(escala));
 
     console.log('\n' + tabla('Catálogo a escala (listado de marca, CPU ×4), medianas', redondeadas(escala)));
     console.log(tabla('Crecimiento con N (k en t ∝ N^k)', crecimiento(escala)));
-    console.log(`JSON: ${archivo}`);
+    console.log(`JSON: ${archivo}\nGráfico: ${grafico}`);
   } finally {
     await browser.close();
     await stack.stop();
