@@ -15,7 +15,7 @@ import { mediana, redondear, tabla } from '../medidas';
 import { abrirNavegador } from '../navegador';
 import { fila, METAS, type FilaMeta } from './goals';
 import { abrirLighthouse, type MedidaLighthouse } from './lighthouse-run';
-import { barra } from './progress';
+import { barra } from '../../scripts/lib/progress';
 
 const root = resolve(__dirname, '..', '..');
 const CORRIDAS = Number(process.env.BENCH_LH_RUNS ?? 3);

@@ -5,6 +5,7 @@ import { DATABASE_FILE, openDatabase } from '../db/open';
 import { migrateStack } from '../db/setup';
 import { loadSettings } from '../settings';
 import { provisionDemoAccounts } from './accounts';
+import { barra } from '../../scripts/lib/progress';
 import { clearData, isEmpty, seedDemo } from './demo';
 
 const { values } = parseArgs({
@@ -30,7 +31,14 @@ async function main(): Promise<void> {
     console.log('La base ya tiene datos; usa --reset para reconstruirla.');
   } else {
     clearData(db);
-    const counts = seedDemo(ctx, { products, users });
+    const total = products ?? 300;
+    const avance = total >= 5000 ? barra(total) : undefined;
+    const counts = seedDemo(ctx, {
+      products,
+      users,
+      onProgress: avance && ((done) => avance('productos', done)),
+    });
+    avance?.('productos', total);
     console.log(`Datos creados en ${join(settings.dataDir, DATABASE_FILE)}:`);
     console.table(counts);
     const created = await provisionDemoAccounts(settings);

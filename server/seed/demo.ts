@@ -14,6 +14,8 @@ export interface SeedOptions {
   users?: number;
   /** Day the relative dates are counted from (coupon expiry, order dates). */
   today?: Date;
+  /** Told how many products are in, now and then, for large catalogues. */
+  onProgress?: (done: number, total: number) => void;
 }
 
 export const DEMO_USERS = {
@@ -91,6 +93,7 @@ export function seedDemo(ctx: StackContext, options: SeedOptions = {}): Record<s
 
     const emails = Object.values(DEMO_USERS);
     for (let i = 0; i < productCount; i++) {
+      if (options.onProgress && i % 1000 === 0) options.onProgress(i, productCount);
       const cat = CATEGORIES[i % CATEGORIES.length];
       const brandId = rng.pick(cat.brands);
       const brand = BRANDS.find((b) => b.id === brandId)!;
