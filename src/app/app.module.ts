@@ -6,7 +6,6 @@ import {
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideHttpClient } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -19,6 +18,7 @@ import { CatalogoDepsModule } from './catalogo-deps.module';
 import { SettingsStore } from './platform/settings-store';
 import { CredentialStorage } from './platform/credential-storage';
 import { NetworkStatus } from './platform/network-status';
+import { provideIonic } from './config/ionic-providers';
 
 @NgModule({
   declarations: [AppComponent, CatalogoComponent],
@@ -35,7 +35,7 @@ import { NetworkStatus } from './platform/network-status';
     provideBrowserGlobalErrorListeners(),
     provideHttpClient(),
     // Texts from the backend and the deployment are shown as text, never as HTML.
-    provideIonicAngular({ mode: 'md', innerHTMLTemplatesEnabled: false }),
+    provideIonic({ mode: 'md', innerHTMLTemplatesEnabled: false }),
     // The stores and the connection guard answer synchronously, so their state is read before the first screen.
     provideAppInitializer(() =>
       Promise.all([
