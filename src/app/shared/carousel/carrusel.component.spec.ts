@@ -73,4 +73,11 @@ describe('carousel', () => {
     el.querySelectorAll<HTMLButtonElement>('.punto')[2].click();
     expect(scrollTo).toHaveBeenCalledWith({ left: 800, behavior: 'smooth' });
   });
+
+  it('is a labelled region the keyboard can reach and scroll', () => {
+    const { pista } = montar();
+    expect(pista.tabIndex).toBe(0);
+    expect(pista.getAttribute('role')).toBe('region');
+    expect(pista.getAttribute('aria-label')).toBe('Carrusel');
+  });
 });

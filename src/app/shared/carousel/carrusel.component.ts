@@ -22,7 +22,16 @@ export class CarruselPaginaDirective {
 @Component({
   selector: 'app-carrusel',
   template: `
-    <div #pista class="pista" [style.height.px]="alto()" [attr.aria-label]="etiqueta() || null" aria-roledescription="carrusel" (scroll)="alDesplazar()">
+    <div
+      #pista
+      class="pista"
+      tabindex="0"
+      role="region"
+      aria-roledescription="carrusel"
+      [attr.aria-label]="etiqueta() || 'Carrusel'"
+      [style.height.px]="alto()"
+      (scroll)="alDesplazar()"
+    >
       <ng-content></ng-content>
     </div>
     @if (indicador() && paginas().length > 1) {
@@ -52,6 +61,8 @@ export class CarruselPaginaDirective {
       -webkit-overflow-scrolling: touch;
     }
     .pista::-webkit-scrollbar { display: none; }
+    /* Focusable so that the arrow keys scroll it. */
+    .pista:focus-visible { outline: 2px solid var(--ion-color-primary, #1d4ed8); outline-offset: -2px; }
     .pista > ::ng-deep .carrusel-pagina {
       flex: 0 0 100%;
       height: 100%;
@@ -60,10 +71,11 @@ export class CarruselPaginaDirective {
       position: relative;
       overflow: hidden;
     }
-    .indicador { display: flex; justify-content: center; gap: 2px; }
+    .indicador { display: flex; justify-content: center; }
+    /* A small dot in a finger-sized target. */
     .punto {
-      width: 24px;
-      height: 24px;
+      width: 44px;
+      height: 44px;
       padding: 0;
       border: 0;
       background: none;
@@ -79,6 +91,7 @@ export class CarruselPaginaDirective {
       background: #c4c9d1;
     }
     .punto.actual::before { background: var(--ion-color-primary, #1d4ed8); }
+    .punto:focus-visible { outline: 2px solid var(--ion-color-primary, #1d4ed8); outline-offset: -8px; border-radius: 50%; }
   `,
 })
 export class CarruselComponent {
