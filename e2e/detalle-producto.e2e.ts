@@ -106,7 +106,7 @@ test('a demo product opens from the catalogue complete, and the back arrow retur
   const fotos = (await api(request, `getAllImagenesByProducto?idProducto=${id}`)).length;
   await expect(detalle.locator('app-carrusel .foto')).toHaveCount(Math.min(5, Math.max(1, fotos)));
 
-  await detalle.getByRole('button', { name: 'Atrás' }).tap();
+  await detalle.getByRole('button', { name: 'Volver' }).tap();
   // The back rule leaves the address bar alone: the screen itself tells where we are.
   await expect(page.locator('app-detalle-producto')).toHaveCount(0);
   await expect(page.locator('app-catalogo .tarjeta', { hasText: nombre })).toBeVisible();

@@ -66,8 +66,8 @@ describe('BarraAccionesComponent', () => {
   }
 
   it.each([
-    [true, 'Mi Carrito', '/miCarrito', 'Iniciar sesión'],
-    [false, 'Iniciar sesión', '/login', 'Mi Carrito'],
+    [true, 'Carrito', '/miCarrito', 'Iniciar sesión'],
+    [false, 'Iniciar sesión', '/login', 'Carrito'],
   ])('signed in %s: the right icon is "%s" and opens %s', (signedIn, shown, route, hidden) => {
     TestBed.inject(SettingsStore).setBoolean('loggedIn', signedIn);
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
@@ -78,11 +78,11 @@ describe('BarraAccionesComponent', () => {
   });
 
   it('follows the back rule unless the screen binds its own back action', () => {
-    render(ConReglaAtrasComponent).button('Atrás')!.click();
+    render(ConReglaAtrasComponent).button('Volver')!.click();
     expect(onGoBack).toHaveBeenCalledTimes(1);
 
     const own = render(ConAtrasPropioComponent);
-    own.button('Atrás')!.click();
+    own.button('Volver')!.click();
     expect(onGoBack).toHaveBeenCalledTimes(1);
     expect(own.fixture.componentInstance.veces).toBe(1);
   });
