@@ -34,8 +34,11 @@ describe('CategoriasComponent', () => {
     const nombres = () => [...el.querySelectorAll('.nombre')].map((n) => n.textContent);
     const boton = (texto: string) => [...el.querySelectorAll<HTMLElement>('ion-button')].find((b) => b.textContent?.trim() === texto);
 
+    // Placeholders in the tiles' shape hold the grid until the first answer.
+    expect(el.querySelectorAll('app-skeleton-card .tarjeta')).toHaveLength(8);
     answerJson(http.expectOne(`${MAIN}getAllCategoriasProductos`), categorias(21));
     fixture.detectChanges();
+    expect(el.querySelector('app-skeleton-card')).toBeNull();
     expect(nombres()).toHaveLength(20);
     expect(nombres()[0]).toBe('Categoría 1');
     expect(boton('Anterior')).toBeUndefined();
