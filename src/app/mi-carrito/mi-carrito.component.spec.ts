@@ -155,11 +155,17 @@ describe('MiCarritoComponent', () => {
 
   it('reads each product and size once, shows placeholders until they arrive, and the total once every size has', async () => {
     await abrir({ ...SESION, idCarrito: 30 });
+    const filas = () => el.querySelectorAll('app-skeleton-card .tarjeta').length;
+    expect(filas()).toBe(3);
     suyos(30);
+    // The cart is found, its lines not yet: still the placeholders, never the empty cart.
+    pintar();
+    expect([filas(), el.textContent?.includes('No tienes elementos')]).toEqual([3, false]);
     const lineas = una('getAllResumenEnvioByIdEnvio');
     expect(consulta(lineas, 'idEnvio')).toBe('30');
     answerJson(lineas, { objeto: [linea(1, 71, 2), linea(2, 72, 1), linea(3, 81, 1, 8)] });
     await texto('Cargando nombre');
+    expect(filas()).toBe(0);
     expect(el.textContent).toContain('Total: $ 0');
     expect(el.querySelector('.foto img')?.getAttribute('src')).toBe('app/images/noIMG.png');
     expect(pedidas('getProductobyID').map((r) => consulta(r, 'id'))).toEqual(['7', '8']);
@@ -278,6 +284,7 @@ describe('MiCarritoComponent', () => {
     await abrir(SESION);
     answerJson(una('getAllEnvioByComprador'), { objeto: [{ id: 4, estado: 1 }] });
     await texto('No tienes elementos en el carrito');
+    expect(el.querySelector('app-skeleton-card')).toBeNull();
     expect(store.getNumber('idCarrito')).toBeUndefined();
   });
 

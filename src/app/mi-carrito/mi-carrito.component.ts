@@ -64,6 +64,9 @@ export class MiCarritoComponent {
 
   readonly conectado = signal(true);
   readonly ocupado = signal(false);
+  /** The cart was found and its lines are on their way: neither the empty panel nor a shift meanwhile. */
+  private readonly esperandoLineas = signal(false);
+  readonly cargando = computed(() => this.ocupado() || this.esperandoLineas());
   readonly carrito = signal<Carrito>(carritoVacio);
   readonly disponibilidad = signal<Disponibilidad>(sinRestriccion);
   readonly total = computed(() => totalCarrito(this.carrito()));
@@ -113,6 +116,7 @@ export class MiCarritoComponent {
     this.envios.getAllEnvioByComprador(this.store.getString('useremail') ?? '').subscribe({
       next: (respuesta) => {
         const id = carritoDelComprador(listaDe<envioN>(respuesta), guardado);
+        this.esperandoLineas.set(id !== null);
         if (id !== null) {
           if (id !== guardado) this.store.setNumber('idCarrito', id);
           this.bringLineas(id);
@@ -137,6 +141,7 @@ export class MiCarritoComponent {
   /** A reply without a list keeps what the screen shows. */
   private mostrarRegistroLineas(respuesta: Envelope<resumenN[]>): void {
     this.ocupado.set(false);
+    this.esperandoLineas.set(false);
     if (!Array.isArray(miembro(respuesta, 'objeto'))) return;
     const lineas = listaDe<resumenN>(respuesta);
     this.carrito.update((c) => ({ ...c, lineas }));

@@ -1,13 +1,19 @@
 import { NgModule } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { SharedModule } from '../shared/shared.module';
+import { SkeletonCardComponent } from '../shared/skeleton/skeleton-card.component';
 import { MiCarritoRoutingModule } from './mi-carrito-routing.module';
 import { MiCarritoComponent } from './mi-carrito.component';
 
 @NgModule({
   declarations: [MiCarritoComponent],
-  imports: [MiCarritoRoutingModule, SharedModule, IonContent, IonSpinner, IonButton],
+  imports: [
+    MiCarritoRoutingModule,
+    SharedModule,
+    SkeletonCardComponent,
+    IonContent,
+    IonButton,
+  ],
 })
 export class MiCarritoModule {}
