@@ -369,12 +369,6 @@ test.describe('placing an order under every fault', () => {
   ].map(api)) {
     for (const kind of KINDS) {
       test(`procesoCompra: ${kind} on ${op}`, async ({ page, faults, api: a }) => {
-        // Known fault: after a complete order the cart lines are deleted without a retry, so a failed
-        // deletion leaves the bought units in the cart as well as in the order.
-        test.fail(
-          op === api('eliminarResumenEnvio') && kind !== 'wrongType' && kind !== 'delay',
-          'cart lines outlive a failed deletion',
-        );
         const correo = Api.correoNuevo('compra');
         await a.post('crearUsuario', {
           nombres: 'Compra',

@@ -181,6 +181,17 @@ describe('placing an order', () => {
     });
   });
 
+  it('deletes a bought line from the cart again when the first deletion fails', async () => {
+    const resultado = servicio.colocar(pedido({ cupones: [] }), new Date(2024, 0, 3, 10));
+    await crearOrden();
+    (await esperarVarias('crearResumenEnvio', 2)).forEach((r) => answerJson(r, { exitosa: true }));
+    const [primera, segunda] = await esperarVarias('eliminarResumenEnvio', 2);
+    fallar(primera);
+    answerJson(segunda, { exitosa: true });
+    expect((await esperarVarias('eliminarResumenEnvio', 1)).map(idDe)).toEqual([idDe(primera)]);
+    expect((await resultado).estado).toBe('completa');
+  });
+
   it('writes nothing more when the order is not created, and the retry makes one order', async () => {
     const primero = servicio.colocar(pedido(), new Date(2024, 0, 3, 10));
     answerJson(await esperar('actualizarUsuario'), {});

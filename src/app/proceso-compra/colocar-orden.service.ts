@@ -137,7 +137,7 @@ export class ColocarOrdenService {
 
     for (const linea of p.carrito.lineas) {
       const id = numeroDe(linea.id);
-      if (id !== null) sinEsperar(this.envios.eliminarResumenEnvio(id));
+      if (id !== null) void this.vaciarLineaCarrito(id);
     }
     const monto = montoAPagar(p.modalidad, montos);
     if (monto === null || !pagaEnLinea(p.modalidad))
@@ -206,6 +206,19 @@ export class ColocarOrdenService {
       }
     }
     return false;
+  }
+
+  /** A bought line left in the cart would be sold twice, so its deletion is tried again with a growing wait. */
+  private async vaciarLineaCarrito(id: number): Promise<void> {
+    for (let intento = 0; intento < INTENTOS; intento++) {
+      if (intento > 0) await esperar(this.esperaMs * 2 ** (intento - 1));
+      try {
+        const respuesta = await firstValueFrom(this.envios.eliminarResumenEnvio(id));
+        if (miembro(respuesta, 'exitosa') !== false) return;
+      } catch {
+        // Tried again below.
+      }
+    }
   }
 
   private async lineaYaGuardada(linea: resumenN): Promise<boolean> {
