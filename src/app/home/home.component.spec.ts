@@ -111,4 +111,26 @@ describe('HomeComponent', () => {
       vi.useRealTimers();
     }
   });
+
+  it('asks the first banner picture first and at the width the phone needs, the next one lazily', async () => {
+    vi.useFakeTimers();
+    try {
+      const b = await abrir({ AceptaPoliticas: true });
+      await vi.advanceTimersByTimeAsync(100);
+      answerJson(b.http.expectOne(`${MAIN}getAllBanner`), {
+        objeto: [
+          { nombre: 'p-1', thumbnail: 'Uno', urlCaption: 'http://h/media/banner/uno.jpg', orden: 1 },
+          { nombre: 'p-2', thumbnail: 'Dos', urlCaption: 'http://h/media/banner/dos.png', orden: 2 },
+        ],
+      });
+      b.fixture.detectChanges();
+      const [uno, dos] = ['Uno', 'Dos'].map((t) => b.el.querySelector<HTMLImageElement>(`[aria-label="${t}"] img`)!);
+      expect(uno.getAttribute('srcset')).toContain('http://h/media/w/760/banner/uno.jpg 760w');
+      expect(uno.getAttribute('sizes')).toBe('100vw');
+      expect([uno.getAttribute('loading'), uno.getAttribute('fetchpriority')]).toEqual([null, 'high']);
+      expect([dos.getAttribute('loading'), dos.getAttribute('fetchpriority')]).toEqual(['lazy', null]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

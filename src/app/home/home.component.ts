@@ -18,6 +18,7 @@ import { ConnectivityService } from '../services/connectivity.service';
 import { datosDe, listaDe } from '../services/http/answers';
 import { MarcasNService } from '../services/marcas-n.service';
 import { ProductoNService } from '../services/producto-n.service';
+import { srcset } from '../shared/srcset';
 import {
   barajar, destinoBanner, destinoCampana, esPaginaVideo, fondoMarca, hayMasCategorias, mediaDe, paginasBanner, primerasCategorias,
 } from './home-rules';
@@ -46,6 +47,7 @@ export class HomeComponent implements OnInit, AfterViewInit {
   protected readonly politicasHabeas = environment.politicasHabeas;
   protected readonly mediaDe = mediaDe;
   protected readonly fondoMarca = fondoMarca;
+  protected readonly srcset = srcset;
 
   /** True, false, or undefined when the store was cleared while the app kept running. */
   readonly politicas = signal<boolean | undefined>(undefined);
