@@ -74,11 +74,15 @@ describe('CatalogoComponent', () => {
   it('searches with the default bounds and pages 17 products as 16 and 1', async () => {
     const b = await abrir({ categoria: 'search', operador: 'igual', valor: 'TORNILLO' });
     expect(b.el.textContent).toContain('No hay elementos que cumplan tu búsqueda');
+    // Card placeholders hold the grid's place until the first page; no spinner pushes it down.
+    const marcadores = () => b.el.querySelectorAll('app-skeleton-card .tarjeta').length;
+    expect([marcadores(), b.el.querySelector('.ocupado')]).toEqual([6, null]);
     await responder(b, `${MAIN}getAllMarcaFabricantes`, MARCAS);
     expect(b.el.querySelector('.titulo-listado')?.textContent).toBe('Resultados encontrados para TORNILLO');
     const diecisiete = Array.from({ length: 17 }, (_, i) => producto(i + 1));
     await responder(b, busqueda('TORNILLO'), { objeto: diecisiete, cantidadTotal: 17 });
     expect(nombres(b.el)).toHaveLength(16);
+    expect(marcadores()).toBe(0);
     expect(b.el.querySelector('.tarjeta .marca')?.textContent).toBe('Apple');
     expect(boton(b.el, 'Anterior')).toBeUndefined();
     boton(b.el, 'Siguiente')!.click();
