@@ -34,7 +34,8 @@ export async function buildServer(
   await app.register(compress, {
     encodings: ['br', 'gzip'],
     threshold: 1024,
-    // Answers are compressed on the fly: a low brotli level keeps large product lists fast.
+    // Answers are compressed on the fly: a low brotli level keeps large product lists fast. The build's
+    // hashed scripts and styles come precompressed at the highest levels instead (site/precompressed.ts).
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
   });
   await app.register(mainBackendPlugin, { prefix: '/api', ctx });

@@ -1,7 +1,8 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { basename, join, relative, resolve, sep } from 'node:path';
+import { IMMUTABLE, PRECOMPRESSED, PrecompressedFiles } from './precompressed';
 
 /** Build output named with a content hash (main-A7DCLL4H.js) never changes, so it may be cached for good. */
 const HASHED = /-[A-Z0-9]{8,}\.(js|mjs|css|woff2?|ttf)$/;
@@ -29,17 +30,22 @@ function builtFile(appDir: string, path: string): string | undefined {
 export async function registerStaticApp(app: FastifyInstance, appDir: string): Promise<void> {
   const root = resolve(appDir);
   const built = existsSync(join(root, 'index.html'));
+  const precompressed = new PrecompressedFiles(root);
   if (built) {
+    // The build writes its scripts and styles at the top of its folder.
+    const hashed = readdirSync(root).filter((f) => PRECOMPRESSED.test(f));
+    precompressed.warm(hashed);
+    for (const f of hashed) app.get(`/${f}`, (req, reply) => precompressed.send(req, reply, f));
     await app.register(fastifyStatic, {
       root,
       prefix: '/',
       // One route per file built before the start, so that other paths reach their own 404 handlers
       // (the API answers its envelope); files of a later build are found by the fallback below.
       wildcard: false,
-      globIgnore: GENERATED,
+      globIgnore: [...GENERATED, ...hashed],
       cacheControl: false,
       setHeaders(reply, path) {
-        reply.header('cache-control', HASHED.test(basename(path)) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        reply.header('cache-control', HASHED.test(basename(path)) ? IMMUTABLE : 'no-cache');
       },
     });
   }
@@ -49,7 +55,7 @@ export async function registerStaticApp(app: FastifyInstance, appDir: string): P
     const isRead = req.method === 'GET' || req.method === 'HEAD';
     const service = SERVICE_PREFIXES.some((p) => path.startsWith(p));
     const file = built && isRead && !service ? builtFile(root, path) : undefined;
-    if (file) return reply.sendFile(file);
+    if (file) return PRECOMPRESSED.test(file) ? precompressed.send(req, reply, file) : reply.sendFile(file);
     const wantsPage = isRead && (req.headers.accept ?? '').includes('text/html');
     if (!wantsPage || service || /\.[a-z0-9]+$/i.test(path)) {
       return reply.code(404).type('text/plain; charset=utf-8').send('No encontrado');
