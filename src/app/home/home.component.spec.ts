@@ -112,7 +112,7 @@ describe('HomeComponent', () => {
     }
   });
 
-  it('asks the first banner picture first and at the width the phone needs, the next one lazily', async () => {
+  it('asks the first banner picture first and at the width the phone needs, the next one lazily once it loaded', async () => {
     vi.useFakeTimers();
     try {
       const b = await abrir({ AceptaPoliticas: true });
@@ -124,7 +124,12 @@ describe('HomeComponent', () => {
         ],
       });
       b.fixture.detectChanges();
-      const [uno, dos] = ['Uno', 'Dos'].map((t) => b.el.querySelector<HTMLImageElement>(`[aria-label="${t}"] img`)!);
+      const foto = (t: string) => b.el.querySelector<HTMLImageElement>(`[aria-label="${t}"] img`);
+      const uno = foto('Uno')!;
+      expect(foto('Dos')).toBeNull();
+      uno.dispatchEvent(new Event('load'));
+      b.fixture.detectChanges();
+      const dos = foto('Dos')!;
       expect(uno.getAttribute('srcset')).toContain('http://h/media/w/760/banner/uno.jpg 760w');
       expect(uno.getAttribute('sizes')).toBe('100vw');
       expect([uno.getAttribute('loading'), uno.getAttribute('fetchpriority')]).toEqual([null, 'high']);

@@ -64,6 +64,13 @@ export class HomeComponent implements OnInit, AfterViewInit {
   readonly video = signal(true);
   /** The furthest page shown so far: media load for it and the next one only, not for all seven at start. */
   readonly paginaMaxima = signal(0);
+  /** Whether the first page's picture has loaded (or failed): till then the next page waits, so as not to share its bandwidth. */
+  readonly primeraLista = signal(false);
+  /** How many pages beyond the furthest shown load their media now. */
+  readonly adelanto = computed(() => {
+    const primera = mediaDe(this.paginas()?.[0]?.urlCaption);
+    return this.primeraLista() || (primera !== 'imagen' && primera !== 'animacion') ? 1 : 0;
+  });
 
   readonly categoriasMostradas = computed(() => primerasCategorias(this.categorias()));
   readonly verTodas = computed(() => hayMasCategorias(this.categorias().length));
