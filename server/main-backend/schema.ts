@@ -12,7 +12,8 @@ function columnSql(name: string, column: Column): string {
 
 function tableSql(table: RecordTable): string {
   const columns = [
-    'id INTEGER PRIMARY KEY',
+    // AUTOINCREMENT: a deleted record's id is never handed to a new one, so a stale screen can't reach it.
+    'id INTEGER PRIMARY KEY AUTOINCREMENT',
     ...Object.entries(table.columns).map(([name, column]) => columnSql(name, column)),
     ...Object.keys(table.derived ?? {}).map((name) => `"${name}" TEXT`),
   ];

@@ -37,6 +37,9 @@ export function clearData(db: Database.Database): void {
     .all() as string[];
   db.transaction(() => {
     for (const name of tables) db.prepare(`DELETE FROM "${name.replace(/"/g, '""')}"`).run();
+    // A rebuilt shop numbers its records from 1 again, as the first one did.
+    const counters = db.prepare(`SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'`).get();
+    if (counters) db.prepare('DELETE FROM sqlite_sequence').run();
   })();
 }
 

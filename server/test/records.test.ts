@@ -93,6 +93,14 @@ describe('shipments, lines, addresses and parameters', () => {
     expect(await lista('getAllDireccionsByCorreo', { correo: 'ana@zorbit.test' })).toEqual([]);
   });
 
+  it('never gives a deleted address\'s id to a new one', async () => {
+    const address = { correo: 'ana@zorbit.test', nombreEntrega: 'Ana', direccion: 'Calle 1 # 2-3', detalle: '', ciudad: '05001000', departamento: '05001000', pais: 'CO', codigoPostal: '', telefono1: '3001234567', telefono2: '', instruccionesEntrega: '' };
+    const first = (await s.post('crearDireccion', address)).body.objeto as Row;
+    await s.get('eliminarDireccion', { id: first['id'] as number });
+    const second = (await s.post('crearDireccion', { ...address, correo: 'otro@zorbit.test' })).body.objeto as Row;
+    expect(second['id']).toBeGreaterThan(first['id'] as number);
+  });
+
   it('serves the VAT and the other parameters the checkout reads', async () => {
     expect(await objeto('getParametroById', { id: 1 })).toMatchObject({ valorEntero: 19 });
     expect(await objeto('getParametroById', { id: 2 })).toMatchObject({ valorEntero: expect.any(Number) });
