@@ -20,6 +20,10 @@ import { CredentialStorage } from './platform/credential-storage';
 import { NetworkStatus } from './platform/network-status';
 import { provideIonic } from './config/ionic-providers';
 
+// The shop window is the usual first screen: its code is fetched while the app starts rather than after.
+if (['/', '/home'].includes(location.pathname))
+  void import('./home/home.module').catch(() => undefined);
+
 @NgModule({
   declarations: [AppComponent, CatalogoComponent],
   imports: [
