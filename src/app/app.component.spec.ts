@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { DeferBlockState, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter, withRouterConfig } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -117,8 +117,6 @@ async function start(stored: Record<string, string>, token?: string): Promise<Ha
     await fixture.whenStable();
   };
   await render();
-  // The menu's entries are drawn at idle; the tests read them at once.
-  for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
   await store.flush();
   return {
     backend,
