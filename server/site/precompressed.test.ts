@@ -8,7 +8,10 @@ import { testStack, type TestStack } from '../test/stack';
 import { chooseEncoding } from './precompressed';
 
 // Repetitive but not trivially so, so that brotli 11 is measurably smaller than brotli 4.
-const SCRIPT = Array.from({ length: 3000 }, (_, i) => `export const v${i} = ${(i * 7919) % 1000};`).join('\n');
+const SCRIPT = Array.from(
+  { length: 3000 },
+  (_, i) => `export const v${i} = ${(i * 7919) % 1000};`,
+).join('\n');
 
 describe('chooseEncoding', () => {
   it.each([
@@ -33,7 +36,10 @@ describe('hashed scripts and styles', () => {
     s = await testStack({ seed: false });
     const appDir = s.ctx.settings.appDir;
     mkdirSync(appDir, { recursive: true });
-    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Zorbit</title><app-root></app-root>');
+    writeFileSync(
+      join(appDir, 'index.html'),
+      '<!doctype html><title>Zorbit</title><app-root></app-root>',
+    );
     writeFileSync(join(appDir, 'main-A7DCLL4H.js'), SCRIPT);
     writeFileSync(join(appDir, 'styles-QWERTY12.css'), 'body{margin:0}'.repeat(200));
     app = await buildServer(s.ctx);
@@ -69,7 +75,9 @@ describe('hashed scripts and styles', () => {
       expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
       expect(res.headers['x-content-type-options']).toBe('nosniff');
     }
-    expect((await get('/styles-QWERTY12.css', 'br')).headers['content-type']).toBe('text/css; charset=utf-8');
+    expect((await get('/styles-QWERTY12.css', 'br')).headers['content-type']).toBe(
+      'text/css; charset=utf-8',
+    );
   });
 
   it('does the same for a file of a later build, and leaves the page itself uncached', async () => {
@@ -79,7 +87,10 @@ describe('hashed scripts and styles', () => {
     expect(late.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(brotliDecompressSync(late.rawPayload).toString()).toBe(SCRIPT);
 
-    const page = await app.inject({ url: '/home', headers: { accept: 'text/html', 'accept-encoding': 'br' } });
+    const page = await app.inject({
+      url: '/home',
+      headers: { accept: 'text/html', 'accept-encoding': 'br' },
+    });
     expect(page.statusCode).toBe(200);
     expect(page.headers['cache-control']).toBe('no-cache');
     expect((await get('/chunk-MISSING1.js', 'br')).statusCode).toBe(404);
