@@ -10,7 +10,7 @@ import { CatalogoDepsModule } from './catalogo-deps.module';
 import { Dialogs } from './platform/dialogs';
 import { Navigation } from './platform/navigation';
 import { SettingsStore } from './platform/settings-store';
-import { MemoryKeyValueBackend } from './platform/testing/memory-key-value-backend';
+import { cargarGuardado } from './platform/testing/memory-key-value-backend';
 import { ConnectivityService } from './services/connectivity.service';
 import { MAIN, ZORBIT, answerJson, setUpBackendTest } from './services/http/backend-testing';
 
@@ -48,8 +48,7 @@ async function abrir(parametros: Record<string, string>, guardado: Record<string
   });
   const { http } = setUpBackendTest();
   const store = TestBed.inject(SettingsStore);
-  store.useBackend(new MemoryKeyValueBackend(Object.fromEntries(Object.entries(guardado).map(([k, v]) => [k, JSON.stringify(v)]))));
-  await store.load();
+  await cargarGuardado(store, guardado);
   const fixture = TestBed.createComponent(CatalogoComponent);
   fixture.detectChanges();
   return { http, fixture, pantalla: fixture.componentInstance, el: fixture.nativeElement, online, alert };

@@ -9,7 +9,7 @@ import { environment } from '../config/environment';
 import { Dialogs } from '../platform/dialogs';
 import { Navigation } from '../platform/navigation';
 import { SettingsStore } from '../platform/settings-store';
-import { MemoryKeyValueBackend } from '../platform/testing/memory-key-value-backend';
+import { cargarGuardado } from '../platform/testing/memory-key-value-backend';
 import { ConnectivityService } from '../services/connectivity.service';
 import { MAIN, answerJson, setUpBackendTest } from '../services/http/backend-testing';
 import { DetalleProductoComponent } from './detalle-producto.component';
@@ -70,12 +70,7 @@ async function abrir(guardado: Record<string, unknown>, id = '9'): Promise<Banco
   });
   const { http } = setUpBackendTest();
   const store = TestBed.inject(SettingsStore);
-  store.useBackend(
-    new MemoryKeyValueBackend(
-      Object.fromEntries(Object.entries(guardado).map(([k, v]) => [k, JSON.stringify(v)])),
-    ),
-  );
-  await store.load();
+  await cargarGuardado(store, guardado);
   const fixture = TestBed.createComponent(DetalleProductoComponent);
   fixture.detectChanges();
   return {

@@ -9,7 +9,7 @@ import { environment } from '../config/environment';
 import { ExternalUrl } from '../platform/external-url';
 import { Navigation } from '../platform/navigation';
 import { SettingsStore } from '../platform/settings-store';
-import { MemoryKeyValueBackend } from '../platform/testing/memory-key-value-backend';
+import { cargarGuardado } from '../platform/testing/memory-key-value-backend';
 import { ConnectivityService } from '../services/connectivity.service';
 import { MAIN, ZORBIT, answerJson, setUpBackendTest } from '../services/http/backend-testing';
 import { HomeComponent } from './home.component';
@@ -32,8 +32,7 @@ async function abrir(guardado: Record<string, unknown>) {
   const { http } = setUpBackendTest();
   environment.politicasHabeas = '**Política** de datos';
   const store = TestBed.inject(SettingsStore);
-  store.useBackend(new MemoryKeyValueBackend(Object.fromEntries(Object.entries(guardado).map(([k, v]) => [k, JSON.stringify(v)]))));
-  await store.load();
+  await cargarGuardado(store, guardado);
   const fixture = TestBed.createComponent(HomeComponent);
   fixture.detectChanges();
   return { http: http as HttpTestingController, fixture, pantalla: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, navigate, open, store };

@@ -9,7 +9,7 @@ import { environment } from '../config/environment';
 import { Dialogs } from '../platform/dialogs';
 import { Navigation } from '../platform/navigation';
 import { SettingsStore } from '../platform/settings-store';
-import { MemoryKeyValueBackend } from '../platform/testing/memory-key-value-backend';
+import { cargarGuardado } from '../platform/testing/memory-key-value-backend';
 import { ConnectivityService } from '../services/connectivity.service';
 import { MAIN, answerJson, setUpBackendTest } from '../services/http/backend-testing';
 import { AVISO_CAMBIO_FALLIDO, MiCarritoComponent } from './mi-carrito.component';
@@ -61,12 +61,7 @@ describe('MiCarritoComponent', () => {
     });
     ({ http } = setUpBackendTest());
     store = TestBed.inject(SettingsStore);
-    store.useBackend(
-      new MemoryKeyValueBackend(
-        Object.fromEntries(Object.entries(guardado).map(([k, v]) => [k, JSON.stringify(v)])),
-      ),
-    );
-    await store.load();
+    await cargarGuardado(store, guardado);
     fixture = TestBed.createComponent(MiCarritoComponent);
     el = fixture.nativeElement;
     fixture.detectChanges();

@@ -9,7 +9,7 @@ import { environment } from '../config/environment';
 import { Dialogs } from '../platform/dialogs';
 import { Navigation } from '../platform/navigation';
 import { SettingsStore } from '../platform/settings-store';
-import { MemoryKeyValueBackend } from '../platform/testing/memory-key-value-backend';
+import { cargarGuardado } from '../platform/testing/memory-key-value-backend';
 import { MAIN, answerJson, setUpBackendTest } from '../services/http/backend-testing';
 import { NavbarService } from '../services/navbar.service';
 import { MisCuponesComponent } from './mis-cupones.component';
@@ -56,12 +56,7 @@ describe('MisCuponesComponent', () => {
     });
     ({ http } = setUpBackendTest());
     const store = TestBed.inject(SettingsStore);
-    store.useBackend(
-      new MemoryKeyValueBackend(
-        Object.fromEntries(Object.entries(guardado).map(([k, v]) => [k, JSON.stringify(v)])),
-      ),
-    );
-    await store.load();
+    await cargarGuardado(store, guardado);
     fixture = TestBed.createComponent(MisCuponesComponent);
     screen = fixture.componentInstance;
     fixture.detectChanges();

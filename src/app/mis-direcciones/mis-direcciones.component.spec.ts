@@ -10,7 +10,7 @@ import { direccionN } from '../models/direccion-n';
 import { Dialogs } from '../platform/dialogs';
 import { Navigation } from '../platform/navigation';
 import { SettingsStore } from '../platform/settings-store';
-import { MemoryKeyValueBackend } from '../platform/testing/memory-key-value-backend';
+import { cargarGuardado } from '../platform/testing/memory-key-value-backend';
 import { ConnectivityService } from '../services/connectivity.service';
 import { MAIN, ZORBIT, answerJson, setUpBackendTest } from '../services/http/backend-testing';
 import { AVISOS_RECHAZO, MisDireccionesComponent } from './mis-direcciones.component';
@@ -83,12 +83,7 @@ describe('MisDireccionesComponent', () => {
     });
     ({ http } = setUpBackendTest());
     const store = TestBed.inject(SettingsStore);
-    store.useBackend(
-      new MemoryKeyValueBackend(
-        Object.fromEntries(Object.entries(guardado).map(([k, v]) => [k, JSON.stringify(v)])),
-      ),
-    );
-    await store.load();
+    await cargarGuardado(store, guardado);
     fixture = TestBed.createComponent(MisDireccionesComponent);
     screen = fixture.componentInstance;
     fixture.detectChanges();

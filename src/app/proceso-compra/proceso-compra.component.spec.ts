@@ -10,7 +10,7 @@ import { Dialogs } from '../platform/dialogs';
 import { ExternalUrl } from '../platform/external-url';
 import { Navigation } from '../platform/navigation';
 import { SettingsStore } from '../platform/settings-store';
-import { MemoryKeyValueBackend } from '../platform/testing/memory-key-value-backend';
+import { cargarGuardado } from '../platform/testing/memory-key-value-backend';
 import { ConnectivityService } from '../services/connectivity.service';
 import { MAIN, ZORBIT, answerJson, setUpBackendTest } from '../services/http/backend-testing';
 import { ESPERA_REINTENTO_MS } from './colocar-orden.service';
@@ -91,12 +91,7 @@ describe('ProcesoCompraComponent', () => {
     });
     ({ http } = setUpBackendTest());
     const store = TestBed.inject(SettingsStore);
-    store.useBackend(
-      new MemoryKeyValueBackend(
-        Object.fromEntries(Object.entries(guardado).map(([k, v]) => [k, JSON.stringify(v)])),
-      ),
-    );
-    await store.load();
+    await cargarGuardado(store, guardado);
     fixture = TestBed.createComponent(ProcesoCompraComponent);
     el = fixture.nativeElement;
     fixture.detectChanges();

@@ -16,3 +16,16 @@ export class MemoryKeyValueBackend implements KeyValueBackend {
     for (const key of Object.keys(this.data)) delete this.data[key];
   }
 }
+
+/** Loads `store` as a previous run would have left these values (each persisted as JSON). */
+export async function cargarGuardado(
+  store: { useBackend(backend: KeyValueBackend): void; load(): Promise<void> },
+  guardado: Record<string, unknown>,
+): Promise<void> {
+  store.useBackend(
+    new MemoryKeyValueBackend(
+      Object.fromEntries(Object.entries(guardado).map(([k, v]) => [k, JSON.stringify(v)])),
+    ),
+  );
+  await store.load();
+}
