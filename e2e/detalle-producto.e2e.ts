@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
 import { seedSettings, signedInBuyer } from './support/session';
+import { nuevoCarrito } from './carrito-api';
 
 type Registro = Record<string, unknown>;
 
@@ -333,31 +334,11 @@ test('hostile description and comment never run', async ({ page, request }) => {
 test('a cart kept from another shopper on this phone is left alone', async ({ page, request }) => {
   const { producto, variantes } = await crearProducto(request);
   const ajeno = compradorNuevo();
-  const ahora = new Date().toISOString();
-  const carritoAjeno = await api(request, 'crearEnvio', {
-    correoComprador: ajeno,
-    guia: '',
-    estado: 0,
-    fechaRegistro: ahora,
-    fechaEntregaEstimada: ahora,
-    fechaEntregaReal: ahora,
-    idMetodoEnvio: 1,
-    idDireccion: 0,
-    subtotal: 0,
-    iva: 0,
-    costoEnvio: 0,
-    total: 0,
-    direccion: '',
-  });
-  await api(request, 'crearResumenEnvio', {
-    idEnvio: carritoAjeno.id,
-    idProducto: producto.id,
-    idTalla: variantes[0].id,
-    cantidad: 1,
-    precioUnidad: 50990,
-  });
+  const carritoAjeno = await nuevoCarrito(request, ajeno, [
+    { idProducto: producto.id, idTalla: variantes[0].id, cantidad: 1, precioUnidad: 50990 },
+  ]);
   const correo = compradorNuevo();
-  await seedSettings(page, signedInBuyer({ useremail: correo, idCarrito: carritoAjeno.id }));
+  await seedSettings(page, signedInBuyer({ useremail: correo, idCarrito: carritoAjeno }));
   await openApp(page, `/detalleProducto/${producto.id}`);
 
   await elegir(page, 'Rojo', 2);
