@@ -172,7 +172,8 @@ test('pays online with a discount coupon and a new address outside Bogotá, and 
     )
     .toEqual([18, 19]);
   await expect.poll(async () => (await lineasDe(request, idCarrito)).length).toBe(0);
-  expect((await lineasDe(request, idOrden)).map((l) => l.precioUnidad)).toEqual([45000, 11250]);
+  // The lines are written side by side, so the stack may hold them in either order.
+  expect((await lineasDe(request, idOrden)).map((l) => l.precioUnidad).sort((a, b) => b - a)).toEqual([45000, 11250]);
   const bandeja = await (await request.get('/functions/outbox')).text();
   expect(bandeja).toContain(`Tu pedido N° ${idOrden} fue registrado`);
 });
