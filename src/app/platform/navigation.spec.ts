@@ -5,6 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../config/environment';
 import { Navigation, backTarget } from './navigation';
+import { SettingsStore } from './settings-store';
 
 describe('back rule', () => {
   it.each([
@@ -30,7 +31,7 @@ describe('Navigation', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter(
-          ['home', 'miCarrito', 'detalleProducto/:id'].map((path) => ({
+          ['home', 'login', 'miCarrito', 'detalleProducto/:id'].map((path) => ({
             path,
             component: PantallaComponent,
           })),
@@ -78,4 +79,18 @@ describe('Navigation', () => {
     expect(direction).toHaveBeenCalledTimes(2);
     expect(direction).toHaveBeenLastCalledWith('root', true, 'forward');
   });
+
+  it.each([
+    ['nobody is signed in', undefined, false, '/login'],
+    ['the shopper is signed in', true, true, '/miCarrito'],
+  ])(
+    'a screen that needs a session, when %s, stays or leaves for the login',
+    async (_c, loggedIn, stays, url) => {
+      environment.rutaAnterior = '';
+      if (loggedIn !== undefined) TestBed.inject(SettingsStore).setBoolean('loggedIn', loggedIn);
+      expect(navigation.exigirSesion()).toBe(stays);
+      await vi.waitFor(() => expect(router.url).toBe(url));
+      expect(environment.rutaAnterior).toBe(stays ? '' : '/miCarrito');
+    },
+  );
 });

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { environment } from '../config/environment';
+import { SettingsStore } from './settings-store';
 import { transitionBuilder, type TransitionName } from './transitions';
 
 export interface NavigateOptions {
@@ -31,6 +32,7 @@ const OWN_TRANSITION = 'zorbit.transition';
 export class Navigation {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
+  private readonly store = inject(SettingsStore);
 
   constructor() {
     this.router.events.subscribe((event) => {
@@ -61,6 +63,19 @@ export class Navigation {
   /** URL of the current screen, as the back rule compares it. */
   currentUrl(): string {
     return this.router.url;
+  }
+
+  /** The next screen's back arrow returns here. */
+  recordarRutaActual(): void {
+    environment.rutaAnterior = this.currentUrl();
+  }
+
+  /** For screens that need a signed-in shopper: false, after leaving for the login, when nobody is. */
+  exigirSesion(): boolean {
+    if (this.store.getBoolean('loggedIn') === true) return true;
+    this.recordarRutaActual();
+    void this.navigate('/login', { transition: 'slide', clearHistory: true });
+    return false;
   }
 
   /** The back arrow of every screen: return to `rutaAnterior` unless it is empty or this very screen. */
