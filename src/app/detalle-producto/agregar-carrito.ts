@@ -11,7 +11,7 @@ import { SettingsStore } from '../platform/settings-store';
 import { ConnectivityService } from '../services/connectivity.service';
 import { EnviosNService } from '../services/envios-n.service';
 import { Envelope, listaDe, registroDe } from '../services/http/answers';
-import { carritosAbiertos, nuevoCarrito } from './carrito-comprador';
+import { carritosAbiertos, nuevoCarrito } from '../models/carrito-comprador';
 import { escrituraLinea } from './lineas-carrito';
 import { precioUnidadCarritoGuardado, precioUnidadCarritoNuevo } from './precio-unitario';
 import { Aviso, avisoAgregado, avisoNoAgregado, impedimentoAgregar } from './verificar-agregar';

@@ -3,9 +3,9 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 
-import { environment } from '../config/environment';
+import { deployment, environment } from '../config/environment';
 import { Dialogs } from '../platform/dialogs';
 import { Navigation } from '../platform/navigation';
 import { SettingsStore } from '../platform/settings-store';
@@ -237,6 +237,10 @@ describe('MiCarritoComponent', () => {
 
   it('warns about short stock after a change and offers WhatsApp instead of the checkout', async () => {
     await abrir({ ...SESION, idCarrito: 30 });
+    const tienda = deployment.shop;
+    // A landline apart from the WhatsApp number: the message must give the WhatsApp one.
+    deployment.shop = { ...tienda, telefonoRemitente: 6017654321, whatsappPhone: '573109876543' };
+    onTestFinished(() => void (deployment.shop = tienda));
     suyos(30);
     responderLineas([linea(1, 71, 3)]);
     responderProductos();
@@ -254,7 +258,7 @@ describe('MiCarritoComponent', () => {
     await vi.waitFor(() =>
       expect(confirm).toHaveBeenCalledWith(
         '¡Valida disponibilidad antes de continuar con la compra!',
-        expect.stringContaining('"Producto 7- Talla T71"'),
+        expect.stringMatching(/"Producto 7- Talla T71".*\(Whatsapp: 310 987 6543\)/),
         'Contacto',
         'Cancelar',
       ),

@@ -26,8 +26,8 @@ import {
   sinLinea,
   tallaDeLinea,
   totalCarrito,
-} from './carrito';
-import { leerDetallesCarrito } from './detalles-carrito';
+} from '../models/carrito';
+import { leerDetallesCarrito } from '../services/detalles-carrito';
 import {
   Disponibilidad,
   SALUDO_DISPONIBILIDAD,
@@ -235,10 +235,10 @@ export class MiCarritoComponent {
     }
     const { restringido, etiquetas } = this.disponibilidad();
     if (restringido) {
-      const { whatsappUrl, whatsappPhone, telefonoRemitente } = deployment.shop;
+      const { whatsappUrl, whatsappPhone } = deployment.shop;
       const contacto = await this.dialogs.confirm(
         TITULO_DISPONIBILIDAD,
-        mensajeDisponibilidad(etiquetas, numeroSoporte(telefonoRemitente)),
+        mensajeDisponibilidad(etiquetas, numeroSoporte(whatsappPhone)),
         'Contacto',
         'Cancelar',
       );

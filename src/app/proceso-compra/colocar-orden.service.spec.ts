@@ -7,7 +7,7 @@ import { productoN } from '../models/producto-n';
 import { resumenN } from '../models/resumen-n';
 import { tallaProductoN } from '../models/talla-producto-n';
 import { usuarioMoto } from '../models/usuario-moto';
-import { Carrito, carritoVacio, conProducto, conTalla } from '../mi-carrito/carrito';
+import { Carrito, carritoVacio, conProducto, conTalla } from '../models/carrito';
 import { answerJson, MAIN, setUpBackendTest } from '../services/http/backend-testing';
 import { RedirectPayuService } from '../services/redirect-payu.service';
 import { demoSettings } from '../../testing/demo-settings';

@@ -10,7 +10,7 @@ import { productoN } from '../models/producto-n';
 import { resumenN } from '../models/resumen-n';
 import { usuario } from '../models/usuario';
 import { usuarioMoto } from '../models/usuario-moto';
-import { Carrito } from '../mi-carrito/carrito';
+import { Carrito } from '../models/carrito';
 import { EnviosNService } from '../services/envios-n.service';
 import { listaDe, registroDe } from '../services/http/answers';
 import { MailService } from '../services/mail.service';

@@ -4,16 +4,16 @@ import { envioN } from '../models/envio-n';
 import { productoN } from '../models/producto-n';
 import { resumenN } from '../models/resumen-n';
 import { tallaProductoN } from '../models/talla-producto-n';
-import { Carrito, carritoVacio, conProducto, conTalla } from '../mi-carrito/carrito';
+import { Carrito, carritoVacio, conProducto, conTalla } from '../models/carrito';
 import { cuerpoCorreoOrden, cuerpoCorreoRegalo, DatosCorreo } from './correos-orden';
 import {
   direccionCompleta,
-  direccionParaCrear,
   direccionRetiro,
   direccionVacia,
   entradaRetiro,
-  nombreCiudad,
 } from './direcciones-checkout';
+import { cuerpoDireccion } from '../models/cuerpo-direccion';
+import { nombreCiudad } from '../models/ciudad-transportadora';
 import { direccionEntregaPayu, montoAPagar } from './entrega-payu';
 import { lineaDeOrden, montosRedondeados, ordenDeCompra, tallaTrasCompra } from './orden';
 
@@ -296,9 +296,10 @@ describe('checkout addresses', () => {
 
   it('sends a new address without id, with the city as department', () => {
     expect(
-      direccionParaCrear(
+      cuerpoDireccion(
         { ...direccion, id: 4, departamento: '', pais: 'XX', telefono2: '9' },
         'ana@x.co',
+        'Agregar dirección',
       ),
     ).toEqual({
       ...direccion,
@@ -312,9 +313,9 @@ describe('checkout addresses', () => {
   it('names a city by its code', () => {
     const ciudades = [{ codigo: '05001000', nombre: 'Medellín', estado: 'activo' }];
     expect([
-      nombreCiudad(ciudades, '05001000'),
-      nombreCiudad(ciudades, 5001000),
-      nombreCiudad([], '05001000'),
+      nombreCiudad(ciudades, '05001000', null),
+      nombreCiudad(ciudades, 5001000, null),
+      nombreCiudad([], '05001000', null),
     ]).toEqual(['Medellín', null, null]);
   });
 });

@@ -3,7 +3,7 @@ import { envioN } from '../models/envio-n';
 import { numeroDe, texto } from '../models/outside-data';
 import { resumenN } from '../models/resumen-n';
 import { tallaProductoN } from '../models/talla-producto-n';
-import { Carrito, tallaDeLinea } from '../mi-carrito/carrito';
+import { Carrito, tallaDeLinea } from '../models/carrito';
 import { sumarDiasHabiles } from './dias-habiles';
 import { precioConDescuento } from './montos';
 import { redondearPeso } from './redondeo';

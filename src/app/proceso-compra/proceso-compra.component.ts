@@ -7,7 +7,11 @@ import {
   tarifaIva,
   tipoDocumentoEnPosicion,
 } from '../config/reference-tables';
-import { ciudadTransportadora, ciudadesActivas } from '../models/ciudad-transportadora';
+import {
+  ciudadTransportadora,
+  ciudadesActivas,
+  nombreCiudad,
+} from '../models/ciudad-transportadora';
 import { fleteDeCotizacion } from '../models/cotizacion-flete';
 import { direccionN } from '../models/direccion-n';
 import { miembro, numeroDe, texto } from '../models/outside-data';
@@ -23,9 +27,9 @@ import {
   carritoVacio,
   productoDeLinea,
   tallaDeLinea,
-} from '../mi-carrito/carrito';
+} from '../models/carrito';
 import { envioN } from '../models/envio-n';
-import { leerDetallesCarrito } from '../mi-carrito/detalles-carrito';
+import { leerDetallesCarrito } from '../services/detalles-carrito';
 import { Dialogs } from '../platform/dialogs';
 import { ExternalUrl } from '../platform/external-url';
 import { Navigation } from '../platform/navigation';
@@ -52,12 +56,11 @@ import {
 import {
   EntradaRetiro,
   direccionCompleta,
-  direccionParaCrear,
   direccionRetiro,
   direccionVacia,
   entradaRetiro,
-  nombreCiudad,
 } from './direcciones-checkout';
+import { cuerpoDireccion } from '../models/cuerpo-direccion';
 import { ConsultaFlete, conCotizacion, fleteListo, nuevaConsultaFlete } from './flete';
 import {
   Modalidad,
@@ -385,7 +388,7 @@ export class ProcesoCompraComponent {
       return;
     }
     this.direccionesService
-      .crearDireccion(direccionParaCrear(this.nueva(), this.correo))
+      .crearDireccion(cuerpoDireccion(this.nueva(), this.correo, 'Agregar dirección'))
       .subscribe({
         next: (r) => {
           const creada = registroDe<direccionN>(r);
@@ -403,7 +406,7 @@ export class ProcesoCompraComponent {
   }
 
   ciudadDe(direccion: { ciudad: unknown } | null): string {
-    const nombre = direccion ? nombreCiudad(this.ciudades(), direccion.ciudad) : null;
+    const nombre = direccion ? nombreCiudad(this.ciudades(), direccion.ciudad, null) : null;
     if (nombre !== null) return nombre;
     return this.modalidad() === 3
       ? 'Obteniendo información  ... '
@@ -411,7 +414,7 @@ export class ProcesoCompraComponent {
   }
 
   readonly continuarVisible = computed(() =>
-    this.tarjetas().some((t) => nombreCiudad(this.ciudades(), t.ciudad) !== null),
+    this.tarjetas().some((t) => nombreCiudad(this.ciudades(), t.ciudad, null) !== null),
   );
 
   continuar(tarjeta: Tarjeta): void {

@@ -1,9 +1,9 @@
-import { carritosAbiertos } from '../detalle-producto/carrito-comprador';
-import { envioN } from '../models/envio-n';
-import { numeroDe } from '../models/outside-data';
-import { productoN } from '../models/producto-n';
-import { resumenN } from '../models/resumen-n';
-import { tallaProductoN } from '../models/talla-producto-n';
+import { carritosAbiertos } from './carrito-comprador';
+import { envioN } from './envio-n';
+import { numeroDe } from './outside-data';
+import { productoN } from './producto-n';
+import { resumenN } from './resumen-n';
+import { tallaProductoN } from './talla-producto-n';
 
 /** The cart's lines with the products and sizes that have arrived so far, each kept once by its id. */
 export interface Carrito {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { registroCualquiera } from '../../testing/arbitrary-records';
-import { resumenN } from '../models/resumen-n';
+import { resumenN } from './resumen-n';
 import {
   carritoVacio,
   idsDistintos,
