@@ -65,6 +65,8 @@ export class AgregarCarrito {
       this.envios.getAllEnvioByComprador(this.store.getString('useremail') ?? ''),
     ).then(
       (respuesta) => {
+        // Without a list the look-up failed: it says nothing about which carts are open.
+        if (!Array.isArray(miembro(respuesta, 'objeto'))) return null;
         const abiertos = carritosAbiertos(listaDe(respuesta));
         const ultimo = abiertos.at(-1);
         if (ultimo !== undefined) this.store.setNumber('idCarrito', ultimo);

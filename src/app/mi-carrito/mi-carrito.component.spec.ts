@@ -287,6 +287,14 @@ describe('MiCarritoComponent', () => {
     expect(store.getNumber('idCarrito')).toBeUndefined();
   });
 
+  it('keeps the stored cart and shows no empty cart when the look-up answers without a list', async () => {
+    await abrir({ ...SESION, idCarrito: 30 });
+    answerJson(una('getAllEnvioByComprador'), { objeto: null, exitosa: true });
+    pintar();
+    expect(el.textContent).not.toContain('No tienes elementos en el carrito');
+    expect(store.getNumber('idCarrito')).toBe(30);
+  });
+
   it.each([
     ["is replaced by the shopper's own cart", [5], '5'],
     ['is not shown when the shopper has none', [], null],

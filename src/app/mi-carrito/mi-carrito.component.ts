@@ -1,7 +1,6 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 
 import { deployment, environment } from '../config/environment';
-import { envioN } from '../models/envio-n';
 import { miembro, numeroDe, texto } from '../models/outside-data';
 import { productoN } from '../models/producto-n';
 import { resumenN } from '../models/resumen-n';
@@ -17,7 +16,7 @@ import { ProductoNService } from '../services/producto-n.service';
 import { enlaceWhatsapp } from '../shared/whatsapp';
 import {
   Carrito,
-  carritoDelComprador,
+  carritoDeRespuesta,
   carritoVacio,
   conCantidad,
   conLineaCambiada,
@@ -115,7 +114,8 @@ export class MiCarritoComponent {
     const guardado = this.store.getNumber('idCarrito');
     this.envios.getAllEnvioByComprador(this.store.getString('useremail') ?? '').subscribe({
       next: (respuesta) => {
-        const id = carritoDelComprador(listaDe<envioN>(respuesta), guardado);
+        const id = carritoDeRespuesta(respuesta, guardado);
+        if (id === undefined) return;
         this.esperandoLineas.set(id !== null);
         if (id !== null) {
           if (id !== guardado) this.store.setNumber('idCarrito', id);

@@ -1,6 +1,6 @@
 import { carritosAbiertos } from './carrito-comprador';
 import { envioN } from './envio-n';
-import { numeroDe } from './outside-data';
+import { miembro, numeroDe, registrosDe } from './outside-data';
 import { productoN } from './producto-n';
 import { resumenN } from './resumen-n';
 import { tallaProductoN } from './talla-producto-n';
@@ -78,4 +78,17 @@ export function carritoDelComprador(
   const abiertos = carritosAbiertos(envios);
   if (guardado !== undefined && abiertos.includes(guardado)) return guardado;
   return abiertos.at(-1) ?? null;
+}
+
+/**
+ * The shopper's cart by a `getAllEnvioByComprador` answer; undefined when the
+ * answer carries no list, a failed look-up that leaves everything as it was.
+ */
+export function carritoDeRespuesta(
+  respuesta: unknown,
+  guardado: number | undefined,
+): number | null | undefined {
+  const envios = miembro(respuesta, 'objeto');
+  if (!Array.isArray(envios)) return undefined;
+  return carritoDelComprador(registrosDe<envioN>(envios), guardado);
 }

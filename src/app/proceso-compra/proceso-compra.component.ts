@@ -23,12 +23,11 @@ import { usuario } from '../models/usuario';
 import { usuarioMoto } from '../models/usuario-moto';
 import {
   Carrito,
-  carritoDelComprador,
+  carritoDeRespuesta,
   carritoVacio,
   productoDeLinea,
   tallaDeLinea,
 } from '../models/carrito';
-import { envioN } from '../models/envio-n';
 import { leerDetallesCarrito } from '../services/detalles-carrito';
 import { Dialogs } from '../platform/dialogs';
 import { ExternalUrl } from '../platform/external-url';
@@ -279,7 +278,8 @@ export class ProcesoCompraComponent {
     const guardado = this.store.getNumber('idCarrito');
     this.envios.getAllEnvioByComprador(this.correo).subscribe({
       next: (r) => {
-        const id = carritoDelComprador(listaDe<envioN>(r), guardado);
+        const id = carritoDeRespuesta(r, guardado);
+        if (id === undefined) return;
         if (id === null || id !== guardado) {
           if (!this.destruido) void this.navigation.navigate('/home', { clearHistory: true });
           return;
