@@ -7,9 +7,10 @@ import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 
 import { deployment, environment } from '../config/environment';
 import { Dialogs } from '../platform/dialogs';
-import { Navigation } from '../platform/navigation';
 import { SettingsStore } from '../platform/settings-store';
+import { navegacionDePrueba } from '../shared/testing/navegacion-de-prueba';
 import { cargarGuardado } from '../platform/testing/memory-key-value-backend';
+import { AVISO_CARRITO_EN_PROCESO, ColocacionesService } from '../services/colocaciones.service';
 import { ConnectivityService } from '../services/connectivity.service';
 import { MAIN, answerJson, setUpBackendTest } from '../services/http/backend-testing';
 import { AVISO_CAMBIO_FALLIDO, MiCarritoComponent } from './mi-carrito.component';
@@ -52,10 +53,7 @@ describe('MiCarritoComponent', () => {
           useValue: { validateInternet: () => enLinea, internetPopup: popup },
         },
         { provide: Dialogs, useValue: { alert, confirm } },
-        {
-          provide: Navigation,
-          useValue: { navigate, currentUrl: () => '/miCarrito', onGoBack: vi.fn() },
-        },
+        navegacionDePrueba(navigate, '/miCarrito'),
         { provide: MenuController, useValue: { open: vi.fn() } },
       ],
     });
@@ -285,6 +283,28 @@ describe('MiCarritoComponent', () => {
     await texto('No tienes elementos en el carrito');
     expect(el.querySelector('app-skeleton-card')).toBeNull();
     expect(store.getNumber('idCarrito')).toBeUndefined();
+  });
+
+  it('changes nothing and does not check out again, saying why, while the cart is being placed', async () => {
+    await carritoCargado();
+    const colocaciones = TestBed.inject(ColocacionesService);
+    colocaciones.tomar(30);
+    boton('Agregar una unidad').click();
+    el.querySelector<HTMLButtonElement>('.enlace')!.click();
+    await vi.waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
+    expect(alert).toHaveBeenCalledWith(
+      AVISO_CARRITO_EN_PROCESO.titulo,
+      AVISO_CARRITO_EN_PROCESO.mensaje,
+      'Aceptar',
+    );
+    expect([cantidades(), pedidas('actualizarResumenEnvio'), navigate.mock.calls]).toEqual([
+      ['2', '1'],
+      [],
+      [],
+    ]);
+    colocaciones.soltar(30);
+    boton('Agregar una unidad').click();
+    expect(pedidas('actualizarResumenEnvio')).toHaveLength(1);
   });
 
   it('keeps the stored cart and shows no empty cart when the look-up answers without a list', async () => {

@@ -92,3 +92,10 @@ export function carritoDeRespuesta(
   if (!Array.isArray(envios)) return undefined;
   return carritoDelComprador(registrosDe<envioN>(envios), guardado);
 }
+
+/** At least one line, and every line's size has arrived: only such a cart can be placed. */
+export function carritoCompleto(carrito: Carrito): boolean {
+  return (
+    carrito.lineas.length > 0 && carrito.lineas.every((l) => tallaDeLinea(carrito, l) !== undefined)
+  );
+}

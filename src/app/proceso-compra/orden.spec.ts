@@ -15,7 +15,13 @@ import {
 import { cuerpoDireccion } from '../models/cuerpo-direccion';
 import { nombreCiudad } from '../models/ciudad-transportadora';
 import { direccionEntregaPayu, montoAPagar } from './entrega-payu';
-import { lineaDeOrden, montosRedondeados, ordenDeCompra, tallaTrasCompra } from './orden';
+import {
+  claveColocacion,
+  lineaDeOrden,
+  montosRedondeados,
+  ordenDeCompra,
+  unidadesPorTalla,
+} from './orden';
 
 const tienda = {
   direccionRemitente: 'Calle 80 # 11-42',
@@ -137,10 +143,27 @@ describe('the order record', () => {
     });
   });
 
-  it("lowers each size by its own line's units", () => {
+  it("takes each size's own line's units, and both lines' units of a size bought twice", () => {
     const c = carrito();
-    expect(c.lineas.map((l) => tallaTrasCompra(c, l)?.cantidad)).toEqual([7, 5, 7]);
-    expect(tallaTrasCompra({ ...c, tallas: new Map() }, c.lineas[0])).toBeNull();
+    expect([...unidadesPorTalla(c.lineas)]).toEqual([
+      [71, 2],
+      [72, 1],
+      [81, 3],
+    ]);
+    expect([...unidadesPorTalla([...c.lineas, linea(4, 7, 71, 4, 500)])]).toContainEqual([71, 6]);
+  });
+
+  it.each([
+    ['ascending line ids', [3, 1, 2], '30:1,2,3'],
+    ['numeric order, not text order', [10, 9], '30:9,10'],
+    ['no line', [], '30:'],
+  ])('keys a placement by the cart and its %s', (_caso, ids, clave) => {
+    expect(
+      claveColocacion(
+        30,
+        ids.map((id) => linea(id, 7, 71, 1, 500)),
+      ),
+    ).toBe(clave);
   });
 });
 

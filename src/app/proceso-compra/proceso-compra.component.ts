@@ -1,7 +1,7 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { concatMap, finalize, map } from 'rxjs';
 
-import { deployment, environment } from '../config/environment';
+import { deployment } from '../config/environment';
 import {
   nombresTiposDocumento,
   tarifaIva,
@@ -23,6 +23,7 @@ import { usuario } from '../models/usuario';
 import { usuarioMoto } from '../models/usuario-moto';
 import {
   Carrito,
+  carritoCompleto,
   carritoDeRespuesta,
   carritoVacio,
   productoDeLinea,
@@ -33,6 +34,7 @@ import { Dialogs } from '../platform/dialogs';
 import { ExternalUrl } from '../platform/external-url';
 import { Navigation } from '../platform/navigation';
 import { SettingsStore } from '../platform/settings-store';
+import { AVISO_CARRITO_EN_PROCESO, ColocacionesService } from '../services/colocaciones.service';
 import { ConnectivityService } from '../services/connectivity.service';
 import { DireccionesNService } from '../services/direcciones-n.service';
 import { EnviosNService } from '../services/envios-n.service';
@@ -100,6 +102,7 @@ export class ProcesoCompraComponent {
   private readonly direccionesService = inject(DireccionesNService);
   private readonly parametros = inject(ParametrosNService);
   private readonly colocarOrden = inject(ColocarOrdenService);
+  private readonly colocaciones = inject(ColocacionesService);
 
   readonly tiposDocumento = nombresTiposDocumento();
   readonly imagenVacia = 'app/images/noIMG.png';
@@ -123,6 +126,11 @@ export class ProcesoCompraComponent {
   });
 
   readonly carrito = signal<Carrito>(carritoVacio);
+  /** The cart whose lines were read; null until then. */
+  private readonly idCarrito = signal<number | null>(null);
+  /** This cart is being placed (from this screen or an earlier visit): no second placement. */
+  readonly carritoEnProceso = computed(() => this.colocaciones.colocando(this.idCarrito()));
+  readonly avisoEnProceso = AVISO_CARRITO_EN_PROCESO.mensaje;
   readonly ciudades = signal<ciudadTransportadora[]>([]);
   readonly tasaIva = signal(tarifaIva);
 
@@ -149,6 +157,8 @@ export class ProcesoCompraComponent {
     montosDe(montoBruto(this.carrito().lineas, this.porcentaje()), this.tasaIva()),
   );
   readonly flete = signal(0);
+  /** The amounts and the payment button show only once the freight and every line with its size are in. */
+  readonly pagoListo = computed(() => !this.pagoPendiente() && carritoCompleto(this.carrito()));
   /** 0 until the freight of the current address choice is complete. */
   readonly total = computed(() =>
     this.pagoPendiente() ? 0 : this.montos().subtotal + this.montos().iva + this.flete(),
@@ -172,11 +182,7 @@ export class ProcesoCompraComponent {
   inicioDeComponente(): void {
     this.modalidad.set(0);
     this.conectado.set(this.connectivity.validateInternet());
-    if (this.store.getBoolean('loggedIn') !== true) {
-      environment.rutaAnterior = this.navigation.currentUrl();
-      void this.navigation.navigate('/login', { transition: 'slide', clearHistory: true });
-      return;
-    }
+    if (!this.navigation.exigirSesion()) return;
     this.cargarSiHayConexion();
   }
 
@@ -299,7 +305,13 @@ export class ProcesoCompraComponent {
           if (!this.destruido) void this.navigation.navigate('/home', { clearHistory: true });
           return;
         }
+        this.idCarrito.set(id);
         this.carrito.set({ ...carritoVacio, lineas });
+        // An address chosen before the lines came was quoted for none of them.
+        const elegida = this.elegida();
+        const modalidad = this.modalidad();
+        if (this.paso() === 4 && elegida && modalidad !== 0)
+          this.calcularMontos(elegida, modalidad);
         leerDetallesCarrito(this.productos, lineas, carritoVacio, (cambio) =>
           this.carrito.update(cambio),
         );
@@ -496,7 +508,13 @@ export class ProcesoCompraComponent {
   async pagar(): Promise<void> {
     const modalidad = this.modalidad();
     const direccion = this.elegida();
-    if (this.procesando() || modalidad === 0 || !direccion) return;
+    const idCarrito = this.idCarrito();
+    if (this.procesando() || modalidad === 0 || !direccion || idCarrito === null) return;
+    if (!this.pagoListo()) return;
+    if (this.carritoEnProceso()) {
+      await this.avisarEnProceso();
+      return;
+    }
     this.procesando.set(true);
     try {
       const si = await this.dialogs.confirm(
@@ -519,6 +537,7 @@ export class ProcesoCompraComponent {
         numeroDocumento: this.numeroDocumento(),
         modalidad,
         direccion,
+        idCarrito,
         carrito: this.carrito(),
         cupones: this.seleccionados(),
         regalo: this.regalo(),
@@ -534,7 +553,16 @@ export class ProcesoCompraComponent {
   }
 
   private async mostrarResultado(resultado: ResultadoPedido): Promise<void> {
-    if (resultado.estado === 'ocupado') return;
+    if (resultado.estado === 'carrito-incompleto') return;
+    if (resultado.estado === 'ocupado') {
+      await this.avisarEnProceso();
+      return;
+    }
+    if (resultado.estado === 'agotado') {
+      const aviso = mensajesPedido.agotado(resultado.etiqueta, resultado.disponibles);
+      await this.dialogs.alert(aviso.titulo, aviso.mensaje, 'Aceptar');
+      return;
+    }
     if (resultado.estado === 'no-creada') {
       await this.dialogs.alert(
         mensajesPedido.noCreada.titulo,
@@ -561,6 +589,14 @@ export class ProcesoCompraComponent {
     }
     if (!this.destruido)
       void this.navigation.navigate('/misPedidos', { transition: 'slide', clearHistory: true });
+  }
+
+  private async avisarEnProceso(): Promise<void> {
+    await this.dialogs.alert(
+      AVISO_CARRITO_EN_PROCESO.titulo,
+      AVISO_CARRITO_EN_PROCESO.mensaje,
+      'Aceptar',
+    );
   }
 
   ocultarTeclado(evento: Event): void {
