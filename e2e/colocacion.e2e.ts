@@ -1,0 +1,248 @@
+import type { APIRequestContext, Page, Route } from '@playwright/test';
+import { expect, openApp, test } from './support/fixtures';
+import { seedSettings, signedInBuyer } from './support/session';
+import { api, lineasDe, nuevaTalla, nuevoCarrito, nuevoComprador } from './carrito-api';
+
+const PRODUCTO = 5;
+const EN_PROCESO =
+  'Estamos registrando la orden de este carrito. Espera a que termine antes de cambiarlo o de confirmarla otra vez.';
+
+interface Preparado {
+  correo: string;
+  idCarrito: number;
+  tallas: [number, number];
+}
+
+/** A buyer with a Bogotá address and a cart of 2 × 50,000 and 1 × 12,500, each size with 20 in stock. */
+async function preparar(
+  page: Page,
+  request: APIRequestContext,
+  nombre: string,
+): Promise<Preparado> {
+  const correo = await nuevoComprador(request, nombre);
+  const tallas: [number, number] = [
+    await nuevaTalla(request, PRODUCTO, 'Negro E2E', 20),
+    await nuevaTalla(request, PRODUCTO, 'Blanco E2E', 20),
+  ];
+  const idCarrito = await nuevoCarrito(request, correo, [
+    { idProducto: PRODUCTO, idTalla: tallas[0], cantidad: 2, precioUnidad: 50000 },
+    { idProducto: PRODUCTO, idTalla: tallas[1], cantidad: 1, precioUnidad: 12500 },
+  ]);
+  await api(
+    request,
+    'crearDireccion',
+    {
+      correo,
+      nombreEntrega: 'Pedro Ruiz',
+      direccion: 'Calle 26 # 68-10',
+      detalle: 'Casa',
+      ciudad: '11001000',
+      departamento: '11001000',
+      pais: 'CO',
+      codigoPostal: '',
+      telefono1: '3001112233',
+      telefono2: '',
+      instruccionesEntrega: '',
+    },
+    true,
+  );
+  await seedSettings(page, signedInBuyer({ useremail: correo, idCarrito }));
+  return { correo, idCarrito, tallas };
+}
+
+async function abrirCompra(page: Page): Promise<void> {
+  await openApp(page, '/miCarrito');
+  await expect(page.getByText('Total: $ 112,500')).toBeVisible();
+  await page.getByRole('button', { name: 'Proceder a la compra' }).first().tap();
+  await expect(page.getByText('Seleccionar modalidad de pago')).toBeVisible();
+}
+
+async function elegirModalidad(page: Page, nombre: string): Promise<void> {
+  await page.getByRole('radio', { name: nombre }).check();
+  await page.getByRole('button', { name: 'Siguiente' }).tap();
+}
+
+async function confirmarOrden(page: Page): Promise<void> {
+  const alerta = page.locator('ion-alert');
+  await expect(alerta.getByText('Deseas procesar tu orden?')).toBeVisible();
+  await alerta.getByRole('button', { name: 'Si, Procesar' }).tap();
+}
+
+const ordenesDe = async (request: APIRequestContext, correo: string) =>
+  (
+    await api<{ id: number; estado: number }[]>(request, 'getAllEnvioByComprador', { correo })
+  ).filter((o) => o.estado === 1);
+
+const stockDe = (request: APIRequestContext, tallas: readonly number[]) =>
+  Promise.all(
+    tallas.map(
+      async (id) => (await api<{ cantidad: number }>(request, 'getTallaById', { id })).cantidad,
+    ),
+  );
+
+/** A request of the app held until `soltar` is called; `llego` resolves once it has been made. */
+function retener() {
+  let soltar!: () => void;
+  const suelto = new Promise<void>((r) => (soltar = r));
+  let avisar!: (route: Route) => void;
+  const llego = new Promise<Route>((r) => (avisar = r));
+  return {
+    soltar,
+    llego,
+    manejar: async (route: Route) => {
+      avisar(route);
+      await suelto;
+      await route.continue();
+    },
+  };
+}
+
+test.describe('the payment button waits for the whole cart', () => {
+  test('with the lines still on their way, no amount and no button show; they show once the lines arrive', async ({
+    page,
+    request,
+  }) => {
+    await preparar(page, request, 'lineas-lentas');
+    const lineas = retener();
+    await page.route('**/api/getAllResumenEnvioByIdEnvio**', lineas.manejar);
+    await openApp(page, '/procesoCompra');
+    await elegirModalidad(page, 'Pago y retiro en punto de venta');
+    await page.getByRole('button', { name: 'Continuar' }).tap();
+    await expect(page.getByLabel('Calculando el pago')).toBeVisible();
+    await lineas.llego;
+    await expect(page.getByText(/^Total: \$/)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Pagar con PayU' })).toHaveCount(0);
+
+    lineas.soltar();
+    await expect(page.getByText('Total: $ 112,500')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Pagar con PayU' })).toBeEnabled();
+  });
+
+  test('with the lines failing, the summary never offers to pay and nothing is placed', async ({
+    page,
+    request,
+  }) => {
+    const { correo } = await preparar(page, request, 'lineas-fallan');
+    let fallidas = 0;
+    await page.route('**/api/getAllResumenEnvioByIdEnvio**', (route) => {
+      fallidas++;
+      return route.fulfill({ status: 500, body: '{"exitosa":false}' });
+    });
+    await openApp(page, '/procesoCompra');
+    await elegirModalidad(page, 'Pago y retiro en punto de venta');
+    await page.getByRole('button', { name: 'Continuar' }).tap();
+    await expect(page.getByLabel('Calculando el pago')).toBeVisible();
+    await expect.poll(() => fallidas).toBeGreaterThan(0);
+    await expect(page.getByText('Sub-Total: $ 0')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Pagar con PayU' })).toHaveCount(0);
+    expect(await ordenesDe(request, correo)).toEqual([]);
+  });
+});
+
+test('a slow order, then back to the cart and checking out again, makes one order', async ({
+  page,
+  request,
+}) => {
+  const { correo, idCarrito, tallas } = await preparar(page, request, 'dos-veces');
+  const primera = retener();
+  await page.route('**/api/crearEnvio', (route) =>
+    route.request().postDataJSON()?.estado === 1 ? primera.manejar(route) : route.continue(),
+  );
+  await abrirCompra(page);
+  await elegirModalidad(page, 'Pago contra entrega');
+  await page.getByRole('button', { name: 'Continuar' }).tap();
+  await page.getByRole('button', { name: 'Generar Orden' }).tap();
+  await confirmarOrden(page);
+  await primera.llego;
+
+  // The shopper leaves while the order is on its way and tries again from the cart.
+  await page.getByRole('button', { name: 'Volver', exact: true }).tap();
+  await expect(page.getByText('Total: $ 112,500')).toBeVisible();
+  await page.getByRole('button', { name: 'Proceder a la compra' }).first().tap();
+  await expect(page.locator('ion-alert').getByText(EN_PROCESO)).toBeVisible();
+  await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).tap();
+
+  primera.soltar();
+  await expect.poll(async () => (await lineasDe(request, idCarrito)).length).toBe(0);
+  const ordenes = await ordenesDe(request, correo);
+  expect(ordenes).toHaveLength(1);
+  expect(await stockDe(request, tallas)).toEqual([18, 19]);
+  expect(await lineasDe(request, ordenes[0].id)).toHaveLength(2);
+});
+
+test('a line that cannot be stored consumes no coupon and sends no mail; the retry resumes the same order', async ({
+  page,
+  request,
+  context,
+}) => {
+  const { correo, idCarrito, tallas } = await preparar(page, request, 'linea-falla');
+  const cupon = await api<{ id: number }>(
+    request,
+    'crearUsuarioMoto',
+    {
+      correo,
+      nombre: 'E2E10',
+      anio: null,
+      marca: 1,
+      modelo: 0,
+      idAnioEnProducto: 2,
+      urlCaption: '10',
+    },
+    true,
+  );
+  // Every write of the second size's order line fails on the first attempt.
+  let fallar = true;
+  await page.route('**/api/crearResumenEnvio', (route) =>
+    fallar && route.request().postDataJSON()?.idTalla === tallas[1]
+      ? route.fulfill({ status: 500, body: '{"exitosa":false}' })
+      : route.continue(),
+  );
+
+  const pagarConCupon = async () => {
+    await abrirCompra(page);
+    await elegirModalidad(page, 'Pago en línea');
+    await page.getByRole('button', { name: /E2E10/ }).tap();
+    await page.getByRole('button', { name: 'Siguiente' }).tap();
+    await page.getByRole('button', { name: 'Continuar' }).tap();
+    await expect(page.getByText('Envío: $ 8,000')).toBeVisible();
+    await page.getByRole('button', { name: 'Realizar pago con PayU' }).tap();
+    await confirmarOrden(page);
+  };
+
+  await pagarConCupon();
+  const aviso = page.locator('ion-alert');
+  await expect(aviso.getByText('Tu orden necesita confirmación')).toBeVisible();
+  await aviso.getByRole('button', { name: 'Aceptar' }).tap();
+  await expect(page).toHaveURL(/\/misPedidos$/);
+
+  const [orden] = await ordenesDe(request, correo);
+  const cupones = () =>
+    api<{ id: number; nombre: string; modelo: unknown }[]>(request, 'getAllMotosByUsuario', {
+      correo,
+    });
+  const bandeja = async () => (await request.get('/functions/outbox')).text();
+  expect((await cupones()).find((c) => c.id === cupon.id)).toMatchObject({
+    nombre: 'E2E10',
+    modelo: 0,
+  });
+  expect(await bandeja()).not.toContain(`Tu pedido N° ${orden.id} fue registrado`);
+  expect(await lineasDe(request, idCarrito)).toHaveLength(2);
+  expect(await stockDe(request, tallas)).toEqual([18, 19]);
+
+  fallar = false;
+  const entrega = context.waitForEvent('page');
+  await pagarConCupon();
+  await entrega;
+  await expect(page).toHaveURL(/\/misPedidos$/);
+  expect(await ordenesDe(request, correo)).toEqual([expect.objectContaining({ id: orden.id })]);
+  expect((await lineasDe(request, orden.id)).map((l) => l.idTalla).sort()).toEqual(
+    [...tallas].sort(),
+  );
+  expect(await stockDe(request, tallas)).toEqual([18, 19]);
+  expect((await cupones()).find((c) => c.id === cupon.id)).toMatchObject({
+    nombre: `E2E10||${orden.id}`,
+    modelo: '1',
+  });
+  await expect.poll(bandeja).toContain(`Tu pedido N° ${orden.id} fue registrado`);
+  await expect.poll(async () => (await lineasDe(request, idCarrito)).length).toBe(0);
+});
