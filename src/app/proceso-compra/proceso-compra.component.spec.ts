@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -15,6 +16,7 @@ import { AVISO_CARRITO_EN_PROCESO, ColocacionesService } from '../services/coloc
 import { ConnectivityService } from '../services/connectivity.service';
 import { MAIN, ZORBIT, answerJson, setUpBackendTest } from '../services/http/backend-testing';
 import { ESPERA_REINTENTO_MS } from './colocar-orden.service';
+import { PasoResumenComponent } from './paso-resumen.component';
 import { ProcesoCompraComponent } from './proceso-compra.component';
 import { ProcesoCompraModule } from './proceso-compra.module';
 
@@ -99,6 +101,8 @@ describe('ProcesoCompraComponent', () => {
   const una = (op: string, base = MAIN) => http.expectOne((r) => ruta(r) === base + op);
   const esperar = (op: string, base = MAIN) => vi.waitFor(() => una(op, base));
   const pintar = () => fixture.detectChanges();
+  const resumen = (): PasoResumenComponent =>
+    fixture.debugElement.query(By.directive(PasoResumenComponent)).componentInstance;
   const texto = (esperado: string) =>
     vi.waitFor(() => {
       pintar();
@@ -286,7 +290,7 @@ describe('ProcesoCompraComponent', () => {
     let confirmar!: (si: boolean) => void;
     confirm.mockImplementationOnce(() => new Promise<boolean>((r) => (confirmar = r)));
     await pulsar('Realizar pago con PayU');
-    expect(fixture.componentInstance.procesando()).toBe(true);
+    expect(resumen().procesando()).toBe(true);
     await pulsar('Realizar pago con PayU');
     expect(confirm).toHaveBeenCalledTimes(1);
     expect(confirm).toHaveBeenCalledWith(
@@ -304,7 +308,7 @@ describe('ProcesoCompraComponent', () => {
     await vi.waitFor(() =>
       expect(alert).toHaveBeenCalledWith('Orden no generada!', expect.any(String), 'Aceptar'),
     );
-    await vi.waitFor(() => expect(fixture.componentInstance.procesando()).toBe(false));
+    await vi.waitFor(() => expect(resumen().procesando()).toBe(false));
     await texto('Realizar pago con PayU');
     http.expectNone((r) => ruta(r) === MAIN + 'crearResumenEnvio');
     expect(navigate).not.toHaveBeenCalledWith('/misPedidos', expect.anything());
@@ -399,7 +403,7 @@ describe('ProcesoCompraComponent', () => {
     const boton = () =>
       [...el.querySelectorAll('ion-button')].find((b) => b.textContent === 'Pagar con PayU')!;
     expect(boton().getAttribute('disabled')).not.toBe('false');
-    await fixture.componentInstance.pagar();
+    await resumen().pagar();
     expect(alert).toHaveBeenCalledWith(
       AVISO_CARRITO_EN_PROCESO.titulo,
       AVISO_CARRITO_EN_PROCESO.mensaje,
