@@ -184,13 +184,10 @@ describe('ProcesoCompraComponent', () => {
     return escritura.request.body.cantidad;
   }
 
+  /** Types into a field of the address form, as the field reports it. */
   const escribir = (etiqueta: string, valor: string) => {
-    const label = [...el.querySelectorAll('label')].find(
-      (l) => l.querySelector('span')?.textContent === etiqueta,
-    )!;
-    const campo = label.querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea')!;
-    campo.value = valor;
-    campo.dispatchEvent(new Event('input'));
+    const campo = el.querySelector(`app-formulario-direccion [label="${etiqueta}"]`)!;
+    campo.dispatchEvent(new CustomEvent('ionInput', { detail: { value: valor } }));
   };
 
   beforeEach(() => {
@@ -255,7 +252,7 @@ describe('ProcesoCompraComponent', () => {
     expect(
       agregar().hasAttribute('disabled') && agregar().getAttribute('disabled') !== 'false',
     ).toBe(true);
-    const ciudad = el.querySelector<HTMLSelectElement>('form select')!;
+    const ciudad = el.querySelector<HTMLSelectElement>('app-formulario-direccion select')!;
     ciudad.selectedIndex = 1;
     ciudad.dispatchEvent(new Event('change'));
     pintar();

@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { FormularioDireccionComponent } from '../shared/formulario-direccion/formulario-direccion.component';
 import { SharedModule } from '../shared/shared.module';
 import { PasoCuponesComponent } from './paso-cupones.component';
 import { PasoDireccionComponent } from './paso-direccion.component';
@@ -18,6 +19,13 @@ import { ProcesoCompraComponent } from './proceso-compra.component';
     PasoDireccionComponent,
     PasoResumenComponent,
   ],
-  imports: [ProcesoCompraRoutingModule, SharedModule, IonContent, IonSpinner, IonButton],
+  imports: [
+    ProcesoCompraRoutingModule,
+    SharedModule,
+    FormularioDireccionComponent,
+    IonContent,
+    IonSpinner,
+    IonButton,
+  ],
 })
 export class ProcesoCompraModule {}
