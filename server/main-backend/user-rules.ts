@@ -13,8 +13,7 @@ export const checkNewUser: WriteCheck = (store, record) => {
   if (perfil !== undefined && perfil !== null && perfil !== BUYER_PROFILE) {
     throw new ApiError(403, 'Solo la tienda asigna perfiles distintos al de comprador');
   }
-  if (store.find([{ field: 'correo', value: record['correo'] }]).length > 0)
-    return fallo(DUPLICATE_USER);
+  if (store.find([{ field: 'correo', value: record['correo'] }]).length > 0) return fallo(DUPLICATE_USER);
   return undefined;
 };
 
