@@ -25,6 +25,13 @@ export interface StackSettings {
   smtpUrl: string;
   /** Origins whose scripts may read the stack's answers (CORS), besides the loopback origins of its port. */
   appOrigins: string[];
+  /**
+   * The administrators' relay (`auth/administrador`): it checks the Firebase sign-in and computes the
+   * second backend's digest itself, so config.json no longer carries the salt.
+   */
+  adminRelay: boolean;
+  /** The main backend takes the Firebase ID token and lets each shopper reach only their own records. */
+  signedRequests: boolean;
   /** Test-only switch for the fault layer. */
   faultsEnabled: boolean;
   /** Password of the demo accounts that the seed creates in the Auth Emulator. */
@@ -32,6 +39,8 @@ export interface StackSettings {
 }
 
 type Env = Record<string, string | undefined>;
+
+const isOn = (value: string) => /^(1|true|on|yes)$/i.test(value);
 
 const projectRoot = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
 
@@ -70,7 +79,9 @@ export function loadSettings(env: Env = process.env): StackSettings {
       .split(',')
       .map((o) => o.trim().replace(/\/+$/, ''))
       .filter(Boolean),
-    faultsEnabled: /^(1|true|on|yes)$/i.test(text('FAULTS', '')),
+    adminRelay: isOn(text('ADMIN_RELAY', '')),
+    signedRequests: isOn(text('SIGNED_REQUESTS', '')),
+    faultsEnabled: isOn(text('FAULTS', '')),
     demoPassword: text('DEMO_PASSWORD', 'zorbit123'),
   };
 }

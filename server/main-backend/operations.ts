@@ -2,7 +2,7 @@ import type { Match } from './store';
 import type { ParamType } from './schemas';
 import * as t from './records';
 import type { RecordTable } from './records';
-import { checkNewUser, checkUserUpdate } from './user-rules';
+import { checkNewUser, checkUserDelete, checkUserUpdate } from './user-rules';
 import type { Envelope } from './envelope';
 import type { RecordStore, Row } from './store';
 
@@ -17,6 +17,9 @@ export interface Selector {
 /** Extra rule of a write: answers an envelope to refuse it, or nothing to let it through. */
 export type WriteCheck = (store: RecordStore, record: Row, stored?: Row) => Envelope | undefined;
 
+/** Extra rule of a deletion, given the records it would remove. */
+export type DeleteCheck = (store: RecordStore, matches: Row[]) => Envelope | undefined;
+
 export type Operation =
   | { path: string; kind: 'getById'; table: RecordTable }
   | { path: string; kind: 'getOne'; table: RecordTable; by: Selector[] }
@@ -25,7 +28,7 @@ export type Operation =
   | { path: string; kind: 'page'; table: RecordTable }
   | { path: string; kind: 'create'; table: RecordTable; check?: WriteCheck }
   | { path: string; kind: 'update'; table: RecordTable; check?: WriteCheck }
-  | { path: string; kind: 'delete'; table: RecordTable; by?: Selector };
+  | { path: string; kind: 'delete'; table: RecordTable; by?: Selector; check?: DeleteCheck };
 
 const idOf = (name: string): Selector => ({ param: name, type: 'int' });
 const byProducto = [idOf('idProducto')];
@@ -122,7 +125,7 @@ export const OPERATIONS: Operation[] = [
   { path: 'getAllUsuarios', kind: 'getAll', table: t.usuario },
   { path: 'crearUsuario', kind: 'create', table: t.usuario, check: checkNewUser },
   { path: 'actualizarUsuario', kind: 'update', table: t.usuario, check: checkUserUpdate },
-  { path: 'eliminarUsuario', kind: 'delete', table: t.usuario, by: { param: 'correo', type: 'text' } },
+  { path: 'eliminarUsuario', kind: 'delete', table: t.usuario, by: { param: 'correo', type: 'text' }, check: checkUserDelete },
   { path: 'getAllMotosByUsuario', kind: 'listBy', table: t.usuarioMoto, by: [{ param: 'correo', type: 'text', match: 'emptyOrNull' }] },
   { path: 'crearUsuarioMoto', kind: 'create', table: t.usuarioMoto },
   { path: 'actualizarUsuarioMoto', kind: 'update', table: t.usuarioMoto },

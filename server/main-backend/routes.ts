@@ -87,6 +87,8 @@ export function registerOperations(app: FastifyInstance, stores: Stores, operati
         const by = op.by ?? { param: 'id', type: 'int' };
         app.get(url, { schema: { querystring: querySchema({ [by.param]: by.type }) } }, async (req) => {
           const [condition] = conditions([by], req.query as Query);
+          const refused = op.check?.(store, store.find([condition]));
+          if (refused) return refused;
           return store.delete(condition) > 0 ? exito(null, 'Registro eliminado') : fallo(`No se encontró ${store.table.label}`);
         });
         break;
