@@ -217,3 +217,238 @@ describe('the administrators’ relay', () => {
     expect(s.count('administradorZorbit')).toBe(1);
   });
 });
+
+describe('signed-requests mode', () => {
+  let s: TestStack;
+  const tokens: Record<string, string> = {};
+  const ahora = new Date().toISOString();
+  let otherCart: number;
+  let otherLine: number;
+  let otherAddress: number;
+  let otherCoupon: number;
+
+  const call = async (
+    who: keyof typeof DEMO_USERS | 'nobody',
+    path: string,
+    data: Record<string, unknown> = {},
+    post = false,
+  ) => {
+    const headers = who === 'nobody' ? {} : { authorization: `Bearer ${tokens[who]}` };
+    const url = `/api/${path}`;
+    const res = post
+      ? await s.app.inject({ method: 'POST', url, headers, payload: data })
+      : await s.app.inject({
+          method: 'GET',
+          url,
+          headers,
+          query: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])),
+        });
+    return { status: res.statusCode, body: res.json() as { objeto: any; exitosa: boolean } };
+  };
+  const snapshot = () =>
+    JSON.stringify(
+      ['envioN', 'resumenN', 'direccionN', 'usuarioMoto', 'productoN'].map((t) =>
+        s.ctx.db.prepare(`SELECT * FROM "${t}" ORDER BY id`).all(),
+      ),
+    );
+  const cart = (correoComprador: string) => ({
+    correoComprador,
+    guia: '',
+    estado: 0,
+    fechaRegistro: ahora,
+    fechaEntregaEstimada: ahora,
+    fechaEntregaReal: ahora,
+  });
+
+  beforeAll(async () => {
+    s = await testStack({
+      seed: { products: 5 },
+      env: {
+        AUTH_EMULATOR_HOST: emulator.host,
+        DEMO_PASSWORD: 'clave-demo-1',
+        SIGNED_REQUESTS: '1',
+      },
+    });
+    await provisionDemoAccounts(s.ctx.settings);
+    for (const who of ['comprador', 'distribuidor', 'admin'] as const)
+      tokens[who] = await idTokenOf(DEMO_USERS[who], 'clave-demo-1');
+    otherCart = (await call('distribuidor', 'crearEnvio', cart(DEMO_USERS.distribuidor), true)).body
+      .objeto.id;
+    const producto = (await call('nobody', 'getProductobyID', { id: 1 })).body.objeto;
+    const talla = (await call('nobody', 'getAllTallaByProducto', { idProducto: producto.id })).body
+      .objeto[0];
+    otherLine = (
+      await call(
+        'distribuidor',
+        'crearResumenEnvio',
+        {
+          idEnvio: otherCart,
+          idProducto: producto.id,
+          idTalla: talla.id,
+          cantidad: 1,
+          precioUnidad: 1000,
+        },
+        true,
+      )
+    ).body.objeto.id;
+    otherAddress = (
+      await call(
+        'distribuidor',
+        'crearDireccion',
+        {
+          correo: DEMO_USERS.distribuidor,
+          nombreEntrega: 'Andrés',
+          direccion: 'Calle 1',
+          ciudad: '11001000',
+          telefono1: '3001234567',
+        },
+        true,
+      )
+    ).body.objeto.id;
+    otherCoupon = (
+      await call(
+        'admin',
+        'crearUsuarioMoto',
+        {
+          correo: DEMO_USERS.distribuidor,
+          nombre: 'SOLO-ANDRES||7',
+          anio: '',
+          marca: 1,
+          modelo: 0,
+          idAnioEnProducto: 2,
+          urlCaption: '15',
+        },
+        true,
+      )
+    ).body.objeto.id;
+  });
+  afterAll(() => s.close());
+
+  it('keeps anonymous catalogue reads open', async () => {
+    for (const path of [
+      'getAllBanner',
+      'getAllMarcaFabricantes',
+      'getAllCategoriasProductos',
+      'getAllParametros',
+    ]) {
+      const res = await call('nobody', path);
+      expect(res.status, path).toBe(200);
+      expect(res.body.exitosa).toBe(true);
+    }
+  });
+
+  it('lets a shopper reach their own cart, lines and addresses', async () => {
+    const own = await call('comprador', 'crearEnvio', cart(DEMO_USERS.comprador), true);
+    expect(own.body.exitosa).toBe(true);
+    expect(
+      (await call('comprador', 'getEnvioById', { id: own.body.objeto.id })).body.objeto
+        .correoComprador,
+    ).toBe(DEMO_USERS.comprador);
+    expect(
+      (await call('comprador', 'getAllEnvioByComprador', { correo: DEMO_USERS.comprador })).status,
+    ).toBe(200);
+    expect(
+      (await call('comprador', 'getAllResumenEnvioByIdEnvio', { idEnvio: own.body.objeto.id }))
+        .status,
+    ).toBe(200);
+    expect(
+      (await call('comprador', 'getAllDireccionsByCorreo', { correo: DEMO_USERS.comprador }))
+        .status,
+    ).toBe(200);
+  });
+
+  it.each([
+    ['a cart by id', 'getEnvioById', () => ({ id: otherCart }), false],
+    ['the orders', 'getAllEnvioByComprador', () => ({ correo: DEMO_USERS.distribuidor }), false],
+    ['the lines', 'getAllResumenEnvioByIdEnvio', () => ({ idEnvio: otherCart }), false],
+    ['a line by id', 'getResumenEnvioById', () => ({ id: otherLine }), false],
+    [
+      'the addresses',
+      'getAllDireccionsByCorreo',
+      () => ({ correo: DEMO_USERS.distribuidor }),
+      false,
+    ],
+    ['an address by id', 'getDireccionbyID', () => ({ id: otherAddress }), false],
+    ['a cart in their name', 'crearEnvio', () => cart(DEMO_USERS.distribuidor), true],
+    [
+      'a line in their cart',
+      'crearResumenEnvio',
+      () => ({ idEnvio: otherCart, idProducto: 1, idTalla: 1, cantidad: 9, precioUnidad: 1 }),
+      true,
+    ],
+    ['a line update', 'actualizarResumenEnvio', () => ({ id: otherLine, cantidad: 9 }), true],
+    ['a cart update', 'actualizarEnvio', () => ({ id: otherCart, estado: 1 }), true],
+    ['a cart deletion', 'eliminarEnvio', () => ({ id: otherCart }), false],
+    [
+      'an address update',
+      'actualizarDireccion',
+      () => ({ id: otherAddress, direccion: 'Otra' }),
+      true,
+    ],
+    ['an address deletion', 'eliminarDireccion', () => ({ id: otherAddress }), false],
+    [
+      'a claimed coupon',
+      'actualizarUsuarioMoto',
+      () => ({ id: otherCoupon, correo: DEMO_USERS.comprador }),
+      true,
+    ],
+    ['the user list', 'getAllUsuarios', () => ({}), false],
+    ['a new product', 'crearProducto', () => ({ nombre: 'X', precio: 1 }), true],
+    ['a price change', 'actualizarProducto', () => ({ id: 1, precio: 1 }), true],
+  ])('refuses a shopper another shopper’s %s', async (_case, path, data, post) => {
+    const before = snapshot();
+    const res = await call('comprador', path, data(), post);
+    expect(res.status).toBe(403);
+    expect(res.body.exitosa).toBe(false);
+    expect(snapshot()).toBe(before);
+  });
+
+  it('asks anonymous callers and broken tokens to sign in', async () => {
+    expect(
+      (await call('nobody', 'getAllEnvioByComprador', { correo: DEMO_USERS.comprador })).status,
+    ).toBe(401);
+    const broken = await s.app.inject({
+      url: `/api/getAllEnvioByComprador?correo=${DEMO_USERS.comprador}`,
+      headers: { authorization: `Bearer ${unsignedToken(DEMO_USERS.comprador)}` },
+    });
+    expect(broken.statusCode).toBe(401);
+  });
+
+  it('shows another user’s coupons only as code and state, also among the unclaimed look-up', async () => {
+    const theirs = await call('comprador', 'getAllMotosByUsuario', {
+      correo: DEMO_USERS.distribuidor,
+    });
+    expect(theirs.body.objeto).toEqual([
+      {
+        id: otherCoupon,
+        nombre: 'SOLO-ANDRES',
+        correo: 'reclamado',
+        anio: '',
+        marca: 1,
+        modelo: 0,
+        idAnioEnProducto: 2,
+      },
+    ]);
+    const gathered = (await call('comprador', 'getAllMotosByUsuario', { correo: '' })).body.objeto;
+    expect(gathered).toContainEqual(theirs.body.objeto[0]);
+    expect(JSON.stringify(gathered)).not.toContain(DEMO_USERS.distribuidor);
+    expect(
+      (await call('distribuidor', 'getAllMotosByUsuario', { correo: DEMO_USERS.distribuidor })).body
+        .objeto[0],
+    ).toMatchObject({ correo: DEMO_USERS.distribuidor, urlCaption: '15' });
+  });
+
+  it('lets the administrator list users and write the catalogue, and a shopper rate a product', async () => {
+    expect((await call('admin', 'getAllUsuarios')).body.objeto.length).toBeGreaterThan(2);
+    expect((await call('admin', 'getEnvioById', { id: otherCart })).body.objeto.id).toBe(otherCart);
+    const producto = (await call('nobody', 'getProductobyID', { id: 2 })).body.objeto;
+    expect(
+      (await call('comprador', 'actualizarProducto', { ...producto, calificacion: 4 }, true)).body
+        .exitosa,
+    ).toBe(true);
+    expect(
+      (await call('admin', 'actualizarProducto', { ...producto, precio: 12345 }, true)).body
+        .exitosa,
+    ).toBe(true);
+  });
+});
