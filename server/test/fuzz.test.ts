@@ -189,3 +189,44 @@ describe('every route under malformed input', () => {
     }
   });
 });
+
+describe('renaming and deleting privileged users', () => {
+  it('leaves distributors and administrators as they were, whatever the body', async () => {
+    const privileged = s.ctx.db
+      .prepare('SELECT * FROM usuario WHERE perfil IN (1, 4) ORDER BY id')
+      .all() as Record<string, unknown>[];
+    expect(privileged.length).toBeGreaterThanOrEqual(2);
+    const before = snapshot();
+    const changes = [
+      { correo: 'taker@evil.test' },
+      { correo: String(privileged[0]['correo']).toUpperCase() },
+      { correo: ` ${privileged[0]['correo']}` },
+      { nombres: 'T' },
+      { nombres: '' },
+      { apellidos: 'X' },
+      { perfil: 3 },
+      { perfil: 0 },
+    ];
+    for (const user of privileged) {
+      for (const change of changes) {
+        const res = await s.app.inject({
+          method: 'POST',
+          url: '/api/actualizarUsuario',
+          payload: { ...user, ...change },
+        });
+        expect(res.json().exitosa, JSON.stringify(change)).toBe(false);
+      }
+      for (const correo of [
+        user['correo'],
+        String(user['correo']).toUpperCase(),
+        `${user['correo']}%00`,
+      ]) {
+        const res = await s.app.inject({
+          url: `/api/eliminarUsuario?correo=${encodeURIComponent(String(correo))}`,
+        });
+        expect(res.json().exitosa).toBe(false);
+      }
+    }
+    expect(snapshot()).toBe(before);
+  });
+});
