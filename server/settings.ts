@@ -88,14 +88,15 @@ export function loadSettings(env: Env = process.env): StackSettings {
 
 /**
  * Settings whose values must never reach the app's build, its config.json, a log or an answer. The
- * `saltApiNueva` is not among them: the second backend's login protocol has every app compute the
- * administrators' digest with it, so it is delivered to every client at run time by design.
+ * `saltApiNueva` is one only with the administrators' relay: without it, the second backend's login
+ * protocol has every app compute the administrators' digest, so it is delivered to every client.
  */
 export const SECRET_SETTINGS = [
   'payuApiKey',
   'jwtSecret',
   'pushAdminToken',
   'smtpPassword',
+  'saltApiNueva',
 ] as const;
 export type SecretSetting = (typeof SECRET_SETTINGS)[number];
 
@@ -112,5 +113,7 @@ export function secretValues(settings: StackSettings): Record<SecretSetting, str
     jwtSecret: settings.jwtSecret,
     pushAdminToken: settings.pushAdminToken,
     smtpPassword,
+    // Empty values are never looked for.
+    saltApiNueva: settings.adminRelay ? settings.saltApiNueva : '',
   };
 }

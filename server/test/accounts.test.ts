@@ -3,7 +3,8 @@ import { freePort } from '../../scripts/lib/ports';
 import { startAuthEmulator } from '../../scripts/lib/stack';
 import { provisionDemoAccounts } from '../seed/accounts';
 import { DEMO_USERS } from '../seed/demo';
-import { loadSettings } from '../settings';
+import { loadSettings, secretValues } from '../settings';
+import { scanServedConfig } from '../../scripts/check-secrets';
 import jwt from 'jsonwebtoken';
 import { digestTrucazo } from '../zorbit/administradores';
 import { testStack, type TestStack } from './stack';
@@ -176,6 +177,8 @@ describe('the administrators’ relay', () => {
   afterAll(() => s.close());
 
   it('moves the salt out of config.json and names the relay instead', async () => {
+    expect(secretValues(s.ctx.settings).saltApiNueva).toBe(s.ctx.settings.saltApiNueva);
+    expect(await scanServedConfig(s.ctx.settings)).toEqual([]);
     const config = (await s.app.inject({ url: '/config.json' })).json();
     expect(config).not.toHaveProperty('saltApiNueva');
     expect(config.adminTokenRelayUrl).toMatch(/\/zorbit\/api\/v1\/auth\/administrador$/);
