@@ -133,12 +133,13 @@ const updatesCoupon: Rule = (ask) => {
 
 /** Code and state of a coupon, without whose it is or what it gives. */
 function couponState(c: Row, caller: Caller): Row {
-  if (sameEmail(c['correo'], caller.correo)) return c;
+  // Unclaimed coupons are anyone's to claim, and a claim sends the whole record back.
+  if (isEmpty(c['correo']) || sameEmail(c['correo'], caller.correo)) return c;
   const nombre = String(c['nombre'] ?? '');
   return {
     id: c['id'],
     nombre: nombre.split('||')[0],
-    correo: isEmpty(c['correo']) ? c['correo'] : CLAIMED_BY_SOMEONE,
+    correo: CLAIMED_BY_SOMEONE,
     anio: c['anio'],
     marca: c['marca'],
     modelo: c['modelo'],

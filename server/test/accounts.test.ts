@@ -432,7 +432,16 @@ describe('signed-requests mode', () => {
         idAnioEnProducto: 2,
       },
     ]);
+    const libre = (
+      await call(
+        'admin',
+        'crearUsuarioMoto',
+        { nombre: 'LIBRE', anio: '', marca: 1, modelo: 0, idAnioEnProducto: 1, urlCaption: 'p:3' },
+        true,
+      )
+    ).body.objeto;
     const gathered = (await call('comprador', 'getAllMotosByUsuario', { correo: '' })).body.objeto;
+    expect(gathered).toContainEqual(libre);
     expect(gathered).toContainEqual(theirs.body.objeto[0]);
     expect(JSON.stringify(gathered)).not.toContain(DEMO_USERS.distribuidor);
     expect(
