@@ -148,9 +148,9 @@ function couponState(c: Row, caller: Caller): Row {
 }
 
 /**
- * One's own coupons whole; another user's only as code and state. A shopper may not list the users, so
- * the look-up of unclaimed coupons ("") also carries the state of the claimed ones, which is what the
- * claim checks of a typed code need.
+ * One's own coupons whole; another user's only as code and state. A shopper's user list holds only
+ * themselves, so the look-up of unclaimed coupons ("") also carries the state of the coupons others
+ * claimed, which is what the claim checks of a typed code need.
  */
 const couponsByUser: Rule = (ask) => {
   const caller = ask.caller;
@@ -159,9 +159,20 @@ const couponsByUser: Rule = (ask) => {
   if (sameEmail(correo, caller.correo)) return undefined;
   const coupons = ask.stores.of(t.usuarioMoto);
   const rows = isEmpty(correo)
-    ? coupons.find([])
+    ? coupons.find([]).filter((c) => !sameEmail(c['correo'], caller.correo))
     : coupons.find([{ field: 'correo', value: correo }]);
   return { answer: exito(rows.map((c) => couponState(c, caller))) };
+};
+
+/**
+ * The administrator lists every user; a shopper's list holds only themselves. The coupon screen
+ * gathers coupons user by user from this list, and a refusal would stop it before the unclaimed ones.
+ */
+const listsUsers: Rule = (ask) => {
+  const caller = signedIn(ask);
+  if (isAdmin(caller)) return undefined;
+  const own = ask.stores.of(t.usuario).find([{ field: 'correo', value: caller.correo }]);
+  return { answer: exito(own) };
 };
 
 /**
@@ -192,7 +203,7 @@ export const ACCESS_RULES: Record<string, Rule> = {
   eliminarDireccion: ownsStored(t.direccion),
 
   // Users, coupons and user-product relations.
-  getAllUsuarios: adminOnly,
+  getAllUsuarios: listsUsers,
   crearUsuario: createsOwn(t.usuario),
   actualizarUsuario: updatesOwn(t.usuario),
   eliminarUsuario: listsOwn(),

@@ -395,7 +395,6 @@ describe('signed-requests mode', () => {
       () => ({ id: otherCoupon, correo: DEMO_USERS.comprador }),
       true,
     ],
-    ['the user list', 'getAllUsuarios', () => ({}), false],
     ['a new product', 'crearProducto', () => ({ nombre: 'X', precio: 1 }), true],
     ['a price change', 'actualizarProducto', () => ({ id: 1, precio: 1 }), true],
   ])('refuses a shopper another shopper’s %s', async (_case, path, data, post) => {
@@ -442,6 +441,8 @@ describe('signed-requests mode', () => {
     ).body.objeto;
     const gathered = (await call('comprador', 'getAllMotosByUsuario', { correo: '' })).body.objeto;
     expect(gathered).toContainEqual(libre);
+    // One's own claimed coupons come with one's own look-up, not twice.
+    expect(gathered.map((c: { correo: unknown }) => c.correo)).not.toContain(DEMO_USERS.comprador);
     expect(gathered).toContainEqual(theirs.body.objeto[0]);
     expect(JSON.stringify(gathered)).not.toContain(DEMO_USERS.distribuidor);
     expect(
@@ -450,8 +451,11 @@ describe('signed-requests mode', () => {
     ).toMatchObject({ correo: DEMO_USERS.distribuidor, urlCaption: '15' });
   });
 
-  it('lets the administrator list users and write the catalogue, and a shopper rate a product', async () => {
+  it('lets the administrator list users and write the catalogue; a shopper’s list holds only themselves, and they may rate a product', async () => {
     expect((await call('admin', 'getAllUsuarios')).body.objeto.length).toBeGreaterThan(2);
+    const shopperList = (await call('comprador', 'getAllUsuarios')).body.objeto;
+    expect(shopperList.map((u: { correo: string }) => u.correo)).toEqual([DEMO_USERS.comprador]);
+    expect((await call('nobody', 'getAllUsuarios')).status).toBe(401);
     expect((await call('admin', 'getEnvioById', { id: otherCart })).body.objeto.id).toBe(otherCart);
     const producto = (await call('nobody', 'getProductobyID', { id: 2 })).body.objeto;
     expect(
