@@ -14,7 +14,7 @@ import { CredentialStorage } from './platform/credential-storage';
 import { Dialogs } from './platform/dialogs';
 import { ExternalUrl } from './platform/external-url';
 import { Identity } from './platform/identity';
-import { Navigation } from './platform/navigation';
+import { navigationDouble } from './platform/testing/navigation-double';
 import type { PushMessage } from './platform/push/push-message';
 import { PUSH_SERVICE } from './platform/push/push-service';
 import { SettingsStore } from './platform/settings-store';
@@ -96,7 +96,7 @@ async function start(stored: Record<string, string>, token?: string): Promise<Ha
         useValue: { validateInternet: () => online.value, internetPopup: popup },
       },
       { provide: Identity, useValue: { signOut } },
-      { provide: Navigation, useValue: { navigate } },
+      navigationDouble({ navigate }),
       { provide: Dialogs, useValue: { confirm, alert, preload } },
       { provide: ExternalUrl, useValue: { open: openUrl } },
       {

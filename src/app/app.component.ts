@@ -146,7 +146,7 @@ export class AppComponent {
     }
     this.loggedIn = false;
     this.store.setBoolean('loggedIn', false);
-    environment.rutaAnterior = this.router.url;
+    this.navigation.recordarRutaActual();
     const navigated = this.navigation.navigate('/login', {
       transition: 'fade',
       clearHistory: true,

@@ -1,8 +1,16 @@
-import { Component, DestroyRef, ElementRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { Observable, firstValueFrom } from 'rxjs';
 
-import { environment } from './config/environment';
 import { marcaFabricanteN } from './models/marca-fabricante-n';
 import { numeroDe } from './models/outside-data';
 import { productoN } from './models/producto-n';
@@ -12,14 +20,34 @@ import { SettingsStore } from './platform/settings-store';
 import { BannerService } from './services/banner.service';
 import { CampanaService } from './services/campana.service';
 import { ConnectivityService } from './services/connectivity.service';
-import { cantidadTotalDe, datosDe, listaDe, registroDe, type Envelope } from './services/http/answers';
+import {
+  cantidadTotalDe,
+  datosDe,
+  listaDe,
+  registroDe,
+  type Envelope,
+} from './services/http/answers';
 import { MarcasNService } from './services/marcas-n.service';
 import { ProductoCampanaService } from './services/producto-campana.service';
 import { ProductoNService } from './services/producto-n.service';
 import { limitedParallel } from './shared/fan-out';
 import { ConsultasCatalogo, ORDEN_POR_DEFECTO, OrdenConsulta } from './catalogo/consultas';
-import { Filtros, SIN_FILTROS, TITULO_ALERTA_PRECIO, alertaPrecios, filtrarEnTelefono, sinFiltro } from './catalogo/filtros';
-import { Listado, RangoListado, TITULO_INICIAL, leerListado, tituloDeBanner, tituloListado } from './catalogo/listado';
+import {
+  Filtros,
+  SIN_FILTROS,
+  TITULO_ALERTA_PRECIO,
+  alertaPrecios,
+  filtrarEnTelefono,
+  sinFiltro,
+} from './catalogo/filtros';
+import {
+  Listado,
+  RangoListado,
+  TITULO_INICIAL,
+  leerListado,
+  tituloDeBanner,
+  tituloListado,
+} from './catalogo/listado';
 import { Orden, ordenar } from './catalogo/orden';
 import { Paginacion, moverPagina, setPaginacion, sinPaginas } from './catalogo/paginacion';
 import { nombresDeMarcas, tarjetaDe } from './catalogo/tarjeta';
@@ -139,7 +167,9 @@ export class CatalogoComponent implements OnInit {
     const vigente = () => carga === this.carga;
     const listado = this.listado;
     if (listado.tipo !== 'campana') this.vaciar();
-    this.catalogoActualTitulo.set(tituloListado(listado, this.store.getString('nombreCampana') ?? ''));
+    this.catalogoActualTitulo.set(
+      tituloListado(listado, this.store.getString('nombreCampana') ?? ''),
+    );
     switch (listado.tipo) {
       case 'search':
         this.consultar(this.consultas.busqueda(listado.texto, this.filtros(), orden), vigente);
@@ -171,7 +201,10 @@ export class CatalogoComponent implements OnInit {
     this.hayCatalogo.set(false);
   }
 
-  private consultar(consulta: ReturnType<ConsultasCatalogo['marca']>, vigente: () => boolean): void {
+  private consultar(
+    consulta: ReturnType<ConsultasCatalogo['marca']>,
+    vigente: () => boolean,
+  ): void {
     consulta.subscribe({
       next: (respuesta) => vigente() && this.mostrarRegistroProductosPadres(respuesta),
       error: () => undefined,
@@ -196,13 +229,21 @@ export class CatalogoComponent implements OnInit {
   /** A fixed list of products: shown once every read has answered or failed, in arrival order. */
   private async bringProductos(ids: number[], vigente: () => boolean): Promise<void> {
     this.productosIds = ids;
-    const llegados = await this.leerTodos(ids, (id) => this.productos.getProductobyID(id), () => vigente() && this.apagarBusyEn(3 * SEGUNDOS));
+    const llegados = await this.leerTodos(
+      ids,
+      (id) => this.productos.getProductobyID(id),
+      () => vigente() && this.apagarBusyEn(3 * SEGUNDOS),
+    );
     if (!vigente()) return;
     this.cargar(llegados.flatMap((r) => registroDe(r) ?? []));
   }
 
   /** One read per distinct id, at most six in flight; the answers in arrival order once every read has settled. */
-  private async leerTodos<T>(ids: readonly number[], leer: (id: number) => Observable<T>, alLlegar?: () => void): Promise<T[]> {
+  private async leerTodos<T>(
+    ids: readonly number[],
+    leer: (id: number) => Observable<T>,
+    alLlegar?: () => void,
+  ): Promise<T[]> {
     const llegados: T[] = [];
     await limitedParallel([...new Set(ids)], leer, {
       alLlegar: (r) => {
@@ -223,13 +264,19 @@ export class CatalogoComponent implements OnInit {
         return;
       }
       if (!vigente() || !(categorias as Envelope | null)?.objeto) return;
-      this.ids = listaDe(categorias as Envelope<{ id: unknown }[]>).flatMap((c) => numeroDe(c.id) ?? []);
+      this.ids = listaDe(categorias as Envelope<{ id: unknown }[]>).flatMap(
+        (c) => numeroDe(c.id) ?? [],
+      );
       this.apagarBusyEn(3 * SEGUNDOS);
     } else {
       this.ids = rango.categorias;
       this.isBusy.set(false);
     }
-    const llegados = await this.leerTodos(this.ids, (id) => this.consultas.rango(id, rango), () => vigente() && this.apagarBusyEn(3 * SEGUNDOS));
+    const llegados = await this.leerTodos(
+      this.ids,
+      (id) => this.consultas.rango(id, rango),
+      () => vigente() && this.apagarBusyEn(3 * SEGUNDOS),
+    );
     if (!vigente()) return;
     this.cargar(llegados.flatMap((r) => listaDe(r)));
   }
@@ -249,7 +296,9 @@ export class CatalogoComponent implements OnInit {
       return;
     }
     if (!vigente()) return;
-    const ids = datosDe<{ idProducto?: unknown }>(miembros as never).flatMap((m) => numeroDe(m.idProducto) ?? []);
+    const ids = datosDe<{ idProducto?: unknown }>(miembros as never).flatMap(
+      (m) => numeroDe(m.idProducto) ?? [],
+    );
     const llegados = await this.leerTodos(ids, (id) => this.productos.getProductobyID(id));
     if (!vigente()) return;
     this.cargar(llegados.flatMap((r) => registroDe(r) ?? []));
@@ -375,12 +424,15 @@ export class CatalogoComponent implements OnInit {
 
   irAProducto(id: number | null): void {
     if (id === null) return;
-    environment.rutaAnterior = this.navigation.currentUrl();
-    void this.navigation.navigate(['/detalleProducto', id], { transition: 'slide', clearHistory: true });
+    this.navigation.recordarRutaActual();
+    void this.navigation.navigate(['/detalleProducto', id], {
+      transition: 'slide',
+      clearHistory: true,
+    });
   }
 
   goHome(): void {
-    environment.rutaAnterior = this.navigation.currentUrl();
+    this.navigation.recordarRutaActual();
     void this.navigation.navigate('/home', { transition: 'slide', clearHistory: true });
   }
 
