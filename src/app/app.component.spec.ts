@@ -241,6 +241,26 @@ describe('AppComponent', () => {
       expect(h.app.isComponentSelected('/home')).toBe(true);
     });
 
+    it("falls back to /home only once when the shop window's code cannot be fetched", async () => {
+      await start({});
+      const router = TestBed.inject(Router);
+      let cargas = 0;
+      router.resetConfig([
+        {
+          path: 'home',
+          loadChildren: () => (
+            cargas++,
+            Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+          ),
+        },
+      ]);
+      const navegaciones = vi.spyOn(router, 'navigateByUrl');
+      await router.navigateByUrl('/no-existe');
+      expect(navegaciones.mock.calls.map(([url]) => String(url))).toEqual(['/no-existe', '/home']);
+      await navegaciones.mock.results[1]!.value;
+      expect([navegaciones.mock.calls.length, cargas]).toEqual([2, 1]);
+    });
+
     it('keeps the current screen when a later navigation matches no route', async () => {
       const h = await start({});
       const router = TestBed.inject(Router);
