@@ -141,7 +141,7 @@ describe('CatalogoComponent', () => {
     expect(nombres(b.el)).toEqual(['Producto 3']);
   });
 
-  it("reads a campaign's members only after the campaign, and each product once", async () => {
+  it("reads a campaign's members only after the campaign, and shows each product once, as it arrives", async () => {
     const b = await abrir(
       { categoria: 'campana', operador: 'igual', valor: 'c1' },
       { idCampana: 'c1', nombreCampana: 'Navidad' },
@@ -151,12 +151,37 @@ describe('CatalogoComponent', () => {
     await responder(b, `${MAIN}getAllMarcaFabricantes`, MARCAS);
     expect(b.el.querySelector('.titulo-listado')?.textContent).toBe('Campaña - Navidad');
     await responder(b, `${ZORBIT}campanas/c1/productosCampanas?sort=orden`, {
-      data: [{ idProducto: 7 }, { idProducto: 8 }, { idProducto: 7 }],
+      data: [{ idProducto: 7 }, { idProducto: 8 }, { idProducto: 7 }, { idProducto: 9 }],
     });
+    // The read of 7 has not answered (it may never): what arrived shows meanwhile.
     await responder(b, `${MAIN}getProductobyID?id=8`, { objeto: producto(8) });
-    expect(nombres(b.el)).toEqual([]);
+    await responder(b, `${MAIN}getProductobyID?id=9`, { objeto: producto(9) });
+    expect(nombres(b.el)).toEqual(['Producto 8', 'Producto 9']);
+    expect(b.el.textContent).not.toContain('No hay elementos que cumplan tu búsqueda');
+    expect(b.pantalla.isBusy()).toBe(false);
     await responder(b, `${MAIN}getProductobyID?id=7`, { objeto: producto(7) });
-    expect(nombres(b.el)).toEqual(['Producto 8', 'Producto 7']);
+    expect(nombres(b.el)).toEqual(['Producto 8', 'Producto 9', 'Producto 7']);
+  });
+
+  it('pages a campaign as its products arrive', async () => {
+    const b = await abrir(
+      { categoria: 'campana', operador: 'igual', valor: 'c1' },
+      { idCampana: 'c1', nombreCampana: 'Navidad' },
+    );
+    await responder(b, `${ZORBIT}campanas/c1`, { data: { _id: 'c1' } });
+    await responder(b, `${MAIN}getAllMarcaFabricantes`, MARCAS);
+    const ids = Array.from({ length: 18 }, (_, i) => i + 1);
+    await responder(b, `${ZORBIT}campanas/c1/productosCampanas?sort=orden`, {
+      data: ids.map((idProducto) => ({ idProducto })),
+    });
+    // Six reads in flight at a time; 18 never answers.
+    for (const id of ids.slice(0, 17)) {
+      await responder(b, `${MAIN}getProductobyID?id=${id}`, { objeto: producto(id) });
+    }
+    expect(nombres(b.el)).toHaveLength(16);
+    boton(b.el, 'Siguiente')!.click();
+    b.fixture.detectChanges();
+    expect(nombres(b.el)).toEqual(['Producto 17']);
   });
 
   it('asks nothing for a campaign when none is stored', async () => {
