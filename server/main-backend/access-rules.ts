@@ -1,7 +1,7 @@
 import { ApiError, exito, type Envelope } from './envelope';
 import * as t from './records';
 import type { RecordTable } from './records';
-import type { Row, Stores } from './store';
+import { VERSION, type Row, type Stores } from './store';
 
 /** The signed-in caller as the main backend knows them; null for an anonymous request. */
 export interface Caller {
@@ -226,7 +226,7 @@ export const ACCESS_RULES: Record<string, Rule> = {
   actualizarProductoDocumento: adminOnly,
   eliminarDocumentosProductos: adminOnly,
   crearProductoTalla: adminOnly,
-  actualizarProductoTalla: adminOrOnly(t.talla, ['cantidad']),
+  actualizarProductoTalla: adminOrOnly(t.talla, ['cantidad', VERSION]),
   eliminarProductoTalla: adminOnly,
   crearProductoCalificacion: createsOwn(t.calificacion),
   actualizarProductoCalificacion: adminOnly,
