@@ -144,6 +144,8 @@ export function demoSecretsInPublic(settings: StackSettings): string | null {
     settings.jwtSecret === DEMO_JWT_SECRET && 'JWT_SECRET',
     settings.pushAdminToken === DEMO_PUSH_ADMIN_TOKEN && 'PUSH_ADMIN_TOKEN',
     usesPayuSandbox(settings) && 'PAYU_API_KEY',
+    // Beside the emulator, unsigned tokens pass and anyone may create any account.
+    settings.authEmulatorHost && 'AUTH_EMULATOR_HOST',
   ].filter(Boolean);
   if (demo.length === 0) return null;
   return (

@@ -3,7 +3,7 @@ import { freePort } from '../../scripts/lib/ports';
 import { startAuthEmulator } from '../../scripts/lib/stack';
 import { provisionDemoAccounts } from '../seed/accounts';
 import { DEMO_USERS } from '../seed/demo';
-import { loadSettings, secretValues } from '../settings';
+import { demoSecretsInPublic, loadSettings, secretValues } from '../settings';
 import { scanServedConfig } from '../../scripts/check-secrets';
 import jwt from 'jsonwebtoken';
 import { digestTrucazo } from '../zorbit/administradores';
@@ -467,4 +467,17 @@ describe('signed-requests mode', () => {
         .exitosa,
     ).toBe(true);
   });
+});
+
+it('refuses to start on a public address beside the Auth Emulator', () => {
+  const own = {
+    JWT_SECRET: 'jwt-propio-1',
+    PUSH_ADMIN_TOKEN: 'push-propio-1',
+    PAYU_API_KEY: 'payu-propia-1',
+  };
+  const publico = { PUBLIC_URL: 'https://tienda.example.co', ...own };
+  expect(
+    demoSecretsInPublic(loadSettings({ ...publico, AUTH_EMULATOR_HOST: '127.0.0.1:9099' })),
+  ).toContain('AUTH_EMULATOR_HOST');
+  expect(demoSecretsInPublic(loadSettings(publico))).toBeNull();
 });
