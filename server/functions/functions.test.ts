@@ -5,6 +5,9 @@ import { functionsPlugin } from './plugin';
 
 const PREFIX = '/functions/';
 const comprador = 'laura@zorbit.co';
+const TOKEN = 'token-bandeja';
+const ADMIN = { authorization: `Bearer ${TOKEN}` };
+const basic = (credenciales: string) => `Basic ${Buffer.from(credenciales).toString('base64')}`;
 
 describe('e-mail functions', () => {
   let pila: PilaDePrueba;
@@ -21,7 +24,7 @@ describe('e-mail functions', () => {
     }[];
 
   beforeEach(async () => {
-    pila = await pilaDePrueba(functionsPlugin, PREFIX, { smtpUrl: '' });
+    pila = await pilaDePrueba(functionsPlugin, PREFIX, { smtpUrl: '', pushAdminToken: TOKEN });
     pila.ctx.db
       .prepare('INSERT INTO envioN (id, correoComprador, estado) VALUES (?, ?, ?), (?, ?, ?)')
       .run(41, comprador, 1, 42, comprador, 0);
@@ -121,7 +124,7 @@ describe('e-mail functions', () => {
     );
     await post('sendEmailProveedor', { user: { email: 'a@b.co', razonsocial: ataque } });
 
-    const pagina = await pila.app.inject({ url: `${PREFIX}outbox` });
+    const pagina = await pila.app.inject({ url: `${PREFIX}outbox`, headers: ADMIN });
     expect(pagina.statusCode).toBe(200);
     expect(pagina.headers['content-type']).toMatch(/text\/html/);
     const enlaces = [...pagina.body.matchAll(/href="([^"]+)"/g)].map((m) => m[1]);
@@ -132,15 +135,33 @@ describe('e-mail functions', () => {
       expect(html).not.toContain('<img src=x');
       expect(html).not.toContain('javascript:');
     }
-    const correo = await pila.app.inject({ url: enlaces[1] });
+    const correo = await pila.app.inject({ url: enlaces[1], headers: ADMIN });
     expect(correo.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
     expect(correo.headers['content-security-policy']).toContain("default-src 'none'");
-    expect((await pila.app.inject({ url: `${PREFIX}outbox/99` })).statusCode).toBe(404);
+    expect((await pila.app.inject({ url: `${PREFIX}outbox/99`, headers: ADMIN })).statusCode).toBe(
+      404,
+    );
   });
 
-  it('shows the outbox only to this machine', async () => {
-    const res = await pila.app.inject({ url: `${PREFIX}outbox`, remoteAddress: '192.168.1.20' });
-    expect(res.statusCode).toBe(403);
+  it.each([
+    ['no credentials', {}],
+    ['another token', { authorization: 'Bearer otro' }],
+    ['the token as a user name', { authorization: basic(`${TOKEN}:`) }],
+  ])('keeps the outbox from a caller with %s, even on this machine', async (_caso, headers) => {
+    for (const url of [`${PREFIX}outbox`, `${PREFIX}outbox/1`]) {
+      const res = await pila.app.inject({ url, headers, remoteAddress: '127.0.0.1' });
+      expect(res.statusCode).toBe(401);
+      expect(res.headers['www-authenticate']).toMatch(/^Basic /);
+      expect(res.body).not.toContain('<table');
+    }
+  });
+
+  it.each([
+    ['a bearer token', ADMIN],
+    ['the password of a browser sign-in', { authorization: basic(`tienda:${TOKEN}`) }],
+  ])('shows the outbox to a caller with the admin token as %s', async (_caso, headers) => {
+    const res = await pila.app.inject({ url: `${PREFIX}outbox`, headers });
+    expect(res.statusCode).toBe(200);
   });
 
   it('answers the browser preflight and allows any origin', async () => {

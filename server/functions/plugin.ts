@@ -13,9 +13,9 @@ import { entregaSmtp, type CorreoSaliente } from './entrega';
 import { outbox } from './outbox';
 import { paginaOutbox } from './outbox-page';
 import { remitentes } from './remitentes';
+import { tokenDeAdministracion } from '../hardening/token-administracion';
 import { correoPedido, correoProveedor, correoRegalo, type CorreoRenderizado } from './render';
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const LIMITE_CUERPO = 256 * 1024;
 // Mails hold outside text; the page may show their pictures but run nothing.
 const CSP_CORREO = "default-src 'none'; img-src http: https: data:; style-src 'unsafe-inline'";
@@ -112,17 +112,21 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
       ),
   );
 
-  // The outbox shows buyers' addresses and phones: only to a person on this machine.
-  const soloLocal = {
+  // The outbox shows buyers' addresses and phones: only to whoever holds the admin token. A person
+  // gives it as the password of the browser's sign-in prompt; scripts may send it as a bearer token.
+  const soloAdministracion = {
     onRequest: async (request: FastifyRequest, reply: FastifyReply) => {
-      if (!LOOPBACK.has(request.ip))
+      if (!tokenDeAdministracion(request.headers.authorization, ctx.settings.pushAdminToken))
         return reply
-          .code(403)
-          .send(respuestaError('Prohibido', 'La bandeja de salida solo se ve desde este equipo'));
+          .code(401)
+          .header('www-authenticate', 'Basic realm="Bandeja de salida", charset="UTF-8"')
+          .send(
+            respuestaError('No autorizado', 'La bandeja de salida pide el token de administración'),
+          );
     },
   };
   const base = `${app.prefix.replace(/\/+$/, '')}/outbox`;
-  app.get('/outbox', soloLocal, async (_request, reply) =>
+  app.get('/outbox', soloAdministracion, async (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')
       .header('content-security-policy', CSP_CORREO)
@@ -132,7 +136,7 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
   app.get<{ Params: { id: number } }>(
     '/outbox/:id',
     {
-      ...soloLocal,
+      ...soloAdministracion,
       schema: {
         params: {
           type: 'object',
