@@ -36,6 +36,8 @@ export interface StackSettings {
   devPushMaxPerAddress: number;
   /** Order and gift mails one recipient may receive in an hour. */
   mailsPerRecipientPerHour: number;
+  /** How long an order mail waits for the order's lines and coupons, which the app writes beside it. */
+  mailWaitMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -89,6 +91,7 @@ export function loadSettings(env: Env = process.env): StackSettings {
     devPushMaxStreams: count('DEV_PUSH_MAX_STREAMS', 200),
     devPushMaxPerAddress: count('DEV_PUSH_MAX_PER_ADDRESS', 8),
     mailsPerRecipientPerHour: count('MAILS_PER_RECIPIENT_PER_HOUR', 10),
+    mailWaitMs: count('MAIL_WAIT_MS', 10_000),
   };
 }
 
