@@ -38,6 +38,9 @@ export interface StackSettings {
   mailsPerRecipientPerHour: number;
   /** How long an order mail waits for the order's lines and coupons, which the app writes beside it. */
   mailWaitMs: number;
+  /** Worker threads that render pictures, and the renders that may wait for one. */
+  mediaWorkers: number;
+  mediaQueue: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -92,6 +95,8 @@ export function loadSettings(env: Env = process.env): StackSettings {
     devPushMaxPerAddress: count('DEV_PUSH_MAX_PER_ADDRESS', 8),
     mailsPerRecipientPerHour: count('MAILS_PER_RECIPIENT_PER_HOUR', 10),
     mailWaitMs: count('MAIL_WAIT_MS', 10_000),
+    mediaWorkers: count('MEDIA_WORKERS', 2),
+    mediaQueue: count('MEDIA_QUEUE', 32),
   };
 }
 
