@@ -47,6 +47,11 @@ type Env = Record<string, string | undefined>;
 
 /** Origins of the app inside the Capacitor web views (iOS, Android, Android over plain HTTP). */
 export const CAPACITOR_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
+/** PayU's published sandbox key: public, so fit only for demos and tests. */
+export const PAYU_SANDBOX_API_KEY = '4Vj8eK4rloUd272L48hsrarnUA';
+/** Values the secrets hold when nothing sets them; never fit for a shop that others can reach. */
+const DEMO_JWT_SECRET = 'demo-zorbit-jwt-secret-not-for-production';
+const DEMO_PUSH_ADMIN_TOKEN = 'demo-push-admin-token';
 
 const projectRoot = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
 
@@ -75,12 +80,12 @@ export function loadSettings(env: Env = process.env): StackSettings {
     publicUrl,
     authEmulatorHost: text('AUTH_EMULATOR_HOST', ''),
     firebaseProjectId: text('FIREBASE_PROJECT_ID', 'demo-zorbit'),
-    jwtSecret: text('JWT_SECRET', 'demo-zorbit-jwt-secret-not-for-production'),
+    jwtSecret: text('JWT_SECRET', DEMO_JWT_SECRET),
     saltApiNueva: text('SALT_API_NUEVA', 'DemoSaltZorbit2024ApiNueva#01'),
-    pushAdminToken: text('PUSH_ADMIN_TOKEN', 'demo-push-admin-token'),
+    pushAdminToken: text('PUSH_ADMIN_TOKEN', DEMO_PUSH_ADMIN_TOKEN),
     payuMerchantId: text('PAYU_MERCHANT_ID', '508029'),
     payuAccountId: text('PAYU_ACCOUNT_ID', '512321'),
-    payuApiKey: text('PAYU_API_KEY', '4Vj8eK4rloUd272L48hsrarnUA'),
+    payuApiKey: text('PAYU_API_KEY', PAYU_SANDBOX_API_KEY),
     smtpUrl: text('SMTP_URL', ''),
     // The app's own origin, and the web views of the Capacitor builds: iOS, Android, and Android
     // with the plain-HTTP scheme.
@@ -127,4 +132,33 @@ export function secretValues(settings: StackSettings): Record<SecretSetting, str
     pushAdminToken: settings.pushAdminToken,
     smtpPassword,
   };
+}
+
+/** Whether payments run against PayU's public sandbox key, the only case the local stand-in serves. */
+export const usesPayuSandbox = (settings: StackSettings) =>
+  settings.payuApiKey === PAYU_SANDBOX_API_KEY;
+
+function isLoopback(url: string): boolean {
+  const host = new URL(url).hostname.replace(/^\[|\]$/g, '');
+  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+/**
+ * Why the stack must not start with these settings: a public address while a secret still holds its
+ * demo value (anyone could mint administrator tokens, push to every phone or sign payments). Null when
+ * it may start.
+ */
+export function demoSecretsInPublic(settings: StackSettings): string | null {
+  if (isLoopback(settings.publicUrl)) return null;
+  const demo = [
+    settings.jwtSecret === DEMO_JWT_SECRET && 'JWT_SECRET',
+    settings.pushAdminToken === DEMO_PUSH_ADMIN_TOKEN && 'PUSH_ADMIN_TOKEN',
+    usesPayuSandbox(settings) && 'PAYU_API_KEY',
+  ].filter(Boolean);
+  if (demo.length === 0) return null;
+  return (
+    `La tienda no arranca en ${settings.publicUrl}: ${demo.join(', ')} ` +
+    `${demo.length > 1 ? 'conservan sus valores' : 'conserva su valor'} de demostración. ` +
+    'Dales valores propios, o usa una PUBLIC_URL local (127.0.0.1 o localhost) para una demostración.'
+  );
 }
