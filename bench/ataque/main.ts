@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort } from '../../scripts/lib/ports';
 import { startServer } from '../../scripts/lib/stack';
-import { cargar, percentil, stockDe } from '../load/driver';
+import { cargar, percentil, prepararTallas, type Talla } from '../load/driver';
 
 const COMPRADORES = Number(process.env.ATAQUE_SHOPPERS ?? 50);
 const SEGUNDOS = Number(process.env.ATAQUE_SECONDS ?? 15);
@@ -74,7 +74,7 @@ function abrirStreams(port: number, cuenta: Cuenta): Promise<ClientRequest[]> {
   return Promise.all(intentos).then(() => abiertos);
 }
 
-async function fase(base: string, tallas: { id: number; idProducto: number }[]) {
+async function fase(base: string, tallas: Talla[]) {
   const r = await cargar({ base, compradores: COMPRADORES, segundos: SEGUNDOS, tallas });
   return {
     peticiones: r.peticiones,
@@ -94,9 +94,7 @@ async function main(): Promise<void> {
     logFile: join(trabajo, 'server.log'),
   });
   try {
-    const tallas = [...(await stockDe(server.url))]
-      .filter(([, t]) => t.cantidad > 0)
-      .map(([id, t]) => ({ id, idProducto: t.idProducto }));
+    const tallas = await prepararTallas(server.url);
     const sinAtaque = await fase(server.url, tallas);
 
     const imagenes: Cuenta = {};
