@@ -54,7 +54,8 @@ export function buildAppConfig(settings: StackSettings, origin: string) {
     },
     tiendaUrl: `${origin}/tienda/`,
     courierQuoteRelayUrl: `${origin}/zorbit/api/v1/getCostoEnvioCiudad`,
-    devPushUrl: `${origin}/dev/push/news`,
+    // Only where the stack serves the stream: a deployment's phones use Firebase Messaging.
+    ...(settings.devPush ? { devPushUrl: `${origin}/dev/push/news` } : {}),
   };
 }
 

@@ -1,5 +1,7 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { createHash } from 'node:crypto';
+import { get as httpGet } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testStack, type TestStack } from './stack';
 
@@ -124,7 +126,7 @@ const STREAMS = ['/dev/push/news'];
 
 let s: TestStack;
 beforeAll(async () => {
-  s = await testStack({ seed: { products: 20 } });
+  s = await testStack({ seed: { products: 20 }, env: { DEV_PUSH: '1' } });
 });
 afterAll(() => s.close());
 
@@ -228,5 +230,30 @@ describe('renaming and deleting privileged users', () => {
       }
     }
     expect(snapshot()).toBe(before);
+  });
+});
+
+describe('the dev push stream under a flood of connections', () => {
+  it('holds only its cap of streams per address and keeps answering', async () => {
+    await s.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = s.app.server.address() as AddressInfo;
+    const cap = s.ctx.settings.devPushMaxPerAddress;
+    const requests: ReturnType<typeof httpGet>[] = [];
+    const statuses = await Promise.all(
+      Array.from(
+        { length: cap + 20 },
+        () =>
+          new Promise<number>((resolve, reject) => {
+            const req = httpGet({ host: '127.0.0.1', port, path: '/dev/push/news' }, (res) =>
+              resolve(res.statusCode ?? 0),
+            ).on('error', reject);
+            requests.push(req);
+          }),
+      ),
+    );
+    expect(statuses.filter((c) => c === 200)).toHaveLength(cap);
+    expect(statuses.filter((c) => c === 429)).toHaveLength(20);
+    expect((await fetch(`http://127.0.0.1:${port}/api/getAllBanner`)).status).toBe(200);
+    for (const r of requests) r.destroy();
   });
 });
