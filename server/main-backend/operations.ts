@@ -2,7 +2,7 @@ import type { Match } from './store';
 import type { ParamType } from './schemas';
 import * as t from './records';
 import type { RecordTable } from './records';
-import { checkNewUser, checkUserUpdate } from './user-rules';
+import { checkNewUser, checkUserDelete, checkUserUpdate } from './user-rules';
 import * as orders from './order-rules';
 import { writeSize } from './stock-rules';
 import type { Envelope } from './envelope';
@@ -130,7 +130,7 @@ export const OPERATIONS: Operation[] = [
   { path: 'getAllUsuarios', kind: 'getAll', table: t.usuario },
   { path: 'crearUsuario', kind: 'create', table: t.usuario, check: checkNewUser },
   { path: 'actualizarUsuario', kind: 'update', table: t.usuario, check: checkUserUpdate },
-  { path: 'eliminarUsuario', kind: 'delete', table: t.usuario, by: { param: 'correo', type: 'text' } },
+  { path: 'eliminarUsuario', kind: 'delete', table: t.usuario, by: { param: 'correo', type: 'text' }, check: checkUserDelete },
   { path: 'getAllMotosByUsuario', kind: 'listBy', table: t.usuarioMoto, by: [{ param: 'correo', type: 'text', match: 'emptyOrNull' }] },
   { path: 'crearUsuarioMoto', kind: 'create', table: t.usuarioMoto },
   { path: 'actualizarUsuarioMoto', kind: 'update', table: t.usuarioMoto },
