@@ -14,6 +14,16 @@ async function abrirInicio(page: Page) {
   await expect(page.locator('app-home').getByText('Tiendas oficiales')).toBeVisible();
 }
 
+/** The shop window's "Ofertas de la semana" tile, a campaign that lists products. */
+const mosaicoCampana = (page: Page) =>
+  page.locator('app-home').getByRole('button', { name: 'Ofertas de la semana', exact: true });
+
+async function abrirCampana(page: Page) {
+  await abrirInicio(page);
+  await mosaicoCampana(page).tap();
+  await expect(page).toHaveURL(/\/catalogo\/campana\/igual\/[^/]+$/);
+}
+
 /** What the shopper pays before rounding, read off a card: the list price less the badge's discount. */
 async function precioEfectivo(tarjeta: Locator): Promise<number> {
   const numero = (t: string) => Number(t.replace(/[^\d.]/g, ''));
@@ -100,9 +110,7 @@ test('a campaign tile fills its box, with no bands and no button face behind it'
   page,
 }) => {
   await abrirInicio(page);
-  const mosaico = page
-    .locator('app-home')
-    .getByRole('button', { name: 'Ofertas de la semana', exact: true });
+  const mosaico = mosaicoCampana(page);
   await mosaico.scrollIntoViewIfNeeded();
   expect(await esquinasDelMosaico(mosaico)).toEqual({ pintadas: true, fondo: 'rgba(0, 0, 0, 0)' });
 });
@@ -116,12 +124,7 @@ test('a campaign listing shows its products as they arrive, though one read neve
     if (colgadas.length === 0) colgadas.push(route);
     else await route.continue();
   });
-  await abrirInicio(page);
-  await page
-    .locator('app-home')
-    .getByRole('button', { name: 'Ofertas de la semana', exact: true })
-    .tap();
-  await expect(page).toHaveURL(/\/catalogo\/campana\/igual\/[^/]+$/);
+  await abrirCampana(page);
   await expect(tarjetas(page).first()).toBeVisible();
   await expect(catalogo(page).getByText('No hay elementos que cumplan tu búsqueda')).toHaveCount(0);
   expect(colgadas).toHaveLength(1);
@@ -129,12 +132,7 @@ test('a campaign listing shows its products as they arrive, though one read neve
 });
 
 test("a campaign tile lists the campaign's products under its title", async ({ page }) => {
-  await abrirInicio(page);
-  await page
-    .locator('app-home')
-    .getByRole('button', { name: 'Ofertas de la semana', exact: true })
-    .tap();
-  await expect(page).toHaveURL(/\/catalogo\/campana\/igual\/[^/]+$/);
+  await abrirCampana(page);
   await expect(catalogo(page).locator('.titulo-listado')).toHaveText(
     'Campaña - Ofertas de la semana',
   );
