@@ -9,7 +9,7 @@ import {
 } from '../models/ciudad-transportadora';
 import { direccionN } from '../models/direccion-n';
 import { numeroDe } from '../models/outside-data';
-import { ocultarTecladoSiFondo } from '../login/teclado';
+import { ocultarTecladoSiFondo } from '../shared/teclado';
 import { Dialogs } from '../platform/dialogs';
 import { Navigation } from '../platform/navigation';
 import { ConnectivityService } from '../services/connectivity.service';
@@ -23,7 +23,7 @@ import {
   restaurarDireccion,
   tieneInstrucciones,
 } from './direccion-rules';
-import { pantallaDeCuenta } from '../mis-pedidos/pantalla-de-cuenta';
+import { pantallaDeCuenta } from '../shared/pantalla-de-cuenta';
 
 const AGREGAR: ModoFormulario = 'Agregar dirección';
 const EDITAR: ModoFormulario = 'Editar dirección';
