@@ -8,7 +8,7 @@ import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { deployment, environment } from '../config/environment';
 import { Dialogs } from '../platform/dialogs';
 import { SettingsStore } from '../platform/settings-store';
-import { navegacionDePrueba } from '../shared/testing/navegacion-de-prueba';
+import { navigationDouble } from '../platform/testing/navigation-double';
 import { cargarGuardado } from '../platform/testing/memory-key-value-backend';
 import { AVISO_CARRITO_EN_PROCESO, ColocacionesService } from '../services/colocaciones.service';
 import { ConnectivityService } from '../services/connectivity.service';
@@ -53,7 +53,7 @@ describe('MiCarritoComponent', () => {
           useValue: { validateInternet: () => enLinea, internetPopup: popup },
         },
         { provide: Dialogs, useValue: { alert, confirm } },
-        navegacionDePrueba(navigate, '/miCarrito'),
+        navigationDouble({ navigate, currentUrl: () => '/miCarrito', onGoBack: vi.fn() }),
         { provide: MenuController, useValue: { open: vi.fn() } },
       ],
     });

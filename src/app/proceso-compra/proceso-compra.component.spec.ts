@@ -10,7 +10,7 @@ import { environment } from '../config/environment';
 import { Dialogs } from '../platform/dialogs';
 import { ExternalUrl } from '../platform/external-url';
 import { SettingsStore } from '../platform/settings-store';
-import { navegacionDePrueba } from '../shared/testing/navegacion-de-prueba';
+import { navigationDouble } from '../platform/testing/navigation-double';
 import { cargarGuardado } from '../platform/testing/memory-key-value-backend';
 import { AVISO_CARRITO_EN_PROCESO, ColocacionesService } from '../services/colocaciones.service';
 import { ConnectivityService } from '../services/connectivity.service';
@@ -83,7 +83,7 @@ describe('ProcesoCompraComponent', () => {
           },
         },
         { provide: Dialogs, useValue: { alert, confirm } },
-        navegacionDePrueba(navigate, '/procesoCompra'),
+        navigationDouble({ navigate, currentUrl: () => '/procesoCompra', onGoBack: vi.fn() }),
         { provide: MenuController, useValue: { open: vi.fn() } },
         { provide: ExternalUrl, useValue: { open: abrirExterna } },
         { provide: ESPERA_REINTENTO_MS, useValue: 0 },
