@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
+import { OUTBOX_AUTH } from './support/outbox';
 import { seedSettings, signedInBuyer } from './support/session';
 import { api, lineasDe, nuevaTalla, nuevoCarrito, nuevoComprador } from './carrito-api';
 
@@ -220,7 +221,11 @@ test('a line that cannot be stored consumes no coupon and sends no mail; the ret
     api<{ id: number; nombre: string; modelo: unknown }[]>(request, 'getAllMotosByUsuario', {
       correo,
     });
-  const bandeja = async () => (await request.get('/functions/outbox')).text();
+  const bandeja = async () => {
+    const respuesta = await request.get('/functions/outbox', { headers: OUTBOX_AUTH });
+    expect(respuesta.ok()).toBe(true);
+    return respuesta.text();
+  };
   expect((await cupones()).find((c) => c.id === cupon.id)).toMatchObject({
     nombre: 'E2E10',
     modelo: 0,
