@@ -430,10 +430,21 @@ describe('placing an order', () => {
 
     // Another visit of the checkout, even on a fresh screen, resumes the placement.
     const escriturasAntes = tienda.escriturasTalla.length;
-    expect(await otraPantalla().colocar(pedido())).toMatchObject({
+    // This time the shopper picked no coupon and cash on delivery: the order keeps its own terms.
+    const otraEleccion = pedido({
+      cupones: [],
+      porcentaje: '0',
+      modalidad: 2,
+      subtotal: 1,
+      iva: 0,
+    });
+    expect(await otraPantalla().colocar(otraEleccion)).toMatchObject({
       estado: 'completa',
       idOrden: 100,
     });
+    expect(lineasDe(100).map((l) => l.precioUnidad)).toEqual([450, 450]);
+    expect(tienda.cupones).toEqual([{ ...cupon, nombre: 'BIEN10||100', modelo: '1' }]);
+    expect(tienda.pagos).toEqual([{ referencia: 100, monto: 13351, iva: 257, correo: 'ana@x.co' }]);
     expect(tienda.ordenes).toHaveLength(1);
     expect(
       lineasDe(100)

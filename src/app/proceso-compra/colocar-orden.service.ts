@@ -103,8 +103,13 @@ export class ColocarOrdenService {
     }
   }
 
-  private async realizar(p: PedidoACrear, ahora: Date): Promise<ResultadoPedido> {
-    const progreso = await this.progresoDe(p);
+  private async realizar(pedido: PedidoACrear, ahora: Date): Promise<ResultadoPedido> {
+    const progreso = await this.progresoDe(pedido);
+    // A resumed order keeps the modality, address and coupons it was created with.
+    const p: PedidoACrear =
+      progreso.ordenCreada && progreso.condiciones
+        ? { ...pedido, ...(progreso.condiciones as Partial<PedidoACrear>) }
+        : pedido;
     const guardar = () => this.colocaciones.guardar(p.idCarrito, progreso);
     const montos = montosRedondeados(p.subtotal, p.iva, p.flete);
     sinEsperar(
@@ -125,6 +130,8 @@ export class ColocarOrdenService {
       );
       const repetida = orden === progreso.ordenEnviada;
       progreso.ordenEnviada = orden;
+      const { modalidad, direccion, porcentaje, cupones, regalo } = p;
+      progreso.condiciones = { modalidad, direccion, porcentaje, cupones, regalo };
       guardar();
       const creada = await this.crearOrden(orden, progreso.clave, repetida);
       if (!creada) {

@@ -21,6 +21,8 @@ export interface ProgresoColocacion {
   ordenEnviada: envioN | null;
   /** The order as the backend created it. */
   ordenCreada: envioN | null;
+  /** The shopper's choices the order was placed with; a resume keeps them, whatever the screen shows now. */
+  condiciones: Record<string, unknown> | null;
   /** `idProducto-idTalla` of each order line stored. */
   lineasGuardadas: string[];
   cuponesConsumidos: boolean;
@@ -33,6 +35,7 @@ export function progresoNuevo(clave: string): ProgresoColocacion {
     tallasBajadas: {},
     ordenEnviada: null,
     ordenCreada: null,
+    condiciones: null,
     lineasGuardadas: [],
     cuponesConsumidos: false,
     correosEnviados: false,
@@ -106,6 +109,7 @@ function progresoLegible(valor: unknown): ProgresoColocacion | null {
       : {},
     ordenEnviada: registro(valor['ordenEnviada']),
     ordenCreada: registro(valor['ordenCreada']),
+    condiciones: esRegistro(valor['condiciones']) ? valor['condiciones'] : null,
     lineasGuardadas: Array.isArray(lineas)
       ? lineas.filter((l): l is string => typeof l === 'string')
       : [],
