@@ -251,3 +251,71 @@ test('a line that cannot be stored consumes no coupon and sends no mail; the ret
   await expect.poll(bandeja).toContain(`Tu pedido N° ${orden.id} fue registrado`);
   await expect.poll(async () => (await lineasDe(request, idCarrito)).length).toBe(0);
 });
+
+test('two shoppers confirming the last unit together: one order, and the other is told before placing', async ({
+  page,
+  request,
+  browser,
+}) => {
+  const talla = await nuevaTalla(request, PRODUCTO, 'Última E2E', 1);
+  const otra = await browser.newContext({
+    ...test.info().project.use,
+    baseURL: process.env.E2E_BASE_URL,
+    serviceWorkers: 'block',
+  });
+  const paginas = [page, await otra.newPage()];
+  const compradores = await Promise.all(
+    paginas.map(async (p, i) => {
+      const correo = await nuevoComprador(request, `ultima-${i}`);
+      const idCarrito = await nuevoCarrito(request, correo, [
+        { idProducto: PRODUCTO, idTalla: talla, cantidad: 1, precioUnidad: 50000 },
+      ]);
+      await api(
+        request,
+        'crearDireccion',
+        {
+          correo,
+          nombreEntrega: `Comprador ${i}`,
+          direccion: 'Calle 26 # 68-10',
+          detalle: 'Casa',
+          ciudad: '11001000',
+          departamento: '11001000',
+          pais: 'CO',
+          codigoPostal: '',
+          telefono1: '3001112233',
+          telefono2: '',
+          instruccionesEntrega: '',
+        },
+        true,
+      );
+      await seedSettings(p, signedInBuyer({ useremail: correo, idCarrito }));
+      return correo;
+    }),
+  );
+  for (const p of paginas) {
+    await openApp(p, '/procesoCompra');
+    await elegirModalidad(p, 'Pago contra entrega');
+    await p.getByRole('button', { name: 'Continuar' }).tap();
+    await p.getByRole('button', { name: 'Generar Orden' }).tap();
+    await expect(p.locator('ion-alert').getByText('Deseas procesar tu orden?')).toBeVisible();
+  }
+  await Promise.all(
+    paginas.map((p) => p.locator('ion-alert').getByRole('button', { name: 'Si, Procesar' }).tap()),
+  );
+
+  const desenlace = (p: Page) =>
+    expect
+      .poll(async () =>
+        /\/misPedidos$/.test(p.url())
+          ? 'pedido'
+          : (await p.locator('ion-alert').getByText('Unidades agotadas').isVisible())
+            ? 'agotado'
+            : 'esperando',
+      )
+      .not.toBe('esperando');
+  await Promise.all(paginas.map(desenlace));
+  const ordenes = (await Promise.all(compradores.map((c) => ordenesDe(request, c)))).flat();
+  expect(ordenes).toHaveLength(1);
+  expect(await stockDe(request, [talla])).toEqual([0]);
+  await otra.close();
+});
