@@ -3,16 +3,19 @@ import { expect, openApp, test } from './support/fixtures';
 import { OUTBOX_AUTH } from './support/outbox';
 import { seedSettings, signedInBuyer } from './support/session';
 import { api, lineasDe, nuevaTalla, nuevoCarrito, nuevoComprador } from './carrito-api';
+import {
+  PRODUCTO,
+  type Preparado,
+  abrirCompra,
+  compradorConCarrito,
+  confirmarOrden,
+  cuponDescuento,
+  direccionEnBogota,
+  elegirModalidad,
+} from './compra-pasos';
 
-const PRODUCTO = 5;
 const EN_PROCESO =
   'Estamos registrando la orden de este carrito. Espera a que termine antes de cambiarlo o de confirmarla otra vez.';
-
-interface Preparado {
-  correo: string;
-  idCarrito: number;
-  tallas: [number, number];
-}
 
 /** A buyer with a Bogotá address and a cart of 2 × 50,000 and 1 × 12,500, each size with 20 in stock. */
 async function preparar(
@@ -20,53 +23,9 @@ async function preparar(
   request: APIRequestContext,
   nombre: string,
 ): Promise<Preparado> {
-  const correo = await nuevoComprador(request, nombre);
-  const tallas: [number, number] = [
-    await nuevaTalla(request, PRODUCTO, 'Negro E2E', 20),
-    await nuevaTalla(request, PRODUCTO, 'Blanco E2E', 20),
-  ];
-  const idCarrito = await nuevoCarrito(request, correo, [
-    { idProducto: PRODUCTO, idTalla: tallas[0], cantidad: 2, precioUnidad: 50000 },
-    { idProducto: PRODUCTO, idTalla: tallas[1], cantidad: 1, precioUnidad: 12500 },
-  ]);
-  await api(
-    request,
-    'crearDireccion',
-    {
-      correo,
-      nombreEntrega: 'Pedro Ruiz',
-      direccion: 'Calle 26 # 68-10',
-      detalle: 'Casa',
-      ciudad: '11001000',
-      departamento: '11001000',
-      pais: 'CO',
-      codigoPostal: '',
-      telefono1: '3001112233',
-      telefono2: '',
-      instruccionesEntrega: '',
-    },
-    true,
-  );
-  await seedSettings(page, signedInBuyer({ useremail: correo, idCarrito }));
-  return { correo, idCarrito, tallas };
-}
-
-async function abrirCompra(page: Page): Promise<void> {
-  await openApp(page, '/miCarrito');
-  await expect(page.getByText('Total: $ 112,500')).toBeVisible();
-  await page.getByRole('button', { name: 'Proceder a la compra' }).first().tap();
-  await expect(page.getByText('Seleccionar modalidad de pago')).toBeVisible();
-}
-
-async function elegirModalidad(page: Page, nombre: string): Promise<void> {
-  await page.getByRole('radio', { name: nombre }).check();
-  await page.getByRole('button', { name: 'Siguiente' }).tap();
-}
-
-async function confirmarOrden(page: Page): Promise<void> {
-  const alerta = page.locator('ion-alert');
-  await expect(alerta.getByText('Deseas procesar tu orden?')).toBeVisible();
-  await alerta.getByRole('button', { name: 'Si, Procesar' }).tap();
+  const preparado = await compradorConCarrito(page, request, nombre);
+  await direccionEnBogota(request, preparado.correo);
+  return preparado;
 }
 
 const ordenesDe = async (request: APIRequestContext, correo: string) =>
@@ -177,20 +136,7 @@ test('a line that cannot be stored consumes no coupon and sends no mail; the ret
   context,
 }) => {
   const { correo, idCarrito, tallas } = await preparar(page, request, 'linea-falla');
-  const cupon = await api<{ id: number }>(
-    request,
-    'crearUsuarioMoto',
-    {
-      correo,
-      nombre: 'E2E10',
-      anio: null,
-      marca: 1,
-      modelo: 0,
-      idAnioEnProducto: 2,
-      urlCaption: '10',
-    },
-    true,
-  );
+  const cupon = await cuponDescuento(request, correo);
   // Every write of the second size's order line fails on the first attempt.
   let fallar = true;
   await page.route('**/api/crearResumenEnvio', (route) =>
@@ -270,24 +216,7 @@ test('two shoppers confirming the last unit together: one order, and the other i
       const idCarrito = await nuevoCarrito(request, correo, [
         { idProducto: PRODUCTO, idTalla: talla, cantidad: 1, precioUnidad: 50000 },
       ]);
-      await api(
-        request,
-        'crearDireccion',
-        {
-          correo,
-          nombreEntrega: `Comprador ${i}`,
-          direccion: 'Calle 26 # 68-10',
-          detalle: 'Casa',
-          ciudad: '11001000',
-          departamento: '11001000',
-          pais: 'CO',
-          codigoPostal: '',
-          telefono1: '3001112233',
-          telefono2: '',
-          instruccionesEntrega: '',
-        },
-        true,
-      );
+      await direccionEnBogota(request, correo, `Comprador ${i}`);
       await seedSettings(p, signedInBuyer({ useremail: correo, idCarrito }));
       return correo;
     }),
