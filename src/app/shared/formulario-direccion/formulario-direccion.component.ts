@@ -1,10 +1,10 @@
-import { Component, input, output } from '@angular/core';
+import { Component, computed, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 
-import { ciudadTransportadora } from '../../models/ciudad-transportadora';
+import { ciudadTransportadora, indiceCiudad } from '../../models/ciudad-transportadora';
 import { ModeloDireccion } from '../../models/cuerpo-direccion';
 import { numeroDe } from '../../models/outside-data';
 
@@ -35,6 +35,11 @@ export class FormularioDireccionComponent {
   readonly indicacionCiudad = input('');
   readonly cargandoCiudades = input(false);
   readonly ocupado = input(false);
+
+  /** The address's city is one of the picker's: else the picker shows its first, unselectable entry. */
+  readonly ciudadEnLista = computed(
+    () => indiceCiudad(this.ciudades(), this.modelo().ciudad) !== null,
+  );
 
   readonly cambio = output<CambioDireccion>();
   /** The position of the city picked in `ciudades`. */
