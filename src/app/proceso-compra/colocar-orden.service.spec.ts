@@ -576,12 +576,25 @@ describe('placing an order', () => {
     expect(tienda.correos[1].cuerpo.user['productoRegalo']).toMatchObject({ nombre: 'Audífonos' });
   });
 
-  it('a backend that answers a known placement key with its order makes one order across devices', async () => {
-    tienda.conClave = true;
-    await servicio.colocar(pedido({ modalidad: 2 }));
-    // Another device: no progress stored here.
-    store.setString('colocacion-30', '');
-    expect(await otraPantalla().colocar(pedido({ modalidad: 2 }))).toMatchObject({ idOrden: 100 });
-    expect(tienda.ordenes).toHaveLength(1);
-  });
+  it.each([
+    ['completed there', () => undefined],
+    ['left with a line missing there', (t: TiendaFalsa) => (t.lineas = t.lineas.slice(0, 1))],
+  ])(
+    'a backend that answers a known placement key with its order: an order %s is finished once, its stock taken once',
+    async (_caso, antes) => {
+      tienda.conClave = true;
+      await servicio.colocar(pedido({ modalidad: 2 }), new Date(2024, 0, 3, 10));
+      antes(tienda);
+      // Another device: no progress stored here.
+      store.setString('colocacion-30', '');
+      expect(
+        await otraPantalla().colocar(pedido({ modalidad: 2 }), new Date(2024, 0, 3, 11)),
+      ).toMatchObject({ estado: 'completa', idOrden: 100 });
+      expect([tienda.ordenes.length, lineasDe(100).length, tienda.stock()]).toEqual([
+        1,
+        2,
+        { 71: 7, 72: 5 },
+      ]);
+    },
+  );
 });

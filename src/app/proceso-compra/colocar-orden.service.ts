@@ -120,7 +120,7 @@ export class ColocarOrdenService {
       }),
     );
 
-    const reanudada = progreso.ordenCreada !== null;
+    let reanudada = progreso.ordenCreada !== null;
     if (!reanudada) {
       const tomado = await this.tomarExistencias(p, progreso, guardar);
       if (tomado) return tomado;
@@ -137,6 +137,12 @@ export class ColocarOrdenService {
       if (!creada) {
         await this.devolverExistencias(progreso, guardar);
         return { estado: 'no-creada' };
+      }
+      // The backend answered with the order another screen or device placed from these lines:
+      // its stock is taken already, so this attempt's is put back and that order is finished.
+      if (colocadaAntes(creada, orden, progreso.clave)) {
+        await this.devolverExistencias(progreso, guardar);
+        reanudada = true;
       }
       progreso.ordenCreada = { ...orden, ...creada };
       guardar();
@@ -374,6 +380,16 @@ function registroDeIntento(previo: envioN | null, orden: envioN): envioN {
   const sinFechas = (o: envioN) =>
     JSON.stringify({ ...o, fechaRegistro: 0, fechaEntregaEstimada: 0, fechaEntregaReal: 0 });
   return sinFechas(previo) === sinFechas(orden) ? previo : orden;
+}
+
+/** An order answered for this key that carries another stamp was not created by this attempt. */
+function colocadaAntes(creada: envioN, enviada: envioN, clave: string): boolean {
+  const sello = (o: envioN) => new Date(o.fechaRegistro).getTime();
+  return (
+    (creada as { claveColocacion?: unknown }).claveColocacion === clave &&
+    creada.fechaRegistro !== undefined &&
+    sello(creada) !== sello(enviada)
+  );
 }
 
 function montosDeOrden(orden: envioN, calculados: MontosOrden): MontosOrden {
