@@ -20,11 +20,13 @@ import { barra } from '../../scripts/lib/progress';
 const root = resolve(__dirname, '..', '..');
 const CORRIDAS = Number(process.env.BENCH_LH_RUNS ?? 3);
 
+// BENCH_LH_PAGES=inicio measures only those pages (with the floor), for a quick look at one step.
+const SOLO = process.env.BENCH_LH_PAGES?.split(',');
 const PAGINAS = [
   { pagina: 'inicio', ruta: '/home' },
   { pagina: 'catálogo (marca)', ruta: '/catalogo/marca/igual/1' },
   { pagina: 'detalle', ruta: '/detalleProducto/1' },
-];
+].filter((p) => !SOLO || SOLO.includes(p.pagina));
 
 function medianas(corridas: MedidaLighthouse[]): MedidaLighthouse {
   const claves = Object.keys(corridas[0]) as (keyof MedidaLighthouse)[];
