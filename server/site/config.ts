@@ -13,7 +13,9 @@ function demoFirebase(settings: StackSettings) {
     messagingSenderId: senderId,
     appId: `1:${senderId}:web:0a1b2c3d4e5f60718293a4`,
     measurementId: 'G-ZORBITDEMO',
-    ...(settings.authEmulatorHost ? { authEmulatorUrl: `http://${settings.authEmulatorHost}` } : {}),
+    ...(settings.authEmulatorHost
+      ? { authEmulatorUrl: `http://${settings.authEmulatorHost}` }
+      : {}),
   };
 }
 
@@ -57,7 +59,11 @@ export function buildAppConfig(settings: StackSettings, origin: string) {
  * 127.0.0.1 and localhost work locally); any other Host is ignored in favour of the public URL, so a
  * request cannot steer the addresses the app will talk to.
  */
-export function originFor(host: string | undefined, listeningPort: number, settings: StackSettings): string {
+export function originFor(
+  host: string | undefined,
+  listeningPort: number,
+  settings: StackSettings,
+): string {
   const match = /^(127\.0\.0\.1|localhost):(\d{1,5})$/.exec(host ?? '');
   if (match && Number(match[2]) === listeningPort) return `http://${match[1]}:${match[2]}`;
   return settings.publicUrl;

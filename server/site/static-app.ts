@@ -3,12 +3,12 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { basename, join, relative, resolve, sep } from 'node:path';
-import { IMMUTABLE, PRECOMPRESSED, PrecompressedFiles } from './precompressed';
+import { IMMUTABLE, PRECOMPRESSED, PrecompressedFiles, sendCompressed } from './precompressed';
 import { escribirVitrina } from './vitrina-html';
 import { RUTAS_VITRINA, vitrinaPara } from './vitrina';
 
 /** Build output named with a content hash (main-A7DCLL4H.js) never changes, so it may be cached for good. */
-const HASHED = /-[A-Z0-9]{8,}\.(js|mjs|css|woff2?|ttf)$/;
+const HASHED = /-([A-Z0-9]{8,}|[A-Za-z0-9_-]{8})\.(js|mjs|css|woff2?|ttf)$/;
 
 /** Paths of the stack's services: their unknown addresses answer their own 404, never the app. */
 export const SERVICE_PREFIXES = [
@@ -85,12 +85,15 @@ export async function registerStaticApp(app: FastifyInstance, appDir: string): P
     }
     reply.header('cache-control', 'no-cache');
     // With the fault layer on, tests exercise the app's own requests for the shop window.
-    if (!RUTAS_VITRINA.includes(path) || app.hasRequestDecorator('fault'))
-      return reply.sendFile('index.html');
+    const conVitrina = RUTAS_VITRINA.includes(path) && !app.hasRequestDecorator('fault');
     const [html, vitrina] = await Promise.all([
       readFile(join(root, 'index.html'), 'utf8'),
-      vitrinaPara(app, req),
+      conVitrina ? vitrinaPara(app, req) : {},
     ]);
-    return reply.type('text/html; charset=utf-8').send(escribirVitrina(html, vitrina));
+    return sendCompressed(
+      req,
+      reply.type('text/html; charset=utf-8'),
+      escribirVitrina(html, vitrina),
+    );
   });
 }

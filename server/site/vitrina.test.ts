@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { testStack, type TestStack } from '../test/stack';
@@ -60,6 +61,16 @@ describe('the page that opens the shop window', () => {
       );
     },
   );
+
+  it('sends the page compressed when the browser accepts it', async () => {
+    const plana = await pagina(app, '/home');
+    const res = await app.inject({
+      url: '/home',
+      headers: { accept: 'text/html', host: 'localhost:8080', 'accept-encoding': 'gzip, br' },
+    });
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(res.rawPayload).toString()).toBe(plana.body);
+  });
 
   it.each(['/index.html', '/catalogo/marca/igual/4'])('%s is served as built', async (url) => {
     const res = await pagina(app, url);

@@ -49,6 +49,8 @@ const SIGNED_IN = [
 ];
 
 interface Harness {
+  /** Whether the drawer's entries were there at the first render. */
+  menuAlInicio: boolean;
   backend: MemoryKeyValueBackend;
   store: SettingsStore;
   app: AppComponent;
@@ -117,8 +119,13 @@ async function start(stored: Record<string, string>, token?: string): Promise<Ha
     await fixture.whenStable();
   };
   await render();
+  const menuAlInicio = !!fixture.nativeElement.querySelector('.menu-lista');
   await store.flush();
+  // The drawer's entries are drawn once the first screen has settled.
+  await vi.waitFor(() => expect(fixture.nativeElement.querySelector('.menu-lista')).not.toBeNull());
+  await render();
   return {
+    menuAlInicio,
     backend,
     store,
     app: fixture.componentInstance,
@@ -220,6 +227,13 @@ describe('AppComponent', () => {
 
       await start({ ActualizoVersion: 'false' }, 'tok-2');
       expect(TestBed.inject(CredentialStorage).get()).toBe('tok-2');
+    });
+
+    it('draws the drawer only once the first screen has settled, then with the stored session', async () => {
+      const h = await start({ ActualizoVersion: 'false', loggedIn: 'true', username: '"Camila"' });
+      expect(h.menuAlInicio).toBe(false);
+      expect(menuTexts(h)).toEqual(SIGNED_IN);
+      expect(header(h)).toBe('Bienvenido Camila');
     });
 
     it('opens the shop window on the empty path with "Inicio" selected', async () => {

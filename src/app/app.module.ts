@@ -20,9 +20,16 @@ import { CredentialStorage } from './platform/credential-storage';
 import { NetworkStatus } from './platform/network-status';
 import { provideIonic } from './config/ionic-providers';
 
-// The shop window is the usual first screen: its code is fetched while the app starts rather than after.
-if (['/', '/home'].includes(location.pathname))
-  void import('./home/home.module').catch(() => undefined);
+// Code the first screen waits for is fetched while the app starts, side by side, rather than each piece
+// only once the piece before it has run: the web parts of the stores read before the first screen, and
+// on the shop window (the usual first screen) its module and the carousel it imports.
+const precargar = (carga: Promise<unknown>) => void carga.catch(() => undefined);
+precargar(import('@capacitor/preferences/dist/esm/web'));
+precargar(import('@capacitor/network/dist/esm/web'));
+if (['/', '/home'].includes(location.pathname)) {
+  precargar(import('./home/home.module'));
+  precargar(import('./shared/carousel/carrusel.component'));
+}
 
 @NgModule({
   declarations: [AppComponent, CatalogoComponent],
