@@ -40,7 +40,10 @@ export interface CorridaLighthouse {
 
 const AJUSTES_SEMBRADOS = { ActualizoVersion: false, AceptaPoliticas: true, loggedIn: false };
 
-type Correr = (url: string, flags: object) => Promise<{ lhr: Lhr } | undefined>;
+type Correr = (
+  url: string,
+  flags: object,
+) => Promise<{ lhr: Lhr; artifacts?: { Trace?: { traceEvents?: EventoTraza[] } } } | undefined>;
 interface Lhr {
   environment: { benchmarkIndex: number };
   categories: { performance?: { score: number | null } };
@@ -92,13 +95,38 @@ function leer(lhr: Lhr): MedidaLighthouse {
   };
 }
 
-/** The element Lighthouse took as LCP, as a short selector and the start of its markup. */
-function elementoLcp(lhr: Lhr): string {
-  const tabla = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0];
-  const nodo = tabla?.items?.[0]?.node;
-  if (!nodo) return 'ninguno';
-  const src = /src="([^"]+)"/.exec(nodo.snippet ?? '')?.[1];
-  return `${nodo.selector ?? '?'}${src ? ` (${src.replace(/^https?:\/\/[^/]+/, '')})` : ''}`;
+interface EventoTraza {
+  name: string;
+  args?: {
+    data?: {
+      type?: string;
+      url?: string;
+      imageUrl?: string;
+      size?: number;
+      nodeName?: string;
+      isOutermostMainFrame?: boolean;
+      isMainFrame?: boolean;
+    };
+  };
+}
+
+/**
+ * The element Lighthouse took as LCP. Its own audit fails with this Chromium, so the last LCP candidate
+ * of the main frame in the run's trace says it: kind, picture address when there is one, and size.
+ */
+function elementoLcp(lhr: Lhr, traza: EventoTraza[] | undefined): string {
+  const nodo =
+    lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
+  if (nodo?.selector) return nodo.selector;
+  const candidato = (traza ?? [])
+    .filter((e) => e.name === 'largestContentfulPaint::Candidate')
+    .map((e) => e.args?.data ?? {})
+    .filter((d) => d.isOutermostMainFrame ?? d.isMainFrame ?? true)
+    .at(-1);
+  if (!candidato) return 'ninguno';
+  const url = candidato.url ?? candidato.imageUrl;
+  const donde = url ? ' ' + url.replace(/^https?:\/\/[^/]+/, '') : '';
+  return `${candidato.nodeName ?? candidato.type ?? '?'}${donde} (${candidato.size ?? '?'} px²)`;
 }
 
 export interface Lighthouse {
@@ -185,7 +213,7 @@ export async function abrirLighthouse(): Promise<Lighthouse> {
       if (!resultado) throw new Error(`Lighthouse gave no result for ${url}`);
       return {
         medida: leer(resultado.lhr),
-        elementoLcp: elementoLcp(resultado.lhr),
+        elementoLcp: elementoLcp(resultado.lhr, resultado.artifacts?.Trace?.traceEvents),
         informe: resultado.lhr,
       };
     },

@@ -1,17 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   leerVitrina,
+  PETICION_VITRINA,
   type ParteVitrina,
   type VitrinaInicial,
 } from '../../src/app/home/vitrina-inicial';
 
-/** The requests the shop window makes, exactly as the app sends them. */
-export const PETICIONES_VITRINA: Record<ParteVitrina, string> = {
-  banners: '/api/getAllBanner',
-  marcas: '/api/getAllMarcaFabricantes',
-  campanas: '/zorbit/api/v1/campanas?sort=orden',
-  categorias: '/api/getAllCategoriasProductos',
-};
+/** Where the stack serves each backend the app names in its settings. */
+const BASES = { restServer: '/api/', serverZorbit: '/zorbit/api/v1/' } as const;
+
+/** The requests the shop window makes, as the stack receives them. */
+export const PETICIONES_VITRINA = Object.fromEntries(
+  Object.entries(PETICION_VITRINA).map(([parte, { base, ruta }]) => [parte, BASES[base] + ruta]),
+) as Record<ParteVitrina, string>;
 
 /** App routes whose page opens on the shop window. */
 export const RUTAS_VITRINA = ['/', '/home'];

@@ -246,6 +246,27 @@ describe('AppComponent', () => {
       expect(selected?.classList).toContain('seleccionada-tema');
     });
 
+    it.each([
+      ['/search', false],
+      ['/', true],
+    ])(
+      'first screen %s: drops the written-in shop window; keeps the page banner only for the shop window',
+      async (url, queda) => {
+        document.body.insertAdjacentHTML(
+          'beforeend',
+          '<script type="application/json" id="vitrina-inicial">{}</script><div id="vitrina-previa"></div>',
+        );
+        try {
+          await start({});
+          await TestBed.inject(Router).navigateByUrl(url);
+          expect(document.getElementById('vitrina-inicial')).toBeNull();
+          expect(!!document.getElementById('vitrina-previa')).toBe(queda);
+        } finally {
+          document.getElementById('vitrina-previa')?.remove();
+        }
+      },
+    );
+
     it('goes to /home when the very first URL matches no route', async () => {
       const h = await start({});
       const router = TestBed.inject(Router);

@@ -12,6 +12,17 @@ export const ID_VITRINA_PREVIA = 'vitrina-previa';
 export type ParteVitrina = 'banners' | 'marcas' | 'campanas' | 'categorias';
 export type VitrinaInicial = Partial<Record<ParteVitrina, unknown>>;
 
+/** The request each part comes from, as the app sends it: backend setting and path with its query. */
+export const PETICION_VITRINA: Record<
+  ParteVitrina,
+  { base: 'restServer' | 'serverZorbit'; ruta: string }
+> = {
+  banners: { base: 'restServer', ruta: 'getAllBanner' },
+  marcas: { base: 'restServer', ruta: 'getAllMarcaFabricantes' },
+  campanas: { base: 'serverZorbit', ruta: 'campanas?sort=orden' },
+  categorias: { base: 'restServer', ruta: 'getAllCategoriasProductos' },
+};
+
 /** The list member each part's answer carries: the main backend's envelope or the second backend's `data`. */
 const LISTA: Record<ParteVitrina, 'objeto' | 'data'> = {
   banners: 'objeto',
@@ -49,4 +60,14 @@ export function tomarVitrinaInicial(doc: Document): VitrinaInicial {
 /** Removes the page's own first banner, once the app draws the screen itself. */
 export function quitarVitrinaPrevia(doc: Document): void {
   doc.getElementById(ID_VITRINA_PREVIA)?.remove();
+}
+
+/**
+ * Once the first screen is there: written-in answers it did not take are dropped (a shop window opened
+ * later asks afresh), and the page's own banner goes unless that screen is the shop window, which
+ * removes it itself when its carousel shows.
+ */
+export function descartarVitrinaSinUsar(doc: Document, primeraUrl: string): void {
+  doc.getElementById(ID_VITRINA_INICIAL)?.remove();
+  if (primeraUrl.split(/[?#]/)[0] !== '/home') quitarVitrinaPrevia(doc);
 }
