@@ -42,7 +42,11 @@ export function buildAppConfig(settings: StackSettings, origin: string) {
       whatsappUrl: 'https://api.whatsapp.com/',
       whatsappPhone: '573001234567',
     },
-    saltApiNueva: settings.saltApiNueva,
+    // With the relay the salt stays on the server; without it every app computes the digest itself.
+    ...(settings.adminRelay
+      ? { adminTokenRelayUrl: `${origin}/zorbit/api/v1/auth/administrador` }
+      : { saltApiNueva: settings.saltApiNueva }),
+    ...(settings.signedRequests ? { signedRequests: true } : {}),
     functions: {
       sendOrderCreatedMail: `${origin}/functions/sendOrderCreatedMail`,
       sendFreeProductEmail: `${origin}/functions/sendFreeProductEmail`,
@@ -50,7 +54,8 @@ export function buildAppConfig(settings: StackSettings, origin: string) {
     },
     tiendaUrl: `${origin}/tienda/`,
     courierQuoteRelayUrl: `${origin}/zorbit/api/v1/getCostoEnvioCiudad`,
-    devPushUrl: `${origin}/dev/push/news`,
+    // Only where the stack serves the stream: a deployment's phones use Firebase Messaging.
+    ...(settings.devPush ? { devPushUrl: `${origin}/dev/push/news` } : {}),
   };
 }
 

@@ -1,6 +1,5 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
 
-import { environment } from '../config/environment';
 import { categoriaProductoN } from '../models/categoria-producto-n';
 import { texto } from '../models/outside-data';
 import { Navigation } from '../platform/navigation';
@@ -74,7 +73,10 @@ export class CategoriasComponent implements OnInit {
   }
 
   irACategoria(categoria: categoriaProductoN): void {
-    environment.rutaAnterior = this.navigation.currentUrl();
-    void this.navigation.navigate(['/catalogo', 'seccion', 'igual', texto(categoria.id)], { transition: 'slide', clearHistory: true });
+    this.navigation.recordarRutaActual();
+    void this.navigation.navigate(['/catalogo', 'seccion', 'igual', texto(categoria.id)], {
+      transition: 'slide',
+      clearHistory: true,
+    });
   }
 }

@@ -212,12 +212,8 @@ export class HomeComponent implements OnInit, AfterViewInit {
   }
 
   private ir(destino: NavigationTarget, clearHistory = false): void {
-    environment.rutaAnterior = this.navigation.currentUrl();
-    void this.navigation.navigate(destino, {
-      transition: 'slide',
-      durationMs: DURACION_MS,
-      clearHistory,
-    });
+    this.navigation.recordarRutaActual();
+    void this.navigation.navigate(destino, { transition: 'slide', durationMs: DURACION_MS, clearHistory });
   }
 
   private despues(ms: number, accion: () => void): void {

@@ -27,7 +27,7 @@ import {
   idsPorPedir,
   lineasPendientes,
 } from './detalle-pedido';
-import { pantallaDeCuenta } from './pantalla-de-cuenta';
+import { pantallaDeCuenta } from '../shared/pantalla-de-cuenta';
 import * as reglas from './pedidos-rules';
 
 @Component({
