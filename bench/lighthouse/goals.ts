@@ -32,7 +32,7 @@ export const METAS = {
   tbt: { figura: 'TBT', sentido: 'max', limite: 100, unidad: 'ms' },
   cls: { figura: 'CLS', sentido: 'max', limite: 0, unidad: '' },
   lleno: {
-    figura: 'Vitrina llena, veces el piso',
+    figura: 'Vitrina llena, veces el piso (piso en ms)',
     sentido: 'max',
     limite: 1.25,
     unidad: '×',

@@ -4,9 +4,9 @@
  */
 import { limiteDe, METAS, type FilaMeta, type Meta } from './goals';
 
-const ANCHO = 760;
+const ANCHO = 820;
 const FILA = 26;
-const M = { izq: 300, der: 80, arr: 48, aba: 36 };
+const M = { izq: 300, der: 130, arr: 48, aba: 36 };
 /** Bars are drawn up to twice the limit; beyond it they are cut. */
 const TOPE = 2;
 
@@ -34,7 +34,8 @@ export function graficoMetas(filas: readonly FilaMeta[]): string {
     const y = M.arr + i * FILA;
     const limite = limiteDe(meta, f.piso ?? undefined);
     const app = proporcion(meta, f.ahora, limite);
-    const piso = proporcion(meta, f.piso, limite);
+    // A ratio to the floor puts the floor at 1× by definition.
+    const piso = meta.unidad === '×' ? 1 / meta.limite : proporcion(meta, f.piso, limite);
     const color = f.veredicto === 'PASS' ? '#2e7d32' : '#c62828';
     partes.push(
       `<text x="${M.izq - 8}" y="${y + 16}" font-size="12" text-anchor="end">${escapar(`${f.figura}, ${f.pagina}`)}</text>`,
@@ -46,7 +47,7 @@ export function graficoMetas(filas: readonly FilaMeta[]): string {
     if (piso !== null)
       partes.push(`<path d="M${x(piso).toFixed(1)} ${y + 4}l5 8-5 8-5-8z" fill="#555"/>`);
     partes.push(
-      `<text x="${ANCHO - M.der + 6}" y="${y + 16}" font-size="12">${escapar(`${f.ahora ?? '—'} ${f.veredicto}`)}</text>`,
+      `<text x="${ANCHO - M.der + 6}" y="${y + 16}" font-size="12">${escapar(`${f.ahora === null ? '—' : Math.round(f.ahora * 10) / 10} ${f.veredicto}`)}</text>`,
     );
   });
   const meta1 = x(1);

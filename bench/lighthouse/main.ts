@@ -59,7 +59,8 @@ function metas(lh: Medidas, frio: Record<string, FilaInicio>): FilaMeta[] {
       m['kB script'] + m['kB css'] + m['kB fuentes'] + m['kB documento'];
     filas.push(fila(METAS.bytes, 'inicio', enRed(inicio), enRed(piso)));
     const [app, suelo] = [frio['inicio']['lleno ms'], frio[PISO]['lleno ms']];
-    filas.push(fila(METAS.lleno, 'inicio', app / suelo, 1));
+    // The floor's own time beside the ratio, in ms.
+    filas.push(fila(METAS.lleno, 'inicio', app / suelo, suelo));
   }
   for (const { pagina } of PAGINAS) filas.push(fila(METAS.cls, pagina, lh[pagina].CLS, piso.CLS));
   const vuelta = lh[VUELTA];
