@@ -39,6 +39,12 @@ describe('starting on a public address', () => {
       { PUBLIC_URL: PUBLIC, ...OWN, PAYU_API_KEY: '4Vj8eK4rloUd272L48hsrarnUA' },
       ['PAYU_API_KEY'],
     ],
+    [
+      'public with the dev push stream on',
+      { PUBLIC_URL: PUBLIC, ...OWN, DEV_PUSH: '1' },
+      ['DEV_PUSH'],
+    ],
+    ['public with the fault layer on', { PUBLIC_URL: PUBLIC, ...OWN, FAULTS: '1' }, ['FAULTS']],
     ['a LAN address with demo secrets', { PUBLIC_URL: 'http://192.168.1.20:8100' }, ['JWT_SECRET']],
   ])('%s', (_case, env, named) => {
     const refusal = demoSecretsInPublic(loadSettings(env));
@@ -74,6 +80,31 @@ describe('starting on a public address', () => {
 });
 
 describe('the PayU stand-in', () => {
+  it.each([
+    ['the sandbox key pays on the stand-in here', {}, /\/payu\/ppp-web-gateway-payu\/$/, '1'],
+    [
+      'a real key pays on PayU itself',
+      { PAYU_API_KEY: OWN.PAYU_API_KEY },
+      /^https:\/\/checkout\.payulatam\.com\/ppp-web-gateway-payu\/$/,
+      '0',
+    ],
+  ])('%s', async (_case, env, pasarela, prueba) => {
+    const s = await testStack({ seed: false, env });
+    try {
+      const comercio = (await s.app.inject({ method: 'GET', url: '/tienda/api/comercio' })).json();
+      expect(comercio.gatewayUrl).toMatch(pasarela);
+      expect(comercio.test).toBe(prueba);
+      const pagina = await s.app.inject({ method: 'GET', url: '/tienda/' });
+      const destino = new URL(comercio.gatewayUrl).origin;
+      const formAction = /form-action ([^;]*)/.exec(
+        String(pagina.headers['content-security-policy']),
+      )![1];
+      expect(prueba === '1' ? formAction === "'self'" : formAction.includes(destino)).toBe(true);
+    } finally {
+      await s.close();
+    }
+  });
+
   it.each([
     ['is served with the sandbox key', {}, 400],
     ['is absent with any other key', { PAYU_API_KEY: OWN.PAYU_API_KEY }, 404],

@@ -192,6 +192,43 @@ describe('every route under malformed input', () => {
   });
 });
 
+describe('state-changing writes no client of the shop makes', () => {
+  const forged = (order: number, size: number): [string, Record<string, unknown>][] => [
+    ...[2, 3, 4, 5, 6, 7, 8, -1].map((estado): [string, Record<string, unknown>] => [
+      'crearEnvio',
+      { correoComprador: 'x@zorbit.test', estado, total: 0 },
+    ]),
+    ...[{ estado: 2 }, { estado: 5 }, { estado: 0 }, { total: 0 }, { subtotal: 1, iva: 0 }].map(
+      (change): [string, Record<string, unknown>] => ['actualizarEnvio', { id: order, ...change }],
+    ),
+    [
+      'crearResumenEnvio',
+      { idEnvio: order, idProducto: 1, idTalla: size, cantidad: 999, precioUnidad: 0 },
+    ],
+    ...[{ cantidad: -1 }, { cantidad: 1, version: -1 }, { cantidad: 1, version: 1.5 }].map(
+      (change): [string, Record<string, unknown>] => [
+        'actualizarProductoTalla',
+        { id: size, ...change },
+      ],
+    ),
+  ];
+
+  it('are refused and change nothing', async () => {
+    const order = s.ctx.db
+      .prepare('SELECT min(id) FROM envioN WHERE estado >= 1')
+      .pluck()
+      .get() as number;
+    const size = s.ctx.db.prepare('SELECT min(id) FROM tallaProductoN').pluck().get() as number;
+    const before = snapshot();
+    for (const [op, body] of forged(order, size)) {
+      const res = await s.post(op, body);
+      expect(res.body.exitosa, `${op} ${JSON.stringify(body)}`).toBe(false);
+      expect(res.status).toBeLessThan(500);
+    }
+    expect(snapshot()).toBe(before);
+  });
+});
+
 describe('renaming and deleting privileged users', () => {
   it('leaves distributors and administrators as they were, whatever the body', async () => {
     const privileged = s.ctx.db

@@ -6,6 +6,7 @@ import { aceptarFormularios } from '../payu/formulario';
 import { buildAppConfig, originFor } from '../site/config';
 import { answerErrorsAsJson, respuestaError } from '../zorbit/json-errors';
 import { aplicarConfirmacion, confirmacionSchema, type Confirmacion } from './confirmacion';
+import { pagosDePrueba, pasarelaPara } from './pasarela';
 import { ESTADOS_POR_PAGAR, importeDelPedido, MONEDA, pedidoDe } from './pedido';
 
 interface SolicitudFirma {
@@ -89,8 +90,8 @@ export const tiendaApiPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
       merchantId: payu.merchantId,
       accountId: payu.accountId,
       currency: MONEDA,
-      test: '1',
-      gatewayUrl: payu.url,
+      test: pagosDePrueba(settings) ? '1' : '0',
+      gatewayUrl: pasarelaPara(settings, payu.url),
       responseUrl: `${tiendaUrl}respuesta`,
       confirmationUrl: `${tiendaUrl}api/confirmacion`,
     });

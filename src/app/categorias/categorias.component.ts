@@ -7,7 +7,7 @@ import { SettingsStore } from '../platform/settings-store';
 import { ConnectivityService } from '../services/connectivity.service';
 import { listaDe } from '../services/http/answers';
 import { ProductoNService } from '../services/producto-n.service';
-import { hayAnterior, haySiguiente, paginaCategorias, ultimaPagina } from './categorias-rules';
+import { hayAnterior, haySiguiente, paginaCategorias, ultimaPagina } from './paginas-categorias';
 
 /** Every category of the shop, twenty to a page, in the order received. */
 @Component({

@@ -1,13 +1,12 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 
 import { environment } from '../config/environment';
-import { login } from '../models/login';
+import { login, puedeIniciarSesion } from '../models/login';
 import { Dialogs } from '../platform/dialogs';
 import { Navigation } from '../platform/navigation';
 import { AuthService } from '../services/auth.service';
 import { FirebaseAccounts } from '../services/auth/firebase-accounts';
 import { ConnectivityService } from '../services/connectivity.service';
-import { puedeIniciarSesion } from './login-rules';
 import { ocultarTecladoSiFondo } from '../shared/teclado';
 
 const ACCION = 'iniciar sesión';

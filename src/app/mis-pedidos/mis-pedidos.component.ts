@@ -28,7 +28,7 @@ import {
   lineasPendientes,
 } from './detalle-pedido';
 import { pantallaDeCuenta } from '../shared/pantalla-de-cuenta';
-import * as reglas from './pedidos-rules';
+import * as reglas from './pedidos';
 
 @Component({
   selector: 'app-mis-pedidos',

@@ -7,7 +7,8 @@ import { SettingsStore } from '../platform/settings-store';
 import { ConnectivityService } from '../services/connectivity.service';
 import { EnviosNService } from '../services/envios-n.service';
 import { listaDe } from '../services/http/answers';
-import { MOSAICOS, contarPedidosEnCurso, type Mosaico, type RutaPerfil } from './profile-rules';
+import { MOSAICOS, type Mosaico, type RutaPerfil } from './mosaicos';
+import { contarPedidosEnCurso } from './pedidos-en-curso';
 
 const ACCION = 'cerrar sesión';
 

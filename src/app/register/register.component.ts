@@ -19,7 +19,7 @@ import {
   usuarioJuridico,
   usuarioNatural,
   validEmail,
-} from './register-rules';
+} from './formulario-registro';
 
 /** Lets the main backend store the new user before the session is completed. */
 export const ESPERA_NATURAL_MS = 3000;

@@ -9,7 +9,7 @@ import {
   imagenPaso,
   textoGuia,
   tituloPedido,
-} from './pedidos-rules';
+} from './pedidos';
 
 const envio = registroCualquiera<envioN & Record<string, unknown>>(
   [
