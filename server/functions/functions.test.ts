@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pilaDePrueba, type PilaDePrueba } from '../zorbit/test-stack';
+import { testStack, type TestStack } from '../test/stack';
 import { cuerpoPedido } from './correo-fixture';
 import { functionsPlugin } from './plugin';
 
@@ -7,7 +7,7 @@ const PREFIX = '/functions/';
 const comprador = 'laura@zorbit.co';
 
 describe('e-mail functions', () => {
-  let pila: PilaDePrueba;
+  let pila: TestStack;
   const post = (path: string, payload: object) =>
     pila.app.inject({ method: 'POST', url: PREFIX + path, payload });
   const guardados = () =>
@@ -21,12 +21,12 @@ describe('e-mail functions', () => {
     }[];
 
   beforeEach(async () => {
-    pila = await pilaDePrueba(functionsPlugin, PREFIX, { smtpUrl: '' });
+    pila = await testStack({ plugin: functionsPlugin, prefix: PREFIX, settings: { smtpUrl: '' } });
     pila.ctx.db
       .prepare('INSERT INTO envioN (id, correoComprador, estado) VALUES (?, ?, ?), (?, ?, ?)')
       .run(41, comprador, 1, 42, comprador, 0);
   });
-  afterEach(() => pila.cerrar());
+  afterEach(() => pila.close());
 
   it('stores the order, gift and distributor mails with readable contents', async () => {
     const regalo = {

@@ -1,7 +1,7 @@
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pilaDePrueba, type PilaDePrueba } from '../zorbit/test-stack';
+import { testStack, type TestStack } from '../test/stack';
 import { pushPlugin } from './plugin';
 
 const TOKEN = 'token-de-prueba';
@@ -34,17 +34,17 @@ function abrirStream(port: number) {
 }
 
 describe('push publisher and dev push source', () => {
-  let pila: PilaDePrueba;
+  let pila: TestStack;
   let port: number;
   const publicar = (payload: object, authorization = `Bearer ${TOKEN}`) =>
     pila.app.inject({ method: 'POST', url: '/admin/push', payload, headers: { authorization } });
 
   beforeEach(async () => {
-    pila = await pilaDePrueba(pushPlugin, '', { pushAdminToken: TOKEN });
+    pila = await testStack({ plugin: pushPlugin, prefix: '', settings: { pushAdminToken: TOKEN } });
     await pila.app.listen({ port: 0, host: '127.0.0.1' });
     port = (pila.app.server.address() as AddressInfo).port;
   });
-  afterEach(() => pila.cerrar());
+  afterEach(() => pila.close());
 
   it('delivers each published message to every subscriber as JSON', async () => {
     const [a, b] = await Promise.all([abrirStream(port), abrirStream(port)]);
