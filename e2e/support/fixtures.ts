@@ -1,12 +1,16 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
-/** Every journey runs against the stack started for this run; errors on the page fail the test. */
+/** Every journey runs against the stack started for this run; errors on the page, caught by Angular or not, fail the test. */
 export const test = base.extend<{ pageErrors: string[] }>({
   baseURL: async ({}, use) => use(process.env.E2E_BASE_URL),
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
+      // Angular's ErrorHandler takes what a handler throws and only logs it, as "ERROR" and the error.
+      page.on('console', (m) => {
+        if (m.type() === 'error' && m.text().startsWith('ERROR')) errors.push(m.text());
+      });
       await use(errors);
       expect(errors, 'uncaught errors on the page').toEqual([]);
     },
