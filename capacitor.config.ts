@@ -3,7 +3,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'co.zorbit.tienda',
   appName: 'Zorbit',
-  webDir: 'dist/zorbit/browser',
+  // The web build plus its meta Content-Security-Policy, written by scripts/native-web.ts.
+  webDir: 'dist/zorbit/native',
   plugins: {
     FirebaseAuthentication: { skipNativeAuth: true, providers: ['google.com', 'facebook.com'] },
     // Notifications also show while the app is on screen.

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
+import { OUTBOX_AUTH } from './support/outbox';
 import { seedSettings, signedInBuyer } from './support/session';
 import { useGapiStandIn } from './support/gapi-stand-in';
 import { oobCodesFor } from './support/emulator';
@@ -227,10 +228,10 @@ async function storedToken(): Promise<string | null> {
 }
 
 async function distributorMailMentions(page: Page, text: string): Promise<boolean> {
-  const outbox = await (await page.request.get('/functions/outbox')).text();
+  const outbox = await (await page.request.get('/functions/outbox', { headers: OUTBOX_AUTH })).text();
   const links = [...outbox.matchAll(/<td>sendEmailProveedor<\/td>[\s\S]*?<a href="([^"]+)"/g)].map((m) => m[1]);
   for (const link of links) {
-    if ((await (await page.request.get(link)).text()).includes(text)) return true;
+    if ((await (await page.request.get(link, { headers: OUTBOX_AUTH })).text()).includes(text)) return true;
   }
   return false;
 }

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
+import { OUTBOX_AUTH } from './support/outbox';
 import { seedSettings, signedInBuyer } from './support/session';
 import { api, lineasDe, nuevaTalla, nuevoCarrito, nuevoComprador } from './carrito-api';
 
@@ -174,7 +175,7 @@ test('pays online with a discount coupon and a new address outside Bogotá, and 
   await expect.poll(async () => (await lineasDe(request, idCarrito)).length).toBe(0);
   // The lines are written side by side, so the stack may hold them in either order.
   expect((await lineasDe(request, idOrden)).map((l) => l.precioUnidad).sort((a, b) => b - a)).toEqual([45000, 11250]);
-  const bandeja = await (await request.get('/functions/outbox')).text();
+  const bandeja = await (await request.get('/functions/outbox', { headers: OUTBOX_AUTH })).text();
   expect(bandeja).toContain(`Tu pedido N° ${idOrden} fue registrado`);
 });
 

@@ -46,6 +46,11 @@ test('offline, the installed app opens and its data screens show the connection 
   await expect(page.locator('app-mis-pedidos')).toBeVisible();
 
   await context.setOffline(true);
+  // Chromium drops the offline emulation of navigator.onLine in documents its service worker serves,
+  // so the phone's "no connection" is reported to each new document here.
+  await page.addInitScript(() =>
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }),
+  );
   for (const ruta of ['/home', '/misPedidos', '/miCarrito']) {
     await page.goto(ruta);
     await expect(page.locator('ion-app')).toBeVisible();

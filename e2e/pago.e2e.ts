@@ -3,7 +3,7 @@ import { expect, test } from './support/fixtures';
 
 const COMPRADOR = 'pagos@zorbit.test';
 
-/** An order as the checkout places it: 729 + 171 VAT + 8000 freight. */
+/** An order as the checkout places it: one line of 900, 729 + 171 VAT + 8000 freight. */
 async function crearPedido(request: APIRequestContext): Promise<number> {
   const ahora = new Date().toISOString();
   const answer = await request.post('/api/crearEnvio', {
@@ -24,7 +24,24 @@ async function crearPedido(request: APIRequestContext): Promise<number> {
     },
   });
   expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as { objeto: { id: number } }).objeto.id;
+  const id = ((await answer.json()) as { objeto: { id: number } }).objeto.id;
+  // Its one line makes the 900 of subtotal + VAT, so the signer takes the order.
+  const tallas = await request.get(
+    '/api/getAllProductoTalla?numeroPagina=0&registrosPorPagina=1&ordenarPor=id&ordenAscendente=true',
+  );
+  const [talla] = ((await tallas.json()) as { objeto: { id: number; idProducto: number }[] })
+    .objeto;
+  const linea = await request.post('/api/crearResumenEnvio', {
+    data: {
+      idEnvio: id,
+      idProducto: talla.idProducto,
+      idTalla: talla.id,
+      cantidad: 1,
+      precioUnidad: 900,
+    },
+  });
+  expect(((await linea.json()) as { exitosa: boolean }).exitosa).toBe(true);
+  return id;
 }
 
 async function firmar(

@@ -1,5 +1,6 @@
 // Fails when a secret setting's value shows up in the built app or in the config.json the stack serves.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { buildServer } from '../server/app';
 import { openDatabase } from '../server/db/open';
@@ -32,11 +33,13 @@ export function scanBuild(appDir: string, settings: StackSettings): Finding[] {
   return [...files(appDir)].flatMap((f) => scan(relative(appDir, f), readFileSync(f), secrets));
 }
 
-/** Scans the config.json a stack with these settings serves. */
+/** Scans the config.json a stack with these settings serves, over a throwaway database. */
 export async function scanServedConfig(settings: StackSettings): Promise<Finding[]> {
-  const db = openDatabase(join(settings.dataDir, 'secrets-check.sqlite'));
+  // Never the live DATA_DIR: the check must leave a running shop's files alone.
+  const dir = mkdtempSync(join(tmpdir(), 'zorbit-secretos-'));
+  const db = openDatabase(join(dir, 'secrets-check.sqlite'));
   migrateStack(db);
-  const app = await buildServer({ db, settings });
+  const app = await buildServer({ db, settings: { ...settings, dataDir: dir } });
   try {
     const res = await app.inject({
       url: '/config.json',
@@ -46,6 +49,7 @@ export async function scanServedConfig(settings: StackSettings): Promise<Finding
   } finally {
     await app.close();
     db.close();
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -7,10 +7,15 @@ import { migrateStack } from './db/setup';
 import { provisionDemoAccounts } from './seed/accounts';
 import { isEmpty, seedDemo } from './seed/demo';
 import { rehomeMedia } from './seed/rehome';
-import { loadSettings } from './settings';
+import { demoSecretsInPublic, loadSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = loadSettings(process.env);
+  const refusal = demoSecretsInPublic(settings);
+  if (refusal) {
+    console.error(refusal);
+    process.exit(1);
+  }
   const db = openDatabase(join(settings.dataDir, DATABASE_FILE));
   migrateStack(db);
   const ctx: StackContext = { db, settings };

@@ -25,13 +25,42 @@ export interface StackSettings {
   smtpUrl: string;
   /** Origins whose scripts may read the stack's answers (CORS), besides the loopback origins of its port. */
   appOrigins: string[];
+  /**
+   * The administrators' relay (`auth/administrador`): it checks the Firebase sign-in and computes the
+   * second backend's digest itself, so config.json no longer carries the salt.
+   */
+  adminRelay: boolean;
+  /** The main backend takes the Firebase ID token and lets each shopper reach only their own records. */
+  signedRequests: boolean;
   /** Test-only switch for the fault layer. */
   faultsEnabled: boolean;
   /** Password of the demo accounts that the seed creates in the Auth Emulator. */
   demoPassword: string;
+  /** Serves the browser's dev push stream and names it in config.json; off in a deployment. */
+  devPush: boolean;
+  /** Open dev push streams allowed at once, in all and from one client address. */
+  devPushMaxStreams: number;
+  devPushMaxPerAddress: number;
+  /** Order and gift mails one recipient may receive in an hour. */
+  mailsPerRecipientPerHour: number;
+  /** How long an order mail waits for the order's lines and coupons, which the app writes beside it. */
+  mailWaitMs: number;
+  /** Worker threads that render pictures, and the renders that may wait for one. */
+  mediaWorkers: number;
+  mediaQueue: number;
 }
 
 type Env = Record<string, string | undefined>;
+
+const isOn = (value: string) => /^(1|true|on|yes)$/i.test(value);
+
+/** Origins of the app inside the Capacitor web views (iOS, Android, Android over plain HTTP). */
+export const CAPACITOR_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
+/** PayU's published sandbox key: public, so fit only for demos and tests. */
+export const PAYU_SANDBOX_API_KEY = '4Vj8eK4rloUd272L48hsrarnUA';
+/** Values the secrets hold when nothing sets them; never fit for a shop that others can reach. */
+const DEMO_JWT_SECRET = 'demo-zorbit-jwt-secret-not-for-production';
+const DEMO_PUSH_ADMIN_TOKEN = 'demo-push-admin-token';
 
 const projectRoot = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
 
@@ -40,6 +69,11 @@ export function loadSettings(env: Env = process.env): StackSettings {
   const text = (name: string, fallback: string) => {
     const value = env[name]?.trim();
     return value ? value : fallback;
+  };
+  const count = (name: string, fallback: number) => {
+    const value = Number(text(name, String(fallback)));
+    if (!Number.isInteger(value) || value < 1) throw new Error(`${name} no válido: ${env[name]}`);
+    return value;
   };
   const host = text('HOST', '127.0.0.1');
   const port = Number(text('PORT', '8100'));
@@ -55,36 +89,44 @@ export function loadSettings(env: Env = process.env): StackSettings {
     publicUrl,
     authEmulatorHost: text('AUTH_EMULATOR_HOST', ''),
     firebaseProjectId: text('FIREBASE_PROJECT_ID', 'demo-zorbit'),
-    jwtSecret: text('JWT_SECRET', 'demo-zorbit-jwt-secret-not-for-production'),
+    jwtSecret: text('JWT_SECRET', DEMO_JWT_SECRET),
     saltApiNueva: text('SALT_API_NUEVA', 'DemoSaltZorbit2024ApiNueva#01'),
-    pushAdminToken: text('PUSH_ADMIN_TOKEN', 'demo-push-admin-token'),
+    pushAdminToken: text('PUSH_ADMIN_TOKEN', DEMO_PUSH_ADMIN_TOKEN),
     payuMerchantId: text('PAYU_MERCHANT_ID', '508029'),
     payuAccountId: text('PAYU_ACCOUNT_ID', '512321'),
-    payuApiKey: text('PAYU_API_KEY', '4Vj8eK4rloUd272L48hsrarnUA'),
+    payuApiKey: text('PAYU_API_KEY', PAYU_SANDBOX_API_KEY),
     smtpUrl: text('SMTP_URL', ''),
-    // The app's own origin, and the web views of the Capacitor builds on iOS and Android.
-    appOrigins: text(
-      'APP_ORIGINS',
-      `${new URL(publicUrl).origin},capacitor://localhost,http://localhost`,
-    )
+    // The app's own origin, and the web views of the Capacitor builds: iOS, Android, and Android
+    // with the plain-HTTP scheme.
+    appOrigins: text('APP_ORIGINS', `${new URL(publicUrl).origin},${CAPACITOR_ORIGINS.join(',')}`)
       .split(',')
       .map((o) => o.trim().replace(/\/+$/, ''))
       .filter(Boolean),
-    faultsEnabled: /^(1|true|on|yes)$/i.test(text('FAULTS', '')),
+    adminRelay: isOn(text('ADMIN_RELAY', '')),
+    signedRequests: isOn(text('SIGNED_REQUESTS', '')),
+    faultsEnabled: isOn(text('FAULTS', '')),
     demoPassword: text('DEMO_PASSWORD', 'zorbit123'),
+    devPush: /^(1|true|on|yes)$/i.test(text('DEV_PUSH', '')),
+    devPushMaxStreams: count('DEV_PUSH_MAX_STREAMS', 200),
+    devPushMaxPerAddress: count('DEV_PUSH_MAX_PER_ADDRESS', 8),
+    mailsPerRecipientPerHour: count('MAILS_PER_RECIPIENT_PER_HOUR', 10),
+    mailWaitMs: count('MAIL_WAIT_MS', 10_000),
+    mediaWorkers: count('MEDIA_WORKERS', 2),
+    mediaQueue: count('MEDIA_QUEUE', 32),
   };
 }
 
 /**
  * Settings whose values must never reach the app's build, its config.json, a log or an answer. The
- * `saltApiNueva` is not among them: the second backend's login protocol has every app compute the
- * administrators' digest with it, so it is delivered to every client at run time by design.
+ * `saltApiNueva` is one only with the administrators' relay: without it, the second backend's login
+ * protocol has every app compute the administrators' digest, so it is delivered to every client.
  */
 export const SECRET_SETTINGS = [
   'payuApiKey',
   'jwtSecret',
   'pushAdminToken',
   'smtpPassword',
+  'saltApiNueva',
 ] as const;
 export type SecretSetting = (typeof SECRET_SETTINGS)[number];
 
@@ -101,5 +143,38 @@ export function secretValues(settings: StackSettings): Record<SecretSetting, str
     jwtSecret: settings.jwtSecret,
     pushAdminToken: settings.pushAdminToken,
     smtpPassword,
+    // Empty values are never looked for.
+    saltApiNueva: settings.adminRelay ? settings.saltApiNueva : '',
   };
+}
+
+/** Whether payments run against PayU's public sandbox key, the only case the local stand-in serves. */
+export const usesPayuSandbox = (settings: StackSettings) =>
+  settings.payuApiKey === PAYU_SANDBOX_API_KEY;
+
+function isLoopback(url: string): boolean {
+  const host = new URL(url).hostname.replace(/^\[|\]$/g, '');
+  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+/**
+ * Why the stack must not start with these settings: a public address while a secret still holds its
+ * demo value (anyone could mint administrator tokens, push to every phone or sign payments). Null when
+ * it may start.
+ */
+export function demoSecretsInPublic(settings: StackSettings): string | null {
+  if (isLoopback(settings.publicUrl)) return null;
+  const demo = [
+    settings.jwtSecret === DEMO_JWT_SECRET && 'JWT_SECRET',
+    settings.pushAdminToken === DEMO_PUSH_ADMIN_TOKEN && 'PUSH_ADMIN_TOKEN',
+    usesPayuSandbox(settings) && 'PAYU_API_KEY',
+    // Beside the emulator, unsigned tokens pass and anyone may create any account.
+    settings.authEmulatorHost && 'AUTH_EMULATOR_HOST',
+  ].filter(Boolean);
+  if (demo.length === 0) return null;
+  return (
+    `La tienda no arranca en ${settings.publicUrl}: ${demo.join(', ')} ` +
+    `${demo.length > 1 ? 'conservan sus valores' : 'conserva su valor'} de demostración. ` +
+    'Dales valores propios, o usa una PUBLIC_URL local (127.0.0.1 o localhost) para una demostración.'
+  );
 }

@@ -1,5 +1,7 @@
-// Durability: SIGKILL the stack in the middle of the load, start it again on the same file, and check
-// that the database opens whole and every acknowledged order is there with its lines and its stock.
+// Durability: SIGKILL the stack in the middle of the contended load, start it again on the same file, and
+// check that the database opens whole, every acknowledged order is there with its lines, and every size's
+// stock still adds up. Placements the kill cut short count with the units they had taken ("cortadas");
+// a write whose answer never came widens that size's range by its units, as it may or may not be stored.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,7 +9,8 @@ import { join } from 'node:path';
 import { DATABASE_FILE } from '../../server/db/open';
 import { freePort } from '../../scripts/lib/ports';
 import { startServer } from '../../scripts/lib/stack';
-import { cargar, nuevoResultado, stockDe, verificar } from '../load/driver';
+import { cargar, nuevoResultado, prepararTallas, stockDe, verificar } from '../load/driver';
+import { imprimirTallas } from '../load/informe';
 
 const COMPRADORES = Number(process.env.KILL_SHOPPERS ?? 200);
 const MATAR_A_LOS_MS = Number(process.env.KILL_AFTER_MS ?? 8000);
@@ -19,17 +22,16 @@ async function main(): Promise<void> {
   const primero = await startServer({ port, dataDir, logFile: join(trabajo, 'server-1.log') });
   let segundo: Awaited<ReturnType<typeof startServer>> | undefined;
   try {
+    const tallas = await prepararTallas(primero.url);
     const antes = await stockDe(primero.url);
-    const tallas = [...antes]
-      .filter(([, t]) => t.cantidad > 0)
-      .map(([id, t]) => ({ id, idProducto: t.idProducto }));
     let muerto = false;
+    let enCursoAlMatar = 0;
     const r = nuevoResultado(COMPRADORES);
     const inicio = performance.now();
     // The kill lands while some orders are half written, which is the case worth surviving.
     const vigilante = setInterval(() => {
-      if (muerto || performance.now() < inicio + MATAR_A_LOS_MS || r.interrumpidas.size === 0)
-        return;
+      if (muerto || performance.now() < inicio + MATAR_A_LOS_MS || r.enCurso === 0) return;
+      enCursoAlMatar = r.enCurso;
       process.kill(-primero.child.pid!, 'SIGKILL');
       muerto = true;
     }, 1);
@@ -49,7 +51,12 @@ async function main(): Promise<void> {
       .pluck()
       .get() as number;
     db.close();
-    const fallos = await verificar(segundo.url, r, antes);
+    const { fallos, filas, carritosConVariosPedidos } = await verificar(
+      segundo.url,
+      r,
+      tallas,
+      antes,
+    );
     if (integridad !== 'ok') fallos.push(`integrity_check: ${integridad}`);
     if (huerfanas > 0) fallos.push(`${huerfanas} líneas sin su envío`);
 
@@ -60,13 +67,16 @@ async function main(): Promise<void> {
         'muerto a los ms': MATAR_A_LOS_MS,
         'peticiones antes': r.peticiones,
         'pedidos confirmados': r.pedidos.size,
-        'tallas de pedidos cortados': r.interrumpidas.size,
+        'colocaciones cortadas': enCursoAlMatar,
+        'unidades cortadas': filas.reduce((n, f) => n + f.cortadas, 0),
+        'carritos con 2+ pedidos': carritosConVariosPedidos,
         'errores tras el corte': r.errores,
         'reinicio ms': reinicioMs,
         integridad,
         consistente: fallos.length === 0,
       },
     ]);
+    imprimirTallas(filas);
     for (const f of fallos.slice(0, 20)) console.log(`Inconsistencia: ${f}`);
     process.exitCode = fallos.length === 0 ? 0 : 1;
   } finally {

@@ -1,7 +1,37 @@
 // A small loopback load driver: shoppers that browse, fill a cart and place orders the way the app
-// does, each over its own keep-alive connection (Node's fetch), bounded in count and in time.
+// does, each over its own keep-alive connection (Node's fetch), bounded in count and in time. They all
+// buy from the same few sizes with small stocks (some sold out), while the shop's store-room puts units
+// back, so every size is fought over.
+import { cambiarStock, type Llamada, type Testigo } from './existencias';
 
 type Registro = Record<string, any>;
+
+/** Stock each contended size starts with: a few sold out, most small. */
+export const STOCK_INICIAL = [0, 0, 1, 2, 3, 5, 5, 8, 10, 15, 20, 30];
+/** Units the store-room puts back into one size at a time, and how often. */
+const REPOSICION = 3;
+const REPOSICION_CADA_MS = 100;
+/** Putting units back must not give up after the app's few attempts, or they would be lost. */
+const INTENTOS_DEVOLUCION = 50;
+const PRECIO = 1000;
+
+export interface Talla {
+  id: number;
+  idProducto: number;
+}
+
+/** Per size: what the shoppers and the store-room did to it, as the stack acknowledged it. */
+export interface Cuenta {
+  /** Units put back by the store-room. */
+  repuestas: number;
+  /** Units in orders whose every write was acknowledged. */
+  enPedidos: number;
+  /** Units taken by placements cut short (by the kill) and not put back. */
+  cortadas: number;
+  /** Units of writes sent but never answered (by the kill): they may or may not be stored. */
+  inciertasMenos: number;
+  inciertasMas: number;
+}
 
 export interface Resultado {
   peticiones: number;
@@ -11,8 +41,17 @@ export interface Resultado {
   segundos: number;
   /** Orders whose every write was acknowledged: id → units bought per size. */
   pedidos: Map<number, Map<number, number>>;
-  /** Sizes of orders cut short (by the kill): their stock may hold any step of the order. */
-  interrumpidas: Set<number>;
+  /** Placements given up because a size had too few units, after putting back what they took. */
+  agotadas: number;
+  /** Stock writes refused for a newer version, each followed by a retry. */
+  conflictos: number;
+  /** Placements that hit the bound of attempts on one size. */
+  sinTurno: number;
+  /** Double taps on "place" that came back as two orders (must stay 0). */
+  dobles: number;
+  /** Placements between their first stock write and their last order line. */
+  enCurso: number;
+  cuentas: Map<number, Cuenta>;
   /** Shoppers' e-mails, to read their records back. */
   compradores: string[];
   primerError?: string;
@@ -22,8 +61,8 @@ export interface Opciones {
   base: string;
   compradores: number;
   segundos: number;
-  /** Sizes to buy from, dealt out so no two shoppers ever write the same size's stock. */
-  tallas: { id: number; idProducto: number }[];
+  /** The sizes every shopper buys from. */
+  tallas: Talla[];
   /** Stops early when it answers true (the kill run). */
   parar?: () => boolean;
 }
@@ -34,7 +73,8 @@ class Cliente {
     private readonly r: Resultado,
   ) {}
 
-  async pedir(ruta: string, cuerpo?: Registro): Promise<any> {
+  /** The envelope of one call, refusals included; only a failed exchange throws. */
+  readonly llamar: Llamada = async (ruta, cuerpo) => {
     const inicio = performance.now();
     try {
       const res = await fetch(
@@ -50,21 +90,148 @@ class Cliente {
       const sobre = (await res.json()) as Registro;
       this.r.peticiones++;
       this.r.latencias.push(performance.now() - inicio);
-      if (!res.ok || sobre['exitosa'] !== true)
-        throw new Error(`${ruta}: ${res.status} ${sobre['descripcion']}`);
-      return sobre['objeto'];
+      return sobre;
     } catch (e) {
-      this.r.errores++;
-      this.r.primerError ??= String(e);
+      this.error(e);
       throw e;
     }
+  };
+
+  async pedir(ruta: string, cuerpo?: Registro): Promise<any> {
+    const sobre = await this.llamar(ruta, cuerpo);
+    if (sobre['exitosa'] !== true) {
+      const e = new Error(`${ruta}: ${sobre['descripcion']}`);
+      this.error(e);
+      throw e;
+    }
+    return sobre['objeto'];
+  }
+
+  private error(e: unknown): void {
+    this.r.errores++;
+    this.r.primerError ??= String(e);
+  }
+}
+
+const cuentaDe = (r: Resultado, idTalla: number): Cuenta => {
+  let c = r.cuentas.get(idTalla);
+  if (!c) {
+    c = { repuestas: 0, enPedidos: 0, cortadas: 0, inciertasMenos: 0, inciertasMas: 0 };
+    r.cuentas.set(idTalla, c);
+  }
+  return c;
+};
+
+/** Counts every write in flight as uncertain until its answer arrives, and every conflict. */
+function testigoDe(r: Resultado, aplicada?: (idTalla: number, delta: number) => void): Testigo {
+  const incierta = (idTalla: number, delta: number, signo: 1 | -1) => {
+    const c = cuentaDe(r, idTalla);
+    if (delta < 0) c.inciertasMenos += signo * -delta;
+    else c.inciertasMas += signo * delta;
+  };
+  return {
+    enviado: (t, d) => incierta(t, d, 1),
+    resuelto: (t, d, ok) => {
+      incierta(t, d, -1);
+      if (ok) aplicada?.(t, d);
+      else r.conflictos++;
+    },
+  };
+}
+
+/** A small deterministic generator per shopper, so runs are alike. */
+function azar(semilla: number): (n: number) => number {
+  let x = (semilla * 2654435761 + 1) >>> 0;
+  return (n) => {
+    x = (Math.imul(x, 1664525) + 1013904223) >>> 0;
+    return x % n;
+  };
+}
+
+/**
+ * One placement in the app's order: take the units of every line (versioned), put them back and stop
+ * when a size falls short, place the order with its cart key (sometimes twice at once, as a double tap
+ * would), store its lines side by side, then drop the cart.
+ */
+async function colocar(
+  c: Cliente,
+  r: Resultado,
+  correo: string,
+  carrito: number,
+  dobleToque: boolean,
+): Promise<void> {
+  const lineas = (await c.pedir(`getAllResumenEnvioByIdEnvio?idEnvio=${carrito}`)) as Registro[];
+  if (lineas.length === 0) return;
+  const unidades = new Map<number, number>();
+  for (const l of lineas)
+    unidades.set(l['idTalla'], (unidades.get(l['idTalla']) ?? 0) + l['cantidad']);
+  const tomadas = new Map<number, number>();
+  const testigo = testigoDe(r, (t, d) => tomadas.set(t, (tomadas.get(t) ?? 0) - d));
+  r.enCurso++;
+  let completa = false;
+  try {
+    for (const [idTalla, n] of unidades) {
+      const cambio = await cambiarStock(c.llamar, idTalla, -n, testigo);
+      if (cambio === 'hecho') continue;
+      if (cambio === 'agotada') r.agotadas++;
+      else r.sinTurno++;
+      for (const [t, m] of [...tomadas]) {
+        if ((await cambiarStock(c.llamar, t, m, testigo, INTENTOS_DEVOLUCION)) !== 'hecho')
+          throw new Error(`No se pudieron devolver ${m} unidades a la talla ${t}`);
+      }
+      await c.pedir(`eliminarEnvio?id=${carrito}`);
+      completa = true;
+      return;
+    }
+
+    const bruto = lineas.reduce((n, l) => n + l['cantidad'] * l['precioUnidad'], 0);
+    const [subtotal, iva] = [Math.round(bruto * 0.81), Math.round(bruto * 0.19)];
+    const orden = {
+      correoComprador: correo,
+      estado: 1,
+      guia: ' ',
+      fechaRegistro: new Date().toISOString(),
+      idMetodoEnvio: 1,
+      subtotal,
+      iva,
+      costoEnvio: 8000,
+      total: subtotal + iva + 8000,
+      claveColocacion: `${carrito}:${lineas
+        .map((l) => l['id'] as number)
+        .sort((a, b) => a - b)
+        .join(',')}`,
+    };
+    const creadas = (await Promise.all(
+      Array.from({ length: dobleToque ? 2 : 1 }, () => c.pedir('crearEnvio', orden)),
+    )) as Registro[];
+    if (new Set(creadas.map((p) => p['id'])).size > 1) r.dobles++;
+    const idPedido = creadas[0]['id'] as number;
+    await Promise.all(
+      lineas.map((l) =>
+        c.pedir('crearResumenEnvio', {
+          idEnvio: idPedido,
+          idProducto: l['idProducto'],
+          idTalla: l['idTalla'],
+          cantidad: l['cantidad'],
+          precioUnidad: l['precioUnidad'],
+        }),
+      ),
+    );
+    await c.pedir(`eliminarEnvio?id=${carrito}`);
+    r.pedidos.set(idPedido, unidades);
+    for (const [t, n] of unidades) cuentaDe(r, t).enPedidos += n;
+    completa = true;
+  } finally {
+    r.enCurso--;
+    // Cut short: what it took stays taken, with no order to show for it.
+    if (!completa) for (const [t, n] of tomadas) cuentaDe(r, t).cortadas += n;
   }
 }
 
 async function comprador(i: number, o: Opciones, r: Resultado, fin: number): Promise<void> {
   const c = new Cliente(o.base, r);
   const correo = r.compradores[i];
-  const propias = o.tallas.filter((_, k) => k % o.compradores === i);
+  const al = azar(i + 1);
   let carrito: number | null = null;
   let vuelta = 0;
   while (performance.now() < fin && !o.parar?.()) {
@@ -76,73 +243,54 @@ async function comprador(i: number, o: Opciones, r: Resultado, fin: number): Pro
       await c.pedir(
         `buscarProductosByMarcaFabricante?numeroPagina=0&registrosPorPagina=16&ordenarPor=id&ordenAscendente=true&idMarcaFabricante=${1 + (vuelta % 10)}`,
       );
-      const talla = propias[vuelta % Math.max(1, propias.length)];
-      if (!talla) continue;
+      const talla = o.tallas[al(o.tallas.length)];
       await c.pedir(`getProductobyID?id=${talla.idProducto}`);
       const tallas = (await c.pedir(
         `getAllTallaByProducto?idProducto=${talla.idProducto}`,
       )) as Registro[];
+      const cantidad = 1 + al(3);
       const actual = tallas.find((t) => t['id'] === talla.id);
-      if (!actual || actual['cantidad'] < 1) continue;
-
-      // Adding to the cart.
-      carrito ??= (
-        (await c.pedir('crearEnvio', {
-          correoComprador: correo,
-          estado: 0,
-          guia: '',
-          fechaRegistro: new Date().toISOString(),
-        })) as Registro
-      )['id'] as number;
-      await c.pedir('crearResumenEnvio', {
-        idEnvio: carrito,
-        idProducto: talla.idProducto,
-        idTalla: talla.id,
-        cantidad: 1,
-        precioUnidad: 1000,
-      });
-
-      // Every third round the cart becomes an order: order, its lines, the stock, then the cart goes.
-      if (vuelta % 3 !== 0) continue;
-      const lineas = (await c.pedir(
-        `getAllResumenEnvioByIdEnvio?idEnvio=${carrito}`,
-      )) as Registro[];
-      const enCurso = lineas.map((l) => l['idTalla'] as number);
-      for (const t of enCurso) r.interrumpidas.add(t);
-      const pedido = (await c.pedir('crearEnvio', {
-        correoComprador: correo,
-        estado: 1,
-        guia: ' ',
-        fechaRegistro: new Date().toISOString(),
-        subtotal: 1000 * lineas.length,
-        total: 1000 * lineas.length,
-      })) as Registro;
-      const unidades = new Map<number, number>();
-      for (const l of lineas) {
+      // The detail screen offers only what it sees in stock; the placement checks again.
+      if (actual && actual['cantidad'] >= cantidad) {
+        carrito ??= (
+          (await c.pedir('crearEnvio', {
+            correoComprador: correo,
+            estado: 0,
+            guia: '',
+            fechaRegistro: new Date().toISOString(),
+          })) as Registro
+        )['id'] as number;
         await c.pedir('crearResumenEnvio', {
-          idEnvio: pedido['id'],
-          idProducto: l['idProducto'],
-          idTalla: l['idTalla'],
-          cantidad: l['cantidad'],
-          precioUnidad: l['precioUnidad'],
-        });
-        unidades.set(l['idTalla'], (unidades.get(l['idTalla']) ?? 0) + l['cantidad']);
-      }
-      for (const [idTalla, n] of unidades) {
-        const t = (await c.pedir(`getTallaById?id=${idTalla}`)) as Registro;
-        await c.pedir('actualizarProductoTalla', {
-          id: idTalla,
-          cantidad: Math.max(0, t['cantidad'] - n),
+          idEnvio: carrito,
+          idProducto: talla.idProducto,
+          idTalla: talla.id,
+          cantidad,
+          precioUnidad: PRECIO,
         });
       }
-      await c.pedir(`eliminarEnvio?id=${carrito}`);
+      if (carrito === null || vuelta % 2 !== 0) continue;
+      await colocar(c, r, correo, carrito, vuelta % 4 === 0);
       carrito = null;
-      r.pedidos.set(pedido['id'], unidades);
-      for (const t of enCurso) r.interrumpidas.delete(t);
     } catch {
       // Counted as an error; the shopper goes on with a fresh cart.
       carrito = null;
     }
+  }
+}
+
+/** The shop's store-room: puts a few units back into one of the sizes, again and again. */
+async function bodega(o: Opciones, r: Resultado, fin: number): Promise<void> {
+  const c = new Cliente(o.base, r);
+  const al = azar(0);
+  const testigo = testigoDe(r, (t, d) => (cuentaDe(r, t).repuestas += d));
+  while (performance.now() < fin && !o.parar?.()) {
+    try {
+      const talla = o.tallas[al(o.tallas.length)];
+      await cambiarStock(c.llamar, talla.id, REPOSICION, testigo, INTENTOS_DEVOLUCION);
+    } catch {
+      // Counted as an error.
+    }
+    await new Promise((listo) => setTimeout(listo, REPOSICION_CADA_MS));
   }
 }
 
@@ -154,7 +302,12 @@ export function nuevoResultado(compradores: number): Resultado {
     latencias: [],
     segundos: 0,
     pedidos: new Map(),
-    interrumpidas: new Set(),
+    agotadas: 0,
+    conflictos: 0,
+    sinTurno: 0,
+    dobles: 0,
+    enCurso: 0,
+    cuentas: new Map(),
     compradores: Array.from(
       { length: compradores },
       (_, i) => `carga-${etiqueta}-${i}@zorbit.test`,
@@ -162,11 +315,11 @@ export function nuevoResultado(compradores: number): Resultado {
   };
 }
 
-/** Runs the shoppers until the time is up (or `parar` says so), counting into `r`. */
+/** Runs the shoppers and the store-room until the time is up (or `parar` says so), counting into `r`. */
 export async function cargar(o: Opciones, r = nuevoResultado(o.compradores)): Promise<Resultado> {
   const inicio = performance.now();
   const fin = inicio + o.segundos * 1000;
-  await Promise.all(r.compradores.map((_, i) => comprador(i, o, r, fin)));
+  await Promise.all([...r.compradores.map((_, i) => comprador(i, o, r, fin)), bodega(o, r, fin)]);
   r.segundos = (performance.now() - inicio) / 1000;
   return r;
 }
@@ -177,14 +330,18 @@ export function percentil(valores: number[], p: number): number {
   return orden[Math.min(orden.length - 1, Math.floor((p / 100) * orden.length))];
 }
 
+async function leer(base: string, ruta: string): Promise<any> {
+  return ((await (await fetch(`${base}/api/${ruta}`)).json()) as Registro)['objeto'];
+}
+
 /** The sizes of the catalogue with their stock, read through the API. */
 export async function stockDe(
   base: string,
 ): Promise<Map<number, { idProducto: number; cantidad: number }>> {
-  const res = await fetch(
-    `${base}/api/getAllProductoTalla?numeroPagina=0&registrosPorPagina=1000000&ordenarPor=id&ordenAscendente=true`,
-  );
-  const tallas = ((await res.json()) as Registro)['objeto'] as Registro[];
+  const tallas = (await leer(
+    base,
+    'getAllProductoTalla?numeroPagina=0&registrosPorPagina=1000000&ordenarPor=id&ordenAscendente=true',
+  )) as Registro[];
   return new Map(
     tallas.map((t) => [
       t['id'] as number,
@@ -193,41 +350,117 @@ export async function stockDe(
   );
 }
 
+/** Picks one size of each of the first products and gives them the contended stocks. */
+export async function prepararTallas(base: string): Promise<Talla[]> {
+  const porProducto = new Map<number, number>();
+  for (const [id, t] of await stockDe(base))
+    if (!porProducto.has(t.idProducto)) porProducto.set(t.idProducto, id);
+  const elegidas = [...porProducto].slice(0, STOCK_INICIAL.length);
+  for (const [k, [, id]] of elegidas.entries()) {
+    const res = await fetch(`${base}/api/actualizarProductoTalla`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ id, cantidad: STOCK_INICIAL[k] }),
+    });
+    if (((await res.json()) as Registro)['exitosa'] !== true)
+      throw new Error(`No se pudo preparar la talla ${id}`);
+  }
+  return elegidas.map(([idProducto, id]) => ({ id, idProducto }));
+}
+
+export interface FilaTalla {
+  talla: number;
+  inicial: number;
+  repuestas: number;
+  'en pedidos': number;
+  'en pedidos guardados': number;
+  cortadas: number;
+  inciertas: string;
+  final: number;
+  cuadra: boolean;
+}
+
 /**
- * What must hold afterwards: every acknowledged order is stored with exactly its lines, no shopper
- * keeps more than one open cart, every line's shipment exists, and each size's stock went down by
- * exactly the units ordered from it.
+ * What must hold afterwards, read back from the stack: every acknowledged order is stored with exactly
+ * its lines; no cart became more than one order; no shopper keeps more than one open cart; and for every
+ * size, initial + put back − units in orders − units of cut-short placements = final, never below 0 (a
+ * write in flight when the stack died may or may not count, so it widens the range by its units).
  */
 export async function verificar(
   base: string,
   r: Resultado,
+  tallas: Talla[],
   antes: Map<number, { cantidad: number }>,
-): Promise<string[]> {
+): Promise<{ fallos: string[]; filas: FilaTalla[]; carritosConVariosPedidos: number }> {
   const fallos: string[] = [];
-  const leer = async (ruta: string) =>
-    ((await (await fetch(`${base}/api/${ruta}`)).json()) as Registro)['objeto'];
-  const vendidas = new Map<number, number>();
-  for (const unidades of r.pedidos.values())
-    for (const [t, n] of unidades) vendidas.set(t, (vendidas.get(t) ?? 0) + n);
-  for (const [id, unidades] of r.pedidos) {
-    const lineas = ((await leer(`getAllResumenEnvioByIdEnvio?idEnvio=${id}`)) ?? []) as Registro[];
-    const guardadas = lineas.reduce((n, l) => n + l['cantidad'], 0);
-    const esperadas = [...unidades.values()].reduce((a, b) => a + b, 0);
-    if (guardadas !== esperadas)
-      fallos.push(`pedido ${id}: ${guardadas} unidades guardadas de ${esperadas}`);
-  }
+  const pedidosPorCarrito = new Map<string, number>();
+  /** Units per size of each order the stack holds for these shoppers. */
+  const guardados = new Map<number, Map<number, number>>();
   for (const correo of r.compradores) {
-    const envios = ((await leer(`getAllEnvioByComprador?correo=${encodeURIComponent(correo)}`)) ??
-      []) as Registro[];
+    const envios = ((await leer(
+      base,
+      `getAllEnvioByComprador?correo=${encodeURIComponent(correo)}`,
+    )) ?? []) as Registro[];
     if (envios.filter((e) => e['estado'] === 0).length > 1)
       fallos.push(`${correo}: más de un carrito abierto`);
+    for (const e of envios.filter((e) => e['estado'] >= 1)) {
+      const carrito = String(e['claveColocacion'] ?? `sin clave ${e['id']}`).split(':')[0];
+      pedidosPorCarrito.set(carrito, (pedidosPorCarrito.get(carrito) ?? 0) + 1);
+      const unidades = new Map<number, number>();
+      for (const l of ((await leer(base, `getAllResumenEnvioByIdEnvio?idEnvio=${e['id']}`)) ??
+        []) as Registro[])
+        unidades.set(l['idTalla'], (unidades.get(l['idTalla']) ?? 0) + l['cantidad']);
+      guardados.set(e['id'], unidades);
+    }
   }
+  const enTexto = (u?: Map<number, number>) =>
+    JSON.stringify([...(u ?? [])].sort(([a], [b]) => a - b));
+  for (const [id, unidades] of r.pedidos)
+    if (enTexto(guardados.get(id)) !== enTexto(unidades))
+      fallos.push(
+        `pedido ${id}: guardado ${enTexto(guardados.get(id))}, pedido ${enTexto(unidades)}`,
+      );
+  const guardadasDe = (idTalla: number) =>
+    [...guardados.values()].reduce((n, u) => n + (u.get(idTalla) ?? 0), 0);
+  const carritosConVariosPedidos = [...pedidosPorCarrito.values()].filter((n) => n > 1).length;
+  if (carritosConVariosPedidos > 0)
+    fallos.push(`${carritosConVariosPedidos} carritos con más de un pedido`);
+  if (r.dobles > 0) fallos.push(`${r.dobles} dobles toques dieron dos pedidos`);
+
   const despues = await stockDe(base);
-  for (const [t, n] of vendidas) {
-    if (r.interrumpidas.has(t)) continue;
-    const esperado = Math.max(0, (antes.get(t)?.cantidad ?? 0) - n);
-    if (despues.get(t)?.cantidad !== esperado)
-      fallos.push(`talla ${t}: stock ${despues.get(t)?.cantidad}, esperado ${esperado}`);
-  }
-  return fallos;
+  const filas = tallas.map(({ id }): FilaTalla => {
+    const c = cuentaDe(r, id);
+    const inicial = antes.get(id)?.cantidad ?? 0;
+    const final = despues.get(id)?.cantidad ?? NaN;
+    const esperado = inicial + c.repuestas - c.enPedidos - c.cortadas;
+    const enLineas = guardadasDe(id);
+    // Orders the stack holds beyond the acknowledged ones are cut-short placements, within what they took.
+    const lineasCuadran =
+      enLineas >= c.enPedidos && enLineas <= c.enPedidos + c.cortadas + c.inciertasMenos;
+    if (!lineasCuadran)
+      fallos.push(
+        `talla ${id}: ${enLineas} unidades en pedidos guardados, ${c.enPedidos} confirmadas`,
+      );
+    const cuadra =
+      lineasCuadran &&
+      final >= 0 &&
+      final >= esperado - c.inciertasMenos &&
+      final <= esperado + c.inciertasMas;
+    if (!cuadra)
+      fallos.push(
+        `talla ${id}: stock ${final}, esperado ${esperado} (−${c.inciertasMenos}/+${c.inciertasMas} inciertas)`,
+      );
+    return {
+      talla: id,
+      inicial,
+      repuestas: c.repuestas,
+      'en pedidos': c.enPedidos,
+      'en pedidos guardados': enLineas,
+      cortadas: c.cortadas,
+      inciertas: `−${c.inciertasMenos}/+${c.inciertasMas}`,
+      final,
+      cuadra,
+    };
+  });
+  return { fallos, filas, carritosConVariosPedidos };
 }

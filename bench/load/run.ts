@@ -1,9 +1,9 @@
-// The stack's load run, then the SIGKILL-and-restart run; each in its own process and stack.
+// The stack's load run, the SIGKILL-and-restart run, then the attack run; each in its own process and stack.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 const tsx = join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
-const estados = ['load', 'kill'].map(
+const estados = ['load', 'kill', 'ataque'].map(
   (run) =>
     spawnSync(tsx, [join(__dirname, '..', run, 'main.ts')], { stdio: 'inherit' }).status ?? 1,
 );

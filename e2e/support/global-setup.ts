@@ -16,6 +16,8 @@ export default async function globalSetup() {
     authPort: await freePort(),
     dataDir: join(workDir, 'data'),
     logDir: workDir,
+    // The journeys run the way the demo does: signed requests and the administrators' relay on.
+    env: { SIGNED_REQUESTS: '1', ADMIN_RELAY: '1' },
   });
   process.env.E2E_BASE_URL = stack.url;
   process.env.E2E_AUTH_HOST = stack.authHost;

@@ -9,7 +9,10 @@ const root = resolve(__dirname, '..', '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 export const FIREBASE_PROJECT_ID = process.env.FIREBASE_PROJECT_ID ?? 'demo-zorbit';
 
-function launch(cmd, args, { env, cwd, logFile, echo }) {
+/** Every child started here that is still running, so a supervisor can stop them all at any moment. */
+export const running = new Set();
+
+export function launch(cmd, args, { env, cwd, logFile, echo, name = cmd }) {
   const child = spawn(cmd, args, { cwd, env: { ...process.env, ...env }, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
   const log = logFile ? createWriteStream(logFile) : undefined;
   for (const stream of [child.stdout, child.stderr]) {
@@ -19,11 +22,18 @@ function launch(cmd, args, { env, cwd, logFile, echo }) {
     });
   }
   child.alive = true;
-  child.on('exit', () => (child.alive = false));
+  child.displayName = name;
+  child.stopSignal = 'SIGTERM';
+  running.add(child);
+  child.on('exit', () => {
+    child.alive = false;
+    running.delete(child);
+  });
   return child;
 }
 
-function stopProcess(child, signal) {
+/** Stops one child (its whole process group), by force after 8 s. */
+export function stopProcess(child, signal = child?.stopSignal ?? 'SIGTERM') {
   if (!child?.alive) return Promise.resolve();
   return new Promise((done) => {
     const timer = setTimeout(() => {
@@ -54,7 +64,9 @@ export async function startAuthEmulator({ authPort, echo = false, workDir }) {
     env: { CI: 'true', NO_UPDATE_NOTIFIER: '1' },
     logFile: join(dir, 'emulator.log'),
     echo,
+    name: 'el emulador de Auth',
   });
+  child.stopSignal = 'SIGINT';
   await waitForHttp(`http://127.0.0.1:${authPort}/`, 90_000, () => child.alive);
   return { child, host: `127.0.0.1:${authPort}`, stop: () => stopProcess(child, 'SIGINT') };
 }
@@ -69,11 +81,14 @@ export async function startServer({ port, dataDir, authEmulatorHost, env = {}, e
       PUBLIC_URL: `http://127.0.0.1:${port}`,
       AUTH_EMULATOR_HOST: authEmulatorHost ?? '',
       FIREBASE_PROJECT_ID,
+      // The local shop is a demo: the browser's stand-in for Firebase Messaging is on.
+      DEV_PUSH: '1',
       ...(dataDir ? { DATA_DIR: dataDir } : {}),
       ...env,
     },
     logFile,
     echo,
+    name: 'la tienda',
   });
   const url = `http://127.0.0.1:${port}`;
   await waitForHttp(`${url}/config.json`, 120_000, () => child.alive);
@@ -91,6 +106,7 @@ export async function startStack({ port, authPort, dataDir, env, echo, logDir })
     return {
       url: server.url,
       authHost: auth.host,
+      children: [server.child, auth.child],
       stop: async () => { await server.stop(); await auth.stop(); },
     };
   } catch (e) {

@@ -22,9 +22,12 @@ describe('delivery through SMTP', () => {
       prefix: '/functions/',
       settings: { smtpUrl: smtp.url },
     });
-    pila.ctx.db
-      .prepare('INSERT INTO envioN (id, correoComprador, estado) VALUES (7, ?, 1)')
-      .run('laura@zorbit.co');
+    pila.ctx.db.exec(`
+      INSERT INTO envioN (id, correoComprador, estado) VALUES (7, 'laura@zorbit.co', 1);
+      INSERT INTO productoN (id, nombre, precio) VALUES (1, 'Casco', 1000);
+      INSERT INTO tallaProductoN (id, idProducto, talla, cantidad) VALUES (1, 1, 'Negro', 3);
+      INSERT INTO resumenN (idEnvio, idProducto, idTalla, cantidad, precioUnidad) VALUES (7, 1, 1, 1, 1000);
+    `);
 
     const res = await pila.app.inject({
       method: 'POST',

@@ -5,6 +5,9 @@ import { functionsPlugin } from './plugin';
 
 const PREFIX = '/functions/';
 const comprador = 'laura@zorbit.co';
+const TOKEN = 'token-bandeja';
+const ADMIN = { authorization: `Bearer ${TOKEN}` };
+const basic = (credenciales: string) => `Basic ${Buffer.from(credenciales).toString('base64')}`;
 
 describe('e-mail functions', () => {
   let pila: TestStack;
@@ -20,57 +23,231 @@ describe('e-mail functions', () => {
       html: string;
     }[];
 
+  const MEDIA = 'http://127.0.0.1:8100/media';
+  const insertar = (tabla: string, fila: Record<string, unknown>) =>
+    Number(
+      pila.ctx.db
+        .prepare(
+          `INSERT INTO "${tabla}" (${Object.keys(fila).join(', ')}) VALUES (${Object.keys(fila)
+            .map(() => '?')
+            .join(', ')})`,
+        )
+        .run(...Object.values(fila)).lastInsertRowid,
+    );
+  /** A placed order of the buyer, with its address; lines are added by each test as needed. */
+  const pedido = (id: number, cambios: Record<string, unknown> = {}) =>
+    insertar('envioN', {
+      id,
+      correoComprador: comprador,
+      estado: 1,
+      fechaRegistro: '2024-01-05T15:00:00.000Z',
+      fechaEntregaEstimada: '2024-01-12T15:00:00.000Z',
+      idMetodoEnvio: 1,
+      idDireccion: 7,
+      subtotal: 72050,
+      iva: 13690,
+      costoEnvio: 8900,
+      total: 94640,
+      direccion: 'Calle 10 # 5-20',
+      ...cambios,
+    });
+  const linea = (idEnvio: number, idProducto: number, idTalla: number, cantidad: number) =>
+    insertar('resumenN', { idEnvio, idProducto, idTalla, cantidad, precioUnidad: 1000 });
+
   beforeEach(async () => {
-    pila = await testStack({ plugin: functionsPlugin, prefix: PREFIX, settings: { smtpUrl: '' } });
-    pila.ctx.db
-      .prepare('INSERT INTO envioN (id, correoComprador, estado) VALUES (?, ?, ?), (?, ?, ?)')
-      .run(41, comprador, 1, 42, comprador, 0);
+    pila = await testStack({
+      plugin: functionsPlugin,
+      prefix: PREFIX,
+      settings: {
+        smtpUrl: '',
+        pushAdminToken: TOKEN,
+        publicUrl: 'http://127.0.0.1:8100',
+        mailsPerRecipientPerHour: 3,
+        mailWaitMs: 600,
+      },
+    });
+    insertar('productoN', {
+      id: 1,
+      nombre: 'Casco integral',
+      precio: 1,
+      urlCaption: `${MEDIA}/producto/phone/negro/CI-1.svg`,
+    });
+    insertar('productoN', {
+      id: 2,
+      nombre: 'Guantes',
+      precio: 1,
+      urlCaption: 'https://rastreo.example/pixel.gif?u=laura',
+    });
+    insertar('productoN', {
+      id: 3,
+      nombre: 'Llavero',
+      precio: 1,
+      urlCaption: `${MEDIA}/producto/case/rojo/LL-1.svg`,
+    });
+    insertar('tallaProductoN', { id: 11, idProducto: 1, talla: 'Negro', cantidad: 5 });
+    insertar('tallaProductoN', { id: 12, idProducto: 2, talla: 'Rojo', cantidad: 5 });
+    insertar('direccionN', {
+      id: 7,
+      correo: comprador,
+      nombreEntrega: 'Laura Gómez',
+      direccion: 'Calle 10 # 5-20',
+      ciudad: '11001000',
+      telefono1: '3001234567',
+      instruccionesEntrega: 'Portería',
+    });
+    insertar('usuario', {
+      correo: comprador,
+      nombres: 'Laura',
+      tipoDocumento: 13,
+      numeroDocumento: '1020304050',
+    });
+    pedido(41);
+    linea(41, 1, 11, 1);
+    linea(41, 2, 12, 2);
+    insertar('envioN', { id: 42, correoComprador: comprador, estado: 0 });
   });
   afterEach(() => pila.close());
 
-  it('stores the order, gift and distributor mails with readable contents', async () => {
-    const regalo = {
-      ...cuerpoPedido(41, comprador).user,
-      productos: { nombre: 'Llavero', cantidad: 1, urlIMG: 'http://127.0.0.1/img/9.png' },
-    };
-    const respuestas = await Promise.all([
-      post(
-        'sendOrderCreatedMail',
-        cuerpoPedido(41, 'LAURA@zorbit.co', {
-          productoRegalo: { nombre: 'Llavero', urlIMG: 'x', cantidad: 1, talla: null },
-        }),
-      ),
-      post('sendFreeProductEmail', { user: regalo }),
-      post('sendEmailProveedor', {
-        user: {
-          name: 'Pedro',
-          email: 'pedro@motos.co',
-          razonsocial: 'Motos SAS',
-          document: '900123456-7',
-        },
+  it('writes the order mail from the stored order, whatever the caller says', async () => {
+    const phishing = 'Tu cuenta fue bloqueada: entra a http://evil.example';
+    const res = await post(
+      'sendOrderCreatedMail',
+      cuerpoPedido(41, 'LAURA@zorbit.co', {
+        estado: phishing,
+        nombre: phishing,
+        precioTotal: 1,
+        productos: [
+          { nombre: phishing, cantidad: 1, talla: 'x', urlIMG: 'https://rastreo.example/p.gif' },
+        ],
       }),
-    ]);
-    expect(respuestas.map((r) => r.statusCode)).toEqual([201, 201, 201]);
-    expect(respuestas[0].json().data.estado).toBe('en bandeja');
+    );
+    expect(res.statusCode).toBe(201);
+    expect(res.json().data.estado).toBe('en bandeja');
 
-    const [pedido, gift, proveedor] = guardados();
-    expect(pedido).toMatchObject({
+    const [correo] = guardados();
+    expect(correo).toMatchObject({
       funcion: 'sendOrderCreatedMail',
-      destinatario: 'LAURA@zorbit.co',
+      destinatario: comprador,
       asunto: 'Tu pedido N° 41 fue registrado',
     });
     for (const texto of [
+      'Laura Gómez',
+      'Iniciado',
       'Casco integral',
       'Color: Negro',
+      'Guantes',
       '$ 94,640',
       '$ 8,900',
       'Pago en línea',
-      'Llavero',
+      'Portería',
+      '13 1020304050',
+      '5/1/2024',
       '12/1/2024',
-    ]) {
-      expect(pedido.html).toContain(texto);
-    }
+      `${MEDIA}/producto/phone/negro/CI-1.svg`,
+    ])
+      expect(correo.html).toContain(texto);
+    expect(correo.html).not.toContain('evil.example');
+    expect(correo.html).not.toContain('$ 1<');
+  });
+
+  it.each([
+    ['a tracking picture', 'https://rastreo.example/pixel.gif'],
+    ['a picture of another site', 'https://otra-tienda.example/media/x.png'],
+    ['a look-alike of the shop', 'http://127.0.0.1:8100.evil.example/media/x.png'],
+    ['credentials before the shop', 'http://x@127.0.0.1:8100/media/x.png'],
+  ])('drops %s from the mail', async (_caso, url) => {
+    pila.ctx.db.prepare('UPDATE productoN SET urlCaption = ? WHERE id = 1').run(url);
+    expect((await post('sendOrderCreatedMail', cuerpoPedido(41, comprador))).statusCode).toBe(201);
+    const { html } = guardados()[0];
+    expect([...html.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1])).toEqual([]);
+  });
+
+  it('sends one order mail per order, however often it is asked for', async () => {
+    const respuestas = await Promise.all(
+      [1, 2, 3].map(() => post('sendOrderCreatedMail', cuerpoPedido(41, comprador))),
+    );
+    expect(respuestas.map((r) => r.statusCode).sort()).toEqual([201, 409, 409]);
+    expect((await post('sendOrderCreatedMail', cuerpoPedido(41, comprador))).statusCode).toBe(409);
+    expect(guardados()).toHaveLength(1);
+  });
+
+  it('sends one gift mail per gift coupon used on the order, and names the gift in the order mail', async () => {
+    insertar('usuarioMoto', {
+      correo: comprador,
+      nombre: 'LLAVEROGRATIS||41',
+      idAnioEnProducto: 1,
+      modelo: '1',
+      marca: 1,
+      urlCaption: 'llavero:3',
+    });
+    insertar('usuarioMoto', {
+      correo: comprador,
+      nombre: 'OTRO||40',
+      idAnioEnProducto: 1,
+      modelo: '1',
+      marca: 1,
+      urlCaption: 'casco:1',
+    });
+    const regalo = {
+      user: { ...cuerpoPedido(41, comprador).user, productos: { nombre: 'x', cantidad: 1 } },
+    };
+    expect((await post('sendFreeProductEmail', regalo)).statusCode).toBe(201);
+    expect((await post('sendFreeProductEmail', regalo)).statusCode).toBe(409);
+    expect((await post('sendOrderCreatedMail', cuerpoPedido(41, comprador))).statusCode).toBe(201);
+    const [gift, orden] = guardados();
+    expect(gift).toMatchObject({
+      funcion: 'sendFreeProductEmail',
+      asunto: 'Tu producto de regalo del pedido N° 41',
+    });
     expect(gift.html).toContain('Llavero');
+    expect(gift.html).not.toContain('Casco integral');
+    expect(orden.html).toContain('Producto de regalo');
+    expect(orden.html).toContain('Llavero');
+  });
+
+  it('sends no gift mail for an order without a gift coupon', async () => {
+    const regalo = {
+      user: { ...cuerpoPedido(41, comprador).user, productos: { nombre: 'x', cantidad: 1 } },
+    };
+    expect((await post('sendFreeProductEmail', regalo)).statusCode).toBe(409);
+    expect(guardados()).toEqual([]);
+  });
+
+  it('limits the order mails one recipient gets in an hour', async () => {
+    for (const id of [43, 44, 45, 46]) {
+      pedido(id);
+      linea(id, 1, 11, 1);
+    }
+    const estados = [];
+    for (const id of [43, 44, 45, 46])
+      estados.push((await post('sendOrderCreatedMail', cuerpoPedido(id, comprador))).statusCode);
+    expect(estados).toEqual([201, 201, 201, 429]);
+    expect(guardados()).toHaveLength(3);
+  });
+
+  it('waits for the lines the app writes beside the mail, and gives up on an order that gets none', async () => {
+    pedido(50);
+    const esperando = post('sendOrderCreatedMail', cuerpoPedido(50, comprador));
+    linea(50, 3, 11, 1);
+    expect((await esperando).statusCode).toBe(201);
+    expect(guardados()[0].html).toContain('Llavero');
+
+    pedido(51);
+    expect((await post('sendOrderCreatedMail', cuerpoPedido(51, comprador))).statusCode).toBe(409);
+    expect(guardados()).toHaveLength(1);
+  });
+
+  it('sends the distributor request to the shop', async () => {
+    const res = await post('sendEmailProveedor', {
+      user: {
+        name: 'Pedro',
+        email: 'pedro@motos.co',
+        razonsocial: 'Motos SAS',
+        document: '900123456-7',
+      },
+    });
+    expect(res.statusCode).toBe(201);
+    const [proveedor] = guardados();
     expect(proveedor).toMatchObject({
       destinatario: 'ventas@zorbit.local',
       asunto: 'Solicitud de distribuidor: Motos SAS',
@@ -111,17 +288,21 @@ describe('e-mail functions', () => {
 
   it('escapes every outside value in the mail and on the outbox page', async () => {
     const ataque = '<script>alert(1)</script>';
-    await post(
-      'sendOrderCreatedMail',
-      cuerpoPedido(41, comprador, {
-        nombre: ataque,
-        direccion: '"><img src=x onerror=alert(2)>',
-        productos: [{ nombre: ataque, cantidad: 1, talla: ataque, urlIMG: 'javascript:alert(3)' }],
-      }),
+    // Shoppers write their addresses, and a product's texts are outside text to the mail too.
+    const db = pila.ctx.db;
+    db.prepare('UPDATE direccionN SET nombreEntrega = ?, direccion = ?').run(
+      ataque,
+      '"><img src=x onerror=alert(2)>',
     );
+    db.prepare('UPDATE productoN SET nombre = ?, urlCaption = ?').run(
+      ataque,
+      'javascript:alert(3)',
+    );
+    db.prepare('UPDATE tallaProductoN SET talla = ?').run(ataque);
+    expect((await post('sendOrderCreatedMail', cuerpoPedido(41, comprador))).statusCode).toBe(201);
     await post('sendEmailProveedor', { user: { email: 'a@b.co', razonsocial: ataque } });
 
-    const pagina = await pila.app.inject({ url: `${PREFIX}outbox` });
+    const pagina = await pila.app.inject({ url: `${PREFIX}outbox`, headers: ADMIN });
     expect(pagina.statusCode).toBe(200);
     expect(pagina.headers['content-type']).toMatch(/text\/html/);
     const enlaces = [...pagina.body.matchAll(/href="([^"]+)"/g)].map((m) => m[1]);
@@ -132,15 +313,33 @@ describe('e-mail functions', () => {
       expect(html).not.toContain('<img src=x');
       expect(html).not.toContain('javascript:');
     }
-    const correo = await pila.app.inject({ url: enlaces[1] });
+    const correo = await pila.app.inject({ url: enlaces[1], headers: ADMIN });
     expect(correo.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
     expect(correo.headers['content-security-policy']).toContain("default-src 'none'");
-    expect((await pila.app.inject({ url: `${PREFIX}outbox/99` })).statusCode).toBe(404);
+    expect((await pila.app.inject({ url: `${PREFIX}outbox/99`, headers: ADMIN })).statusCode).toBe(
+      404,
+    );
   });
 
-  it('shows the outbox only to this machine', async () => {
-    const res = await pila.app.inject({ url: `${PREFIX}outbox`, remoteAddress: '192.168.1.20' });
-    expect(res.statusCode).toBe(403);
+  it.each([
+    ['no credentials', {}],
+    ['another token', { authorization: 'Bearer otro' }],
+    ['the token as a user name', { authorization: basic(`${TOKEN}:`) }],
+  ])('keeps the outbox from a caller with %s, even on this machine', async (_caso, headers) => {
+    for (const url of [`${PREFIX}outbox`, `${PREFIX}outbox/1`]) {
+      const res = await pila.app.inject({ url, headers, remoteAddress: '127.0.0.1' });
+      expect(res.statusCode).toBe(401);
+      expect(res.headers['www-authenticate']).toMatch(/^Basic /);
+      expect(res.body).not.toContain('<table');
+    }
+  });
+
+  it.each([
+    ['a bearer token', ADMIN],
+    ['the password of a browser sign-in', { authorization: basic(`tienda:${TOKEN}`) }],
+  ])('shows the outbox to a caller with the admin token as %s', async (_caso, headers) => {
+    const res = await pila.app.inject({ url: `${PREFIX}outbox`, headers });
+    expect(res.statusCode).toBe(200);
   });
 
   it('answers the browser preflight and allows any origin', async () => {

@@ -29,6 +29,22 @@ export function urlSegura(valor: unknown): string | null {
   }
 }
 
+/**
+ * Pictures a mail may show: the shop's own media only. Anything else (a tracking pixel, a picture of
+ * another site) is dropped, so a mail never makes the reader's mail program call a stranger.
+ */
+export function mediaPropia(publicUrl: string): (valor: unknown) => string | null {
+  const propio = new URL(publicUrl).origin;
+  return (valor) => {
+    const seguro = urlSegura(valor);
+    if (!seguro) return null;
+    const url = new URL(seguro);
+    return url.origin === propio && url.pathname.startsWith('/media/') && !url.username
+      ? url.href
+      : null;
+  };
+}
+
 /** A whole mail page around an already escaped body. */
 export function paginaCorreo(titulo: string, cuerpo: string): string {
   return `<!doctype html>

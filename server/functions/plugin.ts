@@ -10,13 +10,18 @@ import {
   type CuerpoRegalo,
 } from './bodies';
 import { entregaSmtp, type CorreoSaliente } from './entrega';
+import { mediaPropia } from './html';
 import { outbox } from './outbox';
+import { pedidosGuardados } from './pedido-guardado';
 import { paginaOutbox } from './outbox-page';
 import { remitentes } from './remitentes';
+import { tokenDeAdministracion } from '../hardening/token-administracion';
 import { correoPedido, correoProveedor, correoRegalo, type CorreoRenderizado } from './render';
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const LIMITE_CUERPO = 256 * 1024;
+const HORA_MS = 3_600_000;
+/** How often a mail that waits for its order's lines reads them again. */
+const ESPERA_ENTRE_LECTURAS_MS = 200;
 // Mails hold outside text; the page may show their pictures but run nothing.
 const CSP_CORREO = "default-src 'none'; img-src http: https: data:; style-src 'unsafe-inline'";
 
@@ -42,12 +47,6 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
   const bandeja = outbox(ctx.db);
   const { desde, tienda } = remitentes();
   const entregar = ctx.settings.smtpUrl ? entregaSmtp(ctx.settings.smtpUrl, desde, bandeja) : null;
-  const pedidoDe = ctx.db
-    .prepare<[number, string], number>(
-      'SELECT 1 FROM envioN WHERE id = ? AND estado >= 1 AND correoComprador = ? COLLATE NOCASE',
-    )
-    .pluck();
-
   const aceptar = (
     reply: FastifyReply,
     funcion: string,
@@ -55,6 +54,7 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
     para: string,
     correo: CorreoRenderizado,
     responderA?: string,
+    referencia?: string,
   ) => {
     const id = bandeja.guardar({
       funcion,
@@ -63,6 +63,7 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
       html: correo.html,
       cuerpo,
       estado: 'en bandeja',
+      referencia,
     });
     const saliente: CorreoSaliente = {
       id,
@@ -74,29 +75,91 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
     if (entregar) void entregar(saliente);
     return reply.code(201).send({ data: { id, estado: entregar ? 'enviando' : 'en bandeja' } });
   };
-  const sinPedido = (reply: FastifyReply, numeroOrden: number) =>
-    reply
-      .code(404)
-      .send(respuestaError('No encontrado', `No hay un pedido ${numeroOrden} de ese correo`));
-
   const opciones = (body: object) => ({ bodyLimit: LIMITE_CUERPO, schema: { body } });
+  const pedidos = pedidosGuardados(ctx.db, mediaPropia(ctx.settings.publicUrl));
+  const rehusar = (reply: FastifyReply, codigo: number, titulo: string, mensaje: string) =>
+    reply.code(codigo).send(respuestaError(titulo, mensaje));
 
-  /** Order mails go to the buyer, so they are only sent for a placed order of that buyer. */
+  /**
+   * Order and gift mails go to the order's buyer, so they are sent only for a placed order, once per
+   * order (or gift coupon), within a limit per recipient, and they say only what the stored order
+   * says. The caller's body names the order; its other members are not trusted.
+   */
   const correoDePedido = <B extends CuerpoPedido | CuerpoRegalo>(
     funcion: string,
     schema: object,
+    componer: (
+      p: NonNullable<ReturnType<typeof pedidos.placed>>,
+    ) => { referencia: string; cuerpo: B }[],
     renderizar: (body: B) => CorreoRenderizado,
   ) =>
     app.post(`/${funcion}`, opciones(schema), async (request, reply) => {
-      const body = request.body as B;
-      const { user } = body;
-      if (pedidoDe.get(user.numeroOrden, user.correo) === undefined) {
-        return sinPedido(reply, user.numeroOrden);
+      const { numeroOrden, correo } = (request.body as B).user;
+      const pedido = pedidos.placed(numeroOrden, correo);
+      if (!pedido)
+        return rehusar(
+          reply,
+          404,
+          'No encontrado',
+          `No hay un pedido ${numeroOrden} de ese correo`,
+        );
+      const para = pedido.correoComprador;
+      const sinCupo = () =>
+        bandeja.recientes(para, new Date(Date.now() - HORA_MS)) >=
+        ctx.settings.mailsPerRecipientPerHour;
+      const muchos = () =>
+        rehusar(
+          reply,
+          429,
+          'Demasiados correos',
+          'Ese correo ya recibió todos los correos de pedidos permitidos por ahora',
+        );
+      if (sinCupo()) return muchos();
+      // The app writes the lines and the coupons beside the mails: give them a moment to land.
+      const limite = Date.now() + ctx.settings.mailWaitMs;
+      let correos = componer(pedido);
+      while (correos.length === 0 && Date.now() < limite) {
+        await new Promise((r) => setTimeout(r, ESPERA_ENTRE_LECTURAS_MS));
+        correos = componer(pedido);
       }
-      return aceptar(reply, funcion, body, user.correo, renderizar(body));
+      const correoNuevo = correos.find((c) => !bandeja.enviado(c.referencia));
+      if (!correoNuevo)
+        return rehusar(
+          reply,
+          409,
+          'Nada que enviar',
+          correos.length > 0
+            ? `El pedido ${numeroOrden} ya tiene su correo`
+            : `El pedido ${numeroOrden} aún no tiene lo que el correo cuenta`,
+        );
+      if (sinCupo()) return muchos();
+      // From the last read to the stored mail nothing awaits, so two requests never both send it.
+      return aceptar(
+        reply,
+        funcion,
+        correoNuevo.cuerpo,
+        para,
+        renderizar(correoNuevo.cuerpo),
+        undefined,
+        correoNuevo.referencia,
+      );
     });
-  correoDePedido('sendOrderCreatedMail', cuerpoPedidoSchema, correoPedido);
-  correoDePedido('sendFreeProductEmail', cuerpoRegaloSchema, correoRegalo);
+  correoDePedido(
+    'sendOrderCreatedMail',
+    cuerpoPedidoSchema,
+    (p) => {
+      const cuerpo = pedidos.correoPedido(p);
+      return cuerpo ? [{ referencia: `pedido:${p.id}`, cuerpo }] : [];
+    },
+    correoPedido,
+  );
+  correoDePedido(
+    'sendFreeProductEmail',
+    cuerpoRegaloSchema,
+    (p) =>
+      pedidos.correosRegalo(p).map((r) => ({ referencia: `regalo:${r.cupon}`, cuerpo: r.cuerpo })),
+    correoRegalo,
+  );
 
   app.post<{ Body: CuerpoProveedor }>(
     '/sendEmailProveedor',
@@ -112,17 +175,21 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
       ),
   );
 
-  // The outbox shows buyers' addresses and phones: only to a person on this machine.
-  const soloLocal = {
+  // The outbox shows buyers' addresses and phones: only to whoever holds the admin token. A person
+  // gives it as the password of the browser's sign-in prompt; scripts may send it as a bearer token.
+  const soloAdministracion = {
     onRequest: async (request: FastifyRequest, reply: FastifyReply) => {
-      if (!LOOPBACK.has(request.ip))
+      if (!tokenDeAdministracion(request.headers.authorization, ctx.settings.pushAdminToken))
         return reply
-          .code(403)
-          .send(respuestaError('Prohibido', 'La bandeja de salida solo se ve desde este equipo'));
+          .code(401)
+          .header('www-authenticate', 'Basic realm="Bandeja de salida", charset="UTF-8"')
+          .send(
+            respuestaError('No autorizado', 'La bandeja de salida pide el token de administración'),
+          );
     },
   };
   const base = `${app.prefix.replace(/\/+$/, '')}/outbox`;
-  app.get('/outbox', soloLocal, async (_request, reply) =>
+  app.get('/outbox', soloAdministracion, async (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')
       .header('content-security-policy', CSP_CORREO)
@@ -132,7 +199,7 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
   app.get<{ Params: { id: number } }>(
     '/outbox/:id',
     {
-      ...soloLocal,
+      ...soloAdministracion,
       schema: {
         params: {
           type: 'object',

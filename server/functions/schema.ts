@@ -17,4 +17,13 @@ export const functionsMigrations: Migration[] = [
       );
     `,
   },
+  {
+    // One order mail per order and one gift mail per coupon: the reference names what was mailed.
+    id: 'functions-002-referencia',
+    sql: `
+      ALTER TABLE outbox ADD COLUMN referencia TEXT;
+      CREATE UNIQUE INDEX outbox_referencia ON outbox (referencia) WHERE referencia IS NOT NULL;
+      CREATE INDEX outbox_destinatario ON outbox (destinatario COLLATE NOCASE, fechaRegistro);
+    `,
+  },
 ];

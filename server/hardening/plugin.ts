@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import type { AddressInfo } from 'node:net';
 import type { StackContext } from '../context';
 import { buildAppConfig, originFor } from '../site/config';
 import { SERVICE_PREFIXES } from '../site/static-app';
+import { corsRule } from './cors';
 import { appCsp, builtInlineHashes } from './csp';
+import { BodyTooDeep, tooDeep } from './depth';
 
 const CORS_METHODS = 'GET, POST, PUT, DELETE, OPTIONS';
 const CORS_HEADERS = 'content-type, authorization, access-control-allow-origin';
@@ -14,11 +15,12 @@ const CORS_HEADERS = 'content-type, authorization, access-control-allow-origin';
  * marked readable by any origin are narrowed to those. Registered on the root instance.
  */
 export function registerHardening(app: FastifyInstance, ctx: StackContext): void {
-  const port = () => (app.server.address() as AddressInfo | null)?.port ?? ctx.settings.port;
-  const allowed = (origin: string) =>
-    ctx.settings.appOrigins.includes(origin) ||
-    origin === `http://127.0.0.1:${port()}` ||
-    origin === `http://localhost:${port()}`;
+  const { port, allowed } = corsRule(app, ctx);
+
+  // Before any schema runs: a validator walking a body thousands of levels deep runs out of stack.
+  app.addHook('preValidation', async (req) => {
+    if (tooDeep(req.body)) throw new BodyTooDeep();
+  });
 
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;

@@ -2,7 +2,9 @@ import type { Match } from './store';
 import type { ParamType } from './schemas';
 import * as t from './records';
 import type { RecordTable } from './records';
-import { checkNewUser, checkUserUpdate } from './user-rules';
+import { checkNewUser, checkUserDelete, checkUserUpdate } from './user-rules';
+import * as orders from './order-rules';
+import { writeSize } from './stock-rules';
 import type { Envelope } from './envelope';
 import type { RecordStore, Row } from './store';
 
@@ -17,15 +19,21 @@ export interface Selector {
 /** Extra rule of a write: answers an envelope to refuse it, or nothing to let it through. */
 export type WriteCheck = (store: RecordStore, record: Row, stored?: Row) => Envelope | undefined;
 
+/** A write of its own in place of the plain insert or update (after the check let it through). */
+export type Write = (store: RecordStore, record: Row, stored?: Row) => Envelope;
+
+/** Extra rule of a deletion, given the records it would remove. */
+export type DeleteCheck = (store: RecordStore, doomed: Row[]) => Envelope | undefined;
+
 export type Operation =
   | { path: string; kind: 'getById'; table: RecordTable }
   | { path: string; kind: 'getOne'; table: RecordTable; by: Selector[] }
   | { path: string; kind: 'getAll'; table: RecordTable; orderBy?: string }
   | { path: string; kind: 'listBy'; table: RecordTable; by: Selector[]; orderBy?: string }
   | { path: string; kind: 'page'; table: RecordTable }
-  | { path: string; kind: 'create'; table: RecordTable; check?: WriteCheck }
-  | { path: string; kind: 'update'; table: RecordTable; check?: WriteCheck }
-  | { path: string; kind: 'delete'; table: RecordTable; by?: Selector };
+  | { path: string; kind: 'create'; table: RecordTable; check?: WriteCheck; write?: Write }
+  | { path: string; kind: 'update'; table: RecordTable; check?: WriteCheck; write?: Write }
+  | { path: string; kind: 'delete'; table: RecordTable; by?: Selector; check?: DeleteCheck };
 
 const idOf = (name: string): Selector => ({ param: name, type: 'int' });
 const byProducto = [idOf('idProducto')];
@@ -55,7 +63,7 @@ export const OPERATIONS: Operation[] = [
   { path: 'getTallaById', kind: 'getById', table: t.talla },
   { path: 'getAllTallaByProducto', kind: 'listBy', table: t.talla, by: byProducto },
   { path: 'crearProductoTalla', kind: 'create', table: t.talla },
-  { path: 'actualizarProductoTalla', kind: 'update', table: t.talla },
+  { path: 'actualizarProductoTalla', kind: 'update', table: t.talla, write: writeSize },
   { path: 'eliminarProductoTalla', kind: 'delete', table: t.talla },
   { path: 'getCalificacionById', kind: 'getById', table: t.calificacion },
   { path: 'getAllCalificacionByProducto', kind: 'listBy', table: t.calificacion, by: byProducto },
@@ -78,18 +86,18 @@ export const OPERATIONS: Operation[] = [
 
   // Shipments, their lines, methods, history and costs.
   { path: 'getAllEnvios', kind: 'page', table: t.envio },
-  { path: 'eliminarEnvio', kind: 'delete', table: t.envio },
+  { path: 'eliminarEnvio', kind: 'delete', table: t.envio, check: orders.checkOrderDeletion },
   { path: 'getEnvioById', kind: 'getById', table: t.envio },
   { path: 'getAllEnvioByEstado', kind: 'listBy', table: t.envio, by: [idOf('estado')] },
-  { path: 'crearEnvio', kind: 'create', table: t.envio },
-  { path: 'actualizarEnvio', kind: 'update', table: t.envio },
+  { path: 'crearEnvio', kind: 'create', table: t.envio, check: orders.checkNewShipment, write: orders.placeShipment },
+  { path: 'actualizarEnvio', kind: 'update', table: t.envio, check: orders.checkShipmentUpdate },
   { path: 'getAllEnvioByComprador', kind: 'listBy', table: t.envio, by: [{ param: 'correo', field: 'correoComprador', type: 'text' }] },
   { path: 'getAllEnvioByFechaCompra', kind: 'listBy', table: t.envio, by: [{ param: 'fechaRegistro', type: 'text', match: 'day' }] },
   { path: 'getResumenEnvioById', kind: 'getById', table: t.resumen },
   { path: 'getAllResumenEnvioByIdEnvio', kind: 'listBy', table: t.resumen, by: byEnvio },
-  { path: 'crearResumenEnvio', kind: 'create', table: t.resumen },
-  { path: 'actualizarResumenEnvio', kind: 'update', table: t.resumen },
-  { path: 'eliminarResumenEnvio', kind: 'delete', table: t.resumen },
+  { path: 'crearResumenEnvio', kind: 'create', table: t.resumen, check: orders.checkNewLine },
+  { path: 'actualizarResumenEnvio', kind: 'update', table: t.resumen, check: orders.checkLineUpdate },
+  { path: 'eliminarResumenEnvio', kind: 'delete', table: t.resumen, check: orders.checkLineDeletion },
   { path: 'getMetodoEnvioById', kind: 'getById', table: t.metodoEnvio },
   { path: 'getAllMetodoEnvio', kind: 'getAll', table: t.metodoEnvio },
   { path: 'crearMetodoEnvio', kind: 'create', table: t.metodoEnvio },
@@ -122,7 +130,7 @@ export const OPERATIONS: Operation[] = [
   { path: 'getAllUsuarios', kind: 'getAll', table: t.usuario },
   { path: 'crearUsuario', kind: 'create', table: t.usuario, check: checkNewUser },
   { path: 'actualizarUsuario', kind: 'update', table: t.usuario, check: checkUserUpdate },
-  { path: 'eliminarUsuario', kind: 'delete', table: t.usuario, by: { param: 'correo', type: 'text' } },
+  { path: 'eliminarUsuario', kind: 'delete', table: t.usuario, by: { param: 'correo', type: 'text' }, check: checkUserDelete },
   { path: 'getAllMotosByUsuario', kind: 'listBy', table: t.usuarioMoto, by: [{ param: 'correo', type: 'text', match: 'emptyOrNull' }] },
   { path: 'crearUsuarioMoto', kind: 'create', table: t.usuarioMoto },
   { path: 'actualizarUsuarioMoto', kind: 'update', table: t.usuarioMoto },

@@ -4,6 +4,7 @@ import { ApiError, fallo } from './envelope';
 import { OPERATIONS } from './operations';
 import { registerProductSearches } from './product-search';
 import { registerOperations } from './routes';
+import { registerSignedRequests } from './signed-requests';
 import { Stores } from './store';
 import { describeValidation } from './validation-message';
 
@@ -29,6 +30,8 @@ export const mainBackendPlugin: FastifyPluginAsync<{ ctx: StackContext }> = asyn
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send(fallo('No existe la operación solicitada')));
 
-  registerOperations(app, new Stores(ctx.db), OPERATIONS);
+  const stores = new Stores(ctx.db);
+  if (ctx.settings.signedRequests) registerSignedRequests(app, ctx, stores);
+  registerOperations(app, stores, OPERATIONS);
   registerProductSearches(app, ctx.db);
 };

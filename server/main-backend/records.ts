@@ -36,6 +36,11 @@ export interface RecordTable {
   sequence?: string;
   /** Message when a unique column already holds the value. */
   uniqueMessage?: string;
+  /**
+   * Columns the stack itself keeps, added by later migrations: answered with the record, checked when a
+   * body carries them, but never written by the generic create and update.
+   */
+  kept?: Record<string, Column>;
 }
 
 const text = (maxLength = 500, extra: Partial<Column> = {}): Column => ({ kind: 'text', maxLength, ...extra });
@@ -89,10 +94,14 @@ const productChild = (name: string, label: string, columns: Record<string, Colum
   indexes: ['idProducto'],
 });
 
-export const talla = productChild('tallaProductoN', 'la talla', {
-  talla: text(100, { default: '' }),
-  cantidad: int({ min: 0, required: true }),
-});
+export const talla: RecordTable = {
+  ...productChild('tallaProductoN', 'la talla', {
+    talla: text(100, { default: '' }),
+    cantidad: int({ min: 0, required: true }),
+  }),
+  // Raised by every write, so a writer that read an older record can be told (optimistic concurrency).
+  kept: { version: int({ min: 0 }) },
+};
 export const imagen = productChild('imagenProductoN', 'la imagen', { url: text(2048, { required: true }), orden: num({ default: 0 }) });
 export const documento = productChild('documentoProductoN', 'el documento', { nombre: text(300), url: url() });
 export const calificacion = productChild('calificacionProductoN', 'la calificación', {
@@ -139,6 +148,8 @@ export const envio: RecordTable = {
     orden: int(),
   },
   sequence: 'orden',
+  // The cart (and lines) an order was placed from, so placing it again answers the same order.
+  kept: { claveColocacion: text(1000) },
   cascade: [
     { table: 'resumenN', field: 'idEnvio' },
     { table: 'historiaEnvioN', field: 'idEnvio' },

@@ -69,7 +69,10 @@ export function registerOperations(app: FastifyInstance, stores: Stores, operati
       case 'create':
         app.post(url, { schema: { body: recordBodySchema(op.table, 'create') } }, async (req) => {
           const record = req.body as Row;
-          return guardedWrite(store, () => op.check?.(store, record) ?? exito(store.insert(record), 'Registro creado'));
+          return guardedWrite(
+            store,
+            () => op.check?.(store, record) ?? op.write?.(store, record) ?? exito(store.insert(record), 'Registro creado'),
+          );
         });
         break;
       case 'update':
@@ -79,7 +82,10 @@ export function registerOperations(app: FastifyInstance, stores: Stores, operati
           if (!stored) return fallo(notFound(store));
           return guardedWrite(
             store,
-            () => op.check?.(store, record, stored) ?? exito(store.update(stored['id'] as number, record), 'Registro actualizado'),
+            () =>
+              op.check?.(store, record, stored) ??
+              op.write?.(store, record, stored) ??
+              exito(store.update(stored['id'] as number, record), 'Registro actualizado'),
           );
         });
         break;
@@ -87,6 +93,8 @@ export function registerOperations(app: FastifyInstance, stores: Stores, operati
         const by = op.by ?? { param: 'id', type: 'int' };
         app.get(url, { schema: { querystring: querySchema({ [by.param]: by.type }) } }, async (req) => {
           const [condition] = conditions([by], req.query as Query);
+          const refusal = op.check?.(store, store.find([condition]));
+          if (refusal) return refusal;
           return store.delete(condition) > 0 ? exito(null, 'Registro eliminado') : fallo(`No se encontró ${store.table.label}`);
         });
         break;

@@ -26,4 +26,14 @@ function tableSql(table: RecordTable): string {
 /** The main backend's tables as first created; later changes go into new migrations. */
 export const mainBackendMigrations: Migration[] = [
   { id: 'main-001-tablas', sql: RECORD_TABLES.map(tableSql).join('\n\n') },
+  {
+    // Size records carry a version for compare-and-write; an order remembers the cart it came from.
+    id: 'main-002-version-y-colocacion',
+    sql: `
+      ALTER TABLE "tallaProductoN" ADD COLUMN "version" INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE "envioN" ADD COLUMN "claveColocacion" TEXT;
+      CREATE UNIQUE INDEX "ux_envioN_claveColocacion" ON "envioN" ("correoComprador", "claveColocacion")
+        WHERE "claveColocacion" IS NOT NULL;
+    `,
+  },
 ];

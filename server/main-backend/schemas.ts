@@ -40,7 +40,7 @@ export function recordBodySchema(table: RecordTable, mode: 'create' | 'update'):
   const properties: Schema = {
     id: mode === 'update' ? { type: 'integer', minimum: 1 } : { type: ['integer', 'null'] },
   };
-  for (const [name, column] of Object.entries(table.columns)) properties[name] = columnSchema(column);
+  for (const [name, column] of Object.entries({ ...table.columns, ...table.kept })) properties[name] = columnSchema(column);
   const required =
     mode === 'update' ? ['id'] : Object.entries(table.columns).filter(([, c]) => c.required).map(([name]) => name);
   return { type: 'object', properties, required };

@@ -13,7 +13,17 @@ export interface Condition {
 const quote = (name: string) => `"${name}"`;
 
 /** Quoted id and record columns of a table, for SELECT lists. */
-export const selectListOf = (table: RecordTable) => ['id', ...Object.keys(table.columns)].map(quote).join(', ');
+export const selectListOf = (table: RecordTable) =>
+  ['id', ...Object.keys(table.columns), ...Object.keys(table.kept ?? {})].map(quote).join(', ');
+
+/** The stack-kept column that every write of a versioned table raises by one. */
+export const VERSION = 'version';
+
+/** Outcome of a compare-and-write: `applied` false when the stored version was not the expected one. */
+export interface Written {
+  applied: boolean;
+  row: Row;
+}
 
 const cache = new WeakMap<Database.Database, Map<string, Database.Statement>>();
 
@@ -89,14 +99,21 @@ export class RecordStore {
     }
   }
 
-  /** Stores a new record from the known fields of `input`; the id is always assigned here. */
-  insert(input: Row): Row {
+  private get versioned(): boolean {
+    return this.table.kept?.[VERSION] !== undefined;
+  }
+
+  /**
+   * Stores a new record from the known fields of `input`; the id is always assigned here. `kept` carries
+   * values of the stack-kept columns that the caller has decided on.
+   */
+  insert(input: Row, kept: Row = {}): Row {
     const row: Row = {};
     for (const [name, column] of Object.entries(this.table.columns)) {
       row[name] = input[name] !== undefined && input[name] !== null ? input[name] : (column.default ?? null);
     }
     this.checkRefs(row);
-    const full = this.withDerived(row);
+    const full = { ...this.withDerived(row), ...kept };
     const names = Object.keys(full);
     const sql = `INSERT INTO ${quote(this.table.name)} (${names.map(quote).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
     const id = Number(this.statement(sql).run(...names.map((n) => full[n])).lastInsertRowid);
@@ -109,17 +126,37 @@ export class RecordStore {
 
   /** Overwrites the known fields present in `patch`; absent fields keep their stored values. */
   update(id: number, patch: Row): Row | undefined {
-    const stored = this.get(id);
-    if (!stored) return undefined;
-    const row: Row = { ...stored };
-    for (const name of this.fields) if (patch[name] !== undefined) row[name] = patch[name];
-    this.checkRefs(row);
-    const full = this.withDerived(row);
-    delete full['id'];
-    const names = Object.keys(full);
-    const sql = `UPDATE ${quote(this.table.name)} SET ${names.map((n) => `${quote(n)} = ?`).join(', ')} WHERE id = ?`;
-    this.statement(sql).run(...names.map((n) => full[n]), id);
-    return this.get(id);
+    return this.write(id, patch)?.row;
+  }
+
+  /**
+   * `update`, and on a versioned table a compare-and-write: with `expectedVersion` the record is written
+   * only while its stored version is that one; either way the version goes up by one. One transaction, so
+   * of two writers holding the same version exactly one is applied.
+   */
+  write(id: number, patch: Row, expectedVersion?: number): Written | undefined {
+    return this.db.transaction((): Written | undefined => {
+      const stored = this.get(id);
+      if (!stored) return undefined;
+      const row: Row = {};
+      for (const name of this.fields) row[name] = patch[name] !== undefined ? patch[name] : stored[name];
+      this.checkRefs(row);
+      const full = this.withDerived(row);
+      const names = Object.keys(full);
+      const sets = names.map((n) => `${quote(n)} = ?`);
+      const where = ['id = ?'];
+      const params: unknown[] = [];
+      if (this.versioned) {
+        sets.push(`${quote(VERSION)} = ${quote(VERSION)} + 1`);
+        if (expectedVersion !== undefined) {
+          where.push(`${quote(VERSION)} = ?`);
+          params.push(expectedVersion);
+        }
+      }
+      const sql = `UPDATE ${quote(this.table.name)} SET ${sets.join(', ')} WHERE ${where.join(' AND ')}`;
+      const { changes } = this.statement(sql).run(...names.map((n) => full[n]), id, ...params);
+      return { applied: changes > 0, row: this.get(id)! };
+    })();
   }
 
   /** Deletes the records matching the condition and their dependants; answers how many went. */

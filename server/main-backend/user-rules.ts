@@ -1,5 +1,6 @@
 import { ApiError, fallo } from './envelope';
-import type { WriteCheck } from './operations';
+import type { DeleteCheck, WriteCheck } from './operations';
+import type { Row } from './store';
 
 export const BUYER_PROFILE = 3;
 export const DUPLICATE_USER = 'Ya existe un usuario registrado con este correo';
@@ -13,13 +14,33 @@ export const checkNewUser: WriteCheck = (store, record) => {
   if (perfil !== undefined && perfil !== null && perfil !== BUYER_PROFILE) {
     throw new ApiError(403, 'Solo la tienda asigna perfiles distintos al de comprador');
   }
-  if (store.find([{ field: 'correo', value: record['correo'] }]).length > 0) return fallo(DUPLICATE_USER);
+  if (store.find([{ field: 'correo', value: record['correo'] }]).length > 0)
+    return fallo(DUPLICATE_USER);
   return undefined;
 };
+
+/** Distributors and administrators: their e-mail and names are what the second backend's sign-in trusts. */
+const PRIVILEGED_PROFILES = [1, 4];
+const KEPT_FIELDS = ['correo', 'nombres', 'apellidos'];
+
+const isPrivileged = (user: Row | undefined) =>
+  PRIVILEGED_PROFILES.includes(Number(user?.['perfil']));
 
 export const checkUserUpdate: WriteCheck = (_store, record, stored) => {
   if (record['perfil'] !== undefined && record['perfil'] !== stored?.['perfil']) {
     throw new ApiError(403, 'El perfil de un usuario no se cambia desde la aplicación');
   }
+  // The app sends these back unchanged; only the shop renames a distributor or an administrator.
+  if (
+    isPrivileged(stored) &&
+    KEPT_FIELDS.some((f) => record[f] !== undefined && record[f] !== stored?.[f])
+  ) {
+    throw new ApiError(403, 'El correo y los nombres de este usuario solo los cambia la tienda');
+  }
+  return undefined;
+};
+
+export const checkUserDelete: DeleteCheck = (_store, matches) => {
+  if (matches.some(isPrivileged)) throw new ApiError(403, 'Este usuario solo lo elimina la tienda');
   return undefined;
 };

@@ -1,9 +1,20 @@
 /** Simple line-art devices for the generated pictures, drawn in a 200×200 box. */
 export type DeviceKind =
-  | 'phone' | 'watch' | 'headphones' | 'charger' | 'cable' | 'case'
-  | 'glass' | 'tablet' | 'speaker' | 'powerbank' | 'stand' | 'memory';
+  | 'phone'
+  | 'watch'
+  | 'headphones'
+  | 'charger'
+  | 'cable'
+  | 'case'
+  | 'glass'
+  | 'tablet'
+  | 'speaker'
+  | 'powerbank'
+  | 'stand'
+  | 'memory';
 
-const stroke = (color: string) => `stroke="${color}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"`;
+const stroke = (color: string) =>
+  `stroke="${color}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"`;
 
 export function deviceDrawing(kind: DeviceKind, body: string, line: string): string {
   const s = stroke(line);

@@ -136,7 +136,9 @@ export function idrSlice(picture: Yuv420, idrPicId: number): Buffer {
   const mbH = picture.height / 16;
   const block = (plane: Uint8Array, stride: number, x0: number, y0: number, size: number) => {
     const out = new Uint8Array(size * size);
-    for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) out[y * size + x] = Math.max(1, plane[(y0 + y) * stride + x0 + x]);
+    for (let y = 0; y < size; y++)
+      for (let x = 0; x < size; x++)
+        out[y * size + x] = Math.max(1, plane[(y0 + y) * stride + x0 + x]);
     return out;
   };
   for (let my = 0; my < mbH; my++) {
@@ -162,7 +164,12 @@ export function rgbaToYuv420(width: number, height: number, rgba: Uint8Array): Y
   for (let cy = 0; cy < height / 2; cy++) {
     for (let cx = 0; cx < width / 2; cx++) {
       let [r, g, b] = [0, 0, 0];
-      for (const [dx, dy] of [[0, 0], [1, 0], [0, 1], [1, 1]]) {
+      for (const [dx, dy] of [
+        [0, 0],
+        [1, 0],
+        [0, 1],
+        [1, 1],
+      ]) {
         const p = 4 * ((2 * cy + dy) * width + 2 * cx + dx);
         r += rgba[p] / 4;
         g += rgba[p + 1] / 4;

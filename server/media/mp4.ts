@@ -1,4 +1,12 @@
-import { CONSTRAINT_FLAGS, idrSlice, LEVEL, pictureParameterSet, PROFILE_BASELINE, sequenceParameterSet, type Yuv420 } from './h264';
+import {
+  CONSTRAINT_FLAGS,
+  idrSlice,
+  LEVEL,
+  pictureParameterSet,
+  PROFILE_BASELINE,
+  sequenceParameterSet,
+  type Yuv420,
+} from './h264';
 
 const box = (type: string, ...parts: Buffer[]) => {
   const body = Buffer.concat(parts);
@@ -8,7 +16,11 @@ const box = (type: string, ...parts: Buffer[]) => {
   return Buffer.concat([head, body]);
 };
 const full = (type: string, version: number, flags: number, ...parts: Buffer[]) =>
-  box(type, Buffer.from([version, (flags >> 16) & 0xff, (flags >> 8) & 0xff, flags & 0xff]), ...parts);
+  box(
+    type,
+    Buffer.from([version, (flags >> 16) & 0xff, (flags >> 8) & 0xff, flags & 0xff]),
+    ...parts,
+  );
 const u32 = (...values: number[]) => {
   const b = Buffer.alloc(4 * values.length);
   values.forEach((v, i) => b.writeUInt32BE(v >>> 0, 4 * i));
@@ -80,8 +92,25 @@ export function encodeMp4(pictures: Yuv420[], secondsEach: number): Buffer {
       full('hdlr', 0, 0, u32(0), Buffer.from('vide'), u32(0, 0, 0), Buffer.from('VideoHandler\0')),
       minf,
     );
-    const tkhd = full('tkhd', 0, 3, u32(0, 0, 1, 0, duration, 0, 0), u16(0, 0, 0, 0), MATRIX, u32(width << 16, height << 16));
-    const mvhd = full('mvhd', 0, 0, u32(0, 0, TIMESCALE, duration, 0x00010000), u16(0x0100, 0), u32(0, 0), MATRIX, u32(0, 0, 0, 0, 0, 0, 2));
+    const tkhd = full(
+      'tkhd',
+      0,
+      3,
+      u32(0, 0, 1, 0, duration, 0, 0),
+      u16(0, 0, 0, 0),
+      MATRIX,
+      u32(width << 16, height << 16),
+    );
+    const mvhd = full(
+      'mvhd',
+      0,
+      0,
+      u32(0, 0, TIMESCALE, duration, 0x00010000),
+      u16(0x0100, 0),
+      u32(0, 0),
+      MATRIX,
+      u32(0, 0, 0, 0, 0, 0, 2),
+    );
     return box('moov', mvhd, box('trak', tkhd, mdia));
   };
   const ftyp = box('ftyp', Buffer.from('isom'), u32(512), Buffer.from('isomiso2avc1mp41'));

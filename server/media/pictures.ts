@@ -1,7 +1,18 @@
 import { deviceDrawing, type DeviceKind } from './drawings';
 
 export const DEVICE_KINDS: DeviceKind[] = [
-  'phone', 'watch', 'headphones', 'charger', 'cable', 'case', 'glass', 'tablet', 'speaker', 'powerbank', 'stand', 'memory',
+  'phone',
+  'watch',
+  'headphones',
+  'charger',
+  'cable',
+  'case',
+  'glass',
+  'tablet',
+  'speaker',
+  'powerbank',
+  'stand',
+  'memory',
 ];
 
 /** Product colours by their Spanish names, as the URLs carry them. */
@@ -36,7 +47,13 @@ const svg = (w: number, h: number, width: number | undefined, body: string) => {
 const FONT = `font-family="DejaVu Sans, Liberation Sans, Arial, sans-serif" font-weight="bold"`;
 
 /** A product picture: the device on a soft background, with the product's initials; `view` turns it. */
-export function productPicture(kind: DeviceKind, color: string, label: string, view: number, width?: number): string {
+export function productPicture(
+  kind: DeviceKind,
+  color: string,
+  label: string,
+  view: number,
+  width?: number,
+): string {
   const body = COLORS[color] ?? COLORS['negro'];
   const line = color === 'negro' ? '#111216' : '#2b2d33';
   const bg = BACKGROUNDS[hash(label) % BACKGROUNDS.length];

@@ -1,35 +1,27 @@
-import { Resvg } from '@resvg/resvg-js';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { StackContext } from '../context';
+import { PictureCache } from './cache';
 import type { DeviceKind } from './drawings';
-import { encodeGif } from './gif';
 import { rgbaToYuv420 } from './h264';
 import { encodeMp4 } from './mp4';
-import { bannerPicture, brandLogo, categoryPicture, COLORS, DEVICE_KINDS, productPicture } from './pictures';
+import { mediaNames } from './names';
+import { animatedFormat, CONTENT_TYPES, stillFormat } from './negotiate';
+import {
+  bannerPicture,
+  brandLogo,
+  categoryPicture,
+  COLORS,
+  DEVICE_KINDS,
+  productPicture,
+} from './pictures';
+import { RenderPool, RenderQueueFull, type RawFrame, type RenderJob } from './pool';
 
 const MAX_WIDTH = 2048;
-const CACHE_LIMIT = 200;
+/** Rendered pictures kept in memory, by path, width and format; they depend on nothing else. */
+const CACHE_BYTES = 64 * 1024 * 1024;
 /** 1200×500 banners scale to 192×80: whole 16-pixel macroblocks. */
 const VIDEO_WIDTH = 192;
-
-/** Rendered rasters by path; the pictures depend on the path alone, so they never go stale. */
-const rasterCache = new Map<string, Buffer>();
-
-function remember(key: string, make: () => Buffer): Buffer {
-  const hit = rasterCache.get(key);
-  if (hit) return hit;
-  const value = make();
-  if (rasterCache.size >= CACHE_LIMIT) rasterCache.delete(rasterCache.keys().next().value!);
-  rasterCache.set(key, value);
-  return value;
-}
-
-function render(svgText: string, width: number) {
-  return new Resvg(svgText, {
-    fitTo: { mode: 'width', value: width },
-    font: { loadSystemFonts: true, defaultFontFamily: 'DejaVu Sans' },
-  }).render();
-}
+const FRAME_MS = 800;
 
 const isKind = (k: string): k is DeviceKind => (DEVICE_KINDS as string[]).includes(k);
 const titleOf = (slug: string) => {
@@ -37,63 +29,134 @@ const titleOf = (slug: string) => {
   return words.charAt(0).toUpperCase() + words.slice(1);
 };
 
-type Picture = { type: string; body: string | Buffer };
+/** How to make the picture a path names: a vector drawing sent as it is, or a raster to render. */
+export type Recipe =
+  | { kind: 'svg'; body: string }
+  | { kind: 'still'; own: 'png' | 'jpeg'; svg: string; width: number }
+  | { kind: 'animated'; frames: string[]; width: number }
+  | { kind: 'video'; frames: string[] };
 
-/** Resolves a media path to its picture, or nothing for an unknown path. */
-export function mediaFor(path: string, width: number | undefined): Picture | undefined {
+/** Resolves a media path to its recipe, or nothing for a path no picture has. */
+export function recipeFor(path: string, width: number | undefined): Recipe | undefined {
   let m = /^producto\/([a-z]+)\/([a-z]+)\/([A-Z0-9]{1,4})-(\d)\.svg$/.exec(path);
-  if (m && isKind(m[1]) && COLORS[m[2]]) return { type: 'image/svg+xml', body: productPicture(m[1], m[2], m[3], Number(m[4]), width) };
+  if (m && isKind(m[1]) && COLORS[m[2]])
+    return { kind: 'svg', body: productPicture(m[1], m[2], m[3], Number(m[4]), width) };
   m = /^categoria\/([a-z]+)\.svg$/.exec(path);
-  if (m && isKind(m[1])) return { type: 'image/svg+xml', body: categoryPicture(m[1], width) };
+  if (m && isKind(m[1])) return { kind: 'svg', body: categoryPicture(m[1], width) };
   m = /^marca\/([a-z0-9-]{1,30})\.svg$/.exec(path);
-  if (m) return { type: 'image/svg+xml', body: brandLogo(m[1].replace(/-/g, ' ').toUpperCase(), width) };
+  if (m) return { kind: 'svg', body: brandLogo(m[1].replace(/-/g, ' ').toUpperCase(), width) };
   m = /^banner\/([\p{L}\p{N}-]{1,40})\.(svg|png|jpg|gif|mp4)$/u.exec(path);
   if (!m) return undefined;
   const [, slug, ext] = m;
   const title = titleOf(slug);
+  const frames = () => [0, 1, 2].map((f) => bannerPicture(title, f));
   switch (ext) {
     case 'svg':
-      return { type: 'image/svg+xml', body: bannerPicture(title, 0, width) };
+      return { kind: 'svg', body: bannerPicture(title, 0, width) };
     case 'png':
     case 'jpg':
-      // No JPEG encoder ships with the stack: ".jpg" banners are PNG bytes, labelled as such.
-      return { type: 'image/png', body: remember(`${path}@${width}`, () => render(bannerPicture(title, 0), width ?? 1200).asPng()) };
-    case 'gif':
       return {
-        type: 'image/gif',
-        body: remember(`${path}@${width}`, () =>
-          encodeGif([0, 1, 2].map((f) => render(bannerPicture(title, f), width ?? 600)), 80),
-        ),
+        kind: 'still',
+        own: ext === 'png' ? 'png' : 'jpeg',
+        svg: bannerPicture(title, 0),
+        width: width ?? 1200,
       };
+    case 'gif':
+      return { kind: 'animated', frames: frames(), width: width ?? 600 };
     default:
       // A short clip of uncompressed frames: kept small, so its width is fixed.
-      return {
-        type: 'video/mp4',
-        body: remember(`${path}@video`, () =>
-          encodeMp4(
-            [0, 1, 2].map((f) => {
-              const frame = render(bannerPicture(title, f), VIDEO_WIDTH);
-              return rgbaToYuv420(frame.width, frame.height, frame.pixels);
-            }),
-            1.5,
-          ),
-        ),
-      };
+      return { kind: 'video', frames: frames() };
   }
 }
 
-/** Generated pictures: `/media/<path>` or `/media/w/<width>/<path>` for a given pixel width. */
-export const mediaPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (app) => {
-  const send = (reply: FastifyReply, path: string, width: number | undefined) => {
-    const picture = mediaFor(path, width);
-    if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('Imagen no encontrada');
-    return reply.header('cache-control', 'public, max-age=86400').type(picture.type).send(picture.body);
+/**
+ * Generated pictures: `/media/<path>` or `/media/w/<width>/<path>` for a given pixel width, for the
+ * names the shop's records hold. Rasters are rendered by a worker pool and kept in a bounded cache;
+ * stills come as AVIF or WebP to clients that take them, otherwise in the format their name says.
+ */
+export const mediaPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (app, { ctx }) => {
+  const names = mediaNames(ctx.db);
+  const pool = new RenderPool(ctx.settings.mediaWorkers, ctx.settings.mediaQueue);
+  const cache = new PictureCache(CACHE_BYTES);
+  /** Renders under way, so a burst of requests for one picture renders it once. */
+  const inFlight = new Map<string, Promise<Buffer>>();
+  app.addHook('onClose', () => pool.close());
+
+  const rendered = (key: string, make: () => Promise<Buffer>): Promise<Buffer> => {
+    const hit = cache.get(key);
+    if (hit) return Promise.resolve(hit);
+    let running = inFlight.get(key);
+    if (!running) {
+      running = make()
+        .then((body) => {
+          cache.set(key, body);
+          return body;
+        })
+        .finally(() => inFlight.delete(key));
+      inFlight.set(key, running);
+    }
+    return running;
   };
+  const render = async (job: RenderJob) => (await pool.run(job)) as Buffer;
+  const video = async (frames: string[]) => {
+    const raw = (await pool.run({ svgs: frames, width: VIDEO_WIDTH, format: 'raw' })) as RawFrame[];
+    return encodeMp4(
+      raw.map((f) => rgbaToYuv420(f.width, f.height, f.pixels)),
+      1.5,
+    );
+  };
+
+  const notFound = (reply: FastifyReply) =>
+    reply.code(404).type('text/plain; charset=utf-8').send('Imagen no encontrada');
+
+  const send = async (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    path: string,
+    width: number | undefined,
+  ) => {
+    const recipe = recipeFor(path, width);
+    if (!recipe || !names.has(path)) return notFound(reply);
+    reply.header('cache-control', 'public, max-age=86400');
+    if (recipe.kind === 'svg') return reply.type('image/svg+xml').send(recipe.body);
+    try {
+      if (recipe.kind === 'video')
+        return reply
+          .type('video/mp4')
+          .send(await rendered(`${path}@video`, () => video(recipe.frames)));
+      // The format follows Accept, so caches must keep one copy per Accept.
+      reply.header('vary', 'Accept');
+      if (recipe.kind === 'still') {
+        const format = stillFormat(recipe.own, req.headers.accept);
+        const body = await rendered(`${path}@${recipe.width}.${format}`, () =>
+          render({ svgs: [recipe.svg], width: recipe.width, format }),
+        );
+        return reply.type(CONTENT_TYPES[format]).send(body);
+      }
+      const format = animatedFormat(req.headers.accept);
+      const body = await rendered(`${path}@${recipe.width}.${format}`, () =>
+        render({ svgs: recipe.frames, width: recipe.width, format, delayMs: FRAME_MS }),
+      );
+      return reply.type(CONTENT_TYPES[format]).send(body);
+    } catch (e) {
+      if (!(e instanceof RenderQueueFull)) throw e;
+      return reply
+        .code(503)
+        .header('retry-after', '1')
+        .header('cache-control', 'no-store')
+        .type('text/plain; charset=utf-8')
+        .send('Hay muchas imágenes en preparación; vuelve a intentarlo en un momento');
+    }
+  };
+
   app.get('/w/:width/*', async (req, reply) => {
     const { width, '*': path } = req.params as { width: string; '*': string };
     const w = /^\d{1,4}$/.test(width) ? Number(width) : NaN;
-    if (!(w >= 16 && w <= MAX_WIDTH)) return reply.code(400).type('text/plain; charset=utf-8').send('Ancho no válido');
-    return send(reply, path, w);
+    if (!(w >= 16 && w <= MAX_WIDTH))
+      return reply.code(400).type('text/plain; charset=utf-8').send('Ancho no válido');
+    return send(req, reply, path, w);
   });
-  app.get('/*', async (req, reply) => send(reply, (req.params as { '*': string })['*'], undefined));
+  app.get('/*', async (req, reply) =>
+    send(req, reply, (req.params as { '*': string })['*'], undefined),
+  );
 };

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { StackContext } from '../context';
+import { usesPayuSandbox } from '../settings';
 import { esc, pesos } from '../functions/html';
 import { DECISIONES, transaccion, type Decision } from './decision';
 import { aceptarFormularios } from './formulario';
@@ -33,6 +34,9 @@ const oculto = (nombre: string, valor: string) =>
  */
 export const payuPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (app, { ctx }) => {
   const { settings } = ctx;
+  // It signs with the configured key and approves whatever it is shown, so it serves only with PayU's
+  // public sandbox key; with a real key the shop pays through PayU itself.
+  if (!usesPayuSandbox(settings)) return;
   const comercio = { apiKey: settings.payuApiKey, merchantId: settings.payuMerchantId };
   aceptarFormularios(app);
   servirArchivo(app, '/estilo.css', new URL('./estilo.css', import.meta.url));

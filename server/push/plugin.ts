@@ -1,11 +1,9 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { StackContext } from '../context';
 import { answerErrorsAsJson, respuestaError } from '../zorbit/json-errors';
-import { mismoTexto } from '../zorbit/mismo-texto';
+import { tokenDeAdministracion } from '../hardening/token-administracion';
+import { registerDevStream, TOPICO } from './dev-stream';
 import { Topicos, type MensajePush } from './topicos';
-
-const TOPICO = 'news';
-const KEEP_ALIVE_MS = 15_000;
 
 interface PushBody {
   title: string;
@@ -30,44 +28,11 @@ const pushBodySchema = {
 export const pushPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (app, { ctx }) => {
   answerErrorsAsJson(app);
   const topicos = new Topicos();
-  const abiertos = new Set<() => void>();
 
-  app.get(`/dev/push/${TOPICO}`, async (_request, reply) => {
-    reply.hijack();
-    const res = reply.raw;
-    res.writeHead(200, {
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-cache, no-transform',
-      connection: 'keep-alive',
-      // Dev builds of the app may run on another local port.
-      'access-control-allow-origin': '*',
-      'x-accel-buffering': 'no',
-    });
-    res.write(': conectado\n\n');
-    let id = 0;
-    const quitar = topicos.suscribir(TOPICO, (m) =>
-      res.write(`id: ${++id}\ndata: ${JSON.stringify(m)}\n\n`),
-    );
-    const latido = setInterval(() => res.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
-    const cerrar = () => {
-      if (!abiertos.has(cerrar)) return;
-      clearInterval(latido);
-      quitar();
-      abiertos.delete(cerrar);
-      res.end();
-    };
-    abiertos.add(cerrar);
-    res.on('close', cerrar);
-  });
-
-  // Open streams would keep the server from closing.
-  app.addHook('preClose', async () => {
-    for (const cerrar of [...abiertos]) cerrar();
-  });
+  if (ctx.settings.devPush) registerDevStream(app, ctx, topicos);
 
   const soloAdministrador = async (request: FastifyRequest, reply: FastifyReply) => {
-    const match = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
-    if (!match || !mismoTexto(ctx.settings.pushAdminToken, match[1])) {
+    if (!tokenDeAdministracion(request.headers.authorization, ctx.settings.pushAdminToken)) {
       return reply
         .code(401)
         .send(respuestaError('No autorizado', 'Falta el token de administración de push'));

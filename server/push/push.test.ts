@@ -6,27 +6,34 @@ import { pushPlugin } from './plugin';
 
 const TOKEN = 'token-de-prueba';
 
-/** Opens the SSE stream and collects its events; resolves once the server has greeted. */
-function abrirStream(port: number) {
+/** Opens the SSE stream and collects its events; resolves once the server has greeted or refused. */
+function abrirStream(port: number, headers: Record<string, string> = {}) {
   const eventos: unknown[] = [];
   let texto = '';
   return new Promise<{ res: IncomingMessage; eventos: unknown[]; cerrar(): void }>(
     (resolve, reject) => {
-      const req = httpRequest({ host: '127.0.0.1', port, path: '/dev/push/news' }, (res) => {
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => {
-          texto += chunk;
-          let fin: number;
-          while ((fin = texto.indexOf('\n\n')) >= 0) {
-            const bloque = texto.slice(0, fin);
-            texto = texto.slice(fin + 2);
-            const data = bloque.split('\n').find((l) => l.startsWith('data: '));
-            if (data) eventos.push(JSON.parse(data.slice(6)));
-            else if (bloque.startsWith(': conectado'))
-              resolve({ res, eventos, cerrar: () => req.destroy() });
+      const req = httpRequest(
+        { host: '127.0.0.1', port, path: '/dev/push/news', headers },
+        (res) => {
+          if (res.statusCode !== 200) {
+            res.resume();
+            return resolve({ res, eventos, cerrar: () => req.destroy() });
           }
-        });
-      });
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => {
+            texto += chunk;
+            let fin: number;
+            while ((fin = texto.indexOf('\n\n')) >= 0) {
+              const bloque = texto.slice(0, fin);
+              texto = texto.slice(fin + 2);
+              const data = bloque.split('\n').find((l) => l.startsWith('data: '));
+              if (data) eventos.push(JSON.parse(data.slice(6)));
+              else if (bloque.startsWith(': conectado'))
+                resolve({ res, eventos, cerrar: () => req.destroy() });
+            }
+          });
+        },
+      );
       req.on('error', reject);
       req.end();
     },
@@ -40,7 +47,17 @@ describe('push publisher and dev push source', () => {
     pila.app.inject({ method: 'POST', url: '/admin/push', payload, headers: { authorization } });
 
   beforeEach(async () => {
-    pila = await testStack({ plugin: pushPlugin, prefix: '', settings: { pushAdminToken: TOKEN } });
+    pila = await testStack({
+      plugin: pushPlugin,
+      prefix: '',
+      settings: {
+        pushAdminToken: TOKEN,
+        devPush: true,
+        devPushMaxStreams: 5,
+        devPushMaxPerAddress: 3,
+        appOrigins: ['https://tienda.example.co'],
+      },
+    });
     await pila.app.listen({ port: 0, host: '127.0.0.1' });
     port = (pila.app.server.address() as AddressInfo).port;
   });
@@ -81,6 +98,55 @@ describe('push publisher and dev push source', () => {
     await vi.waitFor(async () =>
       expect((await publicar({ title: 't', body: 'b' })).json()).toEqual({ sent: 0 }),
     );
+  });
+
+  it('caps the streams one address holds, and frees a place when one closes', async () => {
+    const abiertos = await Promise.all([1, 2, 3, 4].map(() => abrirStream(port)));
+    expect(abiertos.map((s) => s.res.statusCode).sort()).toEqual([200, 200, 200, 429]);
+    abiertos.find((s) => s.res.statusCode === 200)!.cerrar();
+    await vi.waitFor(async () => expect((await abrirStream(port)).res.statusCode).toBe(200));
+    for (const s of abiertos) s.cerrar();
+  });
+
+  it('caps the streams of all addresses together', async () => {
+    // Loopback answers from any 127.x address, so each stream can come from an address of its own.
+    const desde = (i: number) =>
+      new Promise<number>((resolve, reject) => {
+        const req = httpRequest(
+          { host: '127.0.0.1', port, path: '/dev/push/news', localAddress: `127.0.0.${i + 2}` },
+          (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          },
+        );
+        req.on('error', reject);
+        req.end();
+        abiertos.push(req);
+      });
+    const abiertos: ReturnType<typeof httpRequest>[] = [];
+    const estados = [];
+    for (let i = 0; i < 6; i++) estados.push(await desde(i));
+    expect(estados).toEqual([200, 200, 200, 200, 200, 503]);
+    for (const r of abiertos) r.destroy();
+  });
+
+  it.each([
+    ['the app origin', 'https://tienda.example.co', 200, 'https://tienda.example.co'],
+    ['another site', 'https://evil.example', 403, undefined],
+  ])(
+    'answers %s by the CORS rule of every other route',
+    async (_caso, origin, status, permitido) => {
+      const s = await abrirStream(port, { origin });
+      expect(s.res.statusCode).toBe(status);
+      expect(s.res.headers['access-control-allow-origin']).toBe(permitido);
+      s.cerrar();
+    },
+  );
+
+  it('has no stream where the dev push source is not configured', async () => {
+    const sin = await testStack({ plugin: pushPlugin, prefix: '', settings: { devPush: false } });
+    expect((await sin.app.inject({ url: '/dev/push/news' })).statusCode).toBe(404);
+    await sin.close();
   });
 
   it.each([

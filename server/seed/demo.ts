@@ -246,7 +246,8 @@ function seedPeopleAndOrders(
         return { idProducto, idTalla: tallas[0]['id'] as number, cantidad: rng.int(1, 2), precioUnidad: Math.round(precioUnidad) };
       });
       const total = lines.reduce((sum, l) => sum + l.cantidad * l.precioUnidad, 0);
-      const subtotal = Math.round(total / 1.19);
+      // Split as the checkout splits it (VAT = 19 % of the gross), so the signer takes these orders.
+      const subtotal = Math.round(total * 0.81);
       const pickup = estado === 3;
       const envio = put(t.envio, {
         correoComprador: DEMO_USERS.comprador, guia: guias[estado - 1], estado,

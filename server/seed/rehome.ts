@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 /** Columns that hold addresses of the stack's generated pictures. */
-const MEDIA_COLUMNS: [table: string, column: string][] = [
+export const MEDIA_COLUMNS: [table: string, column: string][] = [
   ['productoN', 'urlCaption'],
   ['imagenProductoN', 'url'],
   ['documentoProductoN', 'url'],

@@ -13,7 +13,9 @@ function demoFirebase(settings: StackSettings) {
     messagingSenderId: senderId,
     appId: `1:${senderId}:web:0a1b2c3d4e5f60718293a4`,
     measurementId: 'G-ZORBITDEMO',
-    ...(settings.authEmulatorHost ? { authEmulatorUrl: `http://${settings.authEmulatorHost}` } : {}),
+    ...(settings.authEmulatorHost
+      ? { authEmulatorUrl: `http://${settings.authEmulatorHost}` }
+      : {}),
   };
 }
 
@@ -40,7 +42,11 @@ export function buildAppConfig(settings: StackSettings, origin: string) {
       whatsappUrl: 'https://api.whatsapp.com/',
       whatsappPhone: '573001234567',
     },
-    saltApiNueva: settings.saltApiNueva,
+    // With the relay the salt stays on the server; without it every app computes the digest itself.
+    ...(settings.adminRelay
+      ? { adminTokenRelayUrl: `${origin}/zorbit/api/v1/auth/administrador` }
+      : { saltApiNueva: settings.saltApiNueva }),
+    ...(settings.signedRequests ? { signedRequests: true } : {}),
     functions: {
       sendOrderCreatedMail: `${origin}/functions/sendOrderCreatedMail`,
       sendFreeProductEmail: `${origin}/functions/sendFreeProductEmail`,
@@ -48,7 +54,8 @@ export function buildAppConfig(settings: StackSettings, origin: string) {
     },
     tiendaUrl: `${origin}/tienda/`,
     courierQuoteRelayUrl: `${origin}/zorbit/api/v1/getCostoEnvioCiudad`,
-    devPushUrl: `${origin}/dev/push/news`,
+    // Only where the stack serves the stream: a deployment's phones use Firebase Messaging.
+    ...(settings.devPush ? { devPushUrl: `${origin}/dev/push/news` } : {}),
   };
 }
 
@@ -57,7 +64,11 @@ export function buildAppConfig(settings: StackSettings, origin: string) {
  * 127.0.0.1 and localhost work locally); any other Host is ignored in favour of the public URL, so a
  * request cannot steer the addresses the app will talk to.
  */
-export function originFor(host: string | undefined, listeningPort: number, settings: StackSettings): string {
+export function originFor(
+  host: string | undefined,
+  listeningPort: number,
+  settings: StackSettings,
+): string {
   const match = /^(127\.0\.0\.1|localhost):(\d{1,5})$/.exec(host ?? '');
   if (match && Number(match[2]) === listeningPort) return `http://${match[1]}:${match[2]}`;
   return settings.publicUrl;

@@ -1,5 +1,7 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { createHash } from 'node:crypto';
+import { get as httpGet } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testStack, type TestStack } from './stack';
 
@@ -124,7 +126,7 @@ const STREAMS = ['/dev/push/news'];
 
 let s: TestStack;
 beforeAll(async () => {
-  s = await testStack({ seed: { products: 20 } });
+  s = await testStack({ seed: { products: 20 }, env: { DEV_PUSH: '1' } });
 });
 afterAll(() => s.close());
 
@@ -187,5 +189,108 @@ describe('every route under malformed input', () => {
         expect(res.json()).toMatchObject({ exitosa: false });
       }
     }
+  });
+});
+
+describe('state-changing writes no client of the shop makes', () => {
+  const forged = (order: number, size: number): [string, Record<string, unknown>][] => [
+    ...[2, 3, 4, 5, 6, 7, 8, -1].map((estado): [string, Record<string, unknown>] => [
+      'crearEnvio',
+      { correoComprador: 'x@zorbit.test', estado, total: 0 },
+    ]),
+    ...[{ estado: 2 }, { estado: 5 }, { estado: 0 }, { total: 0 }, { subtotal: 1, iva: 0 }].map(
+      (change): [string, Record<string, unknown>] => ['actualizarEnvio', { id: order, ...change }],
+    ),
+    [
+      'crearResumenEnvio',
+      { idEnvio: order, idProducto: 1, idTalla: size, cantidad: 999, precioUnidad: 0 },
+    ],
+    ...[{ cantidad: -1 }, { cantidad: 1, version: -1 }, { cantidad: 1, version: 1.5 }].map(
+      (change): [string, Record<string, unknown>] => [
+        'actualizarProductoTalla',
+        { id: size, ...change },
+      ],
+    ),
+  ];
+
+  it('are refused and change nothing', async () => {
+    const order = s.ctx.db
+      .prepare('SELECT min(id) FROM envioN WHERE estado >= 1')
+      .pluck()
+      .get() as number;
+    const size = s.ctx.db.prepare('SELECT min(id) FROM tallaProductoN').pluck().get() as number;
+    const before = snapshot();
+    for (const [op, body] of forged(order, size)) {
+      const res = await s.post(op, body);
+      expect(res.body.exitosa, `${op} ${JSON.stringify(body)}`).toBe(false);
+      expect(res.status).toBeLessThan(500);
+    }
+    expect(snapshot()).toBe(before);
+  });
+});
+
+describe('renaming and deleting privileged users', () => {
+  it('leaves distributors and administrators as they were, whatever the body', async () => {
+    const privileged = s.ctx.db
+      .prepare('SELECT * FROM usuario WHERE perfil IN (1, 4) ORDER BY id')
+      .all() as Record<string, unknown>[];
+    expect(privileged.length).toBeGreaterThanOrEqual(2);
+    const before = snapshot();
+    const changes = [
+      { correo: 'taker@evil.test' },
+      { correo: String(privileged[0]['correo']).toUpperCase() },
+      { correo: ` ${privileged[0]['correo']}` },
+      { nombres: 'T' },
+      { nombres: '' },
+      { apellidos: 'X' },
+      { perfil: 3 },
+      { perfil: 0 },
+    ];
+    for (const user of privileged) {
+      for (const change of changes) {
+        const res = await s.app.inject({
+          method: 'POST',
+          url: '/api/actualizarUsuario',
+          payload: { ...user, ...change },
+        });
+        expect(res.json().exitosa, JSON.stringify(change)).toBe(false);
+      }
+      for (const correo of [
+        user['correo'],
+        String(user['correo']).toUpperCase(),
+        `${user['correo']}%00`,
+      ]) {
+        const res = await s.app.inject({
+          url: `/api/eliminarUsuario?correo=${encodeURIComponent(String(correo))}`,
+        });
+        expect(res.json().exitosa).toBe(false);
+      }
+    }
+    expect(snapshot()).toBe(before);
+  });
+});
+
+describe('the dev push stream under a flood of connections', () => {
+  it('holds only its cap of streams per address and keeps answering', async () => {
+    await s.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = s.app.server.address() as AddressInfo;
+    const cap = s.ctx.settings.devPushMaxPerAddress;
+    const requests: ReturnType<typeof httpGet>[] = [];
+    const statuses = await Promise.all(
+      Array.from(
+        { length: cap + 20 },
+        () =>
+          new Promise<number>((resolve, reject) => {
+            const req = httpGet({ host: '127.0.0.1', port, path: '/dev/push/news' }, (res) =>
+              resolve(res.statusCode ?? 0),
+            ).on('error', reject);
+            requests.push(req);
+          }),
+      ),
+    );
+    expect(statuses.filter((c) => c === 200)).toHaveLength(cap);
+    expect(statuses.filter((c) => c === 429)).toHaveLength(20);
+    expect((await fetch(`http://127.0.0.1:${port}/api/getAllBanner`)).status).toBe(200);
+    for (const r of requests) r.destroy();
   });
 });

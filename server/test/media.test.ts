@@ -1,76 +1,42 @@
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodeGif } from '../media/gif';
 import { testStack, type TestStack } from './stack';
 
 let s: TestStack;
-beforeAll(async () => (s = await testStack({ seed: false })));
+beforeAll(async () => {
+  s = await testStack({ seed: { products: 20 } });
+  // Names the tests below ask for, as the shop's records would hold them.
+  const media = `${s.ctx.settings.publicUrl}/media`;
+  const banner = s.ctx.db.prepare('INSERT INTO banner (nombre, urlCaption) VALUES (?, ?)');
+  for (const name of ['oferta.png', 'celular.jpg', 'grande.gif'])
+    banner.run(name, `${media}/banner/${name}`);
+  s.ctx.db
+    .prepare('UPDATE marcaFabricanteN SET urlogo = ? WHERE id = 1')
+    .run(`${media}/marca/a-b.svg`);
+  s.ctx.db
+    .prepare('UPDATE imagenProductoN SET url = ? WHERE id = 1')
+    .run(`${media}/producto/watch/rojo/RW-2.svg`);
+});
 afterAll(() => s.close());
 
-/** Reads the frames of a GIF written with a global colour table (enough for what the stack makes). */
-function decodeGif(buf: Buffer): { width: number; height: number; frames: number[][] } {
-  expect(buf.subarray(0, 6).toString()).toBe('GIF89a');
-  const width = buf.readUInt16LE(6);
-  const height = buf.readUInt16LE(8);
-  let pos = 13 + 3 * (2 << (buf[10] & 7));
-  const frames: number[][] = [];
-  while (buf[pos] !== 0x3b) {
-    if (buf[pos] === 0x21) {
-      pos += 2;
-      while (buf[pos] !== 0) pos += buf[pos] + 1;
-      pos++;
-      continue;
-    }
-    expect(buf[pos]).toBe(0x2c);
-    pos += 10;
-    const minSize = buf[pos++];
-    const data: number[] = [];
-    while (buf[pos] !== 0) {
-      data.push(...buf.subarray(pos + 1, pos + 1 + buf[pos]));
-      pos += buf[pos] + 1;
-    }
-    pos++;
-    const clear = 1 << minSize;
-    let size = minSize + 1;
-    let dict: number[][] = [];
-    const reset = () => {
-      dict = Array.from({ length: clear + 2 }, (_, i) => [i]);
-      size = minSize + 1;
-    };
-    reset();
-    const out: number[] = [];
-    let prev: number[] | undefined;
-    for (let bit = 0; bit + size <= data.length * 8; ) {
-      let code = 0;
-      for (let i = 0; i < size; i++, bit++) code |= ((data[bit >> 3] >> (bit & 7)) & 1) << i;
-      if (code === clear) {
-        reset();
-        prev = undefined;
-        continue;
-      }
-      if (code === clear + 1) break;
-      const entry = code < dict.length ? dict[code] : [...prev!, prev![0]];
-      out.push(...entry);
-      if (prev) dict.push([...prev, entry[0]]);
-      if (dict.length === 1 << size && size < 12) size++;
-      prev = entry;
-    }
-    frames.push(out);
-  }
-  return { width, height, frames };
-}
+/** Names of the demo shop's own pictures. */
+const seeded = (sql: string) => {
+  const url = s.ctx.db.prepare(sql).pluck().get() as string;
+  return url.slice(url.indexOf('/media/'));
+};
 
 describe('generated pictures', () => {
   it.each([
-    ['/media/producto/phone/azul/GA5-1.svg', 'image/svg+xml'],
-    ['/media/categoria/headphones.svg', 'image/svg+xml'],
-    ['/media/marca/samsung.svg', 'image/svg+xml'],
-    ['/media/banner/bienvenido.svg', 'image/svg+xml'],
-    ['/media/banner/lo-m%C3%A1s-vendido.png', 'image/png'],
-    ['/media/banner/celular.jpg', 'image/png'],
-    ['/media/banner/todo-apple.gif', 'image/gif'],
-    ['/media/banner/video.mp4', 'video/mp4'],
-  ])('serves %s as %s', async (url, type) => {
-    const res = await s.app.inject({ url });
+    ["SELECT url FROM imagenProductoN WHERE url LIKE '%.svg' LIMIT 1", 'image/svg+xml'],
+    ['SELECT urlCaption FROM categoriaProductoN LIMIT 1', 'image/svg+xml'],
+    ['SELECT urlogo FROM marcaFabricanteN WHERE id = 2', 'image/svg+xml'],
+    ["SELECT urlCaption FROM banner WHERE urlCaption LIKE '%bienvenido.svg'", 'image/svg+xml'],
+    ["SELECT urlCaption FROM banner WHERE urlCaption LIKE '%vendido.png'", 'image/png'],
+    ["SELECT urlCaption FROM banner WHERE urlCaption LIKE '%destacado.jpg'", 'image/jpeg'],
+    ["SELECT urlCaption FROM banner WHERE urlCaption LIKE '%todo-apple.gif'", 'image/gif'],
+    ["SELECT urlCaption FROM banner WHERE urlCaption LIKE '%.mp4'", 'video/mp4'],
+  ])('serves the picture of %s as %s', async (sql, type) => {
+    const res = await s.app.inject({ url: seeded(sql) });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toContain(type);
     expect(res.rawPayload.length).toBeGreaterThan(50);
@@ -82,6 +48,57 @@ describe('generated pictures', () => {
     const png = await s.app.inject({ url: '/media/w/320/banner/oferta.png' });
     expect(png.rawPayload.subarray(1, 4).toString()).toBe('PNG');
     expect(png.rawPayload.readUInt32BE(16)).toBe(320);
+  });
+
+  it('serves a .jpg as real JPEG bytes', async () => {
+    const res = await s.app.inject({ url: '/media/w/640/banner/celular.jpg' });
+    expect(res.headers['content-type']).toBe('image/jpeg');
+    expect([...res.rawPayload.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    expect([...res.rawPayload.subarray(-2)]).toEqual([0xff, 0xd9]);
+  });
+
+  it.each([
+    [
+      'a browser that takes AVIF',
+      'image/avif,image/webp,image/apng,image/*,*/*;q=0.8',
+      'image/avif',
+      (b: Buffer) => b.subarray(4, 12).toString() === 'ftypavif',
+    ],
+    [
+      'a browser that takes WebP',
+      'image/webp,*/*',
+      'image/webp',
+      (b: Buffer) =>
+        b.subarray(0, 4).toString() === 'RIFF' && b.subarray(8, 12).toString() === 'WEBP',
+    ],
+    [
+      'a client that refuses AVIF',
+      'image/avif;q=0,image/webp',
+      'image/webp',
+      (b: Buffer) => b.subarray(8, 12).toString() === 'WEBP',
+    ],
+    ['any other client', '*/*', 'image/jpeg', (b: Buffer) => b[0] === 0xff && b[1] === 0xd8],
+  ])(
+    'offers the banner to %s in the format it takes, varying by Accept',
+    async (_caso, accept, type, magic) => {
+      const res = await s.app.inject({
+        url: '/media/w/360/banner/celular.jpg',
+        headers: { accept },
+      });
+      expect(res.headers['content-type']).toBe(type);
+      expect(magic(res.rawPayload)).toBe(true);
+      expect(String(res.headers['vary'])).toMatch(/accept(,|$)/i);
+    },
+  );
+
+  it('offers an animated banner as animated WebP', async () => {
+    const res = await s.app.inject({
+      url: '/media/w/120/banner/grande.gif',
+      headers: { accept: 'image/webp' },
+    });
+    expect(res.headers['content-type']).toBe('image/webp');
+    expect(res.rawPayload.includes(Buffer.from('ANIM'))).toBe(true);
+    expect(res.rawPayload.subarray(0, 4).toString()).toBe('RIFF');
   });
 
   it('escapes what a path carries into the picture', async () => {
@@ -96,37 +113,46 @@ describe('generated pictures', () => {
     '/media/banner/x.exe',
     '/media/../package.json',
     '/media/nada',
+    // Well-formed, but no record of the shop names them.
+    '/media/w/2048/banner/q8f3k2.gif',
+    '/media/banner/otra-cosa.jpg',
+    '/media/producto/phone/azul/ZZZ9-1.svg',
   ])('answers 404 for %s', async (url) => {
     expect((await s.app.inject({ url })).statusCode).toBe(404);
   });
 
-  it.each(['0', '5000', 'ancho'])('refuses the width %s', async (w) => {
-    expect((await s.app.inject({ url: `/media/w/${w}/categoria/phone.svg` })).statusCode).toBe(400);
+  it('knows a picture a record names after the stack started', async () => {
+    expect((await s.app.inject({ url: '/media/banner/nuevo.png' })).statusCode).toBe(404);
+    s.ctx.db
+      .prepare('INSERT INTO banner (nombre, urlCaption) VALUES (?, ?)')
+      .run('nuevo', `${s.ctx.settings.publicUrl}/media/banner/nuevo.png`);
+    expect((await s.app.inject({ url: '/media/banner/nuevo.png' })).statusCode).toBe(200);
   });
 
-  it('writes an animated GIF that decodes back to its frames', () => {
-    // A noisy picture, so that the code table fills up and starts again several times.
-    const red = (i: number, shift: number) => ((i * 7919 + ((i * i) >> 3) + shift) >>> 0) % 6;
-    const [w, h] = [200, 150];
-    const frame = (shift: number) => {
-      const pixels = new Uint8Array(w * h * 4);
-      for (let i = 0; i < w * h; i++) pixels.set([red(i, shift) * 51, i % w < w / 2 ? 255 : 0, 102, 255], i * 4);
-      return { width: w, height: h, pixels };
-    };
-    const gif = decodeGif(encodeGif([frame(0), frame(3)], 50));
-    expect(gif).toMatchObject({ width: w, height: h });
-    expect(gif.frames).toHaveLength(2);
-    const expected = (shift: number) =>
-      Array.from({ length: w * h }, (_, i) => red(i, shift) * 36 + (i % w < w / 2 ? 5 : 0) * 6 + 2);
-    expect(gif.frames[0]).toEqual(expected(0));
-    expect(gif.frames[1]).toEqual(expected(3));
+  it.each(['0', '5000', 'ancho'])('refuses the width %s', async (w) => {
+    expect((await s.app.inject({ url: `/media/w/${w}/banner/oferta.png` })).statusCode).toBe(400);
+  });
+
+  it('answers other requests while many pictures are being drawn', async () => {
+    const order: string[] = [];
+    const renders = Array.from({ length: 6 }, (_, i) =>
+      s.app
+        .inject({ url: `/media/w/${1200 + i}/banner/grande.gif` })
+        .then((r) => order.push(`render ${r.statusCode}`)),
+    );
+    const cheap = s.app
+      .inject({ url: '/api/getAllBanner' })
+      .then((r) => order.push(`api ${r.statusCode}`));
+    await Promise.all([...renders, cheap]);
+    expect(order[0]).toBe('api 200');
+    expect(order.filter((o) => o.startsWith('render'))).toHaveLength(6);
   });
 
   it('serves the video banner as an MP4 of H.264 pictures, header first', async () => {
-    const mp4 = (await s.app.inject({ url: '/media/banner/video.mp4' })).rawPayload;
+    const mp4 = (await s.app.inject({ url: '/media/banner/huawei-en-video.mp4' })).rawPayload;
     const boxes: Record<string, Buffer> = {};
     const walk = (buf: Buffer, containers: string[]) => {
-      for (let pos = 0; pos < buf.length; ) {
+      for (let pos = 0; pos < buf.length;) {
         const size = buf.readUInt32BE(pos);
         const type = buf.subarray(pos + 4, pos + 8).toString('latin1');
         expect(size).toBeGreaterThanOrEqual(8);
@@ -154,8 +180,8 @@ describe('generated pictures', () => {
 
   it('serves a banner GIF with three frames', async () => {
     const res = await s.app.inject({ url: '/media/w/120/banner/todo-apple.gif' });
-    const gif = decodeGif(res.rawPayload);
-    expect(gif.frames).toHaveLength(3);
-    expect(gif.frames.every((f) => f.length === gif.width * gif.height)).toBe(true);
+    expect(res.rawPayload.subarray(0, 6).toString()).toBe('GIF89a');
+    const meta = await sharp(res.rawPayload, { animated: true }).metadata();
+    expect(meta).toMatchObject({ format: 'gif', pages: 3, width: 120, pageHeight: 50 });
   });
 });

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -31,6 +31,13 @@ describe('secret settings', () => {
       }
     },
   );
+
+  it('are checked without writing into the live DATA_DIR', async () => {
+    const live = join(dir, 'live-data');
+    mkdirSync(live);
+    expect(await scanServedConfig(loadSettings({ DATA_DIR: live }))).toEqual([]);
+    expect(readdirSync(live)).toEqual([]);
+  });
 
   it('are found wherever they do appear, the SMTP password read out of its URL', async () => {
     const appDir = join(dir, 'leaky');

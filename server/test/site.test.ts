@@ -9,7 +9,7 @@ import { testStack, type TestStack } from './stack';
 let s: TestStack;
 let app: FastifyInstance;
 beforeAll(async () => {
-  s = await testStack({ seed: false, env: { PUBLIC_URL: 'https://tienda.example.co', AUTH_EMULATOR_HOST: '127.0.0.1:9099' } });
+  s = await testStack({ seed: false, env: { PUBLIC_URL: 'https://tienda.example.co', AUTH_EMULATOR_HOST: '127.0.0.1:9099', DEV_PUSH: '1' } });
   // A built app in the stack's APP_DIR: built output is only found when the server starts.
   const appDir = s.ctx.settings.appDir;
   mkdirSync(join(appDir, 'app/images'), { recursive: true });

@@ -1,12 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import type { StackContext } from '../context';
-import { firmaSolicitud, MONTO } from '../payu/firmas';
+import { centavos, firmaSolicitud, MONTO } from '../payu/firmas';
 import { aceptarFormularios } from '../payu/formulario';
 import { buildAppConfig, originFor } from '../site/config';
 import { answerErrorsAsJson, respuestaError } from '../zorbit/json-errors';
 import { aplicarConfirmacion, confirmacionSchema, type Confirmacion } from './confirmacion';
-import { ESTADOS_POR_PAGAR, MONEDA, montoDelPedido, pedidoDe } from './pedido';
+import { pagosDePrueba, pasarelaPara } from './pasarela';
+import { ESTADOS_POR_PAGAR, importeDelPedido, MONEDA, pedidoDe } from './pedido';
 
 interface SolicitudFirma {
   referenceCode: string;
@@ -19,7 +20,8 @@ const firmaSchema = {
   required: ['referenceCode', 'amount', 'currency'],
   additionalProperties: false,
   properties: {
-    referenceCode: { type: 'string', pattern: '^[0-9]{1,15}$' },
+    // The order id written canonically: "05" or "+5" are not order 5.
+    referenceCode: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' },
     amount: { type: 'string', pattern: MONTO.source },
     currency: { type: 'string', enum: [MONEDA] },
   },
@@ -31,7 +33,8 @@ export const tiendaApiPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
   answerErrorsAsJson(app);
   aceptarFormularios(app);
 
-  // The API key stays here: only a real order awaiting payment, at its own amount, gets signed.
+  // The API key stays here: only a real order awaiting payment, at the amount its stored lines make, gets
+  // signed.
   app.post<{ Body: SolicitudFirma }>(
     '/firmar',
     { schema: { body: firmaSchema } },
@@ -52,7 +55,10 @@ export const tiendaApiPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
             ),
           );
       }
-      if (!montoDelPedido(pedido, amount)) {
+      const importe = importeDelPedido(db, pedido);
+      if ('motivo' in importe)
+        return reply.code(400).send(respuestaError('Solicitud no válida', importe.motivo));
+      if (centavos(amount) !== importe.centavos) {
         return reply
           .code(400)
           .send(
@@ -84,8 +90,8 @@ export const tiendaApiPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
       merchantId: payu.merchantId,
       accountId: payu.accountId,
       currency: MONEDA,
-      test: '1',
-      gatewayUrl: payu.url,
+      test: pagosDePrueba(settings) ? '1' : '0',
+      gatewayUrl: pasarelaPara(settings, payu.url),
       responseUrl: `${tiendaUrl}respuesta`,
       confirmationUrl: `${tiendaUrl}api/confirmacion`,
     });

@@ -95,7 +95,7 @@ export function aplicarConfirmacion(
     let cambio: 'aplicado' | 'ignorado' | 'valor distinto' = 'ignorado';
     let estadoPedido = pedido.estado;
     if (destino !== undefined && !aprobado && ESTADOS_POR_PAGAR.has(pedido.estado)) {
-      if (c.currency !== MONEDA || !montoDelPedido(pedido, c.value)) cambio = 'valor distinto';
+      if (c.currency !== MONEDA || !montoDelPedido(db, pedido, c.value)) cambio = 'valor distinto';
       else {
         db.prepare('UPDATE envioN SET estado = ? WHERE id = ?').run(destino, pedido.id);
         cambio = 'aplicado';

@@ -9,15 +9,23 @@ export interface PedidoDePrueba {
   subtotal?: number;
   iva?: number;
   costoEnvio?: number;
+  total?: number;
+  /** Gross of its one line (VAT included); subtotal + VAT unless told, 0 for no line. */
+  bruto?: number;
 }
 
-/** An order row as the app places it: total = subtotal + VAT + freight. */
+/** An order as the app places it: total = subtotal + VAT + freight, and a line that makes its gross. */
 export function insertarPedido(db: Database.Database, p: PedidoDePrueba): void {
   const { id, estado = 1, idMetodoEnvio = 1, subtotal = 729, iva = 171, costoEnvio = 8000 } = p;
+  const { total = subtotal + iva + costoEnvio, bruto = subtotal + iva } = p;
   db.prepare(
     `INSERT INTO envioN (id, correoComprador, guia, estado, idMetodoEnvio, idDireccion, subtotal, iva, costoEnvio, total, direccion)
      VALUES (?, 'laura@zorbit.co', ' ', ?, ?, 3, ?, ?, ?, ?, 'Calle 1')`,
-  ).run(id, estado, idMetodoEnvio, subtotal, iva, costoEnvio, subtotal + iva + costoEnvio);
+  ).run(id, estado, idMetodoEnvio, subtotal, iva, costoEnvio, total);
+  if (bruto > 0)
+    db.prepare(
+      'INSERT INTO resumenN (idEnvio, idProducto, idTalla, cantidad, precioUnidad) VALUES (?, 1, 1, 1, ?)',
+    ).run(id, bruto);
 }
 
 export const estadoPedido = (db: Database.Database, id: number) =>

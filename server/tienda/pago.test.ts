@@ -61,14 +61,39 @@ describe('shop payment API', () => {
       expect(res.body).not.toContain(stack.ctx.settings.payuApiKey);
     });
 
-    it('accepts any positive amount for an order stored without a total', async () => {
-      stack.ctx.db.prepare('UPDATE envioN SET total = 0 WHERE id = 123').run();
-      expect(
-        (await firmar({ referenceCode: '123', amount: '150.25', currency: 'COP' })).statusCode,
-      ).toBe(200);
-      expect(
-        (await firmar({ referenceCode: '123', amount: '0', currency: 'COP' })).statusCode,
-      ).toBe(400);
+    it.each([
+      ['total 0', { subtotal: 0, iva: 0, costoEnvio: 0 }, ['0', '0.01', '1']],
+      ['a total forged after placing', { total: 1 }, ['1', '8900']],
+      ['lines that do not make the amounts', { bruto: 100 }, ['8900', '8100']],
+      ['no lines', { bruto: 0 }, ['8900', '8000']],
+      ['cash on delivery', { idMetodoEnvio: 2 }, ['8900']],
+    ])('refuses to sign an order with %s', async (_caso, pedido, montos) => {
+      insertarPedido(stack.ctx.db, { id: 140, ...pedido });
+      for (const amount of montos) {
+        const res = await firmar({ referenceCode: '140', amount, currency: 'COP' });
+        expect(res.statusCode, amount).toBe(400);
+        expect(res.json()).not.toHaveProperty('signature');
+      }
+    });
+
+    it.each(['05', '+123', ' 123', '0123', '123 '])(
+      'refuses the reference %j, which is not the order id written plainly',
+      async (referenceCode) => {
+        const res = await firmar({ referenceCode, amount: '8900', currency: 'COP' });
+        expect(res.statusCode).toBe(400);
+        expect(res.json().message).toMatch(/referenceCode/);
+      },
+    );
+
+    it('splits the lines with the VAT of parameter 1', async () => {
+      stack.ctx.db
+        .prepare("INSERT INTO parametro (id, nombre, valorEntero) VALUES (1, 'IVA', 16)")
+        .run();
+      insertarPedido(stack.ctx.db, { id: 141, subtotal: 756, iva: 144 }); // 900 at 16 %
+      const firma = (referenceCode: string) =>
+        firmar({ referenceCode, amount: '8900', currency: 'COP' });
+      expect((await firma('141')).statusCode).toBe(200);
+      expect((await firma('123')).statusCode).toBe(400); // split at 19 %
     });
   });
 

@@ -7,34 +7,78 @@ export const MONEDA = 'COP';
 /** Orders that may still be paid: "Registrada", and after a declined or pending attempt. */
 export const ESTADOS_POR_PAGAR = new Set([1, 5, 7]);
 
+/** VAT rate while the shop's parameter 1 holds none, as the checkout starts with. */
+const TARIFA_IVA = 0.19;
+
+const PAGO_EN_LINEA = 1;
+const RETIRO_EN_TIENDA = 3;
+
 export interface PedidoPago {
   id: number;
   estado: number;
   idMetodoEnvio: number | null;
   subtotal: number | null;
   iva: number | null;
+  costoEnvio: number | null;
   total: number | null;
 }
 
-/** The order a PayU reference names (the order's id in decimal), or null. */
+/** An order id written the one way: decimal digits, no leading zero, sign or blank. */
+const REFERENCIA = /^[1-9][0-9]{0,14}$/;
+
+/** The order a PayU reference names (the order's id in canonical decimal), or null. */
 export function pedidoDe(db: Database.Database, referencia: string): PedidoPago | null {
-  if (!/^[0-9]{1,15}$/.test(referencia)) return null;
+  if (!REFERENCIA.test(referencia)) return null;
   const fila = db
-    .prepare('SELECT id, estado, idMetodoEnvio, subtotal, iva, total FROM envioN WHERE id = ?')
+    .prepare(
+      'SELECT id, estado, idMetodoEnvio, subtotal, iva, costoEnvio, total FROM envioN WHERE id = ?',
+    )
     .get(Number(referencia)) as PedidoPago | undefined;
   return fila ?? null;
 }
 
 const aCentavos = (pesos: number | null) => Math.round((pesos ?? 0) * 100);
 
+function tarifaIva(db: Database.Database): number {
+  const valor = db.prepare('SELECT valorEntero FROM parametro WHERE id = 1').pluck().get();
+  return typeof valor === 'number' && valor >= 0 && valor < 100 ? valor / 100 : TARIFA_IVA;
+}
+
+export type Importe = { centavos: number } | { motivo: string };
+
 /**
- * Whether `monto` is what the app charges for the order: its total, or for a store pick-up
- * subtotal + VAT. An order stored without a total takes any positive amount.
+ * What the shopper pays for the order, from what is stored: the lines' gross split into subtotal and VAT
+ * as the checkout does (rate from parameter 1, each rounded to the peso), which must be the order's own
+ * amounts; plus the freight for an online payment with delivery, none for a store pick-up. Orders paid
+ * on delivery, orders whose lines don't add up and amounts of 0 are never charged online.
  */
-export function montoDelPedido(pedido: PedidoPago, monto: string): boolean {
-  const c = centavos(monto);
-  if (c === null || c <= 0) return false;
-  if (aCentavos(pedido.total) <= 0) return true;
-  if (c === aCentavos(pedido.total)) return true;
-  return pedido.idMetodoEnvio === 3 && c === aCentavos(pedido.subtotal) + aCentavos(pedido.iva);
+export function importeDelPedido(db: Database.Database, pedido: PedidoPago): Importe {
+  if (pedido.idMetodoEnvio !== PAGO_EN_LINEA && pedido.idMetodoEnvio !== RETIRO_EN_TIENDA)
+    return { motivo: `El pedido ${pedido.id} no se paga en línea` };
+  const { bruto, lineas } = db
+    .prepare(
+      'SELECT coalesce(sum(precioUnidad * cantidad), 0) AS bruto, count(*) AS lineas FROM resumenN WHERE idEnvio = ?',
+    )
+    .get(pedido.id) as { bruto: number; lineas: number };
+  const tarifa = tarifaIva(db);
+  const subtotal = Math.round(bruto * (1 - tarifa));
+  const iva = Math.round(bruto * tarifa);
+  // A peso either way: the app rounds the same sums, added in its own order.
+  const cuadra =
+    lineas > 0 &&
+    Math.abs(subtotal - (pedido.subtotal ?? 0)) <= 1 &&
+    Math.abs(iva - (pedido.iva ?? 0)) <= 1;
+  if (!cuadra) return { motivo: `Los productos del pedido ${pedido.id} no suman su valor` };
+  const flete = pedido.idMetodoEnvio === PAGO_EN_LINEA ? aCentavos(pedido.costoEnvio) : 0;
+  const total = aCentavos(pedido.subtotal) + aCentavos(pedido.iva) + flete;
+  if (pedido.idMetodoEnvio === PAGO_EN_LINEA && total !== aCentavos(pedido.total))
+    return { motivo: `Los valores del pedido ${pedido.id} no suman su total` };
+  if (total <= 0) return { motivo: `El pedido ${pedido.id} no tiene valor a pagar` };
+  return { centavos: total };
+}
+
+/** Whether `monto` is exactly what the order charges. */
+export function montoDelPedido(db: Database.Database, pedido: PedidoPago, monto: string): boolean {
+  const importe = importeDelPedido(db, pedido);
+  return 'centavos' in importe && centavos(monto) === importe.centavos;
 }

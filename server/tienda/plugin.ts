@@ -3,6 +3,7 @@ import type { StackContext } from '../context';
 import { runMigrations } from '../db/migrate';
 import { enviarPagina, paginaHtml, politicaPagina, servirArchivo } from '../payu/pagina';
 import { tiendaApiPlugin } from './api';
+import { destinosFormulario } from './pasarela';
 import { paginaRespuesta, type ConsultaRespuesta } from './respuesta';
 import { tiendaMigrations } from './schema';
 
@@ -21,11 +22,11 @@ export const tiendaPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (ap
   for (const archivo of ['pago.js', 'segmentos.js', 'estilo.css'])
     servirArchivo(app, `/${archivo}`, new URL(archivo, WEB));
   app.register(async (pagina) => {
-    // The page reads its merchant data from the API; its form goes to the gateway on this origin.
+    // The page reads its merchant data from the API; its form goes to the stand-in here or to PayU.
     pagina.addHook('onSend', async (_request, reply) => {
       reply.header(
         'content-security-policy',
-        `${politicaPagina("'self'")}; script-src 'self'; connect-src 'self'`,
+        `${politicaPagina(destinosFormulario(ctx.settings))}; script-src 'self'; connect-src 'self'`,
       );
       reply.header('referrer-policy', 'no-referrer');
     });

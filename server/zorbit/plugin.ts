@@ -5,6 +5,7 @@ import { authRoutes } from './auth-routes';
 import { campanasRoutes } from './campanas-routes';
 import { aceptarDeleteSinCuerpo } from './delete-sin-cuerpo';
 import { guiasRoutes } from './guias-routes';
+import { relayAdministrador } from './relay-administrador';
 import { answerErrorsAsJson } from './json-errors';
 import { transportadoraRoutes } from './transportadora-routes';
 
@@ -14,6 +15,7 @@ export const zorbitPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (ap
   aceptarDeleteSinCuerpo(app);
   const admins = administradores(ctx.db);
   await authRoutes(app, ctx, admins);
+  if (ctx.settings.adminRelay) await relayAdministrador(app, ctx, admins);
   await campanasRoutes(app, ctx, admins);
   await transportadoraRoutes(app, ctx);
   await guiasRoutes(app, ctx);

@@ -14,7 +14,7 @@ import { CredentialStorage } from './platform/credential-storage';
 import { Dialogs } from './platform/dialogs';
 import { ExternalUrl } from './platform/external-url';
 import { Identity } from './platform/identity';
-import { Navigation } from './platform/navigation';
+import { navigationDouble } from './platform/testing/navigation-double';
 import type { PushMessage } from './platform/push/push-message';
 import { PUSH_SERVICE } from './platform/push/push-service';
 import { SettingsStore } from './platform/settings-store';
@@ -96,7 +96,7 @@ async function start(stored: Record<string, string>, token?: string): Promise<Ha
         useValue: { validateInternet: () => online.value, internetPopup: popup },
       },
       { provide: Identity, useValue: { signOut } },
-      { provide: Navigation, useValue: { navigate } },
+      navigationDouble({ navigate }),
       { provide: Dialogs, useValue: { confirm, alert, preload } },
       { provide: ExternalUrl, useValue: { open: openUrl } },
       {
@@ -239,6 +239,26 @@ describe('AppComponent', () => {
       await vi.waitFor(() => expect(router.url).toBe('/home'));
       await h.render();
       expect(h.app.isComponentSelected('/home')).toBe(true);
+    });
+
+    it("falls back to /home only once when the shop window's code cannot be fetched", async () => {
+      await start({});
+      const router = TestBed.inject(Router);
+      let cargas = 0;
+      router.resetConfig([
+        {
+          path: 'home',
+          loadChildren: () => (
+            cargas++,
+            Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+          ),
+        },
+      ]);
+      const navegaciones = vi.spyOn(router, 'navigateByUrl');
+      await router.navigateByUrl('/no-existe');
+      expect(navegaciones.mock.calls.map(([url]) => String(url))).toEqual(['/no-existe', '/home']);
+      await navegaciones.mock.results[1]!.value;
+      expect([navegaciones.mock.calls.length, cargas]).toEqual([2, 1]);
     });
 
     it('keeps the current screen when a later navigation matches no route', async () => {

@@ -4,6 +4,7 @@ import { DOCUMENT } from '@angular/common';
 import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { EntradaMenu, SALUDO_WHATSAPP, entradasVisibles } from './app-menu';
+import { firstUrlFallback } from './first-url-fallback';
 import { deployment, environment } from './config/environment';
 import { Dialogs } from './platform/dialogs';
 import { ExternalUrl } from './platform/external-url';
@@ -84,9 +85,9 @@ export class AppComponent {
         }
         this.urlActiva.set(event.urlAfterRedirects);
         this.loggedIn = this.storedLoggedIn();
-      } else if (event instanceof NavigationError && this.urlActiva() === undefined) {
-        // A first URL outside the table would leave a blank screen: open the shop window instead.
-        void this.router.navigateByUrl('/home', { replaceUrl: true });
+      } else if (event instanceof NavigationError) {
+        const destino = firstUrlFallback(event, this.urlActiva() !== undefined);
+        if (destino !== null) void this.router.navigateByUrl(destino, { replaceUrl: true });
       }
     });
     this.loggedIn = this.storedLoggedIn();
@@ -146,7 +147,7 @@ export class AppComponent {
     }
     this.loggedIn = false;
     this.store.setBoolean('loggedIn', false);
-    environment.rutaAnterior = this.router.url;
+    this.navigation.recordarRutaActual();
     const navigated = this.navigation.navigate('/login', {
       transition: 'fade',
       clearHistory: true,

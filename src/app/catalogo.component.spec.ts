@@ -8,14 +8,22 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CatalogoComponent } from './catalogo.component';
 import { CatalogoDepsModule } from './catalogo-deps.module';
 import { Dialogs } from './platform/dialogs';
-import { Navigation } from './platform/navigation';
+import { navigationDouble } from './platform/testing/navigation-double';
 import { SettingsStore } from './platform/settings-store';
 import { cargarGuardado } from './platform/testing/memory-key-value-backend';
 import { ConnectivityService } from './services/connectivity.service';
 import { MAIN, ZORBIT, answerJson, setUpBackendTest } from './services/http/backend-testing';
 
 const producto = (id: number, cambios: Record<string, unknown> = {}) => ({
-  id, nombre: `Producto ${id}`, precio: 10000 * id, descuento: 0, calificacion: 3, estado: 1, idMarcaFabricante: 4, urlCaption: `p${id}.png`, ...cambios,
+  id,
+  nombre: `Producto ${id}`,
+  precio: 10000 * id,
+  descuento: 0,
+  calificacion: 3,
+  estado: 1,
+  idMarcaFabricante: 4,
+  urlCaption: `p${id}.png`,
+  ...cambios,
 });
 const MARCAS = { objeto: [{ id: 4, nombre: 'Apple', pais: '', urlogo: '' }] };
 const busqueda = (texto: string, calificacion = 0, descuento = 0) =>
@@ -31,7 +39,11 @@ interface Banco {
   alert: ReturnType<typeof vi.fn>;
 }
 
-async function abrir(parametros: Record<string, string>, guardado: Record<string, unknown> = {}, enLinea = true): Promise<Banco> {
+async function abrir(
+  parametros: Record<string, string>,
+  guardado: Record<string, unknown> = {},
+  enLinea = true,
+): Promise<Banco> {
   const online = { value: enLinea };
   const alert = vi.fn(async () => undefined);
   TestBed.configureTestingModule({
@@ -39,10 +51,20 @@ async function abrir(parametros: Record<string, string>, guardado: Record<string
     providers: [
       provideRouter([]),
       provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(parametros) } } },
-      { provide: ConnectivityService, useValue: { validateInternet: () => online.value, internetPopup: vi.fn() } },
+      {
+        provide: ActivatedRoute,
+        useValue: { snapshot: { paramMap: convertToParamMap(parametros) } },
+      },
+      {
+        provide: ConnectivityService,
+        useValue: { validateInternet: () => online.value, internetPopup: vi.fn() },
+      },
       { provide: Dialogs, useValue: { alert } },
-      { provide: Navigation, useValue: { navigate: vi.fn(async () => true), currentUrl: () => '/catalogo', onGoBack: vi.fn() } },
+      navigationDouble({
+        navigate: vi.fn(async () => true),
+        currentUrl: () => '/catalogo',
+        onGoBack: vi.fn(),
+      }),
       { provide: MenuController, useValue: { open: vi.fn() } },
     ],
   });
@@ -51,7 +73,14 @@ async function abrir(parametros: Record<string, string>, guardado: Record<string
   await cargarGuardado(store, guardado);
   const fixture = TestBed.createComponent(CatalogoComponent);
   fixture.detectChanges();
-  return { http, fixture, pantalla: fixture.componentInstance, el: fixture.nativeElement, online, alert };
+  return {
+    http,
+    fixture,
+    pantalla: fixture.componentInstance,
+    el: fixture.nativeElement,
+    online,
+    alert,
+  };
 }
 
 const avanzar = () => new Promise((r) => setTimeout(r, 0));
@@ -63,9 +92,12 @@ async function responder(b: Banco, url: string, cuerpo: unknown, estado = 200): 
   b.fixture.detectChanges();
 }
 
-const nombres = (el: HTMLElement) => [...el.querySelectorAll('.tarjeta .nombre')].map((n) => n.textContent);
+const nombres = (el: HTMLElement) =>
+  [...el.querySelectorAll('.tarjeta .nombre')].map((n) => n.textContent);
 const boton = (el: HTMLElement, texto: string) =>
-  [...el.querySelectorAll<HTMLElement>('ion-button, button')].find((b) => b.textContent?.trim() === texto);
+  [...el.querySelectorAll<HTMLElement>('ion-button, button')].find(
+    (b) => b.textContent?.trim() === texto,
+  );
 
 describe('CatalogoComponent', () => {
   beforeEach(() => localStorage.clear());
@@ -77,7 +109,9 @@ describe('CatalogoComponent', () => {
     const marcadores = () => b.el.querySelectorAll('app-skeleton-card .tarjeta').length;
     expect([marcadores(), b.el.querySelector('.ocupado')]).toEqual([6, null]);
     await responder(b, `${MAIN}getAllMarcaFabricantes`, MARCAS);
-    expect(b.el.querySelector('.titulo-listado')?.textContent).toBe('Resultados encontrados para TORNILLO');
+    expect(b.el.querySelector('.titulo-listado')?.textContent).toBe(
+      'Resultados encontrados para TORNILLO',
+    );
     const diecisiete = Array.from({ length: 17 }, (_, i) => producto(i + 1));
     await responder(b, busqueda('TORNILLO'), { objeto: diecisiete, cantidadTotal: 17 });
     expect(nombres(b.el)).toHaveLength(16);
@@ -107,17 +141,47 @@ describe('CatalogoComponent', () => {
     expect(nombres(b.el)).toEqual(['Producto 3']);
   });
 
-  it('reads a campaign\'s members only after the campaign, and each product once', async () => {
-    const b = await abrir({ categoria: 'campana', operador: 'igual', valor: 'c1' }, { idCampana: 'c1', nombreCampana: 'Navidad' });
+  it("reads a campaign's members only after the campaign, and shows each product once, as it arrives", async () => {
+    const b = await abrir(
+      { categoria: 'campana', operador: 'igual', valor: 'c1' },
+      { idCampana: 'c1', nombreCampana: 'Navidad' },
+    );
     b.http.expectNone(`${ZORBIT}campanas/c1/productosCampanas?sort=orden`);
     await responder(b, `${ZORBIT}campanas/c1`, { data: { _id: 'c1' } });
     await responder(b, `${MAIN}getAllMarcaFabricantes`, MARCAS);
     expect(b.el.querySelector('.titulo-listado')?.textContent).toBe('Campaña - Navidad');
-    await responder(b, `${ZORBIT}campanas/c1/productosCampanas?sort=orden`, { data: [{ idProducto: 7 }, { idProducto: 8 }, { idProducto: 7 }] });
+    await responder(b, `${ZORBIT}campanas/c1/productosCampanas?sort=orden`, {
+      data: [{ idProducto: 7 }, { idProducto: 8 }, { idProducto: 7 }, { idProducto: 9 }],
+    });
+    // The read of 7 has not answered (it may never): what arrived shows meanwhile.
     await responder(b, `${MAIN}getProductobyID?id=8`, { objeto: producto(8) });
-    expect(nombres(b.el)).toEqual([]);
+    await responder(b, `${MAIN}getProductobyID?id=9`, { objeto: producto(9) });
+    expect(nombres(b.el)).toEqual(['Producto 8', 'Producto 9']);
+    expect(b.el.textContent).not.toContain('No hay elementos que cumplan tu búsqueda');
+    expect(b.pantalla.isBusy()).toBe(false);
     await responder(b, `${MAIN}getProductobyID?id=7`, { objeto: producto(7) });
-    expect(nombres(b.el)).toEqual(['Producto 8', 'Producto 7']);
+    expect(nombres(b.el)).toEqual(['Producto 8', 'Producto 9', 'Producto 7']);
+  });
+
+  it('pages a campaign as its products arrive', async () => {
+    const b = await abrir(
+      { categoria: 'campana', operador: 'igual', valor: 'c1' },
+      { idCampana: 'c1', nombreCampana: 'Navidad' },
+    );
+    await responder(b, `${ZORBIT}campanas/c1`, { data: { _id: 'c1' } });
+    await responder(b, `${MAIN}getAllMarcaFabricantes`, MARCAS);
+    const ids = Array.from({ length: 18 }, (_, i) => i + 1);
+    await responder(b, `${ZORBIT}campanas/c1/productosCampanas?sort=orden`, {
+      data: ids.map((idProducto) => ({ idProducto })),
+    });
+    // Six reads in flight at a time; 18 never answers.
+    for (const id of ids.slice(0, 17)) {
+      await responder(b, `${MAIN}getProductobyID?id=${id}`, { objeto: producto(id) });
+    }
+    expect(nombres(b.el)).toHaveLength(16);
+    boton(b.el, 'Siguiente')!.click();
+    b.fixture.detectChanges();
+    expect(nombres(b.el)).toEqual(['Producto 17']);
   });
 
   it('asks nothing for a campaign when none is stored', async () => {
@@ -130,20 +194,30 @@ describe('CatalogoComponent', () => {
   it('shows what a product list brought once every read has answered or failed', async () => {
     const b = await abrir({ categoria: 'banner', operador: 'productos', valor: 'p-12,40' });
     await responder(b, `${MAIN}getAllMarcaFabricantes`, MARCAS);
-    await responder(b, `${MAIN}getAllBanner`, { objeto: [{ nombre: 'p-12,40', thumbnail: 'Lo más vendido' }] });
+    await responder(b, `${MAIN}getAllBanner`, {
+      objeto: [{ nombre: 'p-12,40', thumbnail: 'Lo más vendido' }],
+    });
     expect(b.el.querySelector('.titulo-listado')?.textContent).toBe('Lo más vendido');
     await responder(b, `${MAIN}getProductobyID?id=40`, { exitosa: false }, 500);
-    await responder(b, `${MAIN}getProductobyID?id=12`, { objeto: producto(12, { calificacion: null, urlCaption: null, precio: 'n/a' }) });
+    await responder(b, `${MAIN}getProductobyID?id=12`, {
+      objeto: producto(12, { calificacion: null, urlCaption: null, precio: 'n/a' }),
+    });
     expect(nombres(b.el)).toEqual(['Producto 12']);
     const img = b.el.querySelector<HTMLImageElement>('.tarjeta .foto img')!;
     expect(img.getAttribute('src')).toBe('app/images/noIMG.png');
     expect(img.getAttribute('loading')).toBe('lazy');
-    expect(b.el.querySelector('.tarjeta .estrellas')?.getAttribute('src')).toBe('app/images/Stars0.png');
+    expect(b.el.querySelector('.tarjeta .estrellas')?.getAttribute('src')).toBe(
+      'app/images/Stars0.png',
+    );
     expect(b.el.querySelector('.tarjeta .precio')?.textContent?.trim()).toBe('');
   });
 
   it('queries each category of a range over all of them', async () => {
-    const b = await abrir({ categoria: 'banner', operador: 'Accesorios', valor: 'RP-0,100000&D-0&C-0&S-0' });
+    const b = await abrir({
+      categoria: 'banner',
+      operador: 'Accesorios',
+      valor: 'RP-0,100000&D-0&C-0&S-0',
+    });
     await responder(b, `${MAIN}getAllMarcaFabricantes`, MARCAS);
     await responder(b, `${MAIN}getAllBanner`, { objeto: [] });
     await responder(b, `${MAIN}getAllCategoriasProductos`, { objeto: [{ id: 1 }, { id: 2 }] });
@@ -168,7 +242,11 @@ describe('CatalogoComponent', () => {
     b.pantalla.cambiarPrecio('precioMax', '10000');
     b.pantalla.searchByPrice();
     b.fixture.detectChanges();
-    expect(b.alert).toHaveBeenCalledWith('Error al realizar el filtrado', 'Selecciona un precio mínimo menor al máximo', 'Aceptar');
+    expect(b.alert).toHaveBeenCalledWith(
+      'Error al realizar el filtrado',
+      'Selecciona un precio mínimo menor al máximo',
+      'Aceptar',
+    );
     expect(b.pantalla.filtroSelected()).toBe(false);
     expect(nombres(b.el)).toEqual(['Producto 1', 'Producto 2', 'Producto 3']);
 
@@ -196,7 +274,9 @@ describe('CatalogoComponent', () => {
       expect(b.el.textContent).not.toContain('Error de conexión');
       answerJson(b.http.expectOne(`${MAIN}getAllMarcaFabricantes`), MARCAS);
       await vi.advanceTimersByTimeAsync(0);
-      b.http.expectOne(`${MAIN}buscarProductosByMarcaFabricante?numeroPagina=0&registrosPorPagina=10000000&ordenarPor=descuento&idMarcaFabricante=4&ordenAscendente=false`);
+      b.http.expectOne(
+        `${MAIN}buscarProductosByMarcaFabricante?numeroPagina=0&registrosPorPagina=10000000&ordenarPor=descuento&idMarcaFabricante=4&ordenAscendente=false`,
+      );
     } finally {
       vi.useRealTimers();
     }

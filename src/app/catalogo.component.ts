@@ -1,41 +1,41 @@
-import { Component, DestroyRef, ElementRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { Observable, firstValueFrom } from 'rxjs';
+import type { Observable } from 'rxjs';
 
-import { environment } from './config/environment';
 import { marcaFabricanteN } from './models/marca-fabricante-n';
-import { numeroDe } from './models/outside-data';
 import { productoN } from './models/producto-n';
 import { Dialogs } from './platform/dialogs';
 import { Navigation } from './platform/navigation';
 import { SettingsStore } from './platform/settings-store';
-import { BannerService } from './services/banner.service';
-import { CampanaService } from './services/campana.service';
 import { ConnectivityService } from './services/connectivity.service';
-import { cantidadTotalDe, datosDe, listaDe, registroDe, type Envelope } from './services/http/answers';
+import { cantidadTotalDe, listaDe, type Envelope } from './services/http/answers';
 import { MarcasNService } from './services/marcas-n.service';
-import { ProductoCampanaService } from './services/producto-campana.service';
-import { ProductoNService } from './services/producto-n.service';
-import { limitedParallel } from './shared/fan-out';
-import { ConsultasCatalogo, ORDEN_POR_DEFECTO, OrdenConsulta } from './catalogo/consultas';
-import { Filtros, SIN_FILTROS, TITULO_ALERTA_PRECIO, alertaPrecios, filtrarEnTelefono, sinFiltro } from './catalogo/filtros';
-import { Listado, RangoListado, TITULO_INICIAL, leerListado, tituloDeBanner, tituloListado } from './catalogo/listado';
-import { Orden, ordenar } from './catalogo/orden';
+import { Avance, CargadoresCatalogo, unaVezCadaUno } from './catalogo/cargadores';
+import { ORDEN_POR_DEFECTO, OrdenConsulta } from './catalogo/consultas';
+import {
+  Filtros,
+  SIN_FILTROS,
+  TITULO_ALERTA_PRECIO,
+  alertaPrecios,
+  filtrarEnTelefono,
+  sinFiltro,
+} from './catalogo/filtros';
+import { Listado, TITULO_INICIAL, leerListado, tituloListado } from './catalogo/listado';
+import { Orden, ordenado } from './catalogo/orden';
 import { Paginacion, moverPagina, setPaginacion, sinPaginas } from './catalogo/paginacion';
 import { nombresDeMarcas, tarjetaDe } from './catalogo/tarjeta';
 
 const SEGUNDOS = 1000;
-
-/** Each product once, in the order given. */
-function unaVezCadaUno(lista: readonly productoN[]): productoN[] {
-  const vistos = new Set<unknown>();
-  return lista.filter((p) => {
-    const clave = p.id ?? p;
-    if (vistos.has(clave)) return false;
-    vistos.add(clave);
-    return true;
-  });
-}
 
 /** The one screen that lists products: search results, a brand, a category, a campaign or a banner's list or range. */
 @Component({
@@ -50,12 +50,9 @@ export class CatalogoComponent implements OnInit {
   private readonly store = inject(SettingsStore);
   private readonly navigation = inject(Navigation);
   private readonly dialogs = inject(Dialogs);
-  private readonly consultas = inject(ConsultasCatalogo);
-  private readonly productos = inject(ProductoNService);
+  private readonly cargadores = inject(CargadoresCatalogo);
   private readonly marcas = inject(MarcasNService);
-  private readonly banners = inject(BannerService);
-  private readonly campanas = inject(CampanaService);
-  private readonly productosCampana = inject(ProductoCampanaService);
+  private readonly destroyRef = inject(DestroyRef);
 
   private readonly parametros = this.route.snapshot.paramMap;
   readonly categoria = this.parametros.get('categoria') ?? '';
@@ -64,15 +61,12 @@ export class CatalogoComponent implements OnInit {
   readonly listado: Listado = leerListado(this.categoria, this.operador, this.valor);
   readonly esBusqueda = this.listado.tipo === 'search';
 
-  /** The loaded list and its filtered copy: plain arrays, sorted in place; only the page on show is rendered. */
-  catalogoActual: productoN[] = [];
-  catalogoFiltrado: productoN[] = [];
-  /** Category ids of a range listing and product ids of a product list. */
-  ids: number[] = [];
-  productosIds: number[] = [];
+  /** The loaded list and its filtered copy; each change is a new list, so nothing else holding one sees it move. */
+  readonly catalogoActual = signal<readonly productoN[]>([]);
+  readonly catalogoFiltrado = signal<readonly productoN[]>([]);
+  readonly hayCatalogo = computed(() => this.catalogoActual().length > 0);
 
   readonly paginacion = signal<Paginacion<productoN>>(sinPaginas());
-  readonly hayCatalogo = signal(false);
   readonly terminoDeCargar = signal(false);
   readonly catalogoActualTitulo = signal(TITULO_INICIAL);
   readonly marcasProductos = signal<marcaFabricanteN[]>([]);
@@ -82,8 +76,12 @@ export class CatalogoComponent implements OnInit {
 
   readonly filtros = signal<Filtros>(SIN_FILTROS);
   /** While set, a listing that is not a search pages through the filtered list. */
-  hayFiltroRangos = false;
+  readonly hayFiltroRangos = signal(false);
   readonly filtroSelected = signal(false);
+  /** The page source. */
+  private readonly fuente = computed(() =>
+    this.hayFiltroRangos() && !this.esBusqueda ? this.catalogoFiltrado() : this.catalogoActual(),
+  );
   /** The pager sits under the grid: a new page is read from its top. */
   private readonly capas = viewChild<ElementRef<HTMLElement>>('capas');
 
@@ -99,7 +97,7 @@ export class CatalogoComponent implements OnInit {
   private readonly temporizadores = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => {
+    this.destroyRef.onDestroy(() => {
       this.temporizadores.forEach(clearTimeout);
       this.inicio++;
       this.carga++;
@@ -129,7 +127,7 @@ export class CatalogoComponent implements OnInit {
       },
       error: () => undefined,
     });
-    if (this.listado.tipo === 'campana') void this.bringCampana(inicio);
+    if (this.listado.tipo === 'campana') this.bringCampana(inicio);
     this.apagarBusyEn(7 * SEGUNDOS);
   }
 
@@ -139,53 +137,69 @@ export class CatalogoComponent implements OnInit {
     const vigente = () => carga === this.carga;
     const listado = this.listado;
     if (listado.tipo !== 'campana') this.vaciar();
-    this.catalogoActualTitulo.set(tituloListado(listado, this.store.getString('nombreCampana') ?? ''));
-    switch (listado.tipo) {
-      case 'search':
-        this.consultar(this.consultas.busqueda(listado.texto, this.filtros(), orden), vigente);
-        return;
-      case 'marca':
-        this.consultar(this.consultas.marca(listado.idMarca, orden), vigente);
-        return;
-      case 'seccion':
-        this.consultar(this.consultas.seccion(listado.idPadre, this.filtros(), orden), vigente);
-        return;
-      case 'campana':
-        return;
+    this.catalogoActualTitulo.set(
+      tituloListado(listado, this.store.getString('nombreCampana') ?? ''),
+    );
+    if (this.operador !== 'igual') {
+      this.seguir(this.cargadores.tituloDeBanner(this.valor), vigente, (titulo) =>
+        this.catalogoActualTitulo.set(titulo),
+      );
     }
-    if (this.operador === 'igual') return;
-    this.banners.getAllBanner().subscribe({
-      next: (respuesta) => {
-        const titulo = vigente() ? tituloDeBanner(listaDe(respuesta), this.valor) : null;
-        if (titulo !== null) this.catalogoActualTitulo.set(titulo);
-      },
+    this.seguir(this.cargadores.listado(listado, this.filtros(), orden), vigente, (avance) =>
+      this.avanzar(avance),
+    );
+  }
+
+  /** The campaign stored by the home screen; its products show as they arrive. */
+  private bringCampana(inicio: number): void {
+    const idCampana = this.store.getString('idCampana');
+    this.vaciar();
+    if (!idCampana) return;
+    this.seguir(
+      this.cargadores.campana(idCampana),
+      () => inicio === this.inicio,
+      (avance) => this.avanzar(avance),
+    );
+  }
+
+  /** Follows a load for as long as the screen lives, while it is still the current one. */
+  private seguir<T>(
+    pasos: Observable<T>,
+    vigente: () => boolean,
+    alLlegar: (paso: T) => void,
+  ): void {
+    pasos.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: (paso) => vigente() && alLlegar(paso),
       error: () => undefined,
     });
-    if (listado.tipo === 'productos') void this.bringProductos(listado.ids, vigente);
-    if (listado.tipo === 'rango') void this.bringRango(listado.rango, vigente);
+  }
+
+  private avanzar(avance: Avance): void {
+    switch (avance.tipo) {
+      case 'respuesta':
+        return this.mostrarRegistroProductosPadres(avance.respuesta);
+      case 'productos':
+        return this.cargar(avance.productos);
+      case 'llegada':
+        this.apagarBusyEn(3 * SEGUNDOS);
+        return;
+      case 'desocupado':
+        return this.isBusy.set(false);
+    }
   }
 
   private vaciar(): void {
-    this.catalogoActual = [];
-    this.catalogoFiltrado = [];
-    this.hayCatalogo.set(false);
-  }
-
-  private consultar(consulta: ReturnType<ConsultasCatalogo['marca']>, vigente: () => boolean): void {
-    consulta.subscribe({
-      next: (respuesta) => vigente() && this.mostrarRegistroProductosPadres(respuesta),
-      error: () => undefined,
-    });
+    this.catalogoActual.set([]);
+    this.catalogoFiltrado.set([]);
   }
 
   /** A query's answer replaces the loaded list; the page count follows the backend's total. */
   mostrarRegistroProductosPadres(respuesta: Envelope<productoN[]> | null | undefined): void {
-    const objeto = respuesta?.objeto;
-    if (objeto) {
-      this.catalogoActual = unaVezCadaUno(listaDe(respuesta));
-      this.catalogoFiltrado = [];
-      this.hayCatalogo.set(this.catalogoActual.length > 0);
-      this.paginacion.set(setPaginacion(this.catalogoActual, 0, cantidadTotalDe(respuesta)));
+    if (respuesta?.objeto) {
+      const lista = unaVezCadaUno(listaDe(respuesta));
+      this.catalogoActual.set(lista);
+      this.catalogoFiltrado.set([]);
+      this.paginacion.set(setPaginacion(lista, 0, cantidadTotalDe(respuesta)));
     } else {
       this.paginacion.update((p) => ({ ...p, elementosFiltrados: 0 }));
     }
@@ -193,104 +207,35 @@ export class CatalogoComponent implements OnInit {
     this.apagarBusyEn(3 * SEGUNDOS);
   }
 
-  /** A fixed list of products: shown once every read has answered or failed, in arrival order. */
-  private async bringProductos(ids: number[], vigente: () => boolean): Promise<void> {
-    this.productosIds = ids;
-    const llegados = await this.leerTodos(ids, (id) => this.productos.getProductobyID(id), () => vigente() && this.apagarBusyEn(3 * SEGUNDOS));
-    if (!vigente()) return;
-    this.cargar(llegados.flatMap((r) => registroDe(r) ?? []));
-  }
-
-  /** One read per distinct id, at most six in flight; the answers in arrival order once every read has settled. */
-  private async leerTodos<T>(ids: readonly number[], leer: (id: number) => Observable<T>, alLlegar?: () => void): Promise<T[]> {
-    const llegados: T[] = [];
-    await limitedParallel([...new Set(ids)], leer, {
-      alLlegar: (r) => {
-        if (r.ok) llegados.push(r.valor);
-        alLlegar?.();
-      },
-    });
-    return llegados;
-  }
-
-  /** A banner's range: one query per category (all of them for "0"), shown once every query has answered or failed. */
-  private async bringRango(rango: RangoListado, vigente: () => boolean): Promise<void> {
-    if (rango.categorias === 'todas') {
-      let categorias: unknown;
-      try {
-        categorias = await firstValueFrom(this.productos.getAllCategoriasProductos());
-      } catch {
-        return;
-      }
-      if (!vigente() || !(categorias as Envelope | null)?.objeto) return;
-      this.ids = listaDe(categorias as Envelope<{ id: unknown }[]>).flatMap((c) => numeroDe(c.id) ?? []);
-      this.apagarBusyEn(3 * SEGUNDOS);
-    } else {
-      this.ids = rango.categorias;
-      this.isBusy.set(false);
-    }
-    const llegados = await this.leerTodos(this.ids, (id) => this.consultas.rango(id, rango), () => vigente() && this.apagarBusyEn(3 * SEGUNDOS));
-    if (!vigente()) return;
-    this.cargar(llegados.flatMap((r) => listaDe(r)));
-  }
-
-  /** The campaign stored by the home screen: its record, then its members, then each product; shown once all have answered. */
-  private async bringCampana(inicio: number): Promise<void> {
-    const idCampana = this.store.getString('idCampana');
-    this.vaciar();
-    if (!idCampana) return;
-    const vigente = () => inicio === this.inicio;
-    let miembros: unknown;
-    try {
-      await firstValueFrom(this.campanas.obtenerCampanaPorId(idCampana));
-      if (!vigente()) return;
-      miembros = await firstValueFrom(this.productosCampana.obtenerProductodeUnaCampana(idCampana));
-    } catch {
-      return;
-    }
-    if (!vigente()) return;
-    const ids = datosDe<{ idProducto?: unknown }>(miembros as never).flatMap((m) => numeroDe(m.idProducto) ?? []);
-    const llegados = await this.leerTodos(ids, (id) => this.productos.getProductobyID(id));
-    if (!vigente()) return;
-    this.cargar(llegados.flatMap((r) => registroDe(r) ?? []));
-    this.isBusy.set(false);
-  }
-
   /** Products that arrived piece by piece: appended to the list and shown through the filters in force. */
-  private cargar(llegados: productoN[]): void {
-    this.catalogoActual = unaVezCadaUno([...this.catalogoActual, ...llegados]);
-    this.hayCatalogo.set(this.catalogoActual.length > 0);
+  private cargar(llegados: readonly productoN[]): void {
+    this.catalogoActual.update((lista) => unaVezCadaUno([...lista, ...llegados]));
     if (!this.esBusqueda && !sinFiltro(this.filtros())) this.filtrosRangosFront();
-    else this.setPaginacion(this.catalogoActual, this.paginacion().numeroPagina);
+    else this.setPaginacion(this.catalogoActual(), this.paginacion().numeroPagina);
   }
 
-  private setPaginacion(lista: productoN[], numeroPagina = 0): void {
+  private setPaginacion(lista: readonly productoN[], numeroPagina = 0): void {
     this.paginacion.set(setPaginacion(lista, numeroPagina));
     this.terminoDeCargar.set(true);
   }
 
-  /** The page source: the filtered list while a range filter is marked outside a search. */
-  private fuente(): productoN[] {
-    return this.hayFiltroRangos && !this.esBusqueda ? this.catalogoFiltrado : this.catalogoActual;
-  }
-
   siguienteCatalogo(): void {
-    this.paginacion.update((p) => moverPagina(p, this.fuente(), p.numeroPagina + 1));
+    this.irAPagina(this.paginacion().numeroPagina + 1);
     this.alInicioDeLaRejilla();
   }
 
   anteriorCatalogo(): void {
-    this.paginacion.update((p) => moverPagina(p, this.fuente(), p.numeroPagina - 1));
+    this.irAPagina(this.paginacion().numeroPagina - 1);
     this.alInicioDeLaRejilla();
+  }
+
+  private irAPagina(p: number): void {
+    this.paginacion.update((estado) => moverPagina(estado, this.fuente(), p));
   }
 
   private alInicioDeLaRejilla(): void {
     const capas = this.capas()?.nativeElement;
     if (typeof capas?.scrollIntoView === 'function') capas.scrollIntoView({ block: 'start' });
-  }
-
-  private primeraPagina(): void {
-    this.paginacion.update((p) => moverPagina(p, this.fuente(), 0));
   }
 
   // Filters and sorts.
@@ -312,8 +257,8 @@ export class CatalogoComponent implements OnInit {
     if (mensaje !== null) {
       void this.dialogs.alert(TITULO_ALERTA_PRECIO, mensaje, 'Aceptar');
     } else {
-      this.hayFiltroRangos = true;
-      this.primeraPagina();
+      this.hayFiltroRangos.set(true);
+      this.irAPagina(0);
       this.aplicarFiltros();
     }
     this.openFiltros();
@@ -322,17 +267,17 @@ export class CatalogoComponent implements OnInit {
   onRatingSet(valor: number): void {
     if (valor === this.filtros().calificacionMinima) return;
     this.filtros.update((f) => ({ ...f, calificacionMinima: valor }));
-    this.primeraPagina();
-    this.hayFiltroRangos = true;
+    this.irAPagina(0);
+    this.hayFiltroRangos.set(true);
     this.aplicarFiltros();
     this.openFiltros();
   }
 
   /** The slider: the panel stays open so that it can be moved on. */
   setFilterDescuento(valor: number): void {
-    this.hayFiltroRangos = true;
+    this.hayFiltroRangos.set(true);
     this.filtros.update((f) => ({ ...f, descuentoDesde: valor }));
-    this.primeraPagina();
+    this.irAPagina(0);
     this.aplicarFiltros();
   }
 
@@ -343,7 +288,7 @@ export class CatalogoComponent implements OnInit {
 
   /** A search listing asks the backend again with the filters; only the latest answer shows. */
   setSort(): void {
-    if (sinFiltro(this.filtros())) this.hayFiltroRangos = false;
+    this.olvidarFiltroSiNoHay();
     this.terminoDeCargar.set(false);
     this.paginacion.update((p) => ({ ...p, numeroPagina: 0 }));
     this.leerDatosURL(ORDEN_POR_DEFECTO);
@@ -353,43 +298,49 @@ export class CatalogoComponent implements OnInit {
   filtrosRangosFront(): void {
     const filtros = this.filtros();
     if (sinFiltro(filtros)) {
-      this.hayFiltroRangos = false;
-      this.setPaginacion(this.catalogoActual);
+      this.hayFiltroRangos.set(false);
+      this.setPaginacion(this.catalogoActual());
       return;
     }
-    this.catalogoFiltrado = filtrarEnTelefono(this.catalogoActual, filtros);
-    this.setPaginacion(this.catalogoFiltrado);
+    this.catalogoFiltrado.set(filtrarEnTelefono(this.catalogoActual(), filtros));
+    this.setPaginacion(this.catalogoFiltrado());
   }
 
   /** The four sorts work on the phone, on the loaded and the filtered list alike. */
   ordenarPor(orden: Orden): void {
-    if (sinFiltro(this.filtros())) this.hayFiltroRangos = false;
+    this.olvidarFiltroSiNoHay();
     this.isBusy.set(true);
-    ordenar(this.catalogoActual, orden);
-    ordenar(this.catalogoFiltrado, orden);
-    this.primeraPagina();
+    this.catalogoActual.update((lista) => ordenado(lista, orden));
+    this.catalogoFiltrado.update((lista) => ordenado(lista, orden));
+    this.irAPagina(0);
     this.openFiltros();
+  }
+
+  private olvidarFiltroSiNoHay(): void {
+    if (sinFiltro(this.filtros())) this.hayFiltroRangos.set(false);
   }
 
   // Navigation.
 
   irAProducto(id: number | null): void {
     if (id === null) return;
-    environment.rutaAnterior = this.navigation.currentUrl();
-    void this.navigation.navigate(['/detalleProducto', id], { transition: 'slide', clearHistory: true });
+    this.navigation.recordarRutaActual();
+    void this.navigation.navigate(['/detalleProducto', id], {
+      transition: 'slide',
+      clearHistory: true,
+    });
   }
 
   goHome(): void {
-    environment.rutaAnterior = this.navigation.currentUrl();
+    this.navigation.recordarRutaActual();
     void this.navigation.navigate('/home', { transition: 'slide', clearHistory: true });
   }
 
-  private apagarBusyEn(ms: number): true {
+  private apagarBusyEn(ms: number): void {
     const t = setTimeout(() => {
       this.temporizadores.delete(t);
       this.isBusy.set(false);
     }, ms);
     this.temporizadores.add(t);
-    return true;
   }
 }

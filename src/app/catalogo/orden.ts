@@ -3,7 +3,8 @@ import { numeroDe } from '../models/outside-data';
 import { productoN } from '../models/producto-n';
 import { precioEfectivo } from './filtros';
 
-export type Orden = 'OrderPriceMayorMinor' | 'OrderPriceMinorMayor' | 'OrderDiscount' | 'OrderRating';
+export type Orden =
+  'OrderPriceMayorMinor' | 'OrderPriceMinorMayor' | 'OrderDiscount' | 'OrderRating';
 
 export const ORDENES: readonly { orden: Orden; texto: string }[] = [
   { orden: 'OrderPriceMayorMinor', texto: 'Precio: Mayor a Menor' },
@@ -21,10 +22,11 @@ const CLAVES: Record<Orden, { clave: (p: productoN) => number; ascendente: boole
 };
 
 /**
- * Sorts the list in place. Each key is computed once (not per comparison), so
- * large lists stay O(n log n); products without a readable key go last.
+ * The list sorted into a new one; the given list is left as it was. Each key is
+ * computed once (not per comparison), so large lists stay O(n log n); products
+ * without a readable key go last.
  */
-export function ordenar<T extends productoN>(lista: T[], orden: Orden): T[] {
+export function ordenado<T extends productoN>(lista: readonly T[], orden: Orden): T[] {
   const { clave, ascendente } = CLAVES[orden];
   const signo = ascendente ? 1 : -1;
   const conClave = lista.map((p) => {
@@ -35,6 +37,5 @@ export function ordenar<T extends productoN>(lista: T[], orden: Orden): T[] {
     if (a.k === null || b.k === null) return a.k === b.k ? 0 : a.k === null ? 1 : -1;
     return signo * (a.k - b.k);
   });
-  conClave.forEach((c, i) => (lista[i] = c.p));
-  return lista;
+  return conClave.map((c) => c.p);
 }

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { campoCualquiera, registroCualquiera } from '../../testing/arbitrary-records';
 import { productoN } from '../models/producto-n';
-import { ORDENES, ordenar } from './orden';
+import { ORDENES, ordenado } from './orden';
 import { nombresDeMarcas, tarjetaDe } from './tarjeta';
 
 const producto = registroCualquiera<productoN & Record<string, unknown>>(
@@ -38,7 +38,7 @@ describe('catalogue cards and sorts on any product record', () => {
         fc.array(producto, { maxLength: 10 }),
         fc.constantFrom(...ORDENES.map((o) => o.orden)),
         (lista, orden) => {
-          const ordenada = ordenar([...lista], orden);
+          const ordenada = ordenado(lista, orden);
           expect(ordenada).toHaveLength(lista.length);
           expect(new Set(ordenada)).toEqual(new Set(lista));
         },

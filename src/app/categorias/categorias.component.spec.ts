@@ -4,13 +4,19 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Navigation } from '../platform/navigation';
+import { navigationDouble } from '../platform/testing/navigation-double';
 import { ConnectivityService } from '../services/connectivity.service';
 import { MAIN, answerJson, setUpBackendTest } from '../services/http/backend-testing';
 import { CategoriasComponent } from './categorias.component';
 import { CategoriasModule } from './categorias.module';
 
-const categorias = (n: number) => ({ objeto: Array.from({ length: n }, (_, i) => ({ id: i + 1, nombre: `Categoría ${i + 1}`, urlCaption: 'c.svg' })) });
+const categorias = (n: number) => ({
+  objeto: Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    nombre: `Categoría ${i + 1}`,
+    urlCaption: 'c.svg',
+  })),
+});
 
 describe('CategoriasComponent', () => {
   beforeEach(() => localStorage.clear());
@@ -22,8 +28,11 @@ describe('CategoriasComponent', () => {
       providers: [
         provideRouter([]),
         provideIonicAngular(),
-        { provide: ConnectivityService, useValue: { validateInternet: () => online.value, internetPopup: vi.fn() } },
-        { provide: Navigation, useValue: { navigate: vi.fn(), currentUrl: () => '/categorias', onGoBack: vi.fn() } },
+        {
+          provide: ConnectivityService,
+          useValue: { validateInternet: () => online.value, internetPopup: vi.fn() },
+        },
+        navigationDouble({ navigate: vi.fn(), currentUrl: () => '/categorias', onGoBack: vi.fn() }),
         { provide: MenuController, useValue: { open: vi.fn() } },
       ],
     });
@@ -32,7 +41,10 @@ describe('CategoriasComponent', () => {
     fixture.detectChanges();
     const el: HTMLElement = fixture.nativeElement;
     const nombres = () => [...el.querySelectorAll('.nombre')].map((n) => n.textContent);
-    const boton = (texto: string) => [...el.querySelectorAll<HTMLElement>('ion-button')].find((b) => b.textContent?.trim() === texto);
+    const boton = (texto: string) =>
+      [...el.querySelectorAll<HTMLElement>('ion-button')].find(
+        (b) => b.textContent?.trim() === texto,
+      );
 
     // Placeholders in the tiles' shape hold the grid until the first answer.
     expect(el.querySelectorAll('app-skeleton-card .tarjeta')).toHaveLength(8);

@@ -1,6 +1,5 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
 
-import { environment } from '../config/environment';
 import { categoriaProductoN } from '../models/categoria-producto-n';
 import { texto } from '../models/outside-data';
 import { Navigation } from '../platform/navigation';
@@ -8,7 +7,7 @@ import { SettingsStore } from '../platform/settings-store';
 import { ConnectivityService } from '../services/connectivity.service';
 import { listaDe } from '../services/http/answers';
 import { ProductoNService } from '../services/producto-n.service';
-import { hayAnterior, haySiguiente, paginaCategorias, ultimaPagina } from './categorias-rules';
+import { hayAnterior, haySiguiente, paginaCategorias, ultimaPagina } from './paginas-categorias';
 
 /** Every category of the shop, twenty to a page, in the order received. */
 @Component({
@@ -74,7 +73,10 @@ export class CategoriasComponent implements OnInit {
   }
 
   irACategoria(categoria: categoriaProductoN): void {
-    environment.rutaAnterior = this.navigation.currentUrl();
-    void this.navigation.navigate(['/catalogo', 'seccion', 'igual', texto(categoria.id)], { transition: 'slide', clearHistory: true });
+    this.navigation.recordarRutaActual();
+    void this.navigation.navigate(['/catalogo', 'seccion', 'igual', texto(categoria.id)], {
+      transition: 'slide',
+      clearHistory: true,
+    });
   }
 }

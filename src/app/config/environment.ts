@@ -35,7 +35,8 @@ export interface Environment {
 /** Settings that have no field of their own in `environment` but that services need. */
 export const deployment: Pick<
   AppSettings,
-  'shop' | 'saltApiNueva' | 'functions' | 'tiendaUrl' | 'courierQuoteRelayUrl' | 'devPushUrl' | 'payu'
+  | 'shop' | 'saltApiNueva' | 'functions' | 'tiendaUrl' | 'courierQuoteRelayUrl' | 'devPushUrl' | 'payu'
+  | 'adminTokenRelayUrl' | 'signedRequests'
 > = {
   shop: { nombreRemitente: '', direccionRemitente: '', ciudadRemitente: '', telefonoRemitente: 0, whatsappUrl: '', whatsappPhone: '' },
   saltApiNueva: '',
@@ -104,6 +105,8 @@ export function applySettings(settings: AppSettings, politicasHabeas: string): v
     courierQuoteRelayUrl: settings.courierQuoteRelayUrl,
     devPushUrl: settings.devPushUrl,
     payu: { ...settings.payu },
+    adminTokenRelayUrl: settings.adminTokenRelayUrl,
+    signedRequests: settings.signedRequests === true,
   });
   Object.assign(payuConfig, {
     merchantId: settings.payu.merchantId,

@@ -12,7 +12,10 @@ const respond = (routes: Record<string, { status?: number; body: string }>): typ
 describe('settings loading', () => {
   it('accepts a complete config and reads the policy text beside it', async () => {
     const { settings, politicas } = await loadSettings(
-      respond({ 'config.json': { body: JSON.stringify(demoSettings()) }, 'politicas.txt': { body: '**Política**' } }),
+      respond({
+        'config.json': { body: JSON.stringify(demoSettings()) },
+        'politicas.txt': { body: '**Política**' },
+      }),
     );
     expect(settings.restServer).toBe(demoSettings().restServer);
     expect(politicas).toBe('**Política**');
@@ -28,13 +31,38 @@ describe('settings loading', () => {
 
   it.each([
     ['a missing base URL', (s: any) => delete s.restServer, /restServer/],
-    ['a wrong-typed phone', (s: any) => (s.shop.telefonoRemitente = '3001234567'), /shop.telefonoRemitente/],
-    ['a base URL without the final slash', (s: any) => (s.serverZorbit = 'http://x/api/v1'), /terminar en/],
+    [
+      'a wrong-typed phone',
+      (s: any) => (s.shop.telefonoRemitente = '3001234567'),
+      /shop.telefonoRemitente/,
+    ],
+    [
+      'a base URL without the final slash',
+      (s: any) => (s.serverZorbit = 'http://x/api/v1'),
+      /terminar en/,
+    ],
     ['an array instead of a record', (s: any) => (s.firebase = []), /firebase/],
+    [
+      'neither the salt nor the relay',
+      (s: any) => delete s.saltApiNueva,
+      /saltApiNueva o adminTokenRelayUrl/,
+    ],
+    ['a signed-requests switch as text', (s: any) => (s.signedRequests = 'true'), /signedRequests/],
   ])('names the fault for %s', (_name, spoil, message) => {
     const s = demoSettings();
     spoil(s);
     expect(() => parseSettings(s)).toThrow(SettingsError);
     expect(() => parseSettings(s)).toThrow(message);
+  });
+
+  it('accepts the relay in place of the salt', () => {
+    const { saltApiNueva: _salt, ...rest } = demoSettings();
+    const parsed = parseSettings({
+      ...rest,
+      adminTokenRelayUrl: 'https://tienda.test/relay',
+      signedRequests: true,
+    });
+    expect(parsed.adminTokenRelayUrl).toBe('https://tienda.test/relay');
+    expect(parsed.saltApiNueva).toBeUndefined();
   });
 });

@@ -46,7 +46,18 @@ export interface AppSettings {
   firebase: FirebaseSettings;
   payu: PayuSettings;
   shop: ShopSettings;
-  saltApiNueva: string;
+  /**
+   * Salt of the administrators' second-backend digest. Only for a deployment without the relay:
+   * anything in `config.json` is public.
+   */
+  saltApiNueva?: string;
+  /**
+   * The shop server's administrators' relay: it takes the Firebase ID token and answers the
+   * second backend's bearer token, so the salt never reaches the phone.
+   */
+  adminTokenRelayUrl?: string;
+  /** Main-backend calls carry the signed-in user's Firebase ID token (the backend must expect it). */
+  signedRequests?: boolean;
   /** Hosted e-mail functions, by function name. */
   functions: {
     sendOrderCreatedMail: string;

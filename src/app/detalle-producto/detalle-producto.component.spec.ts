@@ -7,7 +7,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { environment } from '../config/environment';
 import { Dialogs } from '../platform/dialogs';
-import { Navigation } from '../platform/navigation';
+import { navigationDouble } from '../platform/testing/navigation-double';
 import { SettingsStore } from '../platform/settings-store';
 import { cargarGuardado } from '../platform/testing/memory-key-value-backend';
 import { ConnectivityService } from '../services/connectivity.service';
@@ -61,10 +61,7 @@ async function abrir(guardado: Record<string, unknown>, id = '9'): Promise<Banco
         useValue: { validateInternet: () => online.value, internetPopup: popup },
       },
       { provide: Dialogs, useValue: { alert, confirm } },
-      {
-        provide: Navigation,
-        useValue: { navigate, currentUrl: () => `/detalleProducto/${id}`, onGoBack: vi.fn() },
-      },
+      navigationDouble({ navigate, currentUrl: () => `/detalleProducto/${id}`, onGoBack: vi.fn() }),
       { provide: MenuController, useValue: { open: vi.fn() } },
     ],
   });

@@ -2,7 +2,6 @@ import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 
-import { environment } from '../config/environment';
 import { ajustePrecio } from '../models/ajuste-precio';
 import { calificacionProductoN } from '../models/calificacion-producto-n';
 import { numeroDe, texto } from '../models/outside-data';
@@ -183,7 +182,7 @@ export class DetalleProductoComponent implements OnInit {
       return;
     }
     if (!this.loggedIn) {
-      environment.rutaAnterior = this.navigation.currentUrl();
+      this.navigation.recordarRutaActual();
       void this.navigation.navigate('/login', { transition: 'slide', durationMs: 100 });
       return;
     }

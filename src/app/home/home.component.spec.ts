@@ -7,7 +7,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { environment } from '../config/environment';
 import { ExternalUrl } from '../platform/external-url';
-import { Navigation } from '../platform/navigation';
+import { navigationDouble } from '../platform/testing/navigation-double';
 import { SettingsStore } from '../platform/settings-store';
 import { cargarGuardado } from '../platform/testing/memory-key-value-backend';
 import { ConnectivityService } from '../services/connectivity.service';
@@ -24,7 +24,7 @@ async function abrir(guardado: Record<string, unknown>) {
       provideRouter([]),
       provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
       { provide: ConnectivityService, useValue: { validateInternet: () => true, internetPopup: vi.fn() } },
-      { provide: Navigation, useValue: { navigate, currentUrl: () => '/home', onGoBack: vi.fn() } },
+      navigationDouble({ navigate, currentUrl: () => '/home', onGoBack: vi.fn() }),
       { provide: ExternalUrl, useValue: { open } },
       { provide: MenuController, useValue: { open: vi.fn() } },
     ],

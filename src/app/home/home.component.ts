@@ -165,7 +165,7 @@ export class HomeComponent implements OnInit, AfterViewInit {
   }
 
   private ir(destino: NavigationTarget, clearHistory = false): void {
-    environment.rutaAnterior = this.navigation.currentUrl();
+    this.navigation.recordarRutaActual();
     void this.navigation.navigate(destino, { transition: 'slide', durationMs: DURACION_MS, clearHistory });
   }
 

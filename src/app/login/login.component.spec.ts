@@ -20,7 +20,10 @@ describe('LoginComponent', () => {
   beforeEach(() => {
     localStorage.clear();
     // Only this file's doubles: other files share the test environment.
-    for (const fn of [auth, cuentas, conexion, dialogs, navigation].flatMap((m) => Object.values(m))) if (vi.isMockFunction(fn)) fn.mockReset();
+    for (const fn of [auth, cuentas, conexion, dialogs, navigation].flatMap((m) =>
+      Object.values(m),
+    ))
+      if (vi.isMockFunction(fn)) fn.mockReset();
     conexion.validateInternet.mockReturnValue(true);
     TestBed.configureTestingModule({
       imports: [LoginModule],
@@ -42,13 +45,20 @@ describe('LoginComponent', () => {
     ['Ingresar con Facebook', (s: LoginComponent) => s.facebook()],
     ['Ingresar con Google', (s: LoginComponent) => s.google()],
     ['Olvidé mi contraseña', (s: LoginComponent) => s.olvideContrasena()],
-  ])('offline, "%s" shows the popup, sends nothing and hides the busy indicator', async (_accion, tap) => {
-    conexion.validateInternet.mockReturnValue(false);
-    await tap(screen);
-    expect(conexion.internetPopup).toHaveBeenCalledWith(expect.anything(), 'iniciar sesión');
-    expect([...Object.values(auth), cuentas.enviarCorreoRecuperacion, dialogs.prompt].every((f) => f.mock.calls.length === 0)).toBe(true);
-    expect(screen.isBusy()).toBe(false);
-  });
+  ])(
+    'offline, "%s" shows the popup, sends nothing and hides the busy indicator',
+    async (_accion, tap) => {
+      conexion.validateInternet.mockReturnValue(false);
+      await tap(screen);
+      expect(conexion.internetPopup).toHaveBeenCalledWith(expect.anything(), 'iniciar sesión');
+      expect(
+        [...Object.values(auth), cuentas.enviarCorreoRecuperacion, dialogs.prompt].every(
+          (f) => f.mock.calls.length === 0,
+        ),
+      ).toBe(true);
+      expect(screen.isBusy()).toBe(false);
+    },
+  );
 
   it('a refused e-mail sign-in stays with the input kept', async () => {
     auth.loginUsernamePassword.mockResolvedValue(false);
@@ -78,14 +88,26 @@ describe('LoginComponent', () => {
     });
 
     it.each([
-      ['sent', () => cuentas.enviarCorreoRecuperacion.mockResolvedValue(undefined), 'Revisa tu correo electrónico para recuperar tu contraseña'],
-      ['refused', () => cuentas.enviarCorreoRecuperacion.mockRejectedValue(new Error('auth/user-not-found')),
-        'Ocurrió un error al enviarte el correo de recuperación, valida tu usuario exista y hayas ingresado un correo válido'],
+      [
+        'sent',
+        () => cuentas.enviarCorreoRecuperacion.mockResolvedValue(undefined),
+        'Revisa tu correo electrónico para recuperar tu contraseña',
+      ],
+      [
+        'refused',
+        () => cuentas.enviarCorreoRecuperacion.mockRejectedValue(new Error('auth/user-not-found')),
+        'Ocurrió un error al enviarte el correo de recuperación, valida tu usuario exista y hayas ingresado un correo válido',
+      ],
     ])('%s', async (_caso, firebase, mensaje) => {
       firebase();
       dialogs.prompt.mockResolvedValue('ana@x.co');
       await screen.olvideContrasena();
-      expect(dialogs.prompt).toHaveBeenCalledWith('Recuperación de contraseña', expect.any(String), 'Ok', 'Cancel');
+      expect(dialogs.prompt).toHaveBeenCalledWith(
+        'Recuperación de contraseña',
+        expect.any(String),
+        'Ok',
+        'Cancel',
+      );
       expect(cuentas.enviarCorreoRecuperacion).toHaveBeenCalledWith('ana@x.co');
       expect(dialogs.alert).toHaveBeenCalledWith('Zorbit', mensaje, 'Ok');
       expect(screen.isBusy()).toBe(false);

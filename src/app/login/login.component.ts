@@ -1,14 +1,13 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 
 import { environment } from '../config/environment';
-import { login } from '../models/login';
+import { login, puedeIniciarSesion } from '../models/login';
 import { Dialogs } from '../platform/dialogs';
 import { Navigation } from '../platform/navigation';
 import { AuthService } from '../services/auth.service';
 import { FirebaseAccounts } from '../services/auth/firebase-accounts';
 import { ConnectivityService } from '../services/connectivity.service';
-import { puedeIniciarSesion } from './login-rules';
-import { ocultarTecladoSiFondo } from './teclado';
+import { ocultarTecladoSiFondo } from '../shared/teclado';
 
 const ACCION = 'iniciar sesión';
 
@@ -30,7 +29,8 @@ export class LoginComponent implements OnInit {
   protected readonly ocultarTeclado = ocultarTecladoSiFondo;
 
   ngOnInit(): void {
-    if (environment.loggedInZorbit && environment.LoginRoute === '') void this.navigation.navigate('/home');
+    if (environment.loggedInZorbit && environment.LoginRoute === '')
+      void this.navigation.navigate('/home');
   }
 
   protected puedeIniciar(): boolean {
@@ -82,7 +82,9 @@ export class LoginComponent implements OnInit {
       await this.cuentas.enviarCorreoRecuperacion(correo);
       this.avisar('Revisa tu correo electrónico para recuperar tu contraseña');
     } catch {
-      this.avisar('Ocurrió un error al enviarte el correo de recuperación, valida tu usuario exista y hayas ingresado un correo válido');
+      this.avisar(
+        'Ocurrió un error al enviarte el correo de recuperación, valida tu usuario exista y hayas ingresado un correo válido',
+      );
     }
     this.isBusy.set(false);
   }

@@ -10,6 +10,14 @@ import { LoginComponent } from './login.component';
 
 @NgModule({
   declarations: [LoginComponent],
-  imports: [CommonModule, LoginRoutingModule, SharedModule, IonContent, IonInput, IonButton, IonSpinner],
+  imports: [
+    CommonModule,
+    LoginRoutingModule,
+    SharedModule,
+    IonContent,
+    IonInput,
+    IonButton,
+    IonSpinner,
+  ],
 })
 export class LoginModule {}

@@ -7,7 +7,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { environment } from '../config/environment';
 import { Dialogs } from '../platform/dialogs';
-import { Navigation } from '../platform/navigation';
+import { navigationDouble } from '../platform/testing/navigation-double';
 import { SettingsStore } from '../platform/settings-store';
 import { cargarGuardado } from '../platform/testing/memory-key-value-backend';
 import { MAIN, answerJson, setUpBackendTest } from '../services/http/backend-testing';
@@ -47,10 +47,7 @@ describe('MisCuponesComponent', () => {
         provideRouter([]),
         provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
         { provide: Dialogs, useValue: { alert } },
-        {
-          provide: Navigation,
-          useValue: { navigate, currentUrl: () => '/misCupones', onGoBack: vi.fn() },
-        },
+        navigationDouble({ navigate, currentUrl: () => '/misCupones', onGoBack: vi.fn() }),
         { provide: MenuController, useValue: { open: vi.fn() } },
       ],
     });

@@ -17,7 +17,7 @@ import {
   revisarCuponesPropios,
   revisarVigencia,
 } from './cupones-propios';
-import { pantallaDeCuenta } from '../mis-pedidos/pantalla-de-cuenta';
+import { pantallaDeCuenta } from '../shared/pantalla-de-cuenta';
 import { conCupon, reclamarPorCodigo } from './reclamo';
 import { correosParaReunir } from './reunir-cupones';
 

@@ -8,7 +8,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../config/environment';
 import { direccionN } from '../models/direccion-n';
 import { Dialogs } from '../platform/dialogs';
-import { Navigation } from '../platform/navigation';
+import { navigationDouble } from '../platform/testing/navigation-double';
 import { SettingsStore } from '../platform/settings-store';
 import { cargarGuardado } from '../platform/testing/memory-key-value-backend';
 import { ConnectivityService } from '../services/connectivity.service';
@@ -74,10 +74,7 @@ describe('MisDireccionesComponent', () => {
           useValue: { validateInternet: () => conectado, internetPopup: popup },
         },
         { provide: Dialogs, useValue: { alert, confirm } },
-        {
-          provide: Navigation,
-          useValue: { navigate, currentUrl: () => '/misDirecciones', onGoBack: vi.fn() },
-        },
+        navigationDouble({ navigate, currentUrl: () => '/misDirecciones', onGoBack: vi.fn() }),
         { provide: MenuController, useValue: { open: vi.fn() } },
       ],
     });

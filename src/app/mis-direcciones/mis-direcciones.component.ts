@@ -4,7 +4,7 @@ import { environment } from '../config/environment';
 import { ciudadTransportadora, ciudadesActivas } from '../models/ciudad-transportadora';
 import { direccionN } from '../models/direccion-n';
 import { numeroDe } from '../models/outside-data';
-import { ocultarTecladoSiFondo } from '../login/teclado';
+import { ocultarTecladoSiFondo } from '../shared/teclado';
 import { Dialogs } from '../platform/dialogs';
 import { Navigation } from '../platform/navigation';
 import { ConnectivityService } from '../services/connectivity.service';
@@ -20,7 +20,7 @@ import {
   restaurarDireccion,
   tieneInstrucciones,
 } from './direccion-rules';
-import { pantallaDeCuenta } from '../mis-pedidos/pantalla-de-cuenta';
+import { pantallaDeCuenta } from '../shared/pantalla-de-cuenta';
 import { indiceCiudad, nombreCiudad } from './nombre-ciudad';
 
 const AGREGAR: ModoFormulario = 'Agregar dirección';

@@ -7,7 +7,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { environment } from '../config/environment';
 import { envioN } from '../models/envio-n';
-import { Navigation } from '../platform/navigation';
+import { navigationDouble } from '../platform/testing/navigation-double';
 import { SettingsStore } from '../platform/settings-store';
 import { MemoryKeyValueBackend } from '../platform/testing/memory-key-value-backend';
 import { ConnectivityService } from '../services/connectivity.service';
@@ -44,14 +44,11 @@ describe('MisPedidosComponent', () => {
           provide: ConnectivityService,
           useValue: { validateInternet: () => conectado, internetPopup: vi.fn() },
         },
-        {
-          provide: Navigation,
-          useValue: {
-            navigate: vi.fn(async () => true),
-            currentUrl: () => '/misPedidos',
-            onGoBack: vi.fn(),
-          },
-        },
+        navigationDouble({
+          navigate: vi.fn(async () => true),
+          currentUrl: () => '/misPedidos',
+          onGoBack: vi.fn(),
+        }),
         { provide: MenuController, useValue: { open: vi.fn() } },
       ],
     });

@@ -27,8 +27,8 @@ import {
   idsPorPedir,
   lineasPendientes,
 } from './detalle-pedido';
-import { pantallaDeCuenta } from './pantalla-de-cuenta';
-import * as reglas from './pedidos-rules';
+import { pantallaDeCuenta } from '../shared/pantalla-de-cuenta';
+import * as reglas from './pedidos';
 
 @Component({
   selector: 'app-mis-pedidos',

@@ -24,3 +24,20 @@ export class PreferencesBackend implements KeyValueBackend {
     await Preferences.clear();
   }
 }
+
+/** A store that lives only as long as the app: used when the platform's storage cannot be read. */
+export class MemoryKeyValueBackend implements KeyValueBackend {
+  constructor(readonly data: Record<string, string> = {}) {}
+
+  async entries(): Promise<Record<string, string>> {
+    return { ...this.data };
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.data[key] = value;
+  }
+
+  async clear(): Promise<void> {
+    for (const key of Object.keys(this.data)) delete this.data[key];
+  }
+}

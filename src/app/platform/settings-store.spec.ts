@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CredentialStorage } from './credential-storage';
+import { PreferencesBackend } from './key-value-backend';
 import { SettingsStore } from './settings-store';
 import { MemoryKeyValueBackend } from './testing/memory-key-value-backend';
 
@@ -59,5 +60,37 @@ describe('SettingsStore', () => {
     await store.flush();
     expect(TestBed.inject(CredentialStorage).get()).toBeUndefined();
     expect(backend.data).toEqual({ ActualizoVersion: 'false' });
+  });
+
+  it('starts empty, in memory only, when the browser blocks site data', async () => {
+    const blocked = vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    });
+    try {
+      TestBed.resetTestingModule();
+      const store = TestBed.inject(SettingsStore);
+      store.useBackend(new PreferencesBackend());
+      await expect(store.load()).resolves.toBeUndefined();
+      expect([store.has('ActualizoVersion'), store.getBoolean('loggedIn')]).toEqual([
+        false,
+        undefined,
+      ]);
+      store.setBoolean('ActualizoVersion', false);
+      store.setString('useremail', 'a@b.co');
+      await store.flush();
+      expect([store.getBoolean('ActualizoVersion'), store.getString('useremail')]).toEqual([
+        false,
+        'a@b.co',
+      ]);
+      const reads = blocked.mock.calls.length;
+      store.clear();
+      store.setBoolean('loggedIn', true);
+      await store.flush();
+      // The blocked storage is not asked again for the rest of the run.
+      expect(blocked.mock.calls.length).toBe(reads);
+      expect(store.getBoolean('loggedIn')).toBe(true);
+    } finally {
+      blocked.mockRestore();
+    }
   });
 });

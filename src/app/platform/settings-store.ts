@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { CredentialStorage } from './credential-storage';
-import { KeyValueBackend, PreferencesBackend } from './key-value-backend';
+import { KeyValueBackend, MemoryKeyValueBackend, PreferencesBackend } from './key-value-backend';
 
 /** Keys of the settings store. */
 export type SettingsKey =
@@ -35,8 +35,18 @@ export class SettingsStore {
     this.backend = backend;
   }
 
+  /**
+   * Reads the persistent store. When it cannot be read (a browser that blocks
+   * site data), the app runs on an empty store kept in memory for this run.
+   */
   async load(): Promise<void> {
-    const entries = await this.backend.entries();
+    let entries: Record<string, string>;
+    try {
+      entries = await this.backend.entries();
+    } catch {
+      this.backend = new MemoryKeyValueBackend();
+      entries = {};
+    }
     this.values.clear();
     for (const [key, text] of Object.entries(entries)) {
       try {

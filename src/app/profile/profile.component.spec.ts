@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../config/environment';
 import { CredentialStorage } from '../platform/credential-storage';
 import { Identity } from '../platform/identity';
-import { Navigation } from '../platform/navigation';
+import { navigationDouble } from '../platform/testing/navigation-double';
 import { SettingsStore } from '../platform/settings-store';
 import { ConnectivityService } from '../services/connectivity.service';
 import { EnviosNService } from '../services/envios-n.service';
@@ -25,9 +25,14 @@ describe('ProfileComponent', () => {
   beforeEach(() => {
     localStorage.clear();
     // Only this file's doubles: other files share the test environment.
-    for (const fn of [envios, identity, menu, conexion, navigation].flatMap((m) => Object.values(m))) if (vi.isMockFunction(fn)) fn.mockReset();
+    for (const fn of [envios, identity, menu, conexion, navigation].flatMap((m) =>
+      Object.values(m),
+    ))
+      if (vi.isMockFunction(fn)) fn.mockReset();
     conexion.validateInternet.mockReturnValue(true);
-    envios.getAllEnvioByComprador.mockReturnValue(of({ objeto: [{ estado: 1 }, { estado: 3 }, { estado: 4 }, { estado: 0 }] }));
+    envios.getAllEnvioByComprador.mockReturnValue(
+      of({ objeto: [{ estado: 1 }, { estado: 3 }, { estado: 4 }, { estado: 0 }] }),
+    );
     TestBed.configureTestingModule({
       imports: [ProfileModule],
       providers: [
@@ -35,7 +40,7 @@ describe('ProfileComponent', () => {
         { provide: Identity, useValue: identity },
         { provide: MenuController, useValue: menu },
         { provide: ConnectivityService, useValue: conexion },
-        { provide: Navigation, useValue: navigation },
+        navigationDouble(navigation),
       ],
     });
     TestBed.overrideTemplate(ProfileComponent, '');
@@ -52,7 +57,12 @@ describe('ProfileComponent', () => {
   };
 
   const conSesion = () => {
-    for (const [k, v] of [['ActualizoVersion', false], ['AceptaPoliticas', true], ['loggedIn', true]] as const) store.setBoolean(k, v);
+    for (const [k, v] of [
+      ['ActualizoVersion', false],
+      ['AceptaPoliticas', true],
+      ['loggedIn', true],
+    ] as const)
+      store.setBoolean(k, v);
     store.setString('useremail', 'camila@x.co');
     store.setString('username', 'Camila');
     store.setNumber('idCarrito', 5);
@@ -62,7 +72,10 @@ describe('ProfileComponent', () => {
   it('without a session it remembers itself and opens the login', () => {
     abrir();
     expect(environment.rutaAnterior).toBe('/profile');
-    expect(navigation.navigate).toHaveBeenCalledWith('/login', { transition: 'slide', clearHistory: true });
+    expect(navigation.navigate).toHaveBeenCalledWith('/login', {
+      transition: 'slide',
+      clearHistory: true,
+    });
     expect(envios.getAllEnvioByComprador).not.toHaveBeenCalled();
   });
 
@@ -70,7 +83,11 @@ describe('ProfileComponent', () => {
     conSesion();
     const screen = abrir();
     expect(envios.getAllEnvioByComprador).toHaveBeenCalledWith('camila@x.co');
-    expect([screen.nombre(), screen.correo(), screen.pedidosEnCurso()]).toEqual(['Camila', 'camila@x.co', 2]);
+    expect([screen.nombre(), screen.correo(), screen.pedidosEnCurso()]).toEqual([
+      'Camila',
+      'camila@x.co',
+      2,
+    ]);
   });
 
   it.each([
@@ -86,10 +103,17 @@ describe('ProfileComponent', () => {
     conSesion();
     identity.signOut.mockResolvedValue(undefined);
     await abrir().cerrarSesion();
-    expect(['ActualizoVersion', 'AceptaPoliticas', 'useremail', 'username', 'idCarrito'].some((k) => store.has(k as never))).toBe(false);
+    expect(
+      ['ActualizoVersion', 'AceptaPoliticas', 'useremail', 'username', 'idCarrito'].some((k) =>
+        store.has(k as never),
+      ),
+    ).toBe(false);
     expect(store.getBoolean('loggedIn')).toBe(false);
     expect(credentials.get()).toBeUndefined();
-    expect(navigation.navigate).toHaveBeenLastCalledWith('/home', { transition: 'fade', clearHistory: true });
+    expect(navigation.navigate).toHaveBeenLastCalledWith('/home', {
+      transition: 'fade',
+      clearHistory: true,
+    });
     expect(menu.close).toHaveBeenCalled();
   });
 

@@ -1,14 +1,14 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 
-import { environment } from '../config/environment';
 import { Identity } from '../platform/identity';
 import { Navigation } from '../platform/navigation';
 import { SettingsStore } from '../platform/settings-store';
 import { ConnectivityService } from '../services/connectivity.service';
 import { EnviosNService } from '../services/envios-n.service';
 import { listaDe } from '../services/http/answers';
-import { MOSAICOS, contarPedidosEnCurso, type Mosaico, type RutaPerfil } from './profile-rules';
+import { MOSAICOS, type Mosaico, type RutaPerfil } from './mosaicos';
+import { contarPedidosEnCurso } from './pedidos-en-curso';
 
 const ACCION = 'cerrar sesión';
 
@@ -32,16 +32,13 @@ export class ProfileComponent implements OnInit {
   protected readonly mosaicos = MOSAICOS;
 
   ngOnInit(): void {
-    if (this.store.getBoolean('loggedIn') !== true) {
-      environment.rutaAnterior = this.navigation.currentUrl();
-      void this.navigation.navigate('/login', { transition: 'slide', clearHistory: true });
-      return;
-    }
+    if (!this.navigation.exigirSesion()) return;
     this.nombre.set(this.store.getString('username') ?? '');
     this.correo.set(this.store.getString('useremail') ?? '');
     this.envios.getAllEnvioByComprador(this.correo()).subscribe({
       next: (respuesta) => {
-        if (Array.isArray(respuesta?.objeto)) this.pedidosEnCurso.set(contarPedidosEnCurso(listaDe(respuesta)));
+        if (Array.isArray(respuesta?.objeto))
+          this.pedidosEnCurso.set(contarPedidosEnCurso(listaDe(respuesta)));
       },
       error: () => undefined,
     });
@@ -53,7 +50,7 @@ export class ProfileComponent implements OnInit {
   }
 
   irA(ruta: RutaPerfil): void {
-    environment.rutaAnterior = this.navigation.currentUrl();
+    this.navigation.recordarRutaActual();
     void this.navigation.navigate(ruta, { transition: 'slide', clearHistory: true });
   }
 

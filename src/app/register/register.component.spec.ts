@@ -22,7 +22,8 @@ describe('RegisterComponent', () => {
   beforeEach(() => {
     localStorage.clear();
     // Only this file's doubles: other files share the test environment.
-    for (const fn of [auth, mail, conexion, dialogs, navigation].flatMap((m) => Object.values(m))) if (vi.isMockFunction(fn)) fn.mockReset();
+    for (const fn of [auth, mail, conexion, dialogs, navigation].flatMap((m) => Object.values(m)))
+      if (vi.isMockFunction(fn)) fn.mockReset();
     conexion.validateInternet.mockReturnValue(true);
     mail.sendEmailProveedor.mockReturnValue(of(null));
     auth.createUsuarioLoginPassword.mockResolvedValue(true);
@@ -48,23 +49,29 @@ describe('RegisterComponent', () => {
   it.each([
     ['natural', (s: RegisterComponent) => s.registrarNatural(), 'Correo invalido para natural'],
     ['juridical', (s: RegisterComponent) => s.registrarJuridica(), 'correo invalido para juridico'],
-  ])('a %s e-mail that fails the check is refused before anything is sent', async (_tipo, registrar, mensaje) => {
-    screen.registerNatural.set({ ...cuenta, email: 'luis@empresa' });
-    screen.registerJuridica.update((f) => ({ ...f, ...cuenta, email: 'luis@empresa' }));
-    screen.aplicaDistribuidor.set(true);
-    await registrar(screen);
-    expect(dialogs.alert).toHaveBeenCalledWith(expect.any(String), mensaje, expect.any(String));
-    expect(auth.createUsuarioLoginPassword).not.toHaveBeenCalled();
-    expect(mail.sendEmailProveedor).not.toHaveBeenCalled();
-    expect(screen.isBusy()).toBe(false);
-  });
+  ])(
+    'a %s e-mail that fails the check is refused before anything is sent',
+    async (_tipo, registrar, mensaje) => {
+      screen.registerNatural.set({ ...cuenta, email: 'luis@empresa' });
+      screen.registerJuridica.update((f) => ({ ...f, ...cuenta, email: 'luis@empresa' }));
+      screen.aplicaDistribuidor.set(true);
+      await registrar(screen);
+      expect(dialogs.alert).toHaveBeenCalledWith(expect.any(String), mensaje, expect.any(String));
+      expect(auth.createUsuarioLoginPassword).not.toHaveBeenCalled();
+      expect(mail.sendEmailProveedor).not.toHaveBeenCalled();
+      expect(screen.isBusy()).toBe(false);
+    },
+  );
 
   it('a natural person waits three seconds before the session is completed', async () => {
     vi.useFakeTimers();
     screen.registerNatural.set(cuenta);
     const registro = screen.registrarNatural();
     await vi.advanceTimersByTimeAsync(ESPERA_NATURAL_MS - 1);
-    expect(auth.createUsuarioLoginPassword).toHaveBeenCalledWith(expect.objectContaining({ correo: 'luis@empresa.co', tipoPersona: 1 }), 'secreto');
+    expect(auth.createUsuarioLoginPassword).toHaveBeenCalledWith(
+      expect.objectContaining({ correo: 'luis@empresa.co', tipoPersona: 1 }),
+      'secreto',
+    );
     expect(auth.bringUsuarioLogin).not.toHaveBeenCalled();
     expect(screen.isBusy()).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
@@ -83,9 +90,18 @@ describe('RegisterComponent', () => {
     await screen.registrarJuridica();
     expect(orden).toEqual(['correo', 'cuenta']);
     expect(mail.sendEmailProveedor).toHaveBeenCalledWith({
-      user: { name: 'Luis', email: 'luis@empresa.co', razonsocial: 'Empresa SAS', document: '900123456-7' },
+      user: {
+        name: 'Luis',
+        email: 'luis@empresa.co',
+        razonsocial: 'Empresa SAS',
+        document: '900123456-7',
+      },
     });
-    expect(auth.createUsuarioLoginPassword.mock.calls[0][0]).toMatchObject({ perfil: 3, tipoPersona: 2, tipoDocumento: 31 });
+    expect(auth.createUsuarioLoginPassword.mock.calls[0][0]).toMatchObject({
+      perfil: 3,
+      tipoPersona: 2,
+      tipoDocumento: 31,
+    });
     expect(auth.bringUsuarioLogin).toHaveBeenCalledWith('luis@empresa.co');
     expect(navigation.navigate).toHaveBeenCalledWith(...aCasa);
   });

@@ -7,11 +7,19 @@ import { Navigation } from '../platform/navigation';
 import { AuthService } from '../services/auth.service';
 import { ConnectivityService } from '../services/connectivity.service';
 import { MailService } from '../services/mail.service';
-import { ocultarTecladoSiFondo } from '../login/teclado';
+import { ocultarTecladoSiFondo } from '../shared/teclado';
 import {
-  type RegisterJuridica, type RegisterNatural, puedeRegistrarse, puedeSeguir, registroJuridicaVacio, registroNaturalVacio,
-  solicitudDistribuidor, usuarioJuridico, usuarioNatural, validEmail,
-} from './register-rules';
+  type RegisterJuridica,
+  type RegisterNatural,
+  puedeRegistrarse,
+  puedeSeguir,
+  registroJuridicaVacio,
+  registroNaturalVacio,
+  solicitudDistribuidor,
+  usuarioJuridico,
+  usuarioNatural,
+  validEmail,
+} from './formulario-registro';
 
 /** Lets the main backend store the new user before the session is completed. */
 export const ESPERA_NATURAL_MS = 3000;
@@ -64,7 +72,12 @@ export class RegisterComponent {
   }
 
   mostrarPoliticas(): void {
-    void this.dialogs.alert('Políticas de proteccion y habeas', environment.politicasHabeas, 'Cerrar', { cssClass: 'alerta-politicas' });
+    void this.dialogs.alert(
+      'Políticas de proteccion y habeas',
+      environment.politicasHabeas,
+      'Cerrar',
+      { cssClass: 'alerta-politicas' },
+    );
   }
 
   irAIniciarSesion(): void {
@@ -84,7 +97,8 @@ export class RegisterComponent {
     if (!this.listoParaEnviar(f.email, 'correo invalido para juridico')) return;
     const u: usuario = usuarioJuridico(f, this.aplicaDistribuidor());
     // Sent before the account and kept even when the account is refused.
-    if (this.aplicaDistribuidor()) this.mail.sendEmailProveedor(solicitudDistribuidor(u)).subscribe();
+    if (this.aplicaDistribuidor())
+      this.mail.sendEmailProveedor(solicitudDistribuidor(u)).subscribe();
     this.terminar(await this.auth.createUsuarioLoginPassword(u, f.password), f.email);
   }
 

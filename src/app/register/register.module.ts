@@ -11,6 +11,15 @@ import { RegisterComponent } from './register.component';
 
 @NgModule({
   declarations: [RegisterComponent],
-  imports: [CommonModule, RegisterRoutingModule, SharedModule, IonContent, IonInput, IonButton, IonCheckbox, IonSpinner],
+  imports: [
+    CommonModule,
+    RegisterRoutingModule,
+    SharedModule,
+    IonContent,
+    IonInput,
+    IonButton,
+    IonCheckbox,
+    IonSpinner,
+  ],
 })
 export class RegisterModule {}

@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { environment } from '../config/environment';
 import { Navigation } from '../platform/navigation';
 
 /** Takes a search text and hands it to the catalogue, which does the searching. */
@@ -19,7 +18,7 @@ export class SearchComponent {
   onSubmit(texto: string | null | undefined): void {
     if (!texto) return;
     this.datoBusqueda = texto;
-    environment.rutaAnterior = this.navigation.currentUrl();
+    this.navigation.recordarRutaActual();
     // One command per segment: a "/" in the text stays inside `valor`.
     void this.navigation.navigate(['/catalogo', 'search', 'igual', texto.toUpperCase()], {
       transition: 'slide',

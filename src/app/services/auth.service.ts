@@ -4,6 +4,7 @@ import { Observable, firstValueFrom } from 'rxjs';
 import { deployment, environment } from '../config/environment';
 import type { login } from '../models/login';
 import { miembro, numeroDe, texto } from '../models/outside-data';
+import { PERFIL } from '../models/perfil';
 import type { trucazo } from '../models/trucazo';
 import type { usuario } from '../models/usuario';
 import { CredentialStorage } from '../platform/credential-storage';
@@ -11,17 +12,27 @@ import { Dialogs } from '../platform/dialogs';
 import { Navigation } from '../platform/navigation';
 import { SettingsStore } from '../platform/settings-store';
 import {
-  POPUP_CONEXION, USUARIO_REPETIDO, dialogoIngreso, dialogoProveedor, dialogoRegistro, dialogoUsuarioRepetido, type Dialogo,
+  POPUP_CONEXION,
+  USUARIO_REPETIDO,
+  dialogoIngreso,
+  dialogoProveedor,
+  dialogoRegistro,
+  dialogoUsuarioRepetido,
+  type Dialogo,
 } from './auth/auth-failures';
 import { FirebaseAccounts, type PerfilProveedor, type Proveedor } from './auth/firebase-accounts';
-import { escribirCuentaNueva, escribirIdUsuario, escribirIngresoProveedor, escribirSesionCompleta } from './auth/session-keys';
+import {
+  escribirCuentaNueva,
+  escribirIdUsuario,
+  escribirIngresoProveedor,
+  escribirSesionCompleta,
+} from './auth/session-keys';
+import { FirebaseIdToken } from './auth/firebase-id-token';
 import { armarTrucazo } from './auth/trucazo-digest';
 import { ConnectivityService } from './connectivity.service';
 import { descripcionDe, registroDe, type Envelope } from './http/answers';
-import { BackendRequest, segundoBackend } from './http/backend-request';
+import { BackendRequest, errorCompleto, segundoBackend } from './http/backend-request';
 import { UsuarioNService } from './usuario-n.service';
-
-const PERFIL_ADMINISTRADOR = 4;
 
 /**
  * Sign-in through Firebase Authentication, the session keys, the shop's user
@@ -38,6 +49,11 @@ export class AuthService {
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
   private readonly zorbit = inject(BackendRequest).cliente(segundoBackend);
+  private readonly relay = inject(BackendRequest).cliente({
+    base: () => deployment.adminTokenRelayUrl ?? '',
+    controlExcepcion: errorCompleto,
+  });
+  private readonly idToken = inject(FirebaseIdToken);
 
   /** The shop's record of the signed-in user. */
   usuario: usuario | null = null;
@@ -100,10 +116,14 @@ export class AuthService {
     }
     this.usuario = u;
     escribirSesionCompleta(this.store, u);
-    if (numeroDe(u.perfil) === PERFIL_ADMINISTRADOR) {
+    if (numeroDe(u.perfil) === PERFIL.administrador) {
       environment.loggedInAdmin = true;
       this.store.setBoolean('loggedInAdminZorbit', true);
       void this.autorizarAdministrador(u);
+    } else {
+      // An administrator who signed out from the menu left the token behind: it is not this user's.
+      this.credenciales.erase();
+      this.store.setBoolean('loggedInAdminZorbit', false);
     }
     if (environment.LoginRoute) void this.navigation.navigate(environment.LoginRoute);
     this.generarDialogo('Zorbit', 'Bienvenido de nuevo ' + texto(u.nombres), 'Aceptar ');
@@ -152,8 +172,14 @@ export class AuthService {
     }
     escribirIngresoProveedor(this.store, perfil.email, perfil.displayName);
     this.candidato = {
-      nombres: perfil.displayName, apellidos: '', correo: perfil.email, numeroDocumento: '',
-      perfil: 3, razonSocial: '', tipoDocumento: 0, tipoPersona: 1,
+      nombres: perfil.displayName,
+      apellidos: '',
+      correo: perfil.email,
+      numeroDocumento: '',
+      perfil: 3,
+      razonSocial: '',
+      tipoDocumento: 0,
+      tipoPersona: 1,
     };
     if (proveedor === 'facebook') this.facebook = true;
     else this.google = true;
@@ -161,10 +187,21 @@ export class AuthService {
     return true;
   }
 
-  /** `auth/login`; when it fails, `auth/register` and `auth/login` once more. Never a dialog. */
+  /**
+   * Through the shop's relay when the deployment has one (it checks the Firebase sign-in and holds the
+   * salt); otherwise `auth/login`, and when it fails `auth/register` and `auth/login` once more. Never a dialog.
+   */
   private async autorizarAdministrador(u: usuario): Promise<void> {
+    if (deployment.adminTokenRelayUrl) {
+      await this.autorizarPorRelay();
+      return;
+    }
     try {
-      this.trucazo = await armarTrucazo(texto(u.correo), texto(u.nombres), deployment.saltApiNueva);
+      this.trucazo = await armarTrucazo(
+        texto(u.correo),
+        texto(u.nombres),
+        deployment.saltApiNueva ?? '',
+      );
       const t = this.trucazo;
       try {
         this.guardarToken(await firstValueFrom(this.AuthentificacionApiNueva(t)));
@@ -174,6 +211,22 @@ export class AuthService {
       }
       await firstValueFrom(this.RegistrarNuevoUsuarioApiNueva(t));
       this.guardarToken(await firstValueFrom(this.AuthentificacionApiNueva(t)));
+    } catch {
+      // The session goes on without a second-backend token.
+    }
+  }
+
+  private async autorizarPorRelay(): Promise<void> {
+    try {
+      const idToken = await this.idToken.actual();
+      if (!idToken) return;
+      this.guardarToken(
+        await firstValueFrom(
+          this.relay.post<unknown>('', undefined, {
+            headers: { Authorization: `Bearer ${idToken}` },
+          }),
+        ),
+      );
     } catch {
       // The session goes on without a second-backend token.
     }

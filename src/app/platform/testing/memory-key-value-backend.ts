@@ -1,21 +1,7 @@
-import type { KeyValueBackend } from '../key-value-backend';
+import { MemoryKeyValueBackend, type KeyValueBackend } from '../key-value-backend';
 
 /** A persistent store that lives in a plain record, for tests that restart the app. */
-export class MemoryKeyValueBackend implements KeyValueBackend {
-  constructor(readonly data: Record<string, string> = {}) {}
-
-  async entries(): Promise<Record<string, string>> {
-    return { ...this.data };
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    this.data[key] = value;
-  }
-
-  async clear(): Promise<void> {
-    for (const key of Object.keys(this.data)) delete this.data[key];
-  }
-}
+export { MemoryKeyValueBackend };
 
 /** Loads `store` as a previous run would have left these values (each persisted as JSON). */
 export async function cargarGuardado(

@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { Auth, UserCredential } from 'firebase/auth';
 import { firebaseAuth } from '../../platform/identity';
+import { marcarFirebaseEnUso } from './firebase-id-token';
 
 export type Proveedor = 'google' | 'facebook';
 
@@ -40,7 +41,9 @@ export class FirebaseAccounts {
 
   async ingresarConProveedor(proveedor: Proveedor): Promise<PerfilProveedor> {
     const [sdk, auth] = await sdkAndAuth();
-    const { user } = Capacitor.isNativePlatform() ? await nativo(sdk, auth, proveedor) : await sdk.signInWithPopup(auth, web(sdk, proveedor));
+    const { user } = Capacitor.isNativePlatform()
+      ? await nativo(sdk, auth, proveedor)
+      : await sdk.signInWithPopup(auth, web(sdk, proveedor));
     // Without an e-mail there is no key to find or create the shop's user by.
     if (!user.email) throw new Error('The provider did not share an e-mail address');
     return { email: user.email, displayName: user.displayName ?? '' };
@@ -48,6 +51,7 @@ export class FirebaseAccounts {
 }
 
 function sdkAndAuth(): Promise<[Sdk, Auth]> {
+  marcarFirebaseEnUso();
   return Promise.all([import('firebase/auth'), firebaseAuth()]);
 }
 
@@ -61,9 +65,21 @@ function web(sdk: Sdk, proveedor: Proveedor) {
 async function nativo(sdk: Sdk, auth: Auth, proveedor: Proveedor): Promise<UserCredential> {
   const { FirebaseAuthentication } = await import('@capacitor-firebase/authentication');
   if (proveedor === 'google') {
-    const { credential } = await FirebaseAuthentication.signInWithGoogle({ scopes: [GOOGLE_PROFILE_SCOPE], skipNativeAuth: true });
-    return sdk.signInWithCredential(auth, sdk.GoogleAuthProvider.credential(credential?.idToken, credential?.accessToken));
+    const { credential } = await FirebaseAuthentication.signInWithGoogle({
+      scopes: [GOOGLE_PROFILE_SCOPE],
+      skipNativeAuth: true,
+    });
+    return sdk.signInWithCredential(
+      auth,
+      sdk.GoogleAuthProvider.credential(credential?.idToken, credential?.accessToken),
+    );
   }
-  const { credential } = await FirebaseAuthentication.signInWithFacebook({ scopes: FACEBOOK_SCOPES, skipNativeAuth: true });
-  return sdk.signInWithCredential(auth, sdk.FacebookAuthProvider.credential(credential?.accessToken ?? ''));
+  const { credential } = await FirebaseAuthentication.signInWithFacebook({
+    scopes: FACEBOOK_SCOPES,
+    skipNativeAuth: true,
+  });
+  return sdk.signInWithCredential(
+    auth,
+    sdk.FacebookAuthProvider.credential(credential?.accessToken ?? ''),
+  );
 }

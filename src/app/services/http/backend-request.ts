@@ -7,6 +7,8 @@
  *   product, the coupon) keep their unknown fields.
  * - Headers: `Content-Type` "application/json" with a body; the bearer header only
  *   where an operation asks for `token`. No cookies (`withCredentials` stays off).
+ *   With the `signedRequests` setting, main-backend calls of a signed-in user carry
+ *   `Authorization: Bearer <Firebase ID token>` instead (the backend must expect it).
  * - Answers are read as text and parsed here, so an answer that is not JSON (an
  *   HTML error page with status 200) fails like any HTTP failure. Main-backend
  *   answers must also be a JSON object (the envelope).
@@ -24,11 +26,12 @@
  */
 import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
-import { Observable, catchError, defer, map, throwError } from 'rxjs';
+import { Observable, catchError, defer, from, map, switchMap, throwError } from 'rxjs';
 
-import { environment } from '../../config/environment';
+import { deployment, environment } from '../../config/environment';
 import { CredentialStorage } from '../../platform/credential-storage';
 import { esRegistro } from '../../models/outside-data';
+import { FirebaseIdToken } from '../auth/firebase-id-token';
 import { Query, queryString } from './query-string';
 
 export type ControlExcepcion = (failure: HttpErrorResponse) => unknown;
@@ -45,19 +48,32 @@ export interface ClientOptions {
   controlExcepcion: ControlExcepcion;
   /** The answer must be a JSON object (the main backend's envelope). */
   envelope?: boolean;
+  /** Carries the Firebase ID token when the deployment asks for signed requests. */
+  signed?: boolean;
 }
 
 export const mainBackend = (): string => environment.restServer;
 export const secondBackend = (): string => environment.serverZorbit;
 
 /** The main backend: envelope answers, the whole failure. */
-export const backendPrincipal: ClientOptions = { base: mainBackend, controlExcepcion: errorCompleto, envelope: true };
+export const backendPrincipal: ClientOptions = {
+  base: mainBackend,
+  controlExcepcion: errorCompleto,
+  envelope: true,
+  signed: true,
+};
 
 /** The second backend's carrier operations: the whole failure. */
-export const segundoBackend: ClientOptions = { base: secondBackend, controlExcepcion: errorCompleto };
+export const segundoBackend: ClientOptions = {
+  base: secondBackend,
+  controlExcepcion: errorCompleto,
+};
 
 /** The second backend's campaigns: only the failed answer's body. */
-export const campanasBackend: ClientOptions = { base: secondBackend, controlExcepcion: cuerpoDelError };
+export const campanasBackend: ClientOptions = {
+  base: secondBackend,
+  controlExcepcion: cuerpoDelError,
+};
 
 export interface SendOptions {
   /** Adds the second backend's bearer header (with `Content-Type`). */
@@ -72,6 +88,7 @@ export class BackendClient {
     private readonly http: HttpClient,
     private readonly credentials: CredentialStorage,
     private readonly options: ClientOptions,
+    private readonly idToken?: FirebaseIdToken,
   ) {}
 
   get<T>(path: string, query: Query = {}, send: SendOptions = {}): Observable<T> {
@@ -90,20 +107,37 @@ export class BackendClient {
     return this.send<T>('DELETE', path, {}, undefined, send);
   }
 
-  private send<T>(verb: Verb, path: string, query: Query, body: unknown, send: SendOptions): Observable<T> {
-    return defer(() => {
+  private send<T>(
+    verb: Verb,
+    path: string,
+    query: Query,
+    body: unknown,
+    send: SendOptions,
+  ): Observable<T> {
+    const request = (idToken: string | null) => {
       const search = queryString(query);
       const url = this.options.base() + path + (search ? `?${search}` : '');
+      let headers = this.headers(body !== undefined, send);
+      if (idToken) headers = headers.set('Authorization', `Bearer ${idToken}`);
       return this.http.request(verb, url, {
         body: body === undefined ? null : body,
-        headers: this.headers(body !== undefined, send),
+        headers,
         observe: 'response',
         responseType: 'text',
       });
-    }).pipe(
+    };
+    const firmas =
+      this.options.signed === true && deployment.signedRequests === true ? this.idToken : undefined;
+    return defer(() =>
+      firmas ? from(firmas.actual()).pipe(switchMap(request)) : request(null),
+    ).pipe(
       map((response) => decode<T>(response, this.options.envelope === true)),
       catchError((failure: unknown) =>
-        throwError(() => (failure instanceof HttpErrorResponse ? this.options.controlExcepcion(withJsonBody(failure)) : failure)),
+        throwError(() =>
+          failure instanceof HttpErrorResponse
+            ? this.options.controlExcepcion(withJsonBody(failure))
+            : failure,
+        ),
       ),
     );
   }
@@ -111,7 +145,8 @@ export class BackendClient {
   private headers(hasBody: boolean, send: SendOptions): HttpHeaders {
     let headers = new HttpHeaders(send.headers ?? {});
     if (hasBody || send.token) headers = headers.set('Content-Type', 'application/json');
-    if (send.token) headers = headers.set('Authorization', `Bearer ${this.credentials.get() ?? ''}`);
+    if (send.token)
+      headers = headers.set('Authorization', `Bearer ${this.credentials.get() ?? ''}`);
     return headers;
   }
 }
@@ -120,9 +155,10 @@ export class BackendClient {
 export class BackendRequest {
   private readonly http = inject(HttpClient);
   private readonly credentials = inject(CredentialStorage);
+  private readonly idToken = inject(FirebaseIdToken);
 
   cliente(options: ClientOptions): BackendClient {
-    return new BackendClient(this.http, this.credentials, options);
+    return new BackendClient(this.http, this.credentials, options, this.idToken);
   }
 }
 
@@ -141,11 +177,16 @@ function decode<T>(response: HttpResponse<string>, envelope: boolean): T {
   } catch (error) {
     throw malformed(response, text, error);
   }
-  if (envelope && !esRegistro(parsed)) throw malformed(response, text, new TypeError('answer is not an envelope'));
+  if (envelope && !esRegistro(parsed))
+    throw malformed(response, text, new TypeError('answer is not an envelope'));
   return parsed as T;
 }
 
-function malformed(response: HttpResponse<string>, text: string, error: unknown): HttpErrorResponse {
+function malformed(
+  response: HttpResponse<string>,
+  text: string,
+  error: unknown,
+): HttpErrorResponse {
   return new HttpErrorResponse({
     error: { error, text },
     headers: response.headers,

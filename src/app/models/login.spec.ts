@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { puedeIniciarSesion } from './login-rules';
+import { puedeIniciarSesion } from './login';
 
 describe('"Iniciar sesión" enabling', () => {
   it.each([

@@ -1,12 +1,4 @@
-import { miembro, numeroDe } from '../models/outside-data';
-
-const EN_CURSO = new Set([1, 2, 3]);
-
-/** Orders registered, in process or dispatched; the cart (0) and finished or failed orders (4 to 7) are not counted. */
-export function contarPedidosEnCurso(envios: readonly unknown[]): number {
-  return envios.filter((e) => EN_CURSO.has(numeroDe(miembro(e, 'estado')) ?? -1)).length;
-}
-
+/** The profile screen's tiles. */
 export type RutaPerfil = '/misPedidos' | '/misDirecciones' | '/miCarrito' | '/misCupones';
 
 export interface Mosaico {

@@ -11,7 +11,7 @@ import {
   imagenPaso,
   textoGuia,
   tituloPedido,
-} from './pedidos-rules';
+} from './pedidos';
 
 /** States as numbers, numeric text (padded, decimal), fractions and junk. */
 const estado = fc.oneof(

@@ -9,7 +9,7 @@ import {
   imagenPaso,
   textoGuia,
   tituloPedido,
-} from './pedidos-rules';
+} from './pedidos';
 
 const pedido = (campos: Partial<envioN> & Record<string, unknown>) =>
   ({

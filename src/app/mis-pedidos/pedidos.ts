@@ -1,10 +1,9 @@
 import { nombreEstadoEnvio } from '../config/reference-tables';
 import { envioN } from '../models/envio-n';
+import { ESTADOS_EN_CURSO, ESTADO_ENVIO } from '../models/estado-envio';
 import { miembro, numeroDe, registrosDe, texto } from '../models/outside-data';
 import { formatoFechaCorta } from '../shared/formato/fecha';
 
-const EN_CURSO = new Set([1, 2, 3]);
-const TERMINADO = 4;
 const RETIRO_EN_PUNTO = 3;
 
 export interface GruposPedidos {
@@ -21,8 +20,8 @@ export function agruparPedidos(envios: readonly unknown[]): GruposPedidos {
   const pedidos = registrosDe<envioN>(envios);
   const estado = (p: envioN) => numeroDe(p.estado);
   return {
-    enCurso: ordenarPedidos(pedidos.filter((p) => EN_CURSO.has(estado(p) ?? -1))),
-    terminados: ordenarPedidos(pedidos.filter((p) => estado(p) === TERMINADO)),
+    enCurso: ordenarPedidos(pedidos.filter((p) => ESTADOS_EN_CURSO.has(estado(p) ?? -1))),
+    terminados: ordenarPedidos(pedidos.filter((p) => estado(p) === ESTADO_ENVIO.entregada)),
   };
 }
 
@@ -58,7 +57,7 @@ export function esRetiroEnPunto(pedido: envioN): boolean {
 }
 
 export function esTerminado(pedido: envioN): boolean {
-  return numeroDe(pedido.estado) === TERMINADO;
+  return numeroDe(pedido.estado) === ESTADO_ENVIO.entregada;
 }
 
 export function nombreEstado(pedido: envioN): string {

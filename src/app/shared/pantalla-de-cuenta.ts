@@ -1,6 +1,5 @@
 import { DestroyRef, inject, signal } from '@angular/core';
 
-import { environment } from '../config/environment';
 import { Navigation } from '../platform/navigation';
 import { SettingsStore } from '../platform/settings-store';
 
@@ -22,12 +21,7 @@ export function pantallaDeCuenta() {
     isBusy,
     correo: () => store.getString('useremail') ?? '',
     /** False, after leaving for the login, when nobody is signed in. */
-    exigirSesion(): boolean {
-      if (store.getBoolean('loggedIn') === true) return true;
-      environment.rutaAnterior = navigation.currentUrl();
-      void navigation.navigate('/login', { transition: 'slide', clearHistory: true });
-      return false;
-    },
+    exigirSesion: (): boolean => navigation.exigirSesion(),
     /** Busy for the next three seconds, whatever the calls are doing. */
     ocupar(): void {
       isBusy.set(true);

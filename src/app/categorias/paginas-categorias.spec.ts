@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hayAnterior, haySiguiente, paginaCategorias, ultimaPagina } from './categorias-rules';
+import { hayAnterior, haySiguiente, paginaCategorias, ultimaPagina } from './paginas-categorias';
 
 const lista = (n: number) => Array.from({ length: n }, (_, i) => i);
 

@@ -1,3 +1,4 @@
+import { PERFIL } from '../models/perfil';
 import type { usuario } from '../models/usuario';
 import type { MailBody } from '../services/mail.service';
 
@@ -13,7 +14,13 @@ export interface RegisterJuridica extends RegisterNatural {
 }
 
 export const registroNaturalVacio = (): RegisterNatural => ({ name: '', email: '', password: '' });
-export const registroJuridicaVacio = (): RegisterJuridica => ({ name: '', email: '', password: '', razonSocial: '', nit: '' });
+export const registroJuridicaVacio = (): RegisterJuridica => ({
+  name: '',
+  email: '',
+  password: '',
+  razonSocial: '',
+  nit: '',
+});
 
 const RUN = String.raw`[^<>()\[\]\\.,;:\s@"]+`;
 const LOCAL = String.raw`(?:${RUN}(?:\.${RUN})*|"[\s\S]+")`;
@@ -34,7 +41,12 @@ const LARGO_NIT = 11;
 
 /** "Registrarme": the three fields, a password of six characters or more, and the policy accepted. */
 export function puedeRegistrarse(f: RegisterNatural, politicasHabeas: boolean): boolean {
-  return f.name !== '' && f.email !== '' && f.password.length >= LARGO_MINIMO_CONTRASENA && politicasHabeas;
+  return (
+    f.name !== '' &&
+    f.email !== '' &&
+    f.password.length >= LARGO_MINIMO_CONTRASENA &&
+    politicasHabeas
+  );
 }
 
 /** "Siguiente": a company name and a NIT of exactly eleven characters. */
@@ -42,17 +54,48 @@ export function puedeSeguir(f: RegisterJuridica): boolean {
   return f.razonSocial !== '' && f.nit.length === LARGO_NIT;
 }
 
+/** `tipoPersona` of the user record. */
+const PERSONA = { natural: 1, juridica: 2 } as const;
+/** `tipoDocumento` of a person registered without a document, and of a company (NIT). */
+const SIN_DOCUMENTO = 0;
+const DOCUMENTO_NIT = 31;
+
 export function usuarioNatural(f: RegisterNatural): usuario {
-  return { nombres: f.name, apellidos: '', correo: f.email, numeroDocumento: '', razonSocial: '', tipoDocumento: 0, tipoPersona: 1, perfil: 3 };
+  return {
+    nombres: f.name,
+    apellidos: '',
+    correo: f.email,
+    numeroDocumento: '',
+    razonSocial: '',
+    tipoDocumento: SIN_DOCUMENTO,
+    tipoPersona: PERSONA.natural,
+    perfil: PERFIL.comprador,
+  };
 }
 
 /** Only a distributor request carries a profile. */
 export function usuarioJuridico(f: RegisterJuridica, aplicaDistribuidor: boolean): usuario {
-  const u: usuario = { nombres: f.name, apellidos: '', correo: f.email, numeroDocumento: f.nit, razonSocial: f.razonSocial, tipoDocumento: 31, tipoPersona: 2 };
-  if (aplicaDistribuidor) u.perfil = 3;
+  const u: usuario = {
+    nombres: f.name,
+    apellidos: '',
+    correo: f.email,
+    numeroDocumento: f.nit,
+    razonSocial: f.razonSocial,
+    tipoDocumento: DOCUMENTO_NIT,
+    tipoPersona: PERSONA.juridica,
+  };
+  // The request goes by mail; the account itself starts as a buyer's.
+  if (aplicaDistribuidor) u.perfil = PERFIL.comprador;
   return u;
 }
 
 export function solicitudDistribuidor(u: usuario): MailBody {
-  return { user: { name: u.nombres, email: u.correo, razonsocial: u.razonSocial, document: u.numeroDocumento } };
+  return {
+    user: {
+      name: u.nombres,
+      email: u.correo,
+      razonsocial: u.razonSocial,
+      document: u.numeroDocumento,
+    },
+  };
 }

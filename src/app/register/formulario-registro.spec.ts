@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
-  puedeRegistrarse, puedeSeguir, registroJuridicaVacio, solicitudDistribuidor, usuarioJuridico, usuarioNatural, validEmail,
-} from './register-rules';
+  puedeRegistrarse,
+  puedeSeguir,
+  registroJuridicaVacio,
+  solicitudDistribuidor,
+  usuarioJuridico,
+  usuarioNatural,
+  validEmail,
+} from './formulario-registro';
 
 describe('validEmail', () => {
   it.each([
@@ -58,11 +64,24 @@ describe('button rules', () => {
 });
 
 describe('records sent', () => {
-  const juridica = { name: 'Luis Díaz', email: 'luis@empresa.co', password: 'secreto', razonSocial: 'Empresa SAS', nit: '900123456-7' };
+  const juridica = {
+    name: 'Luis Díaz',
+    email: 'luis@empresa.co',
+    password: 'secreto',
+    razonSocial: 'Empresa SAS',
+    nit: '900123456-7',
+  };
 
   it('a natural person', () => {
     expect(usuarioNatural(juridica)).toEqual({
-      nombres: 'Luis Díaz', apellidos: '', correo: 'luis@empresa.co', numeroDocumento: '', razonSocial: '', tipoDocumento: 0, tipoPersona: 1, perfil: 3,
+      nombres: 'Luis Díaz',
+      apellidos: '',
+      correo: 'luis@empresa.co',
+      numeroDocumento: '',
+      razonSocial: '',
+      tipoDocumento: 0,
+      tipoPersona: 1,
+      perfil: 3,
     });
   });
 
@@ -71,13 +90,22 @@ describe('records sent', () => {
     [true, 3],
   ])('a juridical person asking to be a distributor: %s', (distribuidor, perfil) => {
     const u = usuarioJuridico(juridica, distribuidor);
-    expect(u).toMatchObject({ nombres: 'Luis Díaz', correo: 'luis@empresa.co', numeroDocumento: '900123456-7', razonSocial: 'Empresa SAS', tipoDocumento: 31, tipoPersona: 2 });
+    expect(u).toMatchObject({
+      nombres: 'Luis Díaz',
+      correo: 'luis@empresa.co',
+      numeroDocumento: '900123456-7',
+      razonSocial: 'Empresa SAS',
+      tipoDocumento: 31,
+      tipoPersona: 2,
+    });
     expect('perfil' in u).toBe(perfil !== undefined);
     expect(u.perfil).toBe(perfil);
   });
 
   it('the distributor request keeps its keys in order', () => {
     const body = solicitudDistribuidor(usuarioJuridico(juridica, true));
-    expect(JSON.stringify(body)).toBe('{"user":{"name":"Luis Díaz","email":"luis@empresa.co","razonsocial":"Empresa SAS","document":"900123456-7"}}');
+    expect(JSON.stringify(body)).toBe(
+      '{"user":{"name":"Luis Díaz","email":"luis@empresa.co","razonsocial":"Empresa SAS","document":"900123456-7"}}',
+    );
   });
 });

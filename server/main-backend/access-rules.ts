@@ -1,0 +1,251 @@
+import { ApiError, exito, type Envelope } from './envelope';
+import * as t from './records';
+import type { RecordTable } from './records';
+import { VERSION, type Row, type Stores } from './store';
+
+/** The signed-in caller as the main backend knows them; null for an anonymous request. */
+export interface Caller {
+  correo: string;
+  perfil: number;
+}
+
+export interface Ask {
+  caller: Caller | null;
+  query: Row;
+  body: Row;
+  stores: Stores;
+}
+
+/** Nothing to say (the operation runs), or an answer given in its place. */
+export type Verdict = undefined | { answer: Envelope };
+type Rule = (ask: Ask) => Verdict;
+
+const ADMINISTRATOR = 4;
+/** Stands for another user's e-mail: the claim checks only need to know that a coupon is taken. */
+export const CLAIMED_BY_SOMEONE = 'reclamado';
+
+const sameEmail = (a: unknown, b: unknown) =>
+  typeof a === 'string' && typeof b === 'string' && a.toLowerCase() === b.toLowerCase();
+const isAdmin = (caller: Caller | null) => caller?.perfil === ADMINISTRATOR;
+const isEmpty = (v: unknown) => v === undefined || v === null || v === '';
+
+function signedIn(ask: Ask): Caller {
+  if (!ask.caller) throw new ApiError(401, 'Inicia sesión para esta operación');
+  return ask.caller;
+}
+
+function refuse(): never {
+  throw new ApiError(403, 'No puedes acceder a registros de otro usuario');
+}
+
+/** The caller must be this e-mail (or an administrator). */
+function mustBe(ask: Ask, correo: unknown): void {
+  const caller = signedIn(ask);
+  if (!isAdmin(caller) && !sameEmail(correo, caller.correo)) refuse();
+}
+
+const adminOnly: Rule = (ask) => {
+  if (!isAdmin(signedIn(ask)))
+    throw new ApiError(403, 'Solo un administrador de la tienda puede hacerlo');
+  return undefined;
+};
+
+const stored = (ask: Ask, table: RecordTable, id: unknown): Row | undefined =>
+  typeof id === 'number' ? ask.stores.of(table).get(id) : undefined;
+
+/** Who owns a record of the table, through the records it hangs from. */
+const OWNER: Partial<Record<string, (ask: Ask, record: Row) => unknown>> = {
+  [t.envio.name]: (_ask, r) => r['correoComprador'],
+  [t.resumen.name]: (ask, r) => stored(ask, t.envio, r['idEnvio'])?.['correoComprador'],
+  [t.direccion.name]: (_ask, r) => r['correo'],
+  [t.usuarioMoto.name]: (_ask, r) => r['correo'],
+  [t.usuarioProducto.name]: (_ask, r) => r['correo'],
+  [t.usuario.name]: (_ask, r) => r['correo'],
+  [t.calificacion.name]: (_ask, r) => r['correo'],
+};
+
+const ownerOf = (ask: Ask, table: RecordTable, record: Row) => OWNER[table.name]!(ask, record);
+
+/** A read or deletion by id: the stored record must be the caller's (a missing one answers as usual). */
+const ownsStored =
+  (table: RecordTable, param = 'id'): Rule =>
+  (ask) => {
+    signedIn(ask);
+    const record = stored(ask, table, ask.query[param]);
+    if (record) mustBe(ask, ownerOf(ask, table, record));
+    return undefined;
+  };
+
+/** A new record must belong to the caller. */
+const createsOwn =
+  (table: RecordTable): Rule =>
+  (ask) => {
+    mustBe(ask, ownerOf(ask, table, ask.body));
+    return undefined;
+  };
+
+/** An update: the stored record is the caller's and stays the caller's. */
+const updatesOwn =
+  (table: RecordTable): Rule =>
+  (ask) => {
+    signedIn(ask);
+    const record = stored(ask, table, ask.body['id']);
+    if (!record) return undefined;
+    mustBe(ask, ownerOf(ask, table, record));
+    mustBe(ask, ownerOf(ask, table, { ...record, ...ask.body }));
+    return undefined;
+  };
+
+/** A list selected by the user's e-mail in `param`. */
+const listsOwn =
+  (param = 'correo'): Rule =>
+  (ask) => {
+    mustBe(ask, ask.query[param]);
+    return undefined;
+  };
+
+/** Catalogue records a shopper may touch only in the fields the app's own screens change. */
+const adminOrOnly =
+  (table: RecordTable, fields: string[]): Rule =>
+  (ask) => {
+    const caller = signedIn(ask);
+    if (isAdmin(caller)) return undefined;
+    const record = stored(ask, table, ask.body['id']);
+    const changed = Object.keys(ask.body).filter(
+      (f) => f !== 'id' && record && ask.body[f] !== undefined && ask.body[f] !== record[f],
+    );
+    if (changed.some((f) => !fields.includes(f)))
+      throw new ApiError(403, 'Solo un administrador de la tienda puede hacerlo');
+    return undefined;
+  };
+
+/** Claiming an unclaimed coupon for oneself, or changing one's own. */
+const updatesCoupon: Rule = (ask) => {
+  const caller = signedIn(ask);
+  if (isAdmin(caller)) return undefined;
+  const record = stored(ask, t.usuarioMoto, ask.body['id']);
+  if (!record) return undefined;
+  const claimant = ask.body['correo'] === undefined ? record['correo'] : ask.body['correo'];
+  if (!isEmpty(record['correo'])) mustBe(ask, record['correo']);
+  mustBe(ask, claimant);
+  return undefined;
+};
+
+/** Code and state of a coupon, without whose it is or what it gives. */
+function couponState(c: Row, caller: Caller): Row {
+  // Unclaimed coupons are anyone's to claim, and a claim sends the whole record back.
+  if (isEmpty(c['correo']) || sameEmail(c['correo'], caller.correo)) return c;
+  const nombre = String(c['nombre'] ?? '');
+  return {
+    id: c['id'],
+    nombre: nombre.split('||')[0],
+    correo: CLAIMED_BY_SOMEONE,
+    anio: c['anio'],
+    marca: c['marca'],
+    modelo: c['modelo'],
+    idAnioEnProducto: c['idAnioEnProducto'],
+  };
+}
+
+/**
+ * One's own coupons whole; another user's only as code and state. A shopper's user list holds only
+ * themselves, so the look-up of unclaimed coupons ("") also carries the state of the coupons others
+ * claimed, which is what the claim checks of a typed code need.
+ */
+const couponsByUser: Rule = (ask) => {
+  const caller = ask.caller;
+  if (!caller || isAdmin(caller)) return undefined;
+  const correo = ask.query['correo'];
+  if (sameEmail(correo, caller.correo)) return undefined;
+  const coupons = ask.stores.of(t.usuarioMoto);
+  const rows = isEmpty(correo)
+    ? coupons.find([]).filter((c) => !sameEmail(c['correo'], caller.correo))
+    : coupons.find([{ field: 'correo', value: correo }]);
+  return { answer: exito(rows.map((c) => couponState(c, caller))) };
+};
+
+/**
+ * The administrator lists every user; a shopper's list holds only themselves. The coupon screen
+ * gathers coupons user by user from this list, and a refusal would stop it before the unclaimed ones.
+ */
+const listsUsers: Rule = (ask) => {
+  const caller = signedIn(ask);
+  if (isAdmin(caller)) return undefined;
+  const own = ask.stores.of(t.usuario).find([{ field: 'correo', value: caller.correo }]);
+  return { answer: exito(own) };
+};
+
+/**
+ * What each operation asks of its caller in signed-requests mode. Operations not listed (catalogue and
+ * parameter reads, the user look-up of session completion) stay open to anyone.
+ */
+export const ACCESS_RULES: Record<string, Rule> = {
+  // Carts and orders, and their lines.
+  getAllEnvios: adminOnly,
+  getAllEnvioByEstado: adminOnly,
+  getAllEnvioByFechaCompra: adminOnly,
+  getEnvioById: ownsStored(t.envio),
+  getAllEnvioByComprador: listsOwn(),
+  crearEnvio: createsOwn(t.envio),
+  actualizarEnvio: updatesOwn(t.envio),
+  eliminarEnvio: ownsStored(t.envio),
+  getResumenEnvioById: ownsStored(t.resumen),
+  getAllResumenEnvioByIdEnvio: ownsStored(t.envio, 'idEnvio'),
+  crearResumenEnvio: createsOwn(t.resumen),
+  actualizarResumenEnvio: updatesOwn(t.resumen),
+  eliminarResumenEnvio: ownsStored(t.resumen),
+
+  // Addresses.
+  getDireccionbyID: ownsStored(t.direccion),
+  getAllDireccionsByCorreo: listsOwn(),
+  crearDireccion: createsOwn(t.direccion),
+  actualizarDireccion: updatesOwn(t.direccion),
+  eliminarDireccion: ownsStored(t.direccion),
+
+  // Users, coupons and user-product relations.
+  getAllUsuarios: listsUsers,
+  crearUsuario: createsOwn(t.usuario),
+  actualizarUsuario: updatesOwn(t.usuario),
+  eliminarUsuario: listsOwn(),
+  getAllMotosByUsuario: couponsByUser,
+  crearUsuarioMoto: adminOnly,
+  actualizarUsuarioMoto: updatesCoupon,
+  eliminarUsuarioMoto: adminOnly,
+  getAllProductosUsuarioByRelacion: listsOwn(),
+  crearUsuarioProducto: createsOwn(t.usuarioProducto),
+  eliminarUsuarioProducto: ownsStored(t.usuarioProducto),
+
+  // The catalogue: the shop's own, apart from a rating and the stock an order takes.
+  eliminarProducto: adminOnly,
+  crearProducto: adminOnly,
+  actualizarProducto: adminOrOnly(t.producto, ['calificacion']),
+  crearProductoImagenes: adminOnly,
+  actualizarProductoImagenes: adminOnly,
+  eliminarProductoImagenes: adminOnly,
+  crearProductoDocumento: adminOnly,
+  actualizarProductoDocumento: adminOnly,
+  eliminarDocumentosProductos: adminOnly,
+  crearProductoTalla: adminOnly,
+  actualizarProductoTalla: adminOrOnly(t.talla, ['cantidad', VERSION]),
+  eliminarProductoTalla: adminOnly,
+  crearProductoCalificacion: createsOwn(t.calificacion),
+  actualizarProductoCalificacion: adminOnly,
+  crearProductoRelacion: adminOnly,
+  eliminarProductoRelacion: adminOnly,
+  eliminarBanner: adminOnly,
+  crearBanner: adminOnly,
+  actualizarBanner: adminOnly,
+  crearMarcaFabricante: adminOnly,
+  actualizarMarcaFabricante: adminOnly,
+  eliminarMarcaFabricante: adminOnly,
+  crearMetodoEnvio: adminOnly,
+  actualizarMetodoEnvio: adminOnly,
+  crearHitoriaEnvio: adminOnly,
+  actualizarHistoriaEnvio: adminOnly,
+  crearCostoEnvio: adminOnly,
+  actualizarCostoEnvio: adminOnly,
+  eliminarCostoEnvio: adminOnly,
+  crearParametro: adminOnly,
+  actualizarParametro: adminOnly,
+  eliminarParametro: adminOnly,
+};

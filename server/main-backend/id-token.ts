@@ -1,0 +1,53 @@
+import { getApps, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import type { StackSettings } from '../settings';
+
+/** Who a verified Firebase ID token says the caller is. */
+export interface SignedInCaller {
+  uid: string;
+  email: string;
+}
+
+export type IdTokenVerifier = (idToken: string) => Promise<SignedInCaller | null>;
+
+const APP_NAME = 'zorbit-id-tokens';
+
+function adminApp(projectId: string): App {
+  return getApps().find((a) => a.name === APP_NAME) ?? initializeApp({ projectId }, APP_NAME);
+}
+
+/** The ID token of an `Authorization: Bearer …` header, or null. */
+export function bearerOf(authorization: string | undefined): string | null {
+  return /^Bearer ([\w.-]+)$/.exec(authorization ?? '')?.[1] ?? null;
+}
+
+/**
+ * Verifies Firebase ID tokens with firebase-admin: against Firebase's public keys, or, when the stack
+ * runs beside the Auth Emulator (tests and demos only), against the emulator. Emulator tokens carry no
+ * signature, so there the account is also looked up: a made-up token names no account of the emulator.
+ */
+export function idTokenVerifier(settings: StackSettings): IdTokenVerifier {
+  const emulator = settings.authEmulatorHost;
+  // firebase-admin reads this at each call; only a stack started beside the emulator sets it.
+  if (emulator) process.env['FIREBASE_AUTH_EMULATOR_HOST'] = emulator;
+  const auth = getAuth(adminApp(settings.firebaseProjectId));
+  return async (idToken) => {
+    try {
+      const decoded = await auth.verifyIdToken(idToken, Boolean(emulator));
+      let email = decoded.email;
+      if (emulator) {
+        const account = await auth.getUser(decoded.uid);
+        if (
+          account.disabled ||
+          !account.email ||
+          account.email.toLowerCase() !== email?.toLowerCase()
+        )
+          return null;
+        email = account.email;
+      }
+      return email ? { uid: decoded.uid, email } : null;
+    } catch {
+      return null;
+    }
+  };
+}

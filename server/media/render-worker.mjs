@@ -1,0 +1,53 @@
+// Rasterises and encodes the stack's generated pictures off the main thread: one job at a time per
+// worker, so the pool's size bounds the CPU that pictures can take from the API.
+import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
+import { parentPort } from 'node:worker_threads';
+
+// The pool already runs one job per worker; libvips' own threads would only compete with the API.
+sharp.concurrency(1);
+sharp.cache(false);
+
+const rasterise = (svg, width) =>
+  new Resvg(svg, {
+    fitTo: { mode: 'width', value: width },
+    font: { loadSystemFonts: true, defaultFontFamily: 'DejaVu Sans' },
+  }).render();
+
+const STILL = {
+  png: (s) => s.png({ compressionLevel: 9, palette: false }),
+  jpeg: (s) => s.jpeg({ quality: 82, mozjpeg: true }),
+  webp: (s) => s.webp({ quality: 80, effort: 2 }),
+  // Effort 1 is about three times webp's encoding time for a third fewer bytes; higher efforts are far slower.
+  avif: (s) => s.avif({ quality: 55, effort: 1 }),
+};
+
+async function render({ svgs, width, format, delayMs }) {
+  const frames = svgs.map((svg) => rasterise(svg, width));
+  const { width: w, height: h } = frames[0];
+  if (format === 'raw')
+    return frames.map((f) => ({ width: f.width, height: f.height, pixels: f.pixels }));
+  const pixels = Buffer.concat(frames.map((f) => f.pixels));
+  const raw = {
+    width: w,
+    height: h * frames.length,
+    channels: 4,
+    ...(frames.length > 1 ? { pageHeight: h } : {}),
+  };
+  const image = sharp(pixels, { raw });
+  if (frames.length === 1) return STILL[format](image).toBuffer();
+  const delay = frames.map(() => delayMs);
+  return format === 'webp'
+    ? image.webp({ quality: 75, effort: 2, loop: 0, delay }).toBuffer()
+    : image.gif({ loop: 0, delay, effort: 4 }).toBuffer();
+}
+
+parentPort.on('message', async (job) => {
+  try {
+    const result = await render(job);
+    const transfer = Array.isArray(result) ? result.map((f) => f.pixels.buffer) : [];
+    parentPort.postMessage({ id: job.id, result }, transfer);
+  } catch (e) {
+    parentPort.postMessage({ id: job.id, error: e instanceof Error ? e.message : String(e) });
+  }
+});

@@ -1,0 +1,119 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { demoSecretsInPublic, loadSettings } from '../settings';
+import { testStack } from './stack';
+
+const OWN = {
+  JWT_SECRET: 'jwt-propio-7c1e93',
+  PUSH_ADMIN_TOKEN: 'push-propio-4b2d81',
+  PAYU_API_KEY: 'payu-propia-9f0a62',
+};
+const PUBLIC = 'https://tienda.example.co';
+
+describe('starting on a public address', () => {
+  it.each([
+    ['loopback with every demo secret', { PUBLIC_URL: 'http://127.0.0.1:8100' }, []],
+    ['localhost with every demo secret', { PUBLIC_URL: 'http://localhost:8100' }, []],
+    ['IPv6 loopback with every demo secret', { PUBLIC_URL: 'http://[::1]:8100' }, []],
+    ['public with own secrets', { PUBLIC_URL: PUBLIC, ...OWN }, []],
+    [
+      'public with every demo secret',
+      { PUBLIC_URL: PUBLIC },
+      ['JWT_SECRET', 'PUSH_ADMIN_TOKEN', 'PAYU_API_KEY'],
+    ],
+    [
+      'public with the demo JWT secret',
+      { PUBLIC_URL: PUBLIC, ...OWN, JWT_SECRET: '' },
+      ['JWT_SECRET'],
+    ],
+    [
+      'public with the demo push token',
+      { PUBLIC_URL: PUBLIC, ...OWN, PUSH_ADMIN_TOKEN: 'demo-push-admin-token' },
+      ['PUSH_ADMIN_TOKEN'],
+    ],
+    [
+      'public with the PayU sandbox key',
+      { PUBLIC_URL: PUBLIC, ...OWN, PAYU_API_KEY: '4Vj8eK4rloUd272L48hsrarnUA' },
+      ['PAYU_API_KEY'],
+    ],
+    ['a LAN address with demo secrets', { PUBLIC_URL: 'http://192.168.1.20:8100' }, ['JWT_SECRET']],
+  ])('%s', (_case, env, named) => {
+    const refusal = demoSecretsInPublic(loadSettings(env));
+    if (named.length === 0) expect(refusal).toBeNull();
+    else for (const name of named) expect(refusal).toContain(name);
+  });
+
+  it('the stack exits with the reason before it touches its data', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zorbit-arranque-'));
+    try {
+      const tsx = join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
+      const run = spawnSync(tsx, [join(__dirname, '..', 'main.ts')], {
+        env: {
+          ...process.env,
+          PUBLIC_URL: PUBLIC,
+          ...OWN,
+          PAYU_API_KEY: '',
+          DATA_DIR: join(dir, 'data'),
+          PORT: '0',
+        },
+        encoding: 'utf8',
+        timeout: 60_000,
+      });
+      expect(run.status).toBe(1);
+      expect(run.stderr).toContain(
+        `La tienda no arranca en ${PUBLIC}: PAYU_API_KEY conserva su valor de demostración.`,
+      );
+      expect(existsSync(join(dir, 'data'))).toBe(false);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the PayU stand-in', () => {
+  it.each([
+    ['the sandbox key pays on the stand-in here', {}, /\/payu\/ppp-web-gateway-payu\/$/, '1'],
+    [
+      'a real key pays on PayU itself',
+      { PAYU_API_KEY: OWN.PAYU_API_KEY },
+      /^https:\/\/checkout\.payulatam\.com\/ppp-web-gateway-payu\/$/,
+      '0',
+    ],
+  ])('%s', async (_case, env, pasarela, prueba) => {
+    const s = await testStack({ seed: false, env });
+    try {
+      const comercio = (await s.app.inject({ method: 'GET', url: '/tienda/api/comercio' })).json();
+      expect(comercio.gatewayUrl).toMatch(pasarela);
+      expect(comercio.test).toBe(prueba);
+      const pagina = await s.app.inject({ method: 'GET', url: '/tienda/' });
+      const destino = new URL(comercio.gatewayUrl).origin;
+      const formAction = /form-action ([^;]*)/.exec(
+        String(pagina.headers['content-security-policy']),
+      )![1];
+      expect(prueba === '1' ? formAction === "'self'" : formAction.includes(destino)).toBe(true);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it.each([
+    ['is served with the sandbox key', {}, 400],
+    ['is absent with any other key', { PAYU_API_KEY: OWN.PAYU_API_KEY }, 404],
+  ])('%s', async (_case, env, status) => {
+    const s = await testStack({ seed: false, env });
+    try {
+      for (const url of ['/payu/ppp-web-gateway-payu/', '/payu/ppp-web-gateway-payu/pagar']) {
+        const res = await s.app.inject({ method: 'POST', url, payload: { referenceCode: '1' } });
+        expect(res.statusCode, url).toBe(status);
+      }
+      expect((await s.app.inject({ method: 'GET', url: '/payu/estilo.css' })).statusCode).toBe(
+        status === 404 ? 404 : 200,
+      );
+    } finally {
+      await s.close();
+    }
+  });
+});
