@@ -170,6 +170,9 @@ export function demoSecretsInPublic(settings: StackSettings): string | null {
     usesPayuSandbox(settings) && 'PAYU_API_KEY',
     // Beside the emulator, unsigned tokens pass and anyone may create any account.
     settings.authEmulatorHost && 'AUTH_EMULATOR_HOST',
+    // Demo-only parts: an open event stream per visitor, and errors injected on purpose.
+    settings.devPush && 'DEV_PUSH',
+    settings.faultsEnabled && 'FAULTS',
   ].filter(Boolean);
   if (demo.length === 0) return null;
   return (

@@ -39,6 +39,12 @@ describe('starting on a public address', () => {
       { PUBLIC_URL: PUBLIC, ...OWN, PAYU_API_KEY: '4Vj8eK4rloUd272L48hsrarnUA' },
       ['PAYU_API_KEY'],
     ],
+    [
+      'public with the dev push stream on',
+      { PUBLIC_URL: PUBLIC, ...OWN, DEV_PUSH: '1' },
+      ['DEV_PUSH'],
+    ],
+    ['public with the fault layer on', { PUBLIC_URL: PUBLIC, ...OWN, FAULTS: '1' }, ['FAULTS']],
     ['a LAN address with demo secrets', { PUBLIC_URL: 'http://192.168.1.20:8100' }, ['JWT_SECRET']],
   ])('%s', (_case, env, named) => {
     const refusal = demoSecretsInPublic(loadSettings(env));
