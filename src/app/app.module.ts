@@ -5,7 +5,7 @@ import {
   inject,
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -19,6 +19,7 @@ import { SettingsStore } from './platform/settings-store';
 import { CredentialStorage } from './platform/credential-storage';
 import { NetworkStatus } from './platform/network-status';
 import { provideIonic } from './config/ionic-providers';
+import { requestsInFlight } from './services/http/requests-in-flight';
 
 // Code the first screen waits for is fetched while the app starts, side by side, rather than each piece
 // only once the piece before it has run: the web parts of the stores read before the first screen, and
@@ -44,7 +45,7 @@ if (['/', '/home'].includes(location.pathname)) {
   ],
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideHttpClient(),
+    provideHttpClient(withInterceptors([requestsInFlight])),
     // Texts from the backend and the deployment are shown as text, never as HTML.
     provideIonic({ mode: 'md', innerHTMLTemplatesEnabled: false }),
     // The stores and the connection guard answer synchronously, so their state is read before the first screen.
