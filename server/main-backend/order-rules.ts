@@ -6,17 +6,23 @@ import { prepared, type RecordStore, type Row } from './store';
 const CART = 0;
 const PLACED = 1;
 
-/** What a placed order keeps for good; only the stack's own operations go further. */
+const KEY = 'claveColocacion';
+
+/**
+ * What a placed order keeps for good (a paid order's delivery can't be sent elsewhere); only the stack's
+ * own operations go further.
+ */
 const FROZEN = [
   'total',
   'subtotal',
   'iva',
   'costoEnvio',
   'idMetodoEnvio',
+  'idDireccion',
+  'direccion',
   'correoComprador',
+  KEY,
 ] as const;
-
-const KEY = 'claveColocacion';
 
 export const STATE_REFUSED =
   'Solo la tienda y la confirmación del pago cambian el estado de un pedido';

@@ -108,6 +108,16 @@ describe('orders from the public API', () => {
         'changing an order to pick-up',
         ({ pedido }) => s.post('actualizarEnvio', { id: pedido, idMetodoEnvio: 3 }),
       ],
+      ...(
+        [
+          ['sending an order to another address', { idDireccion: 99 }],
+          ['rewriting an order’s delivery text', { direccion: 'Calle falsa 123' }],
+          ['rewriting an order’s placement key', { claveColocacion: '99:1' }],
+        ] as const
+      ).map(([caso, cambio]): (typeof refused)[number] => [
+        caso,
+        ({ pedido }) => s.post('actualizarEnvio', { id: pedido, ...cambio }),
+      ]),
       [
         'handing an order to another buyer',
         ({ pedido }) =>
