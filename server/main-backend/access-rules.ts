@@ -153,8 +153,8 @@ function couponState(c: Row, caller: Caller): Row {
  * claimed, which is what the claim checks of a typed code need.
  */
 const couponsByUser: Rule = (ask) => {
-  const caller = ask.caller;
-  if (!caller || isAdmin(caller)) return undefined;
+  const caller = signedIn(ask);
+  if (isAdmin(caller)) return undefined;
   const correo = ask.query['correo'];
   if (sameEmail(correo, caller.correo)) return undefined;
   const coupons = ask.stores.of(t.usuarioMoto);
@@ -177,7 +177,7 @@ const listsUsers: Rule = (ask) => {
 
 /**
  * What each operation asks of its caller in signed-requests mode. Operations not listed (catalogue and
- * parameter reads, the user look-up of session completion) stay open to anyone.
+ * parameter reads) stay open to anyone.
  */
 export const ACCESS_RULES: Record<string, Rule> = {
   // Carts and orders, and their lines.
@@ -202,7 +202,8 @@ export const ACCESS_RULES: Record<string, Rule> = {
   actualizarDireccion: updatesOwn(t.direccion),
   eliminarDireccion: ownsStored(t.direccion),
 
-  // Users, coupons and user-product relations.
+  // Users, coupons and user-product relations. Session completion looks up the user just signed in.
+  getUsuariobyCorreo: listsOwn(),
   getAllUsuarios: listsUsers,
   crearUsuario: createsOwn(t.usuario),
   actualizarUsuario: updatesOwn(t.usuario),

@@ -372,6 +372,7 @@ describe('signed-requests mode', () => {
       false,
     ],
     ['an address by id', 'getDireccionbyID', () => ({ id: otherAddress }), false],
+    ['user record', 'getUsuariobyCorreo', () => ({ correo: DEMO_USERS.distribuidor }), false],
     ['a cart in their name', 'crearEnvio', () => cart(DEMO_USERS.distribuidor), true],
     [
       'a line in their cart',
@@ -406,9 +407,20 @@ describe('signed-requests mode', () => {
   });
 
   it('asks anonymous callers and broken tokens to sign in', async () => {
+    for (const [path, correo] of [
+      ['getAllEnvioByComprador', DEMO_USERS.comprador],
+      ['getAllMotosByUsuario', DEMO_USERS.distribuidor],
+      ['getAllMotosByUsuario', ''],
+      ['getUsuariobyCorreo', DEMO_USERS.comprador],
+    ] as const) {
+      const res = await call('nobody', path, { correo });
+      expect(res.status, `${path} ${correo}`).toBe(401);
+      expect(JSON.stringify(res.body)).not.toContain(DEMO_USERS.distribuidor);
+    }
+    // Session completion still finds the user who just signed in.
     expect(
-      (await call('nobody', 'getAllEnvioByComprador', { correo: DEMO_USERS.comprador })).status,
-    ).toBe(401);
+      (await call('comprador', 'getUsuariobyCorreo', { correo: DEMO_USERS.comprador })).body.objeto,
+    ).toMatchObject({ correo: DEMO_USERS.comprador });
     const broken = await s.app.inject({
       url: `/api/getAllEnvioByComprador?correo=${DEMO_USERS.comprador}`,
       headers: { authorization: `Bearer ${unsignedToken(DEMO_USERS.comprador)}` },
