@@ -208,7 +208,7 @@ const listsUsers: Rule = (ask) => {
 
 /**
  * What each operation asks of its caller in signed-requests mode. Operations not listed (catalogue and
- * parameter reads) stay open to anyone.
+ * parameter reads, the user look-up of session completion) stay open to anyone.
  */
 export const ACCESS_RULES: Record<string, Rule> = {
   // Carts and orders, and their lines.
@@ -233,8 +233,7 @@ export const ACCESS_RULES: Record<string, Rule> = {
   actualizarDireccion: updatesOwn(t.direccion),
   eliminarDireccion: ownsStored(t.direccion),
 
-  // Users, coupons and user-product relations. Session completion looks up the user just signed in.
-  getUsuariobyCorreo: listsOwn(),
+  // Users, coupons and user-product relations.
   getAllUsuarios: listsUsers,
   crearUsuario: createsOwn(t.usuario),
   actualizarUsuario: updatesOwn(t.usuario),

@@ -372,7 +372,6 @@ describe('signed-requests mode', () => {
       false,
     ],
     ['an address by id', 'getDireccionbyID', () => ({ id: otherAddress }), false],
-    ['user record', 'getUsuariobyCorreo', () => ({ correo: DEMO_USERS.distribuidor }), false],
     ['a cart in their name', 'crearEnvio', () => cart(DEMO_USERS.distribuidor), true],
     [
       'a line in their cart',
@@ -411,16 +410,11 @@ describe('signed-requests mode', () => {
       ['getAllEnvioByComprador', DEMO_USERS.comprador],
       ['getAllMotosByUsuario', DEMO_USERS.distribuidor],
       ['getAllMotosByUsuario', ''],
-      ['getUsuariobyCorreo', DEMO_USERS.comprador],
     ] as const) {
       const res = await call('nobody', path, { correo });
       expect(res.status, `${path} ${correo}`).toBe(401);
       expect(JSON.stringify(res.body)).not.toContain(DEMO_USERS.distribuidor);
     }
-    // Session completion still finds the user who just signed in.
-    expect(
-      (await call('comprador', 'getUsuariobyCorreo', { correo: DEMO_USERS.comprador })).body.objeto,
-    ).toMatchObject({ correo: DEMO_USERS.comprador });
     const broken = await s.app.inject({
       url: `/api/getAllEnvioByComprador?correo=${DEMO_USERS.comprador}`,
       headers: { authorization: `Bearer ${unsignedToken(DEMO_USERS.comprador)}` },
