@@ -106,6 +106,10 @@ describe('the PayU stand-in', () => {
       const comercio = (await s.app.inject({ method: 'GET', url: '/tienda/api/comercio' })).json();
       expect(comercio.gatewayUrl).toMatch(pasarela);
       expect(comercio.test).toBe(prueba);
+      // The app is told the same gateway.
+      expect((await s.app.inject({ url: '/config.json' })).json().payu.url).toBe(
+        comercio.gatewayUrl,
+      );
       const pagina = await s.app.inject({ method: 'GET', url: '/tienda/' });
       const destino = new URL(comercio.gatewayUrl).origin;
       const formAction = /form-action ([^;]*)/.exec(
