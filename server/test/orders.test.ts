@@ -194,6 +194,45 @@ describe('orders from the public API', () => {
   });
 });
 
+describe('a line’s size', () => {
+  const otraTalla = () =>
+    (
+      s.ctx.db
+        .prepare('SELECT id FROM tallaProductoN WHERE idProducto <> ? ORDER BY id LIMIT 1')
+        .get(talla.idProducto) as { id: number }
+    ).id;
+
+  it.each([
+    [
+      'a cart line',
+      (ids: { carrito: number }) =>
+        s.post('crearResumenEnvio', linea(ids.carrito, { idTalla: otraTalla() })),
+    ],
+    [
+      'an order line',
+      (ids: { pedido: number }) =>
+        s.post('crearResumenEnvio', linea(ids.pedido, { idTalla: otraTalla() })),
+    ],
+    [
+      'a cart line update',
+      (ids: { lineaCarrito: number }) =>
+        s.post('actualizarResumenEnvio', { id: ids.lineaCarrito, idTalla: otraTalla() }),
+    ],
+  ] as const)('refuses %s with a size of another product', async (_case, escribir) => {
+    const pedido = await crear('crearEnvio', orden({ subtotal: 1458, iva: 342, total: 9800 }));
+    const carrito = await crear(
+      'crearEnvio',
+      orden({ estado: 0, subtotal: 0, iva: 0, costoEnvio: 0, total: 0 }),
+    );
+    const lineaCarrito = await crear('crearResumenEnvio', linea(carrito));
+    const antes = filas();
+    const res = await escribir({ pedido, carrito, lineaCarrito });
+    expect(res.status).toBe(400);
+    expect(res.body.exitosa).toBe(false);
+    expect(filas()).toEqual(antes);
+  });
+});
+
 describe('placing the same cart lines again', () => {
   const clave = { claveColocacion: '17:40,41' };
 
