@@ -3,7 +3,8 @@ import { expect, openApp, test } from './support/fixtures';
 import { OUTBOX_AUTH } from './support/outbox';
 import { seedSettings, signedInBuyer } from './support/session';
 import { useGapiStandIn } from './support/gapi-stand-in';
-import { oobCodesFor, uniqueEmail } from './support/emulator';
+import { oobCodesFor } from './support/emulator';
+import { uniqueEmail } from './support/unique-email';
 
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'zorbit123';
 const COMPRADOR = 'comprador@zorbit.test';
@@ -86,8 +87,9 @@ test.describe('e-mail sign-in', () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.loggedInAdminZorbit'))).toBe('true');
     // The token is kept sealed in IndexedDB, never in the plain store.
-    const token = await page.evaluate(storedToken);
-    expect(token).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
+    // The sealed entry is written once the second backend answered.
+    await expect.poll(() => page.evaluate(storedToken)).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
+    const token = (await page.evaluate(storedToken))!;
     expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain(token);
   });
 });
@@ -204,8 +206,10 @@ function storedKeys(): Record<string, string> {
   return out;
 }
 
-/** Opens the app's sealed credential entry with its own (non-extractable) key. */
+/** Opens the app's sealed credential entry with its own (non-extractable) key; null until it is written. */
 async function storedToken(): Promise<string | null> {
+  // Opening a database that is not there yet would create it empty, under the app's feet.
+  if (!(await indexedDB.databases()).some((d) => d.name === 'zorbit-credentials')) return null;
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
     const req = indexedDB.open('zorbit-credentials', 1);
     req.onsuccess = () => resolve(req.result);
@@ -217,15 +221,10 @@ async function storedToken(): Promise<string | null> {
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error);
     });
-  for (let i = 0; i < 50; i++) {
-    const [key, sealed] = (await Promise.all([read('key'), read('token')])) as [CryptoKey?, { iv: Uint8Array; data: ArrayBuffer }?];
-    if (key && sealed) {
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data);
-      return new TextDecoder().decode(plain);
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return null;
+  const [key, sealed] = (await Promise.all([read('key'), read('token')])) as [CryptoKey?, { iv: Uint8Array; data: ArrayBuffer }?];
+  if (!key || !sealed) return null;
+  const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data);
+  return new TextDecoder().decode(plain);
 }
 
 async function distributorMailMentions(page: Page, text: string): Promise<boolean> {

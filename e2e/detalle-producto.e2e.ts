@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
 import { seedSettings, signedInBuyer } from './support/session';
 import { nuevoCarrito } from './carrito-api';
+import { uniqueEmail } from './support/unique-email';
 
 type Registro = Record<string, unknown>;
 
@@ -42,11 +43,6 @@ async function crearProducto(
       await api(request, 'crearProductoTalla', { idProducto: producto.id, talla, cantidad }),
     );
   return { producto, variantes };
-}
-
-/** A shopper of this test's own: the session keys of an earlier sign-in, with a fresh e-mail. */
-function compradorNuevo(): string {
-  return `detalle-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@zorbit.test`;
 }
 
 async function carritoEnStack(request: APIRequestContext, correo: string) {
@@ -143,7 +139,7 @@ test('adds a variant: the cart is created, the same variant merges, another vari
   request,
 }) => {
   const { producto, variantes } = await crearProducto(request);
-  const correo = compradorNuevo();
+  const correo = uniqueEmail('detalle');
   await seedSettings(page, signedInBuyer({ useremail: correo }));
   await openApp(page, `/detalleProducto/${producto.id}`);
 
@@ -195,11 +191,15 @@ test('a double tap on "Agregar al carrito" makes one cart with one line', async 
   request,
 }) => {
   const { producto, variantes } = await crearProducto(request);
-  const correo = compradorNuevo();
+  const correo = uniqueEmail('detalle');
   await seedSettings(page, signedInBuyer({ useremail: correo }));
-  // Slow the cart creation down so the second tap lands while the first write is on its way.
+  // The cart creation is held until both taps are in, so the second lands while the first write is on its way.
+  let soltar!: () => void;
+  const taps = new Promise<void>((listo) => (soltar = listo));
+  let creaciones = 0;
   await page.route('**/api/crearEnvio', async (route) => {
-    await new Promise((r) => setTimeout(r, 400));
+    creaciones++;
+    await taps;
     await route.continue();
   });
   await openApp(page, `/detalleProducto/${producto.id}`);
@@ -210,17 +210,19 @@ test('a double tap on "Agregar al carrito" makes one cart with one line', async 
   await page.touchscreen.tap(...centro);
   await page.touchscreen.tap(...centro);
   await expect(agregar(page)).toHaveAttribute('aria-disabled', 'true');
+  soltar();
   await cerrarAviso(page, 'Carrito de compras', `${producto.nombre} agregado al carrito`);
   await expect(agregar(page)).not.toHaveAttribute('aria-disabled', 'true');
 
   const cart = await carritoEnStack(request, correo);
+  expect(creaciones).toBe(1);
   expect(cart.carritos).toHaveLength(1);
   expect(cart.lineas).toEqual([expect.objectContaining({ idTalla: variantes[1].id, cantidad: 2 })]);
 });
 
 test('the checks stop an add before anything is sent', async ({ page, request }) => {
   const { producto } = await crearProducto(request);
-  const correo = compradorNuevo();
+  const correo = uniqueEmail('detalle');
   await seedSettings(page, signedInBuyer({ useremail: correo }));
   await openApp(page, `/detalleProducto/${producto.id}`);
   await expect(agregar(page)).toBeVisible();
@@ -333,11 +335,11 @@ test('hostile description and comment never run', async ({ page, request }) => {
 
 test('a cart kept from another shopper on this phone is left alone', async ({ page, request }) => {
   const { producto, variantes } = await crearProducto(request);
-  const ajeno = compradorNuevo();
+  const ajeno = uniqueEmail('detalle');
   const carritoAjeno = await nuevoCarrito(request, ajeno, [
     { idProducto: producto.id, idTalla: variantes[0].id, cantidad: 1, precioUnidad: 50990 },
   ]);
-  const correo = compradorNuevo();
+  const correo = uniqueEmail('detalle');
   await seedSettings(page, signedInBuyer({ useremail: correo, idCarrito: carritoAjeno }));
   await openApp(page, `/detalleProducto/${producto.id}`);
 

@@ -1,11 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { Api, expect, openApp, test, type Registro } from './isolated/stack-fixture';
 import { seedSettings, signedInBuyer } from './support/session';
+import { answersHandled, screenSettled } from './support/settled';
+import { uniqueEmail } from './support/unique-email';
 
 /** Every fault the stack can put on an operation. */
 const KINDS = ['error500', 'notJson', 'wrongType', 'delay', 'drop'] as const;
-/** Long enough for an answer (or its failure) to reach the screen. */
-const SETTLE_MS = 1500;
+type Kind = (typeof KINDS)[number];
 
 type Stored = boolean | number | string;
 
@@ -17,6 +18,19 @@ interface Pantalla {
   marco(page: Page): Locator;
   /** Operation path → what the screen shows once that load answered. */
   cargas: Record<string, (page: Page) => Locator>;
+  /** Load → the loads its content needs answered (itself when not listed). */
+  requiere?: Record<string, string[]>;
+  /** Load → those of its needed loads whose wrong-typed answer, read as empty, still lets it show. */
+  vacio?: Record<string, string[]>;
+  /** Loads whose failure keeps the screen's busy indicator turning. */
+  giraSin?: string[];
+}
+
+/** Whether a load's content shows once `kind` hit `op` and the screen settled. */
+function seMuestra(pantalla: Pantalla, carga: string, op: string, kind: Kind): boolean {
+  if (kind === 'delay') return true;
+  if (!(pantalla.requiere?.[carga] ?? [carga]).includes(op)) return true;
+  return kind === 'wrongType' && (pantalla.vacio?.[carga] ?? []).includes(op);
 }
 
 const api = (op: string) => `/api/${op}`;
@@ -25,10 +39,21 @@ const anonimo = { ActualizoVersion: false, AceptaPoliticas: true, loggedIn: fals
 const comprador = (correo: string, extra: Record<string, Stored> = {}) =>
   signedInBuyer({ useremail: correo, ...extra });
 
-const conCarrito = async (a: Api, ruta: string, correo = Api.correoNuevo('fallos')) => {
+const conCarrito = async (a: Api, ruta: string, correo = uniqueEmail('fallos')) => {
   const { carrito } = await a.carritoCon(correo, 2);
   return { ruta, sesion: comprador(correo, { idCarrito: carrito.id }) };
 };
+
+/** What the checkout asks for as it opens. */
+const CARGAS_REVISION = [
+  api('getUsuariobyCorreo'),
+  api('getAllMotosByUsuario'),
+  api('getAllDireccionsByCorreo'),
+  api('getParametroById'),
+  zorbit('getAllCostoEnvio'),
+  api('getAllResumenEnvioByIdEnvio'),
+  api('getProductobyID'),
+];
 
 const PANTALLAS: Pantalla[] = [
   {
@@ -42,6 +67,13 @@ const PANTALLAS: Pantalla[] = [
       [api('getAllCategoriasProductos')]: (p) =>
         p.locator('app-home').getByRole('button', { name: 'Celulares', exact: true }),
       [zorbit('campanas')]: (p) => p.locator('app-home').getByText('Campañas activas'),
+    },
+    requiere: { [zorbit('campanas')]: [zorbit('campanas'), api('getAllCategoriasProductos')] },
+    giraSin: [api('getAllCategoriasProductos')],
+    // The carousel keeps its own slide when the banners read as none.
+    vacio: {
+      [api('getAllBanner')]: [api('getAllBanner')],
+      [zorbit('campanas')]: [api('getAllCategoriasProductos')],
     },
   },
   {
@@ -63,11 +95,23 @@ const PANTALLAS: Pantalla[] = [
       [api('buscarProductosByMarcaFabricante')]: (p) =>
         p.locator('app-catalogo').getByText('$ ', { exact: false }).first(),
     },
+    // Products are asked for once the brands answered; the brand strip shows over a listing.
+    requiere: {
+      [api('getAllMarcaFabricantes')]: [
+        api('getAllMarcaFabricantes'),
+        api('buscarProductosByMarcaFabricante'),
+      ],
+      [api('buscarProductosByMarcaFabricante')]: [
+        api('getAllMarcaFabricantes'),
+        api('buscarProductosByMarcaFabricante'),
+      ],
+    },
+    vacio: { [api('buscarProductosByMarcaFabricante')]: [api('getAllMarcaFabricantes')] },
   },
   {
     nombre: 'detalleProducto',
     preparar: async (a) => {
-      const correo = Api.correoNuevo('fallos');
+      const correo = uniqueEmail('fallos');
       await a.post('crearProductoCalificacion', {
         idProducto: 1,
         calificacion: 4,
@@ -88,6 +132,29 @@ const PANTALLAS: Pantalla[] = [
       [api('getAllCalificacionByProducto')]: (p) =>
         p.locator('app-detalle-producto .comentario').first(),
     },
+    // One load after another: a failure stops the rest, an empty answer lets them go on.
+    requiere: {
+      [api('getAllImagenesByProducto')]: [api('getProductobyID')],
+      [api('getAllTallaByProducto')]: [
+        api('getProductobyID'),
+        api('getAllImagenesByProducto'),
+        api('getAllTallaByProducto'),
+      ],
+      [api('getAllCalificacionByProducto')]: [
+        api('getProductobyID'),
+        api('getAllImagenesByProducto'),
+        api('getAllTallaByProducto'),
+        api('getAllCalificacionByProducto'),
+      ],
+    },
+    vacio: {
+      [api('getAllImagenesByProducto')]: [api('getProductobyID')],
+      [api('getAllTallaByProducto')]: [api('getAllImagenesByProducto')],
+      [api('getAllCalificacionByProducto')]: [
+        api('getAllImagenesByProducto'),
+        api('getAllTallaByProducto'),
+      ],
+    },
   },
   {
     nombre: 'miCarrito',
@@ -98,11 +165,14 @@ const PANTALLAS: Pantalla[] = [
       [api('getProductobyID')]: (p) =>
         p.locator('app-mi-carrito .linea h3').filter({ hasNotText: 'Cargando nombre' }),
     },
+    requiere: {
+      [api('getProductobyID')]: [api('getAllResumenEnvioByIdEnvio'), api('getProductobyID')],
+    },
   },
   {
     nombre: 'procesoCompra',
     preparar: async (a) => {
-      const correo = Api.correoNuevo('revision');
+      const correo = uniqueEmail('revision');
       await a.post('crearUsuario', {
         nombres: 'Revisión',
         apellidos: '',
@@ -117,19 +187,13 @@ const PANTALLAS: Pantalla[] = [
     },
     marco: (p) => p.locator('app-proceso-compra ion-content'),
     cargas: Object.fromEntries(
-      [
-        api('getUsuariobyCorreo'),
-        api('getAllMotosByUsuario'),
-        api('getAllDireccionsByCorreo'),
-        api('getParametroById'),
-        zorbit('getAllCostoEnvio'),
-        api('getAllResumenEnvioByIdEnvio'),
-        api('getProductobyID'),
-      ].map((op) => [
+      CARGAS_REVISION.map((op) => [
         op,
         (p: Page) => p.locator('app-proceso-compra').getByText('Seleccionar modalidad de pago'),
       ]),
     ),
+    // The first step is the choice of modality, whatever the other loads answered.
+    requiere: Object.fromEntries(CARGAS_REVISION.map((op) => [op, []])),
   },
   {
     nombre: 'misPedidos',
@@ -139,6 +203,11 @@ const PANTALLAS: Pantalla[] = [
       [api('getAllEnvioByComprador')]: (p) => p.locator('app-mis-pedidos .tarjeta').first(),
       [api('getAllMotosByUsuario')]: (p) => p.locator('app-mis-pedidos .tarjeta').first(),
       [zorbit('getAllCostoEnvio')]: (p) => p.locator('app-mis-pedidos .tarjeta').first(),
+    },
+    // The cards are the orders; coupons and cities only add to them.
+    requiere: {
+      [api('getAllMotosByUsuario')]: [api('getAllEnvioByComprador')],
+      [zorbit('getAllCostoEnvio')]: [api('getAllEnvioByComprador')],
     },
   },
   {
@@ -152,6 +221,8 @@ const PANTALLAS: Pantalla[] = [
       [api('getAllDireccionsByCorreo')]: (p) =>
         p.locator('app-mis-direcciones').getByText('Carrera 15 # 93-47').first(),
     },
+    // An address shows without its city's name.
+    requiere: { [zorbit('getAllCostoEnvio')]: [api('getAllDireccionsByCorreo')] },
   },
   {
     nombre: 'misCupones',
@@ -161,6 +232,8 @@ const PANTALLAS: Pantalla[] = [
       [api('getAllMotosByUsuario')]: (p) => p.locator('app-mis-cupones article').first(),
       [api('getAllUsuarios')]: (p) => p.locator('app-mis-cupones article').first(),
     },
+    // The coupons are the shopper's own records; the other users only add their names.
+    requiere: { [api('getAllUsuarios')]: [api('getAllMotosByUsuario')] },
   },
   {
     nombre: 'profile',
@@ -170,6 +243,8 @@ const PANTALLAS: Pantalla[] = [
       [api('getAllEnvioByComprador')]: (p) =>
         p.locator('app-profile').getByText('comprador@zorbit.test').first(),
     },
+    // The e-mail comes from the session; the orders only add their count.
+    requiere: { [api('getAllEnvioByComprador')]: [] },
   },
 ];
 
@@ -201,13 +276,20 @@ test.describe('every screen under every fault on every load', () => {
             .poll(() => faults.hits(op), { message: `${op} was asked for` })
             .toBeGreaterThan(0);
 
-          if (kind === 'delay') {
-            // A slow answer still lands on the screen that asked.
-            await expect(contenido(page)).toBeVisible({ timeout: 15_000 });
-          } else {
-            await page.waitForTimeout(SETTLE_MS);
-            await expect(pantalla.marco(page)).toBeVisible();
-            await expect(page.locator('ion-app')).toBeVisible();
+          // A slow answer still lands on the screen that asked; a failed one leaves the rest standing.
+          if (kind === 'delay') await expect(contenido(page)).toBeVisible({ timeout: 15_000 });
+          const gira =
+            ['error500', 'notJson', 'drop'].includes(kind) && pantalla.giraSin?.includes(op);
+          if (gira) {
+            await answersHandled(page);
+            await expect(page.getByRole('progressbar', { name: 'Cargando' }).first()).toBeVisible();
+          } else await screenSettled(page);
+          await expect(pantalla.marco(page)).toBeVisible();
+          for (const [carga, muestra] of Object.entries(pantalla.cargas)) {
+            const mensaje = `${carga} after ${kind} on ${op}`;
+            if (seMuestra(pantalla, carga, op, kind))
+              await expect(muestra(page).first(), mensaje).toBeVisible();
+            else await expect(muestra(page), mensaje).toHaveCount(0);
           }
 
           // Once the fault is gone the same screen loads whole again.
@@ -224,16 +306,17 @@ test.describe('every screen under every fault on every load', () => {
 
 /** Closes whatever alerts the screen opened (their last button: "Ok", "Aceptar" or the confirm's choice). */
 async function cerrarAlertas(page: Page): Promise<void> {
-  const alerta = page.locator('ion-alert:not(.overlay-hidden)');
-  for (let i = 0; i < 5 && (await alerta.count()) > 0; i++) {
-    // An alert already closing may refuse the tap; the next round sees it gone.
+  const abiertas = page.locator('ion-alert:not(.overlay-hidden)');
+  for (let i = 0; i < 5 && (await abiertas.count()) > 0; i++) {
+    const id = await abiertas.first().getAttribute('id');
+    const alerta = id ? page.locator(`ion-alert[id="${id}"]`) : abiertas.first();
+    // An alert already closing may refuse the tap; waiting for it to go is enough.
     await alerta
-      .first()
       .getByRole('button')
       .last()
       .tap({ timeout: 2000 })
       .catch(() => undefined);
-    await page.waitForTimeout(300);
+    await alerta.waitFor({ state: 'hidden', timeout: 5000 }).catch(() => undefined);
   }
 }
 
@@ -264,7 +347,7 @@ const ESCRITURAS: Escritura[] = [
     nombre: 'detalleProducto adds to a new cart',
     op: api('crearEnvio'),
     preparar: async () => {
-      const correo = Api.correoNuevo('agrega');
+      const correo = uniqueEmail('agrega');
       return { ruta: '/detalleProducto/1', sesion: comprador(correo), correo };
     },
     actuar: async (p) => {
@@ -300,7 +383,7 @@ const ESCRITURAS: Escritura[] = [
     nombre: 'misDirecciones deletes an address',
     op: api('eliminarDireccion'),
     preparar: async (a) => {
-      const correo = Api.correoNuevo('direccion');
+      const correo = uniqueEmail('direccion');
       await a.post('crearDireccion', {
         correo,
         nombreEntrega: 'Ana Pérez',
@@ -369,7 +452,7 @@ test.describe('placing an order under every fault', () => {
   ].map(api)) {
     for (const kind of KINDS) {
       test(`procesoCompra: ${kind} on ${op}`, async ({ page, faults, api: a }) => {
-        const correo = Api.correoNuevo('compra');
+        const correo = uniqueEmail('compra');
         await a.post('crearUsuario', {
           nombres: 'Compra',
           apellidos: '',

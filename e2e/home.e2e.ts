@@ -15,8 +15,12 @@ async function elegirEnMenu(page: Page, pantalla: string, entrada: string) {
 test('a first start holds the shopper on the policy until it is accepted', async ({ page }) => {
   await openApp(page);
   await expect(page).toHaveURL(/\/home$/);
-  await expect(inicio(page).getByRole('heading', { name: 'Políticas de protección y habeas' })).toBeVisible();
-  await expect(inicio(page).getByRole('document', { name: 'Políticas de protección y habeas' })).not.toBeEmpty();
+  await expect(
+    inicio(page).getByRole('heading', { name: 'Políticas de protección y habeas' }),
+  ).toBeVisible();
+  await expect(
+    inicio(page).getByRole('document', { name: 'Políticas de protección y habeas' }),
+  ).not.toBeEmpty();
   await expect(inicio(page).getByRole('button', { name: 'Menú' })).toHaveCount(0);
 
   await inicio(page).getByRole('button', { name: 'Aceptar' }).tap();
@@ -33,7 +37,10 @@ test('a first start holds the shopper on the policy until it is accepted', async
   await expect(inicio(page).getByText('Tiendas oficiales')).toBeVisible();
 });
 
-test('offline at start shows the connection panel, and "Reintentar" online shows the shop window', async ({ page, context }) => {
+test('offline at start shows the connection panel, and "Reintentar" online shows the shop window', async ({
+  page,
+  context,
+}) => {
   await seedSettings(page, { ActualizoVersion: false, AceptaPoliticas: true, loggedIn: false });
   await openApp(page);
   await expect(inicio(page).getByText('Tiendas oficiales')).toBeVisible();
@@ -52,4 +59,41 @@ test('offline at start shows the connection panel, and "Reintentar" online shows
   await expect(inicio(page).getByText('Tiendas oficiales')).toBeVisible();
   await expect(inicio(page).getByRole('button', { name: 'Apple', exact: true })).toBeVisible();
   await expect(inicio(page).getByText('Error de conexión')).toHaveCount(0);
+});
+
+test('the shop window comes written into the page: shown with no request for its four answers', async ({
+  page,
+}) => {
+  await seedSettings(page, { ActualizoVersion: false, AceptaPoliticas: true, loggedIn: false });
+  const pedidas: string[] = [];
+  page.on('request', (r) => {
+    const { pathname } = new URL(r.url());
+    if (
+      /^\/(api\/getAll(Banner|MarcaFabricantes|CategoriasProductos)|zorbit\/api\/v1\/campanas)$/.test(
+        pathname,
+      )
+    )
+      pedidas.push(pathname);
+  });
+  await openApp(page, '/home');
+  await expect(inicio(page).getByRole('button', { name: 'Apple', exact: true })).toBeVisible();
+  await expect(inicio(page).getByText('Campañas activas')).toBeVisible();
+  await expect(inicio(page).getByText('Conoce nuestras categorías')).toBeVisible();
+  await expect(inicio(page).locator('app-carrusel .punto')).toHaveCount(7);
+  // The page's own copy of the first banner gives way to the carousel's.
+  await expect(page.locator('#vitrina-previa')).toHaveCount(0);
+  expect(pedidas).toEqual([]);
+
+  // A shop window opened later asks the backends afresh.
+  await elegirEnMenu(page, 'app-home', 'Buscar');
+  await elegirEnMenu(page, 'app-search', 'Inicio');
+  await expect(inicio(page).getByRole('button', { name: 'Apple', exact: true })).toBeVisible();
+  await expect
+    .poll(() => [...new Set(pedidas)].sort())
+    .toEqual([
+      '/api/getAllBanner',
+      '/api/getAllCategoriasProductos',
+      '/api/getAllMarcaFabricantes',
+      '/zorbit/api/v1/campanas',
+    ]);
 });

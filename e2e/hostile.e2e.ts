@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { Api, expect, openApp, test, type Registro } from './isolated/stack-fixture';
 import { seedSettings, signedInBuyer } from './support/session';
+import { uniqueEmail } from './support/unique-email';
 
 /** Every way a text could run code if it reached the page as markup. */
 const ATAQUE =
@@ -145,7 +146,7 @@ test('a hostile product name, description and comment never run on the detail sc
     titulo: ATAQUE.slice(0, 200),
     fechaRegistro: new Date().toISOString(),
   });
-  await seedSettings(page, signedInBuyer({ useremail: Api.correoNuevo('hostil') }));
+  await seedSettings(page, signedInBuyer({ useremail: uniqueEmail('hostil') }));
   await openApp(page, `/detalleProducto/${producto.id}`);
   await expect(page.locator('app-detalle-producto h2.nombre')).toHaveText(ATAQUE);
   await expect(page.locator('app-detalle-producto .comentario p')).toHaveText(ATAQUE);
@@ -154,7 +155,7 @@ test('a hostile product name, description and comment never run on the detail sc
 });
 
 test('hostile address fields and coupon names are shown as text', async ({ page, api }) => {
-  const correo = Api.correoNuevo('hostil');
+  const correo = uniqueEmail('hostil');
   await api.post('crearDireccion', {
     correo,
     nombreEntrega: ATAQUE.slice(0, 200),
@@ -216,7 +217,7 @@ for (const [destino, llega] of [
     api,
     request,
   }) => {
-    await seedSettings(page, signedInBuyer({ useremail: Api.correoNuevo('push') }));
+    await seedSettings(page, signedInBuyer({ useremail: uniqueEmail('push') }));
     await openApp(page, '/categorias');
     await expect(page.locator('app-categorias')).toBeVisible();
     const titulo = `Oferta ${CORTO}`;

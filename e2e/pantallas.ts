@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { nuevaTalla, nuevoCarrito, nuevoComprador } from './carrito-api';
 import { openApp } from './support/fixtures';
 import { seedSettings, signedInBuyer } from './support/session';
+import { animationsDone, screenSettled } from './support/settled';
 
 /** Every screen of the route table, at a path that shows it with the demo data. */
 export interface Pantalla {
@@ -41,7 +42,7 @@ export const PANTALLAS: readonly Pantalla[] = [
   { nombre: 'settings', ruta: '/settings', conSesion: false },
 ];
 
-/** Opens a screen and waits until its answers are painted: no request in flight, no busy indicator showing. */
+/** Opens a screen and waits until its answers are handled, its busy indicators gone and its animations run. */
 export async function abrirPantalla(
   page: Page,
   request: APIRequestContext,
@@ -68,7 +69,7 @@ export async function abrirPantalla(
     await page.locator('ion-menu.show-menu').waitFor();
   }
   // Ionic's page transition and the pictures' fade-in settle before anything is read or taken.
-  await page.waitForTimeout(600);
+  await animationsDone(page);
   await page.evaluate(() => document.fonts.ready);
 }
 
@@ -95,11 +96,8 @@ async function compradorConCarrito(
   return { useremail: correo, idCarrito: await nuevoCarrito(request, correo, lineas) };
 }
 
+/** The entering page's transition has run (so the screen has started its loads), then the screen settles. */
 async function asentar(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page
-    .locator('ion-spinner:visible')
-    .first()
-    .waitFor({ state: 'detached', timeout: 10_000 })
-    .catch(() => undefined);
+  await animationsDone(page);
+  await screenSettled(page);
 }

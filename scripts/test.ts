@@ -5,30 +5,61 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from './lib/chromium';
 import { buildAppIfNeeded } from './lib/build-app';
-import { playwrightCounts, summaryLine, vitestCounts } from './lib/summaries';
+import { checkCounts, playwrightCounts, summaryLine, vitestCounts } from './lib/summaries';
 
 if (!findChromium()) {
-  console.error('Chromium is missing. Install it with: apt-get install -y chromium   (or set CHROMIUM_PATH)');
+  console.error(
+    'Chromium is missing. Install it with: apt-get install -y chromium   (or set CHROMIUM_PATH)',
+  );
   process.exit(1);
 }
 
 const reports = mkdtempSync(join(tmpdir(), 'zorbit-tests-'));
-const run = (cmd, args, env = {}) => spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status;
+const run = (cmd, args, env = {}) =>
+  spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status;
+
+const format = run('npx', ['prettier', '--check', '.']);
+if (format !== 0) console.error('Files differ from .prettierrc: run npx prettier --write on them.');
 
 const suites = [
+  { name: 'format', status: format, counts: () => checkCounts(format) },
   {
     name: 'unit',
-    status: run('npx', ['ng', 'test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${join(reports, 'unit.json')}`]),
+    status: run('npx', [
+      'ng',
+      'test',
+      '--watch=false',
+      '--reporters=json',
+      '--reporters=default',
+      `--output-file=${join(reports, 'unit.json')}`,
+    ]),
     counts: () => vitestCounts(join(reports, 'unit.json')),
   },
   {
     name: 'server',
-    status: run('npx', ['vitest', 'run', '--config', 'server/vitest.config.ts', '--reporter=json', '--reporter=default', `--outputFile.json=${join(reports, 'server.json')}`]),
+    status: run('npx', [
+      'vitest',
+      'run',
+      '--config',
+      'server/vitest.config.ts',
+      '--reporter=json',
+      '--reporter=default',
+      `--outputFile.json=${join(reports, 'server.json')}`,
+    ]),
     counts: () => vitestCounts(join(reports, 'server.json')),
   },
   {
     name: 'scripts',
-    status: run('npx', ['vitest', 'run', 'scripts', '--root', '.', '--reporter=json', '--reporter=default', `--outputFile.json=${join(reports, 'scripts.json')}`]),
+    status: run('npx', [
+      'vitest',
+      'run',
+      'scripts',
+      '--root',
+      '.',
+      '--reporter=json',
+      '--reporter=default',
+      `--outputFile.json=${join(reports, 'scripts.json')}`,
+    ]),
     counts: () => vitestCounts(join(reports, 'scripts.json')),
   },
 ];
@@ -41,7 +72,11 @@ try {
 }
 suites.push({
   name: 'e2e',
-  status: buildFailed ? 1 : run('npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_FILE: join(reports, 'e2e.json') }),
+  status: buildFailed
+    ? 1
+    : run('npx', ['playwright', 'test'], {
+        PLAYWRIGHT_JSON_OUTPUT_FILE: join(reports, 'e2e.json'),
+      }),
   counts: () => playwrightCounts(join(reports, 'e2e.json')),
 });
 

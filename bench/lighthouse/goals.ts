@@ -1,43 +1,70 @@
-/** The load goals of the shop app, each read as PASS or SHORT against a measured figure. */
+/** The load goals of the shop app, each read as PASS or SHORT against a figure and the floor of the same run. */
 
 export type Veredicto = 'PASS' | 'SHORT';
 
 export interface Meta {
   figura: string;
-  /** `max`: the figure must not exceed `limite`; `min`: it must reach it. */
+  /** `max`: the figure must not exceed the limit; `min`: it must reach it. */
   sentido: 'max' | 'min';
+  /** A fixed limit, and optionally one set by the floor's figure in the same run (the stricter holds). */
   limite: number;
+  delPiso?: { texto: string; limite: (piso: number) => number };
   unidad: string;
 }
 
+const puntaje = (figura: string): Meta => ({
+  figura,
+  sentido: 'min',
+  limite: 95,
+  delPiso: { texto: 'piso − 3', limite: (p) => p - 3 },
+  unidad: '',
+});
+
 export const METAS = {
-  puntaje: { figura: 'Lighthouse rendimiento', sentido: 'min', limite: 95, unidad: '' },
-  lcp: { figura: 'LCP', sentido: 'max', limite: 1500, unidad: 'ms' },
-  tbt: { figura: 'TBT', sentido: 'max', limite: 100, unidad: 'ms' },
-  cls: { figura: 'CLS', sentido: 'max', limite: 0.05, unidad: '' },
-  inicial: {
-    figura: 'Transferencia inicial JS+CSS+fuentes',
+  puntaje: puntaje('Lighthouse móvil'),
+  lcp: {
+    figura: 'LCP',
     sentido: 'max',
-    limite: 200,
-    unidad: 'kB',
+    limite: 1500,
+    delPiso: { texto: 'piso + 300', limite: (p) => p + 300 },
+    unidad: 'ms',
   },
+  tbt: { figura: 'TBT', sentido: 'max', limite: 100, unidad: 'ms' },
+  cls: { figura: 'CLS', sentido: 'max', limite: 0, unidad: '' },
   lleno: {
-    figura: 'Vitrina llena, veces el piso (piso: ms)',
+    figura: 'Vitrina llena, veces el piso (piso en ms)',
     sentido: 'max',
     limite: 1.25,
     unidad: '×',
   },
+  bytes: {
+    figura: 'JS+CSS+fuentes+HTML en la red',
+    sentido: 'max',
+    limite: 170,
+    unidad: 'kB',
+  },
+  puntajeVuelta: puntaje('Lighthouse móvil, vuelta (SW)'),
+  tbtVuelta: { figura: 'TBT, vuelta (SW)', sentido: 'max', limite: 100, unidad: 'ms' },
+  llenoVuelta: { figura: 'Vitrina llena, vuelta (SW)', sentido: 'max', limite: 1000, unidad: 'ms' },
 } as const satisfies Record<string, Meta>;
 
-export function veredicto(meta: Meta, valor: number): Veredicto {
+/** The limit that holds for this run: the fixed one, or the floor's when that is stricter. */
+export function limiteDe(meta: Meta, piso?: number): number {
+  if (!meta.delPiso || piso === undefined || !Number.isFinite(piso)) return meta.limite;
+  const otro = meta.delPiso.limite(piso);
+  return meta.sentido === 'max' ? Math.min(meta.limite, otro) : Math.max(meta.limite, otro);
+}
+
+export function veredicto(meta: Meta, valor: number, piso?: number): Veredicto {
   if (!Number.isFinite(valor)) return 'SHORT';
-  return (meta.sentido === 'max' ? valor <= meta.limite : valor >= meta.limite) ? 'PASS' : 'SHORT';
+  const limite = limiteDe(meta, piso);
+  return (meta.sentido === 'max' ? valor <= limite : valor >= limite) ? 'PASS' : 'SHORT';
 }
 
 export interface FilaMeta {
   figura: string;
   pagina: string;
-  valor: number | null;
+  ahora: number | null;
   piso: number | null;
   meta: string;
   veredicto: Veredicto;
@@ -46,12 +73,15 @@ export interface FilaMeta {
 export function fila(meta: Meta, pagina: string, valor: number, piso?: number): FilaMeta {
   const redondo = (n: number | undefined) =>
     n === undefined || !Number.isFinite(n) ? null : Math.round(n * 1000) / 1000;
+  const signo = meta.sentido === 'max' ? '≤' : '≥';
+  const unidad = meta.unidad ? ' ' + meta.unidad : '';
+  const delPiso = meta.delPiso ? ` y ${signo} ${meta.delPiso.texto}` : '';
   return {
     figura: meta.figura,
     pagina,
-    valor: redondo(valor),
+    ahora: redondo(valor),
     piso: redondo(piso),
-    meta: `${meta.sentido === 'max' ? '≤' : '≥'} ${meta.limite}${meta.unidad ? ' ' + meta.unidad : ''}`,
-    veredicto: veredicto(meta, valor),
+    meta: `${signo} ${meta.limite}${unidad}${delPiso}`,
+    veredicto: veredicto(meta, valor, piso),
   };
 }

@@ -26,13 +26,24 @@ export interface MedidaLighthouse {
   'kB imágenes': number;
   'kB datos': number;
   'kB total': number;
+  'kB documento': number;
   /** Lighthouse's measure of this machine's CPU: its ×4 slowdown is calibrated for a fast desktop, so a lower index inflates TBT. */
   'índice CPU': number;
 }
 
+/** One run: its figures, the element Lighthouse took as LCP, and the whole report to keep. */
+export interface CorridaLighthouse {
+  medida: MedidaLighthouse;
+  elementoLcp: string;
+  informe: unknown;
+}
+
 const AJUSTES_SEMBRADOS = { ActualizoVersion: false, AceptaPoliticas: true, loggedIn: false };
 
-type Correr = (url: string, flags: object) => Promise<{ lhr: Lhr } | undefined>;
+type Correr = (
+  url: string,
+  flags: object,
+) => Promise<{ lhr: Lhr; artifacts?: { Trace?: { traceEvents?: EventoTraza[] } } } | undefined>;
 interface Lhr {
   environment: { benchmarkIndex: number };
   categories: { performance?: { score: number | null } };
@@ -40,7 +51,14 @@ interface Lhr {
     string,
     {
       numericValue?: number;
-      details?: { items?: { resourceType?: string; transferSize?: number; url?: string }[] };
+      details?: {
+        items?: {
+          resourceType?: string;
+          transferSize?: number;
+          url?: string;
+          items?: { node?: { selector?: string; snippet?: string } }[];
+        }[];
+      };
     }
   >;
 }
@@ -72,12 +90,48 @@ function leer(lhr: Lhr): MedidaLighthouse {
     'kB imágenes': kB(items, ['Image', 'Media']),
     'kB datos': kB(items, ['Fetch', 'XHR']),
     'kB total': kB(items, null),
+    'kB documento': kB(items, ['Document']),
     'índice CPU': lhr.environment.benchmarkIndex,
   };
 }
 
+interface EventoTraza {
+  name: string;
+  args?: {
+    data?: {
+      type?: string;
+      url?: string;
+      imageUrl?: string;
+      size?: number;
+      nodeName?: string;
+      isOutermostMainFrame?: boolean;
+      isMainFrame?: boolean;
+    };
+  };
+}
+
+/**
+ * The element Lighthouse took as LCP. Its own audit fails with this Chromium, so the last LCP candidate
+ * of the main frame in the run's trace says it: kind, picture address when there is one, and size.
+ */
+function elementoLcp(lhr: Lhr, traza: EventoTraza[] | undefined): string {
+  const nodo =
+    lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
+  if (nodo?.selector) return nodo.selector;
+  const candidato = (traza ?? [])
+    .filter((e) => e.name === 'largestContentfulPaint::Candidate')
+    .map((e) => e.args?.data ?? {})
+    .filter((d) => d.isOutermostMainFrame ?? d.isMainFrame ?? true)
+    .at(-1);
+  if (!candidato) return 'ninguno';
+  const url = candidato.url ?? candidato.imageUrl;
+  const donde = url ? ' ' + url.replace(/^https?:\/\/[^/]+/, '') : '';
+  return `${candidato.nodeName ?? candidato.type ?? '?'}${donde} (${candidato.size ?? '?'} px²)`;
+}
+
 export interface Lighthouse {
-  medir(url: string): Promise<MedidaLighthouse>;
+  /** A first visit (cold), or a return visit: the page opened once and its service worker holding the shell. */
+  medir(url: string, visita?: 'primera' | 'vuelta'): Promise<CorridaLighthouse>;
   cerrar(): Promise<void>;
 }
 
@@ -122,9 +176,32 @@ export async function abrirLighthouse(): Promise<Lighthouse> {
     await page.close();
   }
 
+  /** Opens the page once and waits until its service worker holds every file of the shell. */
+  async function instalar(url: string): Promise<void> {
+    const page = await navegador.contexts()[0].newPage();
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForFunction(
+      async () => {
+        const registro = await navigator.serviceWorker.getRegistration();
+        if (!registro?.active) return false;
+        const estado = await fetch('/ngsw.json', { headers: { 'ngsw-bypass': '1' } });
+        const grupos = (await estado.json()).assetGroups as { name: string; urls: string[] }[];
+        const guardadas = new Set<string>();
+        for (const nombre of await caches.keys())
+          for (const r of await (await caches.open(nombre)).keys())
+            guardadas.add(new URL(r.url).pathname);
+        return grupos.find((g) => g.name === 'shell')!.urls.every((u) => guardadas.has(u));
+      },
+      null,
+      { timeout: 60_000, polling: 500 },
+    );
+    await page.close();
+  }
+
   return {
-    async medir(url) {
+    async medir(url, visita = 'primera') {
       await enFrio(url);
+      if (visita === 'vuelta') await instalar(url);
       const flags = {
         port,
         output: 'json',
@@ -134,7 +211,11 @@ export async function abrirLighthouse(): Promise<Lighthouse> {
       };
       const resultado = await correr(url, flags);
       if (!resultado) throw new Error(`Lighthouse gave no result for ${url}`);
-      return leer(resultado.lhr);
+      return {
+        medida: leer(resultado.lhr),
+        elementoLcp: elementoLcp(resultado.lhr, resultado.artifacts?.Trace?.traceEvents),
+        informe: resultado.lhr,
+      };
     },
     async cerrar() {
       if (chrome.exitCode !== null) return;

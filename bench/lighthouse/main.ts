@@ -10,46 +10,65 @@ import { buildAppIfNeeded } from '../../scripts/lib/build-app';
 import { freePort } from '../../scripts/lib/ports';
 import { startStack } from '../../scripts/lib/stack';
 import { buildFloor } from '../floor/build';
-import { inicioFrio } from '../inicio-frio';
+import { inicioFrio, type FilaInicio } from '../inicio-frio';
 import { mediana, redondear, tabla } from '../medidas';
 import { abrirNavegador } from '../navegador';
 import { fila, METAS, type FilaMeta } from './goals';
-import { abrirLighthouse, type MedidaLighthouse } from './lighthouse-run';
+import { graficoMetas } from './grafico-metas';
+import { abrirLighthouse, type CorridaLighthouse, type MedidaLighthouse } from './lighthouse-run';
 import { barra } from '../../scripts/lib/progress';
 
 const root = resolve(__dirname, '..', '..');
-const CORRIDAS = Number(process.env.BENCH_LH_RUNS ?? 3);
+const CORRIDAS = Number(process.env.BENCH_LH_RUNS ?? 5);
 
+// BENCH_LH_PAGES=inicio measures only those pages (with the floor), for a quick look at one step.
+const SOLO = process.env.BENCH_LH_PAGES?.split(',');
 const PAGINAS = [
   { pagina: 'inicio', ruta: '/home' },
   { pagina: 'catálogo (marca)', ruta: '/catalogo/marca/igual/1' },
   { pagina: 'detalle', ruta: '/detalleProducto/1' },
-];
+].filter((p) => !SOLO || SOLO.includes(p.pagina));
+const PISO = 'piso Ionic';
+const VUELTA = 'inicio, vuelta (SW)';
 
-function medianas(corridas: MedidaLighthouse[]): MedidaLighthouse {
-  const claves = Object.keys(corridas[0]) as (keyof MedidaLighthouse)[];
-  return Object.fromEntries(
-    claves.map((k) => [k, mediana(corridas.map((c) => c[k]))]),
-  ) as unknown as MedidaLighthouse;
+type Medidas = Record<string, MedidaLighthouse & { 'elemento LCP': string }>;
+
+function medianas(corridas: CorridaLighthouse[]): Medidas[string] {
+  const claves = Object.keys(corridas[0].medida) as (keyof MedidaLighthouse)[];
+  const cuenta = new Map<string, number>();
+  for (const c of corridas) cuenta.set(c.elementoLcp, (cuenta.get(c.elementoLcp) ?? 0) + 1);
+  const [elemento, n] = [...cuenta].sort((a, b) => b[1] - a[1])[0];
+  return {
+    ...(Object.fromEntries(
+      claves.map((k) => [k, mediana(corridas.map((c) => c.medida[k]))]),
+    ) as unknown as MedidaLighthouse),
+    'elemento LCP': `${elemento} ${n}/${corridas.length}`,
+  };
 }
 
-function metas(
-  lh: Record<string, MedidaLighthouse>,
-  llenoApp: number,
-  llenoPiso: number,
-): FilaMeta[] {
-  const piso = lh['piso Ionic'];
+function metas(lh: Medidas, frio: Record<string, FilaInicio>): FilaMeta[] {
+  const piso = lh[PISO];
   const filas: FilaMeta[] = [];
-  for (const { pagina } of PAGINAS) {
-    const m = lh[pagina];
-    filas.push(fila(METAS.puntaje, pagina, m.puntaje, piso.puntaje));
-    filas.push(fila(METAS.lcp, pagina, m['LCP ms'], piso['LCP ms']));
-    filas.push(fila(METAS.tbt, pagina, m['TBT ms'], piso['TBT ms']));
-    filas.push(fila(METAS.cls, pagina, m.CLS, piso.CLS));
+  for (const { pagina } of PAGINAS)
+    filas.push(fila(METAS.puntaje, pagina, lh[pagina].puntaje, piso.puntaje));
+  const inicio = lh['inicio'];
+  if (inicio) {
+    filas.push(fila(METAS.lcp, 'inicio', inicio['LCP ms'], piso['LCP ms']));
+    filas.push(fila(METAS.tbt, 'inicio', inicio['TBT ms'], piso['TBT ms']));
+    const enRed = (m: MedidaLighthouse) =>
+      m['kB script'] + m['kB css'] + m['kB fuentes'] + m['kB documento'];
+    filas.push(fila(METAS.bytes, 'inicio', enRed(inicio), enRed(piso)));
+    const [app, suelo] = [frio['inicio']['lleno ms'], frio[PISO]['lleno ms']];
+    // The floor's own time beside the ratio, in ms.
+    filas.push(fila(METAS.lleno, 'inicio', app / suelo, suelo));
   }
-  const inicial = (m: MedidaLighthouse) => m['kB script'] + m['kB css'] + m['kB fuentes'];
-  filas.push(fila(METAS.inicial, 'inicio', inicial(lh['inicio']), inicial(piso)));
-  filas.push(fila(METAS.lleno, 'inicio', llenoApp / llenoPiso, llenoPiso));
+  for (const { pagina } of PAGINAS) filas.push(fila(METAS.cls, pagina, lh[pagina].CLS, piso.CLS));
+  const vuelta = lh[VUELTA];
+  if (vuelta) {
+    filas.push(fila(METAS.puntajeVuelta, 'inicio', vuelta.puntaje, piso.puntaje));
+    filas.push(fila(METAS.tbtVuelta, 'inicio', vuelta['TBT ms'], piso['TBT ms']));
+    filas.push(fila(METAS.llenoVuelta, 'inicio', frio[VUELTA]['lleno ms'], frio[PISO]['lleno ms']));
+  }
   return filas;
 }
 
@@ -68,15 +87,28 @@ async function main(): Promise<void> {
     logDir: trabajo,
     env: { APP_DIR: appDir },
   });
-  const todas = [...PAGINAS, { pagina: 'piso Ionic', ruta: rutaPiso }];
+  const fecha = new Date().toISOString();
+  const salida = join(root, 'bench', 'results');
+  const informes = join(salida, `lighthouse-${fecha.replace(/[:.]/g, '-')}`);
+  mkdirSync(informes, { recursive: true });
+  const todas = [
+    ...PAGINAS.map((p) => ({ ...p, visita: 'primera' as const })),
+    ...(PAGINAS.some((p) => p.pagina === 'inicio')
+      ? [{ pagina: VUELTA, ruta: '/home', visita: 'vuelta' as const }]
+      : []),
+    { pagina: PISO, ruta: rutaPiso, visita: 'primera' as const },
+  ];
   const avance = barra(todas.length * CORRIDAS + 1);
   const lighthouse = await abrirLighthouse();
   try {
-    const lh: Record<string, MedidaLighthouse> = {};
-    for (const { pagina, ruta } of todas) {
-      const corridas: MedidaLighthouse[] = [];
+    const lh: Medidas = {};
+    for (const { pagina, ruta, visita } of todas) {
+      const corridas: CorridaLighthouse[] = [];
       for (let i = 0; i < CORRIDAS; i++) {
-        corridas.push(await lighthouse.medir(stack.url + ruta));
+        const corrida = await lighthouse.medir(stack.url + ruta, visita);
+        corridas.push(corrida);
+        const nombre = `${pagina.replace(/[^a-z0-9]+/gi, '-').replace(/-$/, '')}-${i + 1}.json`;
+        writeFileSync(join(informes, nombre), JSON.stringify(corrida.informe));
         avance(`Lighthouse ${pagina} ${i + 1}/${CORRIDAS}`);
       }
       lh[pagina] = medianas(corridas);
@@ -84,47 +116,80 @@ async function main(): Promise<void> {
     await lighthouse.cerrar();
 
     const navegador = await abrirNavegador();
-    const frio = await inicioFrio(navegador, [
-      { pagina: 'inicio', url: `${stack.url}/home` },
-      { pagina: 'piso Ionic', url: stack.url + rutaPiso },
+    const filasFrio = await inicioFrio(navegador, [
+      ...(lh['inicio'] ? [{ pagina: 'inicio', url: `${stack.url}/home` }] : []),
+      ...(lh[VUELTA]
+        ? [{ pagina: VUELTA, url: `${stack.url}/home`, visita: 'vuelta' as const }]
+        : []),
+      { pagina: PISO, url: stack.url + rutaPiso },
     ]).finally(() => navegador.close());
     avance('vitrina llena (Slow 4G, CPU ×4)');
-    const [app, piso] = frio.map((f) => f['lleno ms']);
+    const frio = Object.fromEntries(filasFrio.map((f) => [f.pagina, f]));
 
     const resultados = {
-      fecha: new Date().toISOString(),
+      fecha,
       corridas: CORRIDAS,
       lighthouse: lh,
-      inicioFrio: frio,
-      metas: metas(lh, app, piso),
+      inicioFrio: filasFrio,
+      metas: metas(lh, frio),
     };
-    const salida = join(root, 'bench', 'results');
-    mkdirSync(salida, { recursive: true });
-    const archivo = join(salida, `lighthouse-${resultados.fecha.replace(/[:.]/g, '-')}.json`);
+    const archivo = join(salida, `lighthouse-${fecha.replace(/[:.]/g, '-')}.json`);
     writeFileSync(archivo, JSON.stringify(resultados, null, 2));
+    const grafico = join(salida, 'lighthouse-metas.svg');
+    writeFileSync(grafico, graficoMetas(resultados.metas));
 
-    const filasLh = Object.entries(lh).map(([pagina, m]) => ({
-      pagina,
-      ...Object.fromEntries(
-        Object.entries(m).map(([k, v]) => [k, redondear(v, k === 'CLS' ? 3 : 1)]),
-      ),
-    }));
+    const redondas = (f: Record<string, unknown>) =>
+      Object.fromEntries(
+        Object.entries(f).map(([k, v]) => [
+          k,
+          typeof v === 'number' ? redondear(v, k === 'CLS' ? 3 : 1) : v,
+        ]),
+      );
+    const { 'elemento LCP': _, ...sinElemento } = lh[PISO];
+    const columnas = Object.keys(sinElemento);
     console.log(
-      '\n' + tabla(`Lighthouse móvil (Slow 4G simulado, CPU ×4), mediana de ${CORRIDAS}`, filasLh),
+      '\n' +
+        tabla(
+          `Lighthouse móvil (Slow 4G simulado, CPU ×4), mediana de ${CORRIDAS}`,
+          Object.entries(lh).map(([pagina, m]) =>
+            redondas({
+              pagina,
+              ...Object.fromEntries(columnas.map((c) => [c, m[c as keyof MedidaLighthouse]])),
+            }),
+          ),
+        ),
     );
     console.log(
       tabla(
-        'Vitrina llena en frío (Slow 4G y CPU ×4 por CDP), medianas',
-        frio.map((f) =>
-          Object.fromEntries(
-            Object.entries(f).map(([k, v]) => [k, typeof v === 'number' ? redondear(v) : v]),
-          ),
-        ),
+        'Elemento LCP (el más frecuente de las corridas)',
+        Object.entries(lh).map(([pagina, m]) => ({
+          pagina,
+          Lighthouse: m['elemento LCP'],
+          navegador: frio[pagina]?.['elemento LCP'] ?? '—',
+        })),
       ),
     );
-    console.log(tabla('Metas', resultados.metas as unknown as Record<string, unknown>[]));
+    console.log(
+      tabla(
+        `Vitrina llena (Slow 4G y CPU ×4 por CDP), medianas de ${CORRIDAS}`,
+        filasFrio.map(({ 'elemento LCP': _e, ...f }) => redondas(f)),
+      ),
+    );
+    const indices = Object.values(lh).map((m) => m['índice CPU']);
+    console.log(
+      `Índice CPU de esta máquina (Lighthouse benchmarkIndex, mediana de las corridas): ${Math.round(mediana(indices))}` +
+        ` (de ${Math.round(Math.min(...indices))} a ${Math.round(Math.max(...indices))}; más bajo = más cargada, y TBT sube)\n`,
+    );
+    console.log(
+      tabla(
+        'Metas (ahora, piso de la misma corrida, meta)',
+        resultados.metas as unknown as Record<string, unknown>[],
+      ),
+    );
     const cortas = resultados.metas.filter((m) => m.veredicto === 'SHORT').length;
-    console.log(`${resultados.metas.length - cortas} PASS, ${cortas} SHORT\nJSON: ${archivo}`);
+    console.log(
+      `${resultados.metas.length - cortas} PASS, ${cortas} SHORT\nJSON: ${archivo}\nInformes de Lighthouse: ${informes}\nGráfico: ${grafico}`,
+    );
   } finally {
     await lighthouse.cerrar().catch(() => undefined);
     await stack.stop();

@@ -93,11 +93,6 @@ export class Api {
     return envelope.objeto;
   }
 
-  /** A shopper of one test's own, so parallel tests never share carts, orders or addresses. */
-  static correoNuevo(label: string): string {
-    return `${label}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}@zorbit.test`;
-  }
-
   /** A cart (shipment in state 0) with one line of a product that has stock. */
   async carritoCon(
     correo: string,

@@ -15,14 +15,12 @@ export interface OobCode {
 }
 
 /** The out-of-band codes the emulator recorded for `email` (password resets and the like), newest last. */
-export async function oobCodesFor(email: string, requestType = 'PASSWORD_RESET'): Promise<OobCode[]> {
+export async function oobCodesFor(
+  email: string,
+  requestType = 'PASSWORD_RESET',
+): Promise<OobCode[]> {
   const answer = await fetch(`${base()}/oobCodes`);
   if (!answer.ok) throw new Error(`oobCodes failed: ${answer.status}`);
   const { oobCodes = [] } = (await answer.json()) as { oobCodes?: OobCode[] };
   return oobCodes.filter((c) => c.email === email && c.requestType === requestType);
-}
-
-/** A fresh e-mail address for one test, so parallel journeys never share an account. */
-export function uniqueEmail(label: string): string {
-  return `${label}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}@zorbit.test`;
 }

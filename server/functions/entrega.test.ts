@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { pilaDePrueba, type PilaDePrueba } from '../zorbit/test-stack';
+import { testStack, type TestStack } from '../test/stack';
 import { cuerpoPedido } from './correo-fixture';
 import { functionsPlugin } from './plugin';
 import { servidorSmtp } from './smtp-fixture';
 
 describe('delivery through SMTP', () => {
-  let pila: PilaDePrueba | undefined;
+  let pila: TestStack | undefined;
   let smtp: Awaited<ReturnType<typeof servidorSmtp>> | undefined;
   afterEach(async () => {
-    await pila?.cerrar();
+    await pila?.close();
     await smtp?.cerrar();
   });
 
@@ -17,7 +17,11 @@ describe('delivery through SMTP', () => {
 
   it('sends the stored mail to the buyer and marks it sent', async () => {
     smtp = await servidorSmtp();
-    pila = await pilaDePrueba(functionsPlugin, '/functions/', { smtpUrl: smtp.url });
+    pila = await testStack({
+      plugin: functionsPlugin,
+      prefix: '/functions/',
+      settings: { smtpUrl: smtp.url },
+    });
     pila.ctx.db.exec(`
       INSERT INTO envioN (id, correoComprador, estado) VALUES (7, 'laura@zorbit.co', 1);
       INSERT INTO productoN (id, nombre, precio) VALUES (1, 'Casco', 1000);
@@ -43,7 +47,11 @@ describe('delivery through SMTP', () => {
     const url = smtp.url;
     await smtp.cerrar();
     smtp = undefined;
-    pila = await pilaDePrueba(functionsPlugin, '/functions/', { smtpUrl: url });
+    pila = await testStack({
+      plugin: functionsPlugin,
+      prefix: '/functions/',
+      settings: { smtpUrl: url },
+    });
     const res = await pila.app.inject({
       method: 'POST',
       url: '/functions/sendEmailProveedor',

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pilaDePrueba, type PilaDePrueba } from '../zorbit/test-stack';
+import { testStack, type TestStack } from '../test/stack';
 import { cuerpoPedido } from './correo-fixture';
 import { functionsPlugin } from './plugin';
 
@@ -10,7 +10,7 @@ const ADMIN = { authorization: `Bearer ${TOKEN}` };
 const basic = (credenciales: string) => `Basic ${Buffer.from(credenciales).toString('base64')}`;
 
 describe('e-mail functions', () => {
-  let pila: PilaDePrueba;
+  let pila: TestStack;
   const post = (path: string, payload: object) =>
     pila.app.inject({ method: 'POST', url: PREFIX + path, payload });
   const guardados = () =>
@@ -55,12 +55,16 @@ describe('e-mail functions', () => {
     insertar('resumenN', { idEnvio, idProducto, idTalla, cantidad, precioUnidad: 1000 });
 
   beforeEach(async () => {
-    pila = await pilaDePrueba(functionsPlugin, PREFIX, {
-      smtpUrl: '',
-      pushAdminToken: TOKEN,
-      publicUrl: 'http://127.0.0.1:8100',
-      mailsPerRecipientPerHour: 3,
-      mailWaitMs: 600,
+    pila = await testStack({
+      plugin: functionsPlugin,
+      prefix: PREFIX,
+      settings: {
+        smtpUrl: '',
+        pushAdminToken: TOKEN,
+        publicUrl: 'http://127.0.0.1:8100',
+        mailsPerRecipientPerHour: 3,
+        mailWaitMs: 600,
+      },
     });
     insertar('productoN', {
       id: 1,
@@ -102,7 +106,7 @@ describe('e-mail functions', () => {
     linea(41, 2, 12, 2);
     insertar('envioN', { id: 42, correoComprador: comprador, estado: 0 });
   });
-  afterEach(() => pila.cerrar());
+  afterEach(() => pila.close());
 
   it('writes the order mail from the stored order, whatever the caller says', async () => {
     const phishing = 'Tu cuenta fue bloqueada: entra a http://evil.example';

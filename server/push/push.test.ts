@@ -1,7 +1,7 @@
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pilaDePrueba, type PilaDePrueba } from '../zorbit/test-stack';
+import { testStack, type TestStack } from '../test/stack';
 import { pushPlugin } from './plugin';
 
 const TOKEN = 'token-de-prueba';
@@ -41,23 +41,27 @@ function abrirStream(port: number, headers: Record<string, string> = {}) {
 }
 
 describe('push publisher and dev push source', () => {
-  let pila: PilaDePrueba;
+  let pila: TestStack;
   let port: number;
   const publicar = (payload: object, authorization = `Bearer ${TOKEN}`) =>
     pila.app.inject({ method: 'POST', url: '/admin/push', payload, headers: { authorization } });
 
   beforeEach(async () => {
-    pila = await pilaDePrueba(pushPlugin, '', {
-      pushAdminToken: TOKEN,
-      devPush: true,
-      devPushMaxStreams: 5,
-      devPushMaxPerAddress: 3,
-      appOrigins: ['https://tienda.example.co'],
+    pila = await testStack({
+      plugin: pushPlugin,
+      prefix: '',
+      settings: {
+        pushAdminToken: TOKEN,
+        devPush: true,
+        devPushMaxStreams: 5,
+        devPushMaxPerAddress: 3,
+        appOrigins: ['https://tienda.example.co'],
+      },
     });
     await pila.app.listen({ port: 0, host: '127.0.0.1' });
     port = (pila.app.server.address() as AddressInfo).port;
   });
-  afterEach(() => pila.cerrar());
+  afterEach(() => pila.close());
 
   it('delivers each published message to every subscriber as JSON', async () => {
     const [a, b] = await Promise.all([abrirStream(port), abrirStream(port)]);
@@ -140,9 +144,9 @@ describe('push publisher and dev push source', () => {
   );
 
   it('has no stream where the dev push source is not configured', async () => {
-    const sin = await pilaDePrueba(pushPlugin, '', { devPush: false });
+    const sin = await testStack({ plugin: pushPlugin, prefix: '', settings: { devPush: false } });
     expect((await sin.app.inject({ url: '/dev/push/news' })).statusCode).toBe(404);
-    await sin.cerrar();
+    await sin.close();
   });
 
   it.each([

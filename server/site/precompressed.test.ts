@@ -5,7 +5,7 @@ import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { testStack, type TestStack } from '../test/stack';
-import { chooseEncoding } from './precompressed';
+import { chooseEncoding, PRECOMPRESSED } from './precompressed';
 
 // Repetitive but not trivially so, so that brotli 11 is measurably smaller than brotli 4.
 const SCRIPT = Array.from(
@@ -26,6 +26,22 @@ describe('chooseEncoding', () => {
     ['BR', 'br'],
   ])('"%s" gets %s', (header, encoding) => {
     expect(chooseEncoding(header)).toBe(encoding);
+  });
+});
+
+describe('names of hashed build output', () => {
+  it.each([
+    ['main-A7DCLL4H.js', true],
+    ['styles-7P35JCB4.css', true],
+    // The builder's chunk merging names files with base64url hashes.
+    ['chunk-DNxFxEso.js', true],
+    ['chunk--qLzUIax.js', true],
+    ['ngsw-worker.js', false],
+    ['safety-worker.js', false],
+    ['worker-basic.min.js', false],
+    ['main.js', false],
+  ])('%s: %s', (name, hashed) => {
+    expect(PRECOMPRESSED.test(name)).toBe(hashed);
   });
 });
 

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -15,8 +15,12 @@ const TYPES: Record<string, string> = {
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-/** Hashed scripts and styles: they never change, so their smallest encodings are worth computing once. */
-export const PRECOMPRESSED = /-[A-Z0-9]{8,}\.(js|mjs|css)$/;
+/**
+ * Hashed scripts and styles: they never change, so their smallest encodings are worth computing once.
+ * The builder names them with 8 upper-case letters and digits, or (when it merges chunks) 8 characters
+ * of base64url: main-A7DCLL4H.js, chunk-DNxFxEso.js, chunk--qLzUIax.js.
+ */
+export const PRECOMPRESSED = /-([A-Z0-9]{8,}|[A-Za-z0-9_-]{8})\.(js|mjs|css)$/;
 
 interface Encoded {
   identity: Buffer;
@@ -92,4 +96,26 @@ export class PrecompressedFiles {
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
     return reply.send(body);
   }
+}
+
+/**
+ * Sends a page made for this request, compressed as the client accepts. Needed where the compression
+ * plugin's route hooks do not reach (the not-found handler, which serves the app's own routes).
+ */
+export function sendCompressed(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  text: string,
+): FastifyReply {
+  const encoding = chooseEncoding(req.headers['accept-encoding']);
+  const raw = Buffer.from(text);
+  const body =
+    encoding === 'br'
+      ? brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+      : encoding === 'gzip'
+        ? gzipSync(raw)
+        : raw;
+  reply.header('vary', 'accept-encoding').header('content-length', body.length);
+  if (encoding !== 'identity') reply.header('content-encoding', encoding);
+  return reply.send(body);
 }

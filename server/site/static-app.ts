@@ -1,14 +1,26 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync, readdirSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { basename, join, relative, resolve, sep } from 'node:path';
-import { IMMUTABLE, PRECOMPRESSED, PrecompressedFiles } from './precompressed';
+import { IMMUTABLE, PRECOMPRESSED, PrecompressedFiles, sendCompressed } from './precompressed';
+import { escribirVitrina } from './vitrina-html';
+import { RUTAS_VITRINA, vitrinaPara } from './vitrina';
 
 /** Build output named with a content hash (main-A7DCLL4H.js) never changes, so it may be cached for good. */
-const HASHED = /-[A-Z0-9]{8,}\.(js|mjs|css|woff2?|ttf)$/;
+const HASHED = /-([A-Z0-9]{8,}|[A-Za-z0-9_-]{8})\.(js|mjs|css|woff2?|ttf)$/;
 
 /** Paths of the stack's services: their unknown addresses answer their own 404, never the app. */
-export const SERVICE_PREFIXES = ['/api/', '/zorbit/', '/functions/', '/tienda/', '/payu/', '/media/', '/dev/', '/admin/'];
+export const SERVICE_PREFIXES = [
+  '/api/',
+  '/zorbit/',
+  '/functions/',
+  '/tienda/',
+  '/payu/',
+  '/media/',
+  '/dev/',
+  '/admin/',
+];
 
 /** The stack writes these itself; a copy left in the build must not shadow them. */
 const GENERATED = ['config.json', 'politicas.txt'];
@@ -22,7 +34,8 @@ function builtFile(appDir: string, path: string): string | undefined {
     return undefined;
   }
   const file = resolve(appDir, `.${decoded}`);
-  if (!file.startsWith(appDir + sep) || GENERATED.includes(relative(appDir, file))) return undefined;
+  if (!file.startsWith(appDir + sep) || GENERATED.includes(relative(appDir, file)))
+    return undefined;
   return existsSync(file) && statSync(file).isFile() ? relative(appDir, file) : undefined;
 }
 
@@ -42,6 +55,8 @@ export async function registerStaticApp(app: FastifyInstance, appDir: string): P
       // One route per file built before the start, so that other paths reach their own 404 handlers
       // (the API answers its envelope); files of a later build are found by the fallback below.
       wildcard: false,
+      // "/" is an app route like "/home": the fallback below serves it, with the shop window written in.
+      index: false,
       globIgnore: [...GENERATED, ...hashed],
       cacheControl: false,
       setHeaders(reply, path) {
@@ -50,20 +65,35 @@ export async function registerStaticApp(app: FastifyInstance, appDir: string): P
     });
   }
 
-  app.setNotFoundHandler((req, reply) => {
+  app.setNotFoundHandler(async (req, reply) => {
     const path = req.url.split('?')[0];
     const isRead = req.method === 'GET' || req.method === 'HEAD';
     const service = SERVICE_PREFIXES.some((p) => path.startsWith(p));
     const file = built && isRead && !service ? builtFile(root, path) : undefined;
-    if (file) return PRECOMPRESSED.test(file) ? precompressed.send(req, reply, file) : reply.sendFile(file);
-    const wantsPage = isRead && (req.headers.accept ?? '').includes('text/html');
+    if (file)
+      return PRECOMPRESSED.test(file) ? precompressed.send(req, reply, file) : reply.sendFile(file);
+    // "/" is the app's own page whatever the client accepts, as a static index would be.
+    const wantsPage = isRead && (path === '/' || (req.headers.accept ?? '').includes('text/html'));
     if (!wantsPage || service || /\.[a-z0-9]+$/i.test(path)) {
       return reply.code(404).type('text/plain; charset=utf-8').send('No encontrado');
     }
     if (!built) {
-      return reply.code(503).type('text/plain; charset=utf-8').send('La app no está construida: ejecuta "npm run build".');
+      return reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send('La app no está construida: ejecuta "npm run build".');
     }
     reply.header('cache-control', 'no-cache');
-    return reply.sendFile('index.html');
+    // With the fault layer on, tests exercise the app's own requests for the shop window.
+    const conVitrina = RUTAS_VITRINA.includes(path) && !app.hasRequestDecorator('fault');
+    const [html, vitrina] = await Promise.all([
+      readFile(join(root, 'index.html'), 'utf8'),
+      conVitrina ? vitrinaPara(app, req) : {},
+    ]);
+    return sendCompressed(
+      req,
+      reply.type('text/html; charset=utf-8'),
+      escribirVitrina(html, vitrina),
+    );
   });
 }

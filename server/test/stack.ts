@@ -1,4 +1,8 @@
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyPluginAsync,
+  type InjectOptions,
+} from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,31 +12,50 @@ import { openDatabase } from '../db/open';
 import { migrateStack } from '../db/setup';
 import type { Envelope } from '../main-backend/envelope';
 import { seedDemo, type SeedOptions } from '../seed/demo';
-import { loadSettings } from '../settings';
+import { loadSettings, type StackSettings } from '../settings';
 
 export interface TestStack {
   app: FastifyInstance;
   ctx: StackContext;
   dir: string;
   /** GET an API operation with its query (values sent as form-encoded text). */
-  get(path: string, query?: Record<string, string | number | boolean>): Promise<{ status: number; body: Envelope }>;
+  get(
+    path: string,
+    query?: Record<string, string | number | boolean>,
+  ): Promise<{ status: number; body: Envelope }>;
   /** POST a JSON body to an API operation. */
   post(path: string, body: unknown): Promise<{ status: number; body: Envelope }>;
   count(table: string): number;
   close(): Promise<void>;
 }
 
-/** The whole stack over a fresh SQLite file in a temporary folder, seeded unless told otherwise. */
-export async function testStack(
-  options: { seed?: boolean | SeedOptions; env?: Record<string, string> } = {},
-): Promise<TestStack> {
-  const dir = mkdtempSync(join(tmpdir(), 'zorbit-main-'));
-  const settings = loadSettings({ DATA_DIR: dir, APP_DIR: join(dir, 'app'), ...options.env });
+export interface TestStackOptions {
+  /** Demo records to seed; seeded by default for the whole stack, not for a lone plugin. */
+  seed?: boolean | SeedOptions;
+  /** Environment the settings are read from, as the stack's own start reads them. */
+  env?: Record<string, string>;
+  /** Settings laid over those read from `env`. */
+  settings?: Partial<StackSettings>;
+  /** Only this plugin, registered under `prefix`, instead of the whole stack. */
+  plugin?: FastifyPluginAsync<{ ctx: StackContext }>;
+  prefix?: string;
+}
+
+/** The stack (or one of its plugins) over a fresh SQLite file in a temporary folder carrying every migration. */
+export async function testStack(options: TestStackOptions = {}): Promise<TestStack> {
+  const dir = mkdtempSync(join(tmpdir(), 'zorbit-test-'));
+  const settings = {
+    ...loadSettings({ DATA_DIR: dir, APP_DIR: join(dir, 'app'), ...options.env }),
+    ...options.settings,
+  };
   const db = openDatabase(join(dir, 'test.sqlite'));
   migrateStack(db);
   const ctx: StackContext = { db, settings };
-  if (options.seed !== false) seedDemo(ctx, typeof options.seed === 'object' ? options.seed : {});
-  const app = await buildServer(ctx);
+  const seed = options.seed ?? !options.plugin;
+  if (seed !== false) seedDemo(ctx, typeof seed === 'object' ? seed : {});
+  const app = options.plugin
+    ? await pluginServer(options.plugin, options.prefix ?? '', ctx)
+    : await buildServer(ctx);
   await app.ready();
   const send = async (opts: InjectOptions) => {
     const res = await app.inject(opts);
@@ -43,7 +66,10 @@ export async function testStack(
     ctx,
     dir,
     get: (path, query = {}) =>
-      send({ method: 'GET', url: `/api/${path}?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}` }),
+      send({
+        method: 'GET',
+        url: `/api/${path}?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`,
+      }),
     post: (path, body) => send({ method: 'POST', url: `/api/${path}`, payload: body as object }),
     count: (table) => db.prepare(`SELECT count(*) FROM "${table}"`).pluck().get() as number,
     async close() {
@@ -52,4 +78,15 @@ export async function testStack(
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+async function pluginServer(
+  plugin: FastifyPluginAsync<{ ctx: StackContext }>,
+  prefix: string,
+  ctx: StackContext,
+): Promise<FastifyInstance> {
+  // The same validator options as the stack itself.
+  const app = Fastify({ logger: false, ajv: { customOptions: { allowUnionTypes: true } } });
+  await app.register(plugin, { prefix, ctx });
+  return app;
 }

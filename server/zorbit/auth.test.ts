@@ -3,25 +3,29 @@ import jwt from 'jsonwebtoken';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { crearUsuario, trucazoDe } from './admin-fixture';
 import { zorbitPlugin } from './plugin';
-import { pilaDePrueba, type PilaDePrueba } from './test-stack';
+import { testStack, type TestStack } from '../test/stack';
 
 const PREFIX = '/zorbit/api/v1/';
 const admin = { correo: 'Admin@Zorbit.co', nombres: 'Ana Administradora', perfil: 4 };
 const comprador = { correo: 'compra@zorbit.co', nombres: 'Carlos Comprador', perfil: 3 };
 
 describe('auth/login and auth/register', () => {
-  let pila: PilaDePrueba;
+  let pila: TestStack;
   const post = (path: string, payload: object) =>
     pila.app.inject({ method: 'POST', url: PREFIX + path, payload });
 
   beforeEach(async () => {
-    pila = await pilaDePrueba(zorbitPlugin, PREFIX, {
-      saltApiNueva: 'SaltDePrueba-29-caracteres-xx',
+    pila = await testStack({
+      plugin: zorbitPlugin,
+      prefix: PREFIX,
+      settings: {
+        saltApiNueva: 'SaltDePrueba-29-caracteres-xx',
+      },
     });
     crearUsuario(pila.ctx, admin);
     crearUsuario(pila.ctx, comprador);
   });
-  afterEach(() => pila.cerrar());
+  afterEach(() => pila.close());
 
   it('computes contrasena as the SHA-512 of correo, salt and nombres', () => {
     const esperado = createHash('sha512')

@@ -2,7 +2,7 @@ import jwt from 'jsonwebtoken';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { crearUsuario, trucazoDe } from './admin-fixture';
 import { zorbitPlugin } from './plugin';
-import { pilaDePrueba, type PilaDePrueba } from './test-stack';
+import { testStack, type TestStack } from '../test/stack';
 
 const PREFIX = '/zorbit/api/v1/';
 const admin = { correo: 'admin@zorbit.co', nombres: 'Ana Administradora', perfil: 4 };
@@ -18,7 +18,7 @@ const campana = (orden: number, titulo: string, extra: object = {}) => ({
 });
 
 describe('campaigns and campaign products', () => {
-  let pila: PilaDePrueba;
+  let pila: TestStack;
   let token: string;
   const pedir = (
     method: 'GET' | 'POST' | 'PUT' | 'DELETE',
@@ -35,7 +35,7 @@ describe('campaigns and campaign products', () => {
     });
 
   beforeEach(async () => {
-    pila = await pilaDePrueba(zorbitPlugin, PREFIX);
+    pila = await testStack({ plugin: zorbitPlugin, prefix: PREFIX });
     crearUsuario(pila.ctx, admin);
     const trucazo = trucazoDe(pila.ctx, admin);
     await pila.app.inject({ method: 'POST', url: `${PREFIX}auth/register`, payload: trucazo });
@@ -45,7 +45,7 @@ describe('campaigns and campaign products', () => {
     const producto = pila.ctx.db.prepare('INSERT INTO productoN (id, nombre) VALUES (?, ?)');
     [7, 8, 9].forEach((id) => producto.run(id, `Producto ${id}`));
   });
-  afterEach(() => pila.cerrar());
+  afterEach(() => pila.close());
 
   it('lists campaigns by orden ascending and descending', async () => {
     for (const [orden, titulo] of [

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { zorbitPlugin } from './plugin';
-import { pilaDePrueba, type PilaDePrueba } from './test-stack';
+import { testStack, type TestStack } from '../test/stack';
 
 const PREFIX = '/zorbit/api/v1/';
 
 describe('shipping guides and labels', () => {
-  let pila: PilaDePrueba;
+  let pila: TestStack;
   const post = (path: string, payload: object) =>
     pila.app.inject({ method: 'POST', url: PREFIX + path, payload });
 
   beforeEach(async () => {
-    pila = await pilaDePrueba(zorbitPlugin, PREFIX);
+    pila = await testStack({ plugin: zorbitPlugin, prefix: PREFIX });
   });
-  afterEach(() => pila.cerrar());
+  afterEach(() => pila.close());
 
   it('generates numbered guides, labels them and reads them back through GuiaEnvio', async () => {
     const primera = (await post('generarGuiaEnvio', { idEnvio: 12, destino: 'Cali' })).json().data;

@@ -1,19 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { zorbitPlugin } from './plugin';
 import { seedZorbit } from './seed';
-import { pilaDePrueba, type PilaDePrueba } from './test-stack';
+import { testStack, type TestStack } from '../test/stack';
 
 const PREFIX = '/zorbit/api/v1/';
 
 describe('seedZorbit', () => {
-  let pila: PilaDePrueba;
+  let pila: TestStack;
   const contar = (tabla: string) =>
     pila.ctx.db.prepare(`SELECT COUNT(*) FROM ${tabla}`).pluck().get();
 
   beforeEach(async () => {
-    pila = await pilaDePrueba(zorbitPlugin, PREFIX, { publicUrl: 'http://127.0.0.1:8123' });
+    pila = await testStack({
+      plugin: zorbitPlugin,
+      prefix: PREFIX,
+      settings: { publicUrl: 'http://127.0.0.1:8123' },
+    });
   });
-  afterEach(() => pila.cerrar());
+  afterEach(() => pila.close());
 
   it('seeds both campaign kinds with http(s) pages and products 1..40, once', async () => {
     seedZorbit(pila.ctx);

@@ -1,21 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { zorbitPlugin } from './plugin';
 import { seedZorbit } from './seed';
-import { pilaDePrueba, type PilaDePrueba } from './test-stack';
+import { testStack, type TestStack } from '../test/stack';
 
 const PREFIX = '/zorbit/api/v1/';
 const producto = { objeto: { id: 1, nombre: 'Casco' }, exitosa: true, descripcion: '' };
 
 describe('courier relay over the seeded city table', () => {
-  let pila: PilaDePrueba;
+  let pila: TestStack;
   const cotizar = (payload: object) =>
     pila.app.inject({ method: 'POST', url: `${PREFIX}getCostoEnvioCiudad`, payload });
 
   beforeAll(async () => {
-    pila = await pilaDePrueba(zorbitPlugin, PREFIX);
+    pila = await testStack({ plugin: zorbitPlugin, prefix: PREFIX });
     seedZorbit(pila.ctx);
   });
-  afterAll(() => pila.cerrar());
+  afterAll(() => pila.close());
 
   it('lists active and inactive cities with eight-digit codes in the carrier shape', async () => {
     const res = await pila.app.inject({ url: `${PREFIX}getAllCostoEnvio` });

@@ -49,6 +49,8 @@ const SIGNED_IN = [
 ];
 
 interface Harness {
+  /** Whether the drawer's entries were there at the first render. */
+  menuAlInicio: boolean;
   backend: MemoryKeyValueBackend;
   store: SettingsStore;
   app: AppComponent;
@@ -117,8 +119,13 @@ async function start(stored: Record<string, string>, token?: string): Promise<Ha
     await fixture.whenStable();
   };
   await render();
+  const menuAlInicio = !!fixture.nativeElement.querySelector('.menu-lista');
   await store.flush();
+  // The drawer's entries are drawn once the first screen has settled.
+  await vi.waitFor(() => expect(fixture.nativeElement.querySelector('.menu-lista')).not.toBeNull());
+  await render();
   return {
+    menuAlInicio,
     backend,
     store,
     app: fixture.componentInstance,
@@ -222,6 +229,13 @@ describe('AppComponent', () => {
       expect(TestBed.inject(CredentialStorage).get()).toBe('tok-2');
     });
 
+    it('draws the drawer only once the first screen has settled, then with the stored session', async () => {
+      const h = await start({ ActualizoVersion: 'false', loggedIn: 'true', username: '"Camila"' });
+      expect(h.menuAlInicio).toBe(false);
+      expect(menuTexts(h)).toEqual(SIGNED_IN);
+      expect(header(h)).toBe('Bienvenido Camila');
+    });
+
     it('opens the shop window on the empty path with "Inicio" selected', async () => {
       const h = await start({});
       await TestBed.inject(Router).navigateByUrl('/');
@@ -231,6 +245,27 @@ describe('AppComponent', () => {
       expect(selected?.textContent).toContain('Inicio');
       expect(selected?.classList).toContain('seleccionada-tema');
     });
+
+    it.each([
+      ['/search', false],
+      ['/', true],
+    ])(
+      'first screen %s: drops the written-in shop window; keeps the page banner only for the shop window',
+      async (url, queda) => {
+        document.body.insertAdjacentHTML(
+          'beforeend',
+          '<script type="application/json" id="vitrina-inicial">{}</script><div id="vitrina-previa"></div>',
+        );
+        try {
+          await start({});
+          await TestBed.inject(Router).navigateByUrl(url);
+          expect(document.getElementById('vitrina-inicial')).toBeNull();
+          expect(!!document.getElementById('vitrina-previa')).toBe(queda);
+        } finally {
+          document.getElementById('vitrina-previa')?.remove();
+        }
+      },
+    );
 
     it('goes to /home when the very first URL matches no route', async () => {
       const h = await start({});

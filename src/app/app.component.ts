@@ -4,6 +4,7 @@ import { DOCUMENT } from '@angular/common';
 import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { EntradaMenu, SALUDO_WHATSAPP, entradasVisibles } from './app-menu';
+import { descartarVitrinaSinUsar } from './home/vitrina-inicial';
 import { firstUrlFallback } from './first-url-fallback';
 import { deployment, environment } from './config/environment';
 import { Dialogs } from './platform/dialogs';
@@ -80,6 +81,7 @@ export class AppComponent {
       if (event instanceof NavigationEnd) {
         // Once the first screen is there, fetch what the connection-error panel will need offline.
         if (this.urlActiva() === undefined) {
+          descartarVitrinaSinUsar(this.document, event.urlAfterRedirects);
           precargarImagenSinConexion(this.document);
           void this.dialogs.preload();
         }

@@ -5,7 +5,7 @@ import {
   inject,
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -19,10 +19,18 @@ import { SettingsStore } from './platform/settings-store';
 import { CredentialStorage } from './platform/credential-storage';
 import { NetworkStatus } from './platform/network-status';
 import { provideIonic } from './config/ionic-providers';
+import { requestsInFlight } from './services/http/requests-in-flight';
 
-// The shop window is the usual first screen: its code is fetched while the app starts rather than after.
-if (['/', '/home'].includes(location.pathname))
-  void import('./home/home.module').catch(() => undefined);
+// Code the first screen waits for is fetched while the app starts, side by side, rather than each piece
+// only once the piece before it has run: the web parts of the stores read before the first screen, and
+// on the shop window (the usual first screen) its module and the carousel it imports.
+const precargar = (carga: Promise<unknown>) => void carga.catch(() => undefined);
+precargar(import('@capacitor/preferences/dist/esm/web'));
+precargar(import('@capacitor/network/dist/esm/web'));
+if (['/', '/home'].includes(location.pathname)) {
+  precargar(import('./home/home.module'));
+  precargar(import('./shared/carousel/carrusel.component'));
+}
 
 @NgModule({
   declarations: [AppComponent, CatalogoComponent],
@@ -37,7 +45,7 @@ if (['/', '/home'].includes(location.pathname))
   ],
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideHttpClient(),
+    provideHttpClient(withInterceptors([requestsInFlight])),
     // Texts from the backend and the deployment are shown as text, never as HTML.
     provideIonic({ mode: 'md', innerHTMLTemplatesEnabled: false }),
     // The stores and the connection guard answer synchronously, so their state is read before the first screen.

@@ -35,7 +35,15 @@ async function abrir(guardado: Record<string, unknown>) {
   await cargarGuardado(store, guardado);
   const fixture = TestBed.createComponent(HomeComponent);
   fixture.detectChanges();
-  return { http: http as HttpTestingController, fixture, pantalla: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, navigate, open, store };
+  return {
+    http: http as HttpTestingController,
+    fixture,
+    pantalla: fixture.componentInstance,
+    el: fixture.nativeElement as HTMLElement,
+    navigate,
+    open,
+    store,
+  };
 }
 
 const titulo = (el: HTMLElement) => el.querySelector('app-barra-acciones h1')?.textContent;
@@ -46,17 +54,24 @@ describe('HomeComponent', () => {
   it.each([
     [false, 'Políticas de protección y habeas', false],
     [undefined, '', false],
-  ])('with the policy %s shows it under the title "%s" until accepted', async (acepta, barra, menu) => {
-    const b = await abrir(acepta === undefined ? {} : { AceptaPoliticas: acepta, loggedIn: true });
-    expect(titulo(b.el)).toBe(barra);
-    expect(!!b.el.querySelector('[aria-label="Menú"]')).toBe(menu);
-    expect(b.el.querySelector('.texto-politicas')?.textContent).toBe('**Política** de datos');
-    [...b.el.querySelectorAll<HTMLElement>('ion-button')].find((x) => x.textContent?.trim() === 'Aceptar')!.click();
-    b.fixture.detectChanges();
-    expect(b.store.getBoolean('AceptaPoliticas')).toBe(true);
-    expect(titulo(b.el)).toBe('Inicio');
-    expect(b.el.querySelector('[aria-label="Iniciar sesión"]')).not.toBeNull();
-  });
+  ])(
+    'with the policy %s shows it under the title "%s" until accepted',
+    async (acepta, barra, menu) => {
+      const b = await abrir(
+        acepta === undefined ? {} : { AceptaPoliticas: acepta, loggedIn: true },
+      );
+      expect(titulo(b.el)).toBe(barra);
+      expect(!!b.el.querySelector('[aria-label="Menú"]')).toBe(menu);
+      expect(b.el.querySelector('.texto-politicas')?.textContent).toBe('**Política** de datos');
+      [...b.el.querySelectorAll<HTMLElement>('ion-button')]
+        .find((x) => x.textContent?.trim() === 'Aceptar')!
+        .click();
+      b.fixture.detectChanges();
+      expect(b.store.getBoolean('AceptaPoliticas')).toBe(true);
+      expect(titulo(b.el)).toBe('Inicio');
+      expect(b.el.querySelector('[aria-label="Iniciar sesión"]')).not.toBeNull();
+    },
+  );
 
   it('keeps the campaigns hidden until the categories arrive, and a campaign tap stores it', async () => {
     vi.useFakeTimers();
@@ -66,7 +81,13 @@ describe('HomeComponent', () => {
       answerJson(b.http.expectOne(`${ZORBIT}campanas?sort=orden`), {
         data: [
           { _id: 'c1', titulo: 'Navidad', tipo: 1, urlImagen: 'n.png', urlExterna: '' },
-          { _id: 'c2', titulo: 'Feria', tipo: 2, urlImagen: 'f.png', urlExterna: 'https://feria.example/' },
+          {
+            _id: 'c2',
+            titulo: 'Feria',
+            tipo: 2,
+            urlImagen: 'f.png',
+            urlExterna: 'https://feria.example/',
+          },
         ],
       });
       answerJson(b.http.expectOne(`${MAIN}getAllBanner`), {
@@ -76,15 +97,28 @@ describe('HomeComponent', () => {
           { nombre: 'p-2', thumbnail: 'Segundo', urlCaption: 'b.png', orden: 2 },
         ],
       });
-      answerJson(b.http.expectOne(`${MAIN}getAllMarcaFabricantes`), { objeto: [{ id: 4, nombre: 'Apple', urlogo: 'a.svg' }, { id: 9, nombre: 'Anker', urlogo: 'k.svg' }] });
+      answerJson(b.http.expectOne(`${MAIN}getAllMarcaFabricantes`), {
+        objeto: [
+          { id: 4, nombre: 'Apple', urlogo: 'a.svg' },
+          { id: 9, nombre: 'Anker', urlogo: 'k.svg' },
+        ],
+      });
       b.fixture.detectChanges();
       expect(b.el.textContent).not.toContain('Campañas activas');
       expect(b.el.querySelectorAll('.marca')).toHaveLength(2);
-      expect(b.el.querySelector<HTMLElement>('[aria-label="Apple"]')!.style.backgroundImage).toContain('BGMarca4.png');
-      expect(b.el.querySelector<HTMLElement>('[aria-label="Anker"]')!.style.backgroundImage).toBe('');
+      expect(
+        b.el.querySelector<HTMLElement>('[aria-label="Apple"]')!.style.backgroundImage,
+      ).toContain('BGMarca4.png');
+      expect(b.el.querySelector<HTMLElement>('[aria-label="Anker"]')!.style.backgroundImage).toBe(
+        '',
+      );
       expect(b.el.querySelector('video')).not.toBeNull();
 
-      const cinco = Array.from({ length: 5 }, (_, i) => ({ id: i + 1, nombre: `C${i + 1}`, urlCaption: `c${i + 1}.svg` }));
+      const cinco = Array.from({ length: 5 }, (_, i) => ({
+        id: i + 1,
+        nombre: `C${i + 1}`,
+        urlCaption: `c${i + 1}.svg`,
+      }));
       answerJson(b.http.expectOne(`${MAIN}getAllCategoriasProductos`), { objeto: cinco });
       b.fixture.detectChanges();
       expect(b.el.textContent).toContain('Campañas activas');
@@ -95,7 +129,11 @@ describe('HomeComponent', () => {
       expect(b.store.getString('nombreCampana')).toBe('Feria');
       expect(b.open).toHaveBeenCalledWith('https://feria.example/');
       b.el.querySelector<HTMLElement>('[aria-label="Navidad"]')!.click();
-      expect(b.navigate).toHaveBeenCalledWith(['/catalogo', 'campana', 'igual', 'c1'], { transition: 'slide', durationMs: 100, clearHistory: false });
+      expect(b.navigate).toHaveBeenCalledWith(['/catalogo', 'campana', 'igual', 'c1'], {
+        transition: 'slide',
+        durationMs: 100,
+        clearHistory: false,
+      });
 
       // Only the page on show and the next one load their media.
       expect(b.el.querySelector('[aria-label="Segundo"] img')).not.toBeNull();
@@ -105,7 +143,11 @@ describe('HomeComponent', () => {
       expect(b.el.querySelector('video')).toBeNull();
       expect(b.el.querySelector('[aria-label="Tercero"] img')).not.toBeNull();
       b.el.querySelector<HTMLElement>('[aria-label="Segundo"]')!.click();
-      expect(b.navigate).toHaveBeenLastCalledWith(['/detalleProducto', '2'], { transition: 'slide', durationMs: 100, clearHistory: false });
+      expect(b.navigate).toHaveBeenLastCalledWith(['/detalleProducto', '2'], {
+        transition: 'slide',
+        durationMs: 100,
+        clearHistory: false,
+      });
     } finally {
       vi.useRealTimers();
     }
@@ -118,8 +160,18 @@ describe('HomeComponent', () => {
       await vi.advanceTimersByTimeAsync(100);
       answerJson(b.http.expectOne(`${MAIN}getAllBanner`), {
         objeto: [
-          { nombre: 'p-1', thumbnail: 'Uno', urlCaption: 'http://h/media/banner/uno.jpg', orden: 1 },
-          { nombre: 'p-2', thumbnail: 'Dos', urlCaption: 'http://h/media/banner/dos.png', orden: 2 },
+          {
+            nombre: 'p-1',
+            thumbnail: 'Uno',
+            urlCaption: 'http://h/media/banner/uno.jpg',
+            orden: 1,
+          },
+          {
+            nombre: 'p-2',
+            thumbnail: 'Dos',
+            urlCaption: 'http://h/media/banner/dos.png',
+            orden: 2,
+          },
         ],
       });
       b.fixture.detectChanges();
@@ -131,10 +183,110 @@ describe('HomeComponent', () => {
       const dos = foto('Dos')!;
       expect(uno.getAttribute('srcset')).toContain('http://h/media/w/760/banner/uno.jpg 760w');
       expect(uno.getAttribute('sizes')).toBe('100vw');
-      expect([uno.getAttribute('loading'), uno.getAttribute('fetchpriority')]).toEqual([null, 'high']);
-      expect([dos.getAttribute('loading'), dos.getAttribute('fetchpriority')]).toEqual(['lazy', null]);
+      expect([uno.getAttribute('loading'), uno.getAttribute('fetchpriority')]).toEqual([
+        null,
+        'high',
+      ]);
+      expect([dos.getAttribute('loading'), dos.getAttribute('fetchpriority')]).toEqual([
+        'lazy',
+        null,
+      ]);
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  describe('with the shop window written into the page', () => {
+    const escritas = {
+      banners: {
+        objeto: [
+          {
+            nombre: 'p-1',
+            thumbnail: 'Uno',
+            urlCaption: 'http://h/media/banner/uno.jpg',
+            orden: 1,
+          },
+        ],
+      },
+      marcas: { objeto: [{ id: 4, nombre: 'Apple', urlogo: 'a.svg' }] },
+      campanas: {
+        data: [{ _id: 'c1', titulo: 'Navidad', tipo: 1, urlImagen: 'n.png', urlExterna: '' }],
+      },
+      categorias: { objeto: [{ id: 1, nombre: 'Celulares', urlCaption: 'c.svg' }] },
+    };
+    const pedidas = [
+      `${MAIN}getAllBanner`,
+      `${MAIN}getAllMarcaFabricantes`,
+      `${ZORBIT}campanas?sort=orden`,
+      `${MAIN}getAllCategoriasProductos`,
+    ];
+
+    function escribir(texto: string, previa = true): void {
+      document.getElementById('vitrina-inicial')?.remove();
+      const bloque = Object.assign(document.createElement('script'), {
+        type: 'application/json',
+        id: 'vitrina-inicial',
+        textContent: texto,
+      });
+      document.head.append(bloque);
+      if (previa)
+        document.body.insertAdjacentHTML(
+          'beforeend',
+          '<div id="vitrina-previa"><img alt=""></div>',
+        );
+    }
+
+    it('shows it without asking for it, drops the page copy of the banner once the carousel has it, and asks afresh on the next load', async () => {
+      vi.useFakeTimers();
+      try {
+        escribir(JSON.stringify(escritas));
+        const b = await abrir({ AceptaPoliticas: true });
+        await vi.advanceTimersByTimeAsync(100);
+        for (const url of pedidas) b.http.expectNone(url);
+        b.fixture.detectChanges();
+        expect(b.el.querySelector('[aria-label="Uno"] img')).not.toBeNull();
+        expect(b.el.querySelector('[aria-label="Apple"]')).not.toBeNull();
+        expect(b.el.querySelector('[aria-label="Celulares"]')).not.toBeNull();
+        expect(b.el.textContent).toContain('Campañas activas');
+        expect(document.getElementById('vitrina-inicial')).toBeNull();
+        expect(document.getElementById('vitrina-previa')).not.toBeNull();
+        b.el.querySelector('[aria-label="Uno"] img')!.dispatchEvent(new Event('load'));
+        expect(document.getElementById('vitrina-previa')).toBeNull();
+
+        b.pantalla.inicioDeComponente();
+        for (const url of pedidas) b.http.expectOne(url);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it.each([
+      ['text that is no JSON', '{"banners": [', pedidas],
+      ['a list instead of a record', '[1, 2]', pedidas],
+      [
+        'parts of the wrong shape',
+        JSON.stringify({ ...escritas, banners: { objeto: 'x' }, campanas: { objeto: [] } }),
+        [pedidas[0], pedidas[2]],
+      ],
+    ])('asks for what it cannot use: %s', async (_, texto, faltan) => {
+      vi.useFakeTimers();
+      try {
+        escribir(texto, false);
+        const b = await abrir({ AceptaPoliticas: true });
+        await vi.advanceTimersByTimeAsync(100);
+        for (const url of pedidas) {
+          if (faltan.includes(url)) b.http.expectOne(url);
+          else b.http.expectNone(url);
+        }
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('drops the page copy of the banner at once when the policy is still to accept', async () => {
+      escribir(JSON.stringify(escritas));
+      await abrir({ AceptaPoliticas: false });
+      expect(document.getElementById('vitrina-previa')).toBeNull();
+    });
   });
 });

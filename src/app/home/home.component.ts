@@ -1,7 +1,16 @@
-import { AfterViewInit, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { DOCUMENT } from '@angular/common';
 import { NavigationEnd, Router } from '@angular/router';
-import { filter } from 'rxjs';
+import { filter, Observable, of } from 'rxjs';
 
 import { environment } from '../config/environment';
 import { bannerN } from '../models/banner-n';
@@ -20,8 +29,22 @@ import { MarcasNService } from '../services/marcas-n.service';
 import { ProductoNService } from '../services/producto-n.service';
 import { srcset } from '../shared/srcset';
 import {
-  barajar, destinoBanner, destinoCampana, esPaginaVideo, fondoMarca, hayMasCategorias, mediaDe, paginasBanner, primerasCategorias,
+  barajar,
+  destinoBanner,
+  destinoCampana,
+  esPaginaVideo,
+  fondoMarca,
+  hayMasCategorias,
+  mediaDe,
+  paginasBanner,
+  primerasCategorias,
 } from './home-rules';
+import {
+  quitarVitrinaPrevia,
+  tomarVitrinaInicial,
+  type ParteVitrina,
+  type VitrinaInicial,
+} from './vitrina-inicial';
 
 const DURACION_MS = 100;
 
@@ -43,6 +66,9 @@ export class HomeComponent implements OnInit, AfterViewInit {
   private readonly campanaService = inject(CampanaService);
   private readonly productos = inject(ProductoNService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly document = inject(DOCUMENT);
+  /** Answers the page was served with; taken by the first load only. */
+  private vitrina: VitrinaInicial = tomarVitrinaInicial(this.document);
 
   protected readonly politicasHabeas = environment.politicasHabeas;
   protected readonly mediaDe = mediaDe;
@@ -79,11 +105,18 @@ export class HomeComponent implements OnInit, AfterViewInit {
 
   ngOnInit(): void {
     this.politicas.set(this.store.getBoolean('AceptaPoliticas'));
+    if (this.politicas() !== true) quitarVitrinaPrevia(this.document);
     this.leerSesion();
     this.router.events
-      .pipe(filter((e) => e instanceof NavigationEnd), takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        filter((e) => e instanceof NavigationEnd),
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe(() => this.leerSesion());
-    this.destroyRef.onDestroy(() => this.temporizadores.forEach(clearTimeout));
+    this.destroyRef.onDestroy(() => {
+      this.temporizadores.forEach(clearTimeout);
+      quitarVitrinaPrevia(this.document);
+    });
   }
 
   ngAfterViewInit(): void {
@@ -99,16 +132,17 @@ export class HomeComponent implements OnInit, AfterViewInit {
     this.busy.set(true);
     this.despues(3000, () => this.busy.set(false));
     if (!this.connectivity.validateInternet()) {
+      quitarVitrinaPrevia(this.document);
       this.online.set(false);
       return;
     }
     this.online.set(true);
     this.campanas.set([]);
-    this.bannerService.getAllBanner().subscribe({
+    this.respuesta('banners', () => this.bannerService.getAllBanner()).subscribe({
       next: (r) => r?.objeto && this.paginas.set(paginasBanner(listaDe(r))),
       error: () => undefined,
     });
-    this.productos.getAllCategoriasProductos().subscribe({
+    this.respuesta('categorias', () => this.productos.getAllCategoriasProductos()).subscribe({
       next: (r) => {
         if (!r?.objeto) return;
         this.categorias.set(listaDe(r));
@@ -116,14 +150,27 @@ export class HomeComponent implements OnInit, AfterViewInit {
       },
       error: () => undefined,
     });
-    this.marcasService.getAllMarcaFabricantes().subscribe({
+    this.respuesta('marcas', () => this.marcasService.getAllMarcaFabricantes()).subscribe({
       next: (r) => r?.objeto && this.marcas.set(barajar(listaDe(r))),
       error: () => undefined,
     });
-    this.campanaService.obtenerCampanasPorOrden().subscribe({
+    this.respuesta('campanas', () => this.campanaService.obtenerCampanasPorOrden()).subscribe({
       next: (r) => this.campanas.set(datosDe(r)),
       error: () => undefined,
     });
+  }
+
+  /** The part's written-in answer when the page came with one, else its request. */
+  private respuesta<T>(parte: ParteVitrina, pedir: () => Observable<T>): Observable<T> {
+    const escrita = this.vitrina[parte];
+    delete this.vitrina[parte];
+    return escrita === undefined ? pedir() : of(escrita as T);
+  }
+
+  /** The carousel's first picture is on screen (or failed): the page's own copy of it can go. */
+  primeraPaginaLista(): void {
+    this.primeraLista.set(true);
+    quitarVitrinaPrevia(this.document);
   }
 
   aceptarPoliticas(): void {

@@ -86,7 +86,7 @@ export function direccionCorta(direccion: unknown): string {
   return texto(direccion).split('||')[0];
 }
 
-/** The step picture of a state: proceso1.png to proceso4.png. */
+/** The step picture of a state: proceso1.png to proceso4.png (a state sent as text, " 2 ", reads as its number). */
 export function imagenPaso(pedido: envioN): string {
-  return `app/images/proceso${texto(miembro(pedido, 'estado'))}.png`;
+  return `app/images/proceso${texto(numeroDe(miembro(pedido, 'estado')))}.png`;
 }

@@ -17,6 +17,8 @@ export class DevPushService implements PushService {
 
   async start(_topic: string, deliver: Parameters<PushService['start']>[1]): Promise<void> {
     if (!this.url || !this.open) return;
+    // The stream holds a connection for good: opened once the page has loaded, it takes none from the first screen.
+    await paginaCargada();
     const source = this.open(this.url);
     source.onmessage = (event: MessageEvent) => {
       let raw: unknown;
@@ -28,4 +30,10 @@ export class DevPushService implements PushService {
       deliver(readPushMessage(raw, true));
     };
   }
+}
+
+function paginaCargada(): Promise<void> {
+  if (typeof document === 'undefined' || document.readyState === 'complete')
+    return Promise.resolve();
+  return new Promise((listo) => addEventListener('load', () => listo(), { once: true }));
 }
