@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort } from '../../scripts/lib/ports';
 import { startAuthEmulator } from '../../scripts/lib/stack';
+import { ajustePrecio } from '../main-backend/price-rule';
 import { provisionDemoAccounts } from '../seed/accounts';
 import { DEMO_USERS } from '../seed/demo';
 import { demoSecretsInPublic, loadSettings, secretValues } from '../settings';
@@ -289,7 +290,7 @@ describe('signed-requests mode', () => {
           idProducto: producto.id,
           idTalla: talla.id,
           cantidad: 1,
-          precioUnidad: 1000,
+          precioUnidad: ajustePrecio(producto),
         },
         true,
       )
