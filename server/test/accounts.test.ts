@@ -341,6 +341,17 @@ describe('signed-requests mode', () => {
     }
   });
 
+  it('lets a user and the shop read that user’s record, document number included', async () => {
+    for (const who of ['distribuidor', 'admin'] as const) {
+      const res = await call(who, 'getUsuariobyCorreo', { correo: DEMO_USERS.distribuidor });
+      expect(res.status, who).toBe(200);
+      expect(res.body.objeto).toMatchObject({
+        correo: DEMO_USERS.distribuidor,
+        numeroDocumento: '900123456',
+      });
+    }
+  });
+
   it('lets a shopper reach their own cart, lines and addresses', async () => {
     const own = await call('comprador', 'crearEnvio', cart(DEMO_USERS.comprador), true);
     expect(own.body.exitosa).toBe(true);
@@ -373,6 +384,7 @@ describe('signed-requests mode', () => {
       false,
     ],
     ['an address by id', 'getDireccionbyID', () => ({ id: otherAddress }), false],
+    ['user record', 'getUsuariobyCorreo', () => ({ correo: DEMO_USERS.distribuidor }), false],
     ['a cart in their name', 'crearEnvio', () => cart(DEMO_USERS.distribuidor), true],
     [
       'a line in their cart',
@@ -409,6 +421,7 @@ describe('signed-requests mode', () => {
   it('asks anonymous callers and broken tokens to sign in', async () => {
     for (const [path, correo] of [
       ['getAllEnvioByComprador', DEMO_USERS.comprador],
+      ['getUsuariobyCorreo', DEMO_USERS.distribuidor],
       ['getAllMotosByUsuario', DEMO_USERS.distribuidor],
       ['getAllMotosByUsuario', ''],
     ] as const) {
