@@ -23,7 +23,7 @@ import { ExistenciasService } from '../services/existencias.service';
 import { RedirectPayuService } from '../services/redirect-payu.service';
 import { UsuarioNService } from '../services/usuario-n.service';
 import { cuerpoCorreoOrden, cuerpoCorreoRegalo, DatosCorreo } from './correos-orden';
-import { montoAPagar } from './entrega-payu';
+import { montoAPagar } from './monto-a-pagar';
 import { etiquetaModalidad, pagaEnLinea } from './modalidades';
 import {
   ESTADO_REGISTRADA,

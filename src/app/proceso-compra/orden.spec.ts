@@ -14,7 +14,7 @@ import {
 } from './direcciones-checkout';
 import { cuerpoDireccion } from '../models/cuerpo-direccion';
 import { nombreCiudad } from '../models/ciudad-transportadora';
-import { direccionEntregaPayu, montoAPagar } from './entrega-payu';
+import { montoAPagar } from './monto-a-pagar';
 import {
   claveColocacion,
   lineaDeOrden,
@@ -257,30 +257,6 @@ describe('the payment hand-off', () => {
     [2, null],
   ] as const)('modality %s pays %s', (modalidad, monto) => {
     expect(montoAPagar(modalidad, montos)).toBe(monto);
-  });
-
-  it('opens the shop site with its eight segments', () => {
-    const firma = '7ee7cf808ce6a39b17481c54f2c57acc';
-    expect(
-      direccionEntregaPayu('http://127.0.0.1:8100/tienda/', {
-        referencia: '123',
-        monto: '900',
-        iva: '171',
-        firma,
-        correo: 'ana@x.co',
-      }),
-    ).toBe(
-      `http://127.0.0.1:8100/tienda/#/respuestaPAYUMob/123/900/171/0/${firma}/ana@x.co/empty/empty`,
-    );
-    expect(
-      direccionEntregaPayu('https://tienda.co', {
-        referencia: '1',
-        monto: '2',
-        iva: '3',
-        firma,
-        correo: 'a/b#c@x.co',
-      }),
-    ).toBe(`https://tienda.co/#/respuestaPAYUMob/1/2/3/0/${firma}/a%2Fb%23c@x.co/empty/empty`);
   });
 });
 
