@@ -1,61 +1,23 @@
 import { createHash } from 'node:crypto';
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, test } from './support/fixtures';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { OUTBOX_AUTH } from './support/outbox';
-import { seedSettings, signedInBuyer } from './support/session';
-import { api, lineasDe, nuevaTalla, nuevoCarrito, nuevoComprador } from './carrito-api';
+import { api, lineasDe } from './carrito-api';
+import {
+  abrirCompra,
+  compradorConCarrito as preparar,
+  confirmarOrden,
+  cuponDescuento,
+  direccionEnBogota,
+  elegirModalidad,
+} from './compra-pasos';
 
-const PRODUCTO = 5;
 /** PayU's public sandbox key, the demo stack's default signing key. */
 const SANDBOX = { apiKey: '4Vj8eK4rloUd272L48hsrarnUA', merchantId: '508029' };
 const firma = (referencia: string, monto: string) =>
   createHash('md5')
     .update(`${SANDBOX.apiKey}~${SANDBOX.merchantId}~${referencia}~${monto}~COP`)
     .digest('hex');
-
-interface Preparado {
-  correo: string;
-  idCarrito: number;
-  tallas: [number, number];
-}
-
-/** A buyer with a cart of two variants: 2 × 50,000 and 1 × 12,500, each size with 20 in stock. */
-async function preparar(
-  page: Page,
-  request: APIRequestContext,
-  nombre: string,
-): Promise<Preparado> {
-  const correo = await nuevoComprador(request, nombre);
-  const tallas: [number, number] = [
-    await nuevaTalla(request, PRODUCTO, 'Negro E2E', 20),
-    await nuevaTalla(request, PRODUCTO, 'Blanco E2E', 20),
-  ];
-  const idCarrito = await nuevoCarrito(request, correo, [
-    { idProducto: PRODUCTO, idTalla: tallas[0], cantidad: 2, precioUnidad: 50000 },
-    { idProducto: PRODUCTO, idTalla: tallas[1], cantidad: 1, precioUnidad: 12500 },
-  ]);
-  await seedSettings(page, signedInBuyer({ useremail: correo, idCarrito }));
-  return { correo, idCarrito, tallas };
-}
-
-/** From the cart to the checkout, as the shopper goes. */
-async function abrirCompra(page: Page): Promise<void> {
-  await openApp(page, '/miCarrito');
-  await expect(page.getByText('Total: $ 112,500')).toBeVisible();
-  await page.getByRole('button', { name: 'Proceder a la compra' }).first().tap();
-  await expect(page.getByText('Seleccionar modalidad de pago')).toBeVisible();
-}
-
-async function elegirModalidad(page: Page, nombre: string): Promise<void> {
-  await page.getByRole('radio', { name: nombre }).check();
-  await page.getByRole('button', { name: 'Siguiente' }).tap();
-}
-
-async function confirmarOrden(page: Page): Promise<void> {
-  const alerta = page.locator('ion-alert');
-  await expect(alerta.getByText('Deseas procesar tu orden?')).toBeVisible();
-  await alerta.getByRole('button', { name: 'Si, Procesar' }).tap();
-}
 
 const montoEnPantalla = async (page: Page, etiqueta: string) =>
   Number(
@@ -76,20 +38,7 @@ test('pays online with a discount coupon and a new address outside Bogotá, and 
   context,
 }) => {
   const { correo, idCarrito, tallas } = await preparar(page, request, 'compra');
-  const cupon = await api<{ id: number }>(
-    request,
-    'crearUsuarioMoto',
-    {
-      correo,
-      nombre: 'E2E10',
-      anio: null,
-      marca: 1,
-      modelo: 0,
-      idAnioEnProducto: 2,
-      urlCaption: '10',
-    },
-    true,
-  );
+  const cupon = await cuponDescuento(request, correo);
   await abrirCompra(page);
 
   await elegirModalidad(page, 'Pago en línea');
@@ -174,7 +123,9 @@ test('pays online with a discount coupon and a new address outside Bogotá, and 
     .toEqual([18, 19]);
   await expect.poll(async () => (await lineasDe(request, idCarrito)).length).toBe(0);
   // The lines are written side by side, so the stack may hold them in either order.
-  expect((await lineasDe(request, idOrden)).map((l) => l.precioUnidad).sort((a, b) => b - a)).toEqual([45000, 11250]);
+  expect(
+    (await lineasDe(request, idOrden)).map((l) => l.precioUnidad).sort((a, b) => b - a),
+  ).toEqual([45000, 11250]);
   const bandeja = await (await request.get('/functions/outbox', { headers: OUTBOX_AUTH })).text();
   expect(bandeja).toContain(`Tu pedido N° ${idOrden} fue registrado`);
 });
@@ -185,24 +136,7 @@ test('cash on delivery to Bogotá places the order with the flat freight and ope
   context,
 }) => {
   const { correo } = await preparar(page, request, 'contraentrega');
-  await api(
-    request,
-    'crearDireccion',
-    {
-      correo,
-      nombreEntrega: 'Pedro Ruiz',
-      direccion: 'Calle 26 # 68-10',
-      detalle: 'Casa',
-      ciudad: '11001000',
-      departamento: '11001000',
-      pais: 'CO',
-      codigoPostal: '',
-      telefono1: '3001112233',
-      telefono2: '',
-      instruccionesEntrega: '',
-    },
-    true,
-  );
+  await direccionEnBogota(request, correo);
   await abrirCompra(page);
   await elegirModalidad(page, 'Pago contra entrega');
   await expect(page.getByText('Bogotá')).toBeVisible();

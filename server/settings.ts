@@ -61,6 +61,7 @@ export const PAYU_SANDBOX_API_KEY = '4Vj8eK4rloUd272L48hsrarnUA';
 /** Values the secrets hold when nothing sets them; never fit for a shop that others can reach. */
 const DEMO_JWT_SECRET = 'demo-zorbit-jwt-secret-not-for-production';
 const DEMO_PUSH_ADMIN_TOKEN = 'demo-push-admin-token';
+const DEMO_SALT_API_NUEVA = 'DemoSaltZorbit2024ApiNueva#01';
 
 const projectRoot = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
 
@@ -90,7 +91,7 @@ export function loadSettings(env: Env = process.env): StackSettings {
     authEmulatorHost: text('AUTH_EMULATOR_HOST', ''),
     firebaseProjectId: text('FIREBASE_PROJECT_ID', 'demo-zorbit'),
     jwtSecret: text('JWT_SECRET', DEMO_JWT_SECRET),
-    saltApiNueva: text('SALT_API_NUEVA', 'DemoSaltZorbit2024ApiNueva#01'),
+    saltApiNueva: text('SALT_API_NUEVA', DEMO_SALT_API_NUEVA),
     pushAdminToken: text('PUSH_ADMIN_TOKEN', DEMO_PUSH_ADMIN_TOKEN),
     payuMerchantId: text('PAYU_MERCHANT_ID', '508029'),
     payuAccountId: text('PAYU_ACCOUNT_ID', '512321'),
@@ -168,6 +169,8 @@ export function demoSecretsInPublic(settings: StackSettings): string | null {
     settings.jwtSecret === DEMO_JWT_SECRET && 'JWT_SECRET',
     settings.pushAdminToken === DEMO_PUSH_ADMIN_TOKEN && 'PUSH_ADMIN_TOKEN',
     usesPayuSandbox(settings) && 'PAYU_API_KEY',
+    // The relay keeps the salt on the server; a published salt lets anyone compute the digest itself.
+    settings.adminRelay && settings.saltApiNueva === DEMO_SALT_API_NUEVA && 'SALT_API_NUEVA',
     // Beside the emulator, unsigned tokens pass and anyone may create any account.
     settings.authEmulatorHost && 'AUTH_EMULATOR_HOST',
     // Demo-only parts: an open event stream per visitor, and errors injected on purpose.

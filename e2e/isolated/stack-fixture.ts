@@ -99,7 +99,12 @@ export class Api {
     cantidad = 1,
   ): Promise<{ carrito: Registro; linea: Registro; producto: Registro }> {
     const producto = await this.get('getProductobyID', { id: 1 });
-    const [talla] = (await this.get('getAllTallaByProducto', { idProducto: 1 })) as Registro[];
+    // A size of its own, so carts bought side by side never run one another's stock out.
+    const talla = await this.post('crearProductoTalla', {
+      idProducto: producto.id,
+      talla: 'Negro',
+      cantidad: 50,
+    });
     const carrito = await this.post('crearEnvio', {
       correoComprador: correo,
       estado: 0,

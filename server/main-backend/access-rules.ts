@@ -119,7 +119,36 @@ const adminOrOnly =
     return undefined;
   };
 
-/** Claiming an unclaimed coupon for oneself, or changing one's own. */
+const sameFlag = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '');
+
+/**
+ * What a shopper may do to a coupon, as the app does it: mark it expired (`marca` 0), and apply it once
+ * to an order (`modelo` "1", the order number after "||" in `nombre`). What it gives, its kind and its
+ * expiry date are the shop's.
+ */
+function shopperCouponChange(record: Row, body: Row): boolean {
+  const next = (f: string) => (body[f] === undefined ? record[f] : body[f]);
+  const nombre = String(record['nombre'] ?? '');
+  const nuevoNombre = String(next('nombre') ?? '');
+  return (
+    ['anio', 'idAnioEnProducto', 'urlCaption'].every((f) => sameFlag(next(f), record[f])) &&
+    (sameFlag(next('marca'), record['marca']) || sameFlag(next('marca'), 0)) &&
+    (sameFlag(next('modelo'), record['modelo']) || sameFlag(next('modelo'), 1)) &&
+    (nuevoNombre === nombre || appliedTo(nombre, nuevoNombre))
+  );
+}
+
+/** The code, now followed by "||" and an order number. */
+function appliedTo(nombre: string, nuevoNombre: string): boolean {
+  const prefix = `${nombre}||`;
+  return (
+    !nombre.includes('||') &&
+    nuevoNombre.startsWith(prefix) &&
+    /^\d{1,15}$/.test(nuevoNombre.slice(prefix.length))
+  );
+}
+
+/** Claiming an unclaimed coupon for oneself, or using or expiring one's own. */
 const updatesCoupon: Rule = (ask) => {
   const caller = signedIn(ask);
   if (isAdmin(caller)) return undefined;
@@ -128,6 +157,8 @@ const updatesCoupon: Rule = (ask) => {
   const claimant = ask.body['correo'] === undefined ? record['correo'] : ask.body['correo'];
   if (!isEmpty(record['correo'])) mustBe(ask, record['correo']);
   mustBe(ask, claimant);
+  if (!shopperCouponChange(record, ask.body))
+    throw new ApiError(403, 'Solo la tienda cambia lo que da un cupón y su vigencia');
   return undefined;
 };
 
@@ -153,8 +184,8 @@ function couponState(c: Row, caller: Caller): Row {
  * claimed, which is what the claim checks of a typed code need.
  */
 const couponsByUser: Rule = (ask) => {
-  const caller = ask.caller;
-  if (!caller || isAdmin(caller)) return undefined;
+  const caller = signedIn(ask);
+  if (isAdmin(caller)) return undefined;
   const correo = ask.query['correo'];
   if (sameEmail(correo, caller.correo)) return undefined;
   const coupons = ask.stores.of(t.usuarioMoto);

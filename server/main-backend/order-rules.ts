@@ -6,23 +6,30 @@ import { prepared, type RecordStore, type Row } from './store';
 const CART = 0;
 const PLACED = 1;
 
-/** What a placed order keeps for good; only the stack's own operations go further. */
+const KEY = 'claveColocacion';
+
+/**
+ * What a placed order keeps for good (a paid order's delivery can't be sent elsewhere); only the stack's
+ * own operations go further.
+ */
 const FROZEN = [
   'total',
   'subtotal',
   'iva',
   'costoEnvio',
   'idMetodoEnvio',
+  'idDireccion',
+  'direccion',
   'correoComprador',
+  KEY,
 ] as const;
-
-const KEY = 'claveColocacion';
 
 export const STATE_REFUSED =
   'Solo la tienda y la confirmación del pago cambian el estado de un pedido';
 export const ORDER_FROZEN =
   'El pedido ya está registrado: su valor, su entrega y su comprador no cambian';
 export const LINES_FROZEN = 'El pedido ya está registrado: sus productos no cambian';
+export const SIZE_OF_ANOTHER_PRODUCT = 'El color elegido no es de ese producto';
 export const TOTAL_MISMATCH = 'El total del pedido debe ser el subtotal más el IVA más el envío';
 export const ORDER_NOT_DELETED = 'Un pedido registrado no se elimina';
 
@@ -68,6 +75,13 @@ export const placeShipment: Write = (store, record) => {
   return exito(store.insert(record, { [KEY]: key }), 'Registro creado');
 };
 
+/** The record as an update would leave it: the fields it carries over the stored ones. */
+function afterUpdate(stored: Row, record: Row): Row {
+  const merged = { ...stored };
+  for (const [k, v] of Object.entries(record)) if (v !== undefined) merged[k] = v;
+  return merged;
+}
+
 const sameValue = (field: string, a: unknown, b: unknown) =>
   field === 'correoComprador'
     ? String(a ?? '').toLowerCase() === String(b ?? '').toLowerCase()
@@ -83,9 +97,7 @@ export const checkShipmentUpdate: WriteCheck = (_store, record, stored) => {
       if (record[field] !== undefined && !sameValue(field, record[field], stored![field]))
         refuse(ORDER_FROZEN);
   } else if (to === PLACED) {
-    const merged = { ...stored };
-    for (const [k, v] of Object.entries(record)) if (v !== undefined) merged[k] = v;
-    checkTotal(merged);
+    checkTotal(afterUpdate(stored!, record));
   }
   return undefined;
 };
@@ -95,12 +107,22 @@ export const checkOrderDeletion: DeleteCheck = (_store, doomed) => {
   return undefined;
 };
 
+/** A line's size is one of its product's: the stock it takes and the colour it ships are that product's. */
+function checkSizeOfProduct(store: RecordStore, line: Row): void {
+  const idProducto = prepared(store.db, 'SELECT idProducto FROM tallaProductoN WHERE id = ?')
+    .pluck()
+    .get(line['idTalla']);
+  if (idProducto !== undefined && idProducto !== line['idProducto'])
+    throw new ApiError(400, SIZE_OF_ANOTHER_PRODUCT);
+}
+
 /**
  * An order is placed first and its lines follow (and may be resumed after a failure), so lines are taken
  * while their amount has not reached the order's subtotal + VAT, and never beyond it; a peso of rounding
  * is allowed per line.
  */
 export const checkNewLine: WriteCheck = (store, record) => {
+  checkSizeOfProduct(store, record);
   const idEnvio = record['idEnvio'];
   if (!isPlaced(stateOf(store, idEnvio))) return undefined;
   const order = prepared(store.db, 'SELECT subtotal, iva FROM envioN WHERE id = ?').get(
@@ -123,6 +145,8 @@ export const checkLineUpdate: WriteCheck = (store, record, stored) => {
     (moved && isPlaced(stateOf(store, record['idEnvio'])))
   )
     refuse(LINES_FROZEN);
+  if (record['idTalla'] !== undefined || record['idProducto'] !== undefined)
+    checkSizeOfProduct(store, afterUpdate(stored!, record));
   return undefined;
 };
 

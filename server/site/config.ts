@@ -1,4 +1,5 @@
 import type { StackSettings } from '../settings';
+import { pasarelaPara } from '../tienda/pasarela';
 
 /** Demo Firebase web settings: well-formed, but only the Auth Emulator ever sees them. */
 function demoFirebase(settings: StackSettings) {
@@ -31,7 +32,8 @@ export function buildAppConfig(settings: StackSettings, origin: string) {
     payu: {
       merchantId: settings.payuMerchantId,
       accountId: settings.payuAccountId,
-      url: `${origin}/payu/ppp-web-gateway-payu/`,
+      // The local stand-in only where it is served; with a real key, PayU's own checkout.
+      url: pasarelaPara(settings, `${origin}/payu/ppp-web-gateway-payu/`),
       signerUrl: `${origin}/tienda/api/firmar`,
     },
     shop: {

@@ -406,9 +406,15 @@ describe('signed-requests mode', () => {
   });
 
   it('asks anonymous callers and broken tokens to sign in', async () => {
-    expect(
-      (await call('nobody', 'getAllEnvioByComprador', { correo: DEMO_USERS.comprador })).status,
-    ).toBe(401);
+    for (const [path, correo] of [
+      ['getAllEnvioByComprador', DEMO_USERS.comprador],
+      ['getAllMotosByUsuario', DEMO_USERS.distribuidor],
+      ['getAllMotosByUsuario', ''],
+    ] as const) {
+      const res = await call('nobody', path, { correo });
+      expect(res.status, `${path} ${correo}`).toBe(401);
+      expect(JSON.stringify(res.body)).not.toContain(DEMO_USERS.distribuidor);
+    }
     const broken = await s.app.inject({
       url: `/api/getAllEnvioByComprador?correo=${DEMO_USERS.comprador}`,
       headers: { authorization: `Bearer ${unsignedToken(DEMO_USERS.comprador)}` },
@@ -449,6 +455,53 @@ describe('signed-requests mode', () => {
       (await call('distribuidor', 'getAllMotosByUsuario', { correo: DEMO_USERS.distribuidor })).body
         .objeto[0],
     ).toMatchObject({ correo: DEMO_USERS.distribuidor, urlCaption: '15' });
+  });
+
+  describe('a shopper’s own coupon', () => {
+    let cupon: Record<string, unknown>;
+    beforeAll(async () => {
+      cupon = (
+        await call(
+          'admin',
+          'crearUsuarioMoto',
+          {
+            correo: DEMO_USERS.distribuidor,
+            nombre: 'PROPIO15',
+            anio: '2099-12-31',
+            marca: 1,
+            modelo: 0,
+            idAnioEnProducto: 2,
+            urlCaption: '15',
+          },
+          true,
+        )
+      ).body.objeto;
+    });
+    const write = (cambios: Record<string, unknown>) =>
+      call('distribuidor', 'actualizarUsuarioMoto', { ...cupon, ...cambios }, true);
+
+    it.each([
+      ['a larger discount', { urlCaption: '99' }],
+      ['another kind', { idAnioEnProducto: 1, urlCaption: 'producto:1' }],
+      ['a later expiry', { anio: '' }],
+      ['another code', { nombre: 'OTRO15' }],
+      ['an applied mark that is not an order number', { modelo: '1', nombre: 'PROPIO15||x' }],
+    ])('refuses %s and changes nothing', async (_case, cambios) => {
+      const before = snapshot();
+      const res = await write(cambios);
+      expect(res.status).toBe(403);
+      expect(snapshot()).toBe(before);
+    });
+
+    it('takes the app’s own writes: applied to an order, then expired, and never made unused again', async () => {
+      const usado = { modelo: '1', nombre: 'PROPIO15||42' };
+      expect((await write(usado)).body.exitosa).toBe(true);
+      cupon = { ...cupon, ...usado };
+      expect((await write({ marca: 0 })).body.exitosa).toBe(true);
+      cupon = { ...cupon, marca: 0 };
+      for (const cambios of [{ modelo: 0 }, { marca: 1 }, { nombre: 'PROPIO15' }])
+        expect((await write(cambios)).status, JSON.stringify(cambios)).toBe(403);
+    });
   });
 
   it('lets the administrator list users and write the catalogue; a shopper’s list holds only themselves, and they may rate a product', async () => {

@@ -44,6 +44,18 @@ describe('starting on a public address', () => {
       { PUBLIC_URL: PUBLIC, ...OWN, DEV_PUSH: '1' },
       ['DEV_PUSH'],
     ],
+    [
+      'public with the relay and the demo salt',
+      { PUBLIC_URL: PUBLIC, ...OWN, ADMIN_RELAY: '1' },
+      ['SALT_API_NUEVA'],
+    ],
+    [
+      'public with the relay and an own salt',
+      { PUBLIC_URL: PUBLIC, ...OWN, ADMIN_RELAY: '1', SALT_API_NUEVA: 'sal-propia-5e7d' },
+      [],
+    ],
+    // Without the relay every app computes the digest, so the salt is public by design.
+    ['public with the demo salt and no relay', { PUBLIC_URL: PUBLIC, ...OWN }, []],
     ['public with the fault layer on', { PUBLIC_URL: PUBLIC, ...OWN, FAULTS: '1' }, ['FAULTS']],
     ['a LAN address with demo secrets', { PUBLIC_URL: 'http://192.168.1.20:8100' }, ['JWT_SECRET']],
   ])('%s', (_case, env, named) => {
@@ -94,6 +106,10 @@ describe('the PayU stand-in', () => {
       const comercio = (await s.app.inject({ method: 'GET', url: '/tienda/api/comercio' })).json();
       expect(comercio.gatewayUrl).toMatch(pasarela);
       expect(comercio.test).toBe(prueba);
+      // The app is told the same gateway.
+      expect((await s.app.inject({ url: '/config.json' })).json().payu.url).toBe(
+        comercio.gatewayUrl,
+      );
       const pagina = await s.app.inject({ method: 'GET', url: '/tienda/' });
       const destino = new URL(comercio.gatewayUrl).origin;
       const formAction = /form-action ([^;]*)/.exec(

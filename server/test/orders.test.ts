@@ -108,6 +108,16 @@ describe('orders from the public API', () => {
         'changing an order to pick-up',
         ({ pedido }) => s.post('actualizarEnvio', { id: pedido, idMetodoEnvio: 3 }),
       ],
+      ...(
+        [
+          ['sending an order to another address', { idDireccion: 99 }],
+          ['rewriting an order’s delivery text', { direccion: 'Calle falsa 123' }],
+          ['rewriting an order’s placement key', { claveColocacion: '99:1' }],
+        ] as const
+      ).map(([caso, cambio]): (typeof refused)[number] => [
+        caso,
+        ({ pedido }) => s.post('actualizarEnvio', { id: pedido, ...cambio }),
+      ]),
       [
         'handing an order to another buyer',
         ({ pedido }) =>
@@ -181,6 +191,45 @@ describe('orders from the public API', () => {
       ],
     ] as const)
       expect((await s.post(ruta, cuerpo)).body.exitosa, ruta).toBe(true);
+  });
+});
+
+describe('a line’s size', () => {
+  const otraTalla = () =>
+    (
+      s.ctx.db
+        .prepare('SELECT id FROM tallaProductoN WHERE idProducto <> ? ORDER BY id LIMIT 1')
+        .get(talla.idProducto) as { id: number }
+    ).id;
+
+  it.each([
+    [
+      'a cart line',
+      (ids: { carrito: number }) =>
+        s.post('crearResumenEnvio', linea(ids.carrito, { idTalla: otraTalla() })),
+    ],
+    [
+      'an order line',
+      (ids: { pedido: number }) =>
+        s.post('crearResumenEnvio', linea(ids.pedido, { idTalla: otraTalla() })),
+    ],
+    [
+      'a cart line update',
+      (ids: { lineaCarrito: number }) =>
+        s.post('actualizarResumenEnvio', { id: ids.lineaCarrito, idTalla: otraTalla() }),
+    ],
+  ] as const)('refuses %s with a size of another product', async (_case, escribir) => {
+    const pedido = await crear('crearEnvio', orden({ subtotal: 1458, iva: 342, total: 9800 }));
+    const carrito = await crear(
+      'crearEnvio',
+      orden({ estado: 0, subtotal: 0, iva: 0, costoEnvio: 0, total: 0 }),
+    );
+    const lineaCarrito = await crear('crearResumenEnvio', linea(carrito));
+    const antes = filas();
+    const res = await escribir({ pedido, carrito, lineaCarrito });
+    expect(res.status).toBe(400);
+    expect(res.body.exitosa).toBe(false);
+    expect(filas()).toEqual(antes);
   });
 });
 

@@ -240,6 +240,27 @@ describe('adding to the cart', () => {
   );
 
   it.each([
+    ['objeto null', { objeto: null, exitosa: true }],
+    ['objeto a record', { objeto: { id: 70, estado: 0 }, exitosa: true }],
+    ['no objeto', { exitosa: true }],
+  ])(
+    'takes a shopper look-up answered with %s as failed: no second cart, the stored one kept',
+    async (_caso, respuesta) => {
+      const carrito = await preparar({ idCarrito: 70 });
+      const hecho = carrito.agregar(pedido());
+      answerJson(http.expectOne(COMPRADOR), respuesta);
+      answerJson(http.expectOne(`${MAIN}getAllResumenEnvioByIdEnvio?idEnvio=70`), { objeto: [] });
+      await avanzar();
+      const linea = http.expectOne(`${MAIN}crearResumenEnvio`);
+      expect(linea.request.body).toMatchObject({ idEnvio: 70 });
+      answerJson(linea, { objeto: { id: 9 }, exitosa: true });
+      expect(await hecho).toBe('agregado');
+      http.expectNone(`${MAIN}crearEnvio`);
+      expect(store.getNumber('idCarrito')).toBe(70);
+    },
+  );
+
+  it.each([
     [
       'lines answer without objeto',
       (l: ReturnType<HttpTestingController['expectOne']>) => answerJson(l, { exitosa: false }),

@@ -11,7 +11,7 @@ import { SettingsStore } from '../platform/settings-store';
 import { ConnectivityService } from '../services/connectivity.service';
 import { EnviosNService } from '../services/envios-n.service';
 import { Envelope, listaDe, registroDe } from '../services/http/answers';
-import { carritosAbiertos, nuevoCarrito } from './carrito-comprador';
+import { carritosAbiertos, nuevoCarrito } from '../models/carrito-comprador';
 import { escrituraLinea } from './lineas-carrito';
 import { precioUnidadCarritoGuardado, precioUnidadCarritoNuevo } from './precio-unitario';
 import { Aviso, avisoAgregado, avisoNoAgregado, impedimentoAgregar } from './verificar-agregar';
@@ -65,6 +65,8 @@ export class AgregarCarrito {
       this.envios.getAllEnvioByComprador(this.store.getString('useremail') ?? ''),
     ).then(
       (respuesta) => {
+        // Without a list the look-up failed: it says nothing about which carts are open.
+        if (!Array.isArray(miembro(respuesta, 'objeto'))) return null;
         const abiertos = carritosAbiertos(listaDe(respuesta));
         const ultimo = abiertos.at(-1);
         if (ultimo !== undefined) this.store.setNumber('idCarrito', ultimo);

@@ -1,5 +1,5 @@
 import { numeroDe, texto } from '../models/outside-data';
-import { Carrito, productoDeLinea, tallaDeLinea } from './carrito';
+import { Carrito, productoDeLinea, tallaDeLinea } from '../models/carrito';
 
 export interface Disponibilidad {
   restringido: boolean;
@@ -45,9 +45,13 @@ export function mensajeDisponibilidad(etiquetas: readonly string[], numeroSoport
   );
 }
 
-/** The shop's phone as customers read it: "300 123 4567" for ten digits, else as stored. */
+/**
+ * The shop's WhatsApp number as customers read it: "300 123 4567" for a ten-digit
+ * mobile, with or without the country code 57; else as stored.
+ */
 export function numeroSoporte(telefono: unknown): string {
-  const digitos = texto(telefono).replace(/\D/g, '');
+  const todos = texto(telefono).replace(/\D/g, '');
+  const digitos = todos.length === 12 && todos.startsWith('57') ? todos.slice(2) : todos;
   return digitos.length === 10
     ? `${digitos.slice(0, 3)} ${digitos.slice(3, 6)} ${digitos.slice(6)}`
     : texto(telefono);

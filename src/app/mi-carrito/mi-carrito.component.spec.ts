@@ -3,13 +3,14 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 
-import { environment } from '../config/environment';
+import { deployment, environment } from '../config/environment';
 import { Dialogs } from '../platform/dialogs';
-import { Navigation } from '../platform/navigation';
 import { SettingsStore } from '../platform/settings-store';
+import { navigationDouble } from '../platform/testing/navigation-double';
 import { cargarGuardado } from '../platform/testing/memory-key-value-backend';
+import { AVISO_CARRITO_EN_PROCESO, ColocacionesService } from '../services/colocaciones.service';
 import { ConnectivityService } from '../services/connectivity.service';
 import { MAIN, answerJson, setUpBackendTest } from '../services/http/backend-testing';
 import { AVISO_CAMBIO_FALLIDO, MiCarritoComponent } from './mi-carrito.component';
@@ -52,10 +53,7 @@ describe('MiCarritoComponent', () => {
           useValue: { validateInternet: () => enLinea, internetPopup: popup },
         },
         { provide: Dialogs, useValue: { alert, confirm } },
-        {
-          provide: Navigation,
-          useValue: { navigate, currentUrl: () => '/miCarrito', onGoBack: vi.fn() },
-        },
+        navigationDouble({ navigate, currentUrl: () => '/miCarrito', onGoBack: vi.fn() }),
         { provide: MenuController, useValue: { open: vi.fn() } },
       ],
     });
@@ -237,6 +235,10 @@ describe('MiCarritoComponent', () => {
 
   it('warns about short stock after a change and offers WhatsApp instead of the checkout', async () => {
     await abrir({ ...SESION, idCarrito: 30 });
+    const tienda = deployment.shop;
+    // A landline apart from the WhatsApp number: the message must give the WhatsApp one.
+    deployment.shop = { ...tienda, telefonoRemitente: 6017654321, whatsappPhone: '573109876543' };
+    onTestFinished(() => void (deployment.shop = tienda));
     suyos(30);
     responderLineas([linea(1, 71, 3)]);
     responderProductos();
@@ -254,7 +256,7 @@ describe('MiCarritoComponent', () => {
     await vi.waitFor(() =>
       expect(confirm).toHaveBeenCalledWith(
         '¡Valida disponibilidad antes de continuar con la compra!',
-        expect.stringContaining('"Producto 7- Talla T71"'),
+        expect.stringMatching(/"Producto 7- Talla T71".*\(Whatsapp: 310 987 6543\)/),
         'Contacto',
         'Cancelar',
       ),
@@ -281,6 +283,36 @@ describe('MiCarritoComponent', () => {
     await texto('No tienes elementos en el carrito');
     expect(el.querySelector('app-skeleton-card')).toBeNull();
     expect(store.getNumber('idCarrito')).toBeUndefined();
+  });
+
+  it('changes nothing and does not check out again, saying why, while the cart is being placed', async () => {
+    await carritoCargado();
+    const colocaciones = TestBed.inject(ColocacionesService);
+    colocaciones.tomar(30);
+    boton('Agregar una unidad').click();
+    el.querySelector<HTMLButtonElement>('.enlace')!.click();
+    await vi.waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
+    expect(alert).toHaveBeenCalledWith(
+      AVISO_CARRITO_EN_PROCESO.titulo,
+      AVISO_CARRITO_EN_PROCESO.mensaje,
+      'Aceptar',
+    );
+    expect([cantidades(), pedidas('actualizarResumenEnvio'), navigate.mock.calls]).toEqual([
+      ['2', '1'],
+      [],
+      [],
+    ]);
+    colocaciones.soltar(30);
+    boton('Agregar una unidad').click();
+    expect(pedidas('actualizarResumenEnvio')).toHaveLength(1);
+  });
+
+  it('keeps the stored cart and shows no empty cart when the look-up answers without a list', async () => {
+    await abrir({ ...SESION, idCarrito: 30 });
+    answerJson(una('getAllEnvioByComprador'), { objeto: null, exitosa: true });
+    pintar();
+    expect(el.textContent).not.toContain('No tienes elementos en el carrito');
+    expect(store.getNumber('idCarrito')).toBe(30);
   });
 
   it.each([

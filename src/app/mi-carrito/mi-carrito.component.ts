@@ -1,7 +1,6 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 
-import { deployment, environment } from '../config/environment';
-import { envioN } from '../models/envio-n';
+import { deployment } from '../config/environment';
 import { miembro, numeroDe, texto } from '../models/outside-data';
 import { productoN } from '../models/producto-n';
 import { resumenN } from '../models/resumen-n';
@@ -10,6 +9,7 @@ import { Dialogs } from '../platform/dialogs';
 import { ExternalUrl } from '../platform/external-url';
 import { Navigation } from '../platform/navigation';
 import { SettingsStore } from '../platform/settings-store';
+import { AVISO_CARRITO_EN_PROCESO, ColocacionesService } from '../services/colocaciones.service';
 import { ConnectivityService } from '../services/connectivity.service';
 import { EnviosNService } from '../services/envios-n.service';
 import { Envelope, listaDe } from '../services/http/answers';
@@ -17,7 +17,7 @@ import { ProductoNService } from '../services/producto-n.service';
 import { enlaceWhatsapp } from '../shared/whatsapp';
 import {
   Carrito,
-  carritoDelComprador,
+  carritoDeRespuesta,
   carritoVacio,
   conCantidad,
   conLineaCambiada,
@@ -26,8 +26,8 @@ import {
   sinLinea,
   tallaDeLinea,
   totalCarrito,
-} from './carrito';
-import { leerDetallesCarrito } from './detalles-carrito';
+} from '../models/carrito';
+import { leerDetallesCarrito } from '../services/detalles-carrito';
 import {
   Disponibilidad,
   SALUDO_DISPONIBILIDAD,
@@ -61,6 +61,7 @@ export class MiCarritoComponent {
   private readonly productos = inject(ProductoNService);
   private readonly dialogs = inject(Dialogs);
   private readonly externalUrl = inject(ExternalUrl);
+  private readonly colocaciones = inject(ColocacionesService);
 
   readonly conectado = signal(true);
   readonly ocupado = signal(false);
@@ -87,11 +88,7 @@ export class MiCarritoComponent {
 
   inicioDeComponente(): void {
     clearTimeout(this.temporizador);
-    if (this.store.getBoolean('loggedIn') !== true) {
-      environment.rutaAnterior = this.navigation.currentUrl();
-      void this.navigation.navigate('/login', { transition: 'slide', clearHistory: true });
-      return;
-    }
+    if (!this.navigation.exigirSesion()) return;
     this.ocupado.set(true);
     if (!this.connectivity.validateInternet()) {
       this.conectado.set(false);
@@ -115,7 +112,8 @@ export class MiCarritoComponent {
     const guardado = this.store.getNumber('idCarrito');
     this.envios.getAllEnvioByComprador(this.store.getString('useremail') ?? '').subscribe({
       next: (respuesta) => {
-        const id = carritoDelComprador(listaDe<envioN>(respuesta), guardado);
+        const id = carritoDeRespuesta(respuesta, guardado);
+        if (id === undefined) return;
         this.esperandoLineas.set(id !== null);
         if (id !== null) {
           if (id !== guardado) this.store.setNumber('idCarrito', id);
@@ -172,12 +170,26 @@ export class MiCarritoComponent {
     return this.carrito().lineas.find((l) => l === linea || (id !== null && numeroDe(l.id) === id));
   }
 
+  /** While this cart is being placed its lines are not changed nor checked out again, and the shopper is told why. */
+  private enProceso(): boolean {
+    const idCarrito = this.idCarrito ?? this.store.getNumber('idCarrito');
+    if (!this.colocaciones.colocando(idCarrito)) return false;
+    void this.dialogs.alert(
+      AVISO_CARRITO_EN_PROCESO.titulo,
+      AVISO_CARRITO_EN_PROCESO.mensaje,
+      'Aceptar',
+    );
+    return true;
+  }
+
   sumar(dibujada: resumenN): void {
+    if (this.enProceso()) return;
     const linea = this.lineaActual(dibujada);
     if (linea) this.cambiarCantidad(linea, (numeroDe(linea.cantidad) ?? 0) + 1);
   }
 
   restar(dibujada: resumenN): void {
+    if (this.enProceso()) return;
     const linea = this.lineaActual(dibujada);
     if (!linea) return;
     const cantidad = numeroDe(linea.cantidad) ?? 0;
@@ -194,6 +206,7 @@ export class MiCarritoComponent {
   }
 
   async eliminar(dibujada: resumenN): Promise<void> {
+    if (this.enProceso()) return;
     if (!this.connectivity.validateInternet()) {
       await this.connectivity.internetPopup('No Internet', 'eliminar el producto del carrito');
       return;
@@ -229,16 +242,17 @@ export class MiCarritoComponent {
   }
 
   async procederCompra(): Promise<void> {
+    if (this.enProceso()) return;
     if (!this.connectivity.validateInternet()) {
       await this.connectivity.internetPopup('No Internet', 'iniciar la revisión');
       return;
     }
     const { restringido, etiquetas } = this.disponibilidad();
     if (restringido) {
-      const { whatsappUrl, whatsappPhone, telefonoRemitente } = deployment.shop;
+      const { whatsappUrl, whatsappPhone } = deployment.shop;
       const contacto = await this.dialogs.confirm(
         TITULO_DISPONIBILIDAD,
-        mensajeDisponibilidad(etiquetas, numeroSoporte(telefonoRemitente)),
+        mensajeDisponibilidad(etiquetas, numeroSoporte(whatsappPhone)),
         'Contacto',
         'Cancelar',
       );
@@ -248,19 +262,19 @@ export class MiCarritoComponent {
         );
       return;
     }
-    environment.rutaAnterior = this.navigation.currentUrl();
+    this.navigation.recordarRutaActual();
     void this.navigation.navigate('/procesoCompra', { transition: 'slide' });
   }
 
   onGoDetalle(linea: resumenN): void {
-    environment.rutaAnterior = this.navigation.currentUrl();
+    this.navigation.recordarRutaActual();
     void this.navigation.navigate(['/detalleProducto', texto(linea.idProducto)], {
       transition: 'slide',
     });
   }
 
   irACatalogo(): void {
-    environment.rutaAnterior = this.navigation.currentUrl();
+    this.navigation.recordarRutaActual();
     void this.navigation.navigate('/categorias', { clearHistory: true });
   }
 }

@@ -8,12 +8,6 @@ import { MiCarritoComponent } from './mi-carrito.component';
 
 @NgModule({
   declarations: [MiCarritoComponent],
-  imports: [
-    MiCarritoRoutingModule,
-    SharedModule,
-    SkeletonCardComponent,
-    IonContent,
-    IonButton,
-  ],
+  imports: [MiCarritoRoutingModule, SharedModule, SkeletonCardComponent, IonContent, IonButton],
 })
 export class MiCarritoModule {}

@@ -1,12 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { direccionN } from '../models/direccion-n';
-import {
-  cuerpoDireccion,
-  puedeGuardar,
-  reemplazarDireccion,
-  restaurarDireccion,
-} from './direccion-rules';
-import { CIUDAD_INACTIVA, indiceCiudad, nombreCiudad } from './nombre-ciudad';
+import { cuerpoDireccion } from '../models/cuerpo-direccion';
+import { puedeGuardar, reemplazarDireccion, restaurarDireccion } from './direccion-rules';
+import { CIUDAD_INACTIVA, indiceCiudad, nombreCiudad } from '../models/ciudad-transportadora';
 
 const completo = {
   nombreEntrega: 'Ana Ruiz',

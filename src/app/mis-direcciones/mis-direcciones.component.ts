@@ -1,7 +1,12 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
 
 import { environment } from '../config/environment';
-import { ciudadTransportadora, ciudadesActivas } from '../models/ciudad-transportadora';
+import {
+  ciudadTransportadora,
+  ciudadesActivas,
+  indiceCiudad,
+  nombreCiudad,
+} from '../models/ciudad-transportadora';
 import { direccionN } from '../models/direccion-n';
 import { numeroDe } from '../models/outside-data';
 import { ocultarTecladoSiFondo } from '../shared/teclado';
@@ -11,17 +16,14 @@ import { ConnectivityService } from '../services/connectivity.service';
 import { DireccionesNService } from '../services/direcciones-n.service';
 import { EnviosNService } from '../services/envios-n.service';
 import { exitosaDe, listaDe, registroDe } from '../services/http/answers';
+import { ModeloDireccion, ModoFormulario, cuerpoDireccion } from '../models/cuerpo-direccion';
 import {
-  ModeloDireccion,
-  ModoFormulario,
-  cuerpoDireccion,
   puedeGuardar,
   reemplazarDireccion,
   restaurarDireccion,
   tieneInstrucciones,
 } from './direccion-rules';
 import { pantallaDeCuenta } from '../shared/pantalla-de-cuenta';
-import { indiceCiudad, nombreCiudad } from './nombre-ciudad';
 
 const AGREGAR: ModoFormulario = 'Agregar dirección';
 const EDITAR: ModoFormulario = 'Editar dirección';

@@ -2,9 +2,8 @@ import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { FormularioDireccionComponent } from '../shared/formulario-direccion/formulario-direccion.component';
 import { SharedModule } from '../shared/shared.module';
 import { MisDireccionesRoutingModule } from './mis-direcciones-routing.module';
 import { MisDireccionesComponent } from './mis-direcciones.component';
@@ -15,11 +14,10 @@ import { MisDireccionesComponent } from './mis-direcciones.component';
     CommonModule,
     MisDireccionesRoutingModule,
     SharedModule,
+    FormularioDireccionComponent,
     IonButton,
     IonContent,
-    IonInput,
     IonSpinner,
-    IonTextarea,
   ],
 })
 export class MisDireccionesModule {}

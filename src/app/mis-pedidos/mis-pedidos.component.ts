@@ -18,7 +18,7 @@ import { Envelope, listaDe, registroDe } from '../services/http/answers';
 import { ProductoNService } from '../services/producto-n.service';
 import { UsuarioNService } from '../services/usuario-n.service';
 import { limitedParallel } from '../shared/fan-out';
-import { nombreCiudad } from '../mis-direcciones/nombre-ciudad';
+import { nombreCiudad } from '../models/ciudad-transportadora';
 import {
   LineaDetalle,
   conProducto,

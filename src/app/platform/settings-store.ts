@@ -15,7 +15,9 @@ export type SettingsKey =
   | 'loggedInAdminZorbit'
   | 'idCarrito'
   | 'idCampana'
-  | 'nombreCampana';
+  | 'nombreCampana'
+  /** A cart's placement progress, so a retry resumes the same order. */
+  | `colocacion-${number}`;
 
 type Stored = boolean | number | string;
 

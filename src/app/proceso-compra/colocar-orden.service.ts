@@ -5,27 +5,35 @@ import { environment } from '../config/environment';
 import { aplicarCuponAOrden } from '../models/cupon';
 import { direccionN } from '../models/direccion-n';
 import { envioN } from '../models/envio-n';
-import { miembro, numeroDe } from '../models/outside-data';
+import { miembro, numeroDe, texto } from '../models/outside-data';
 import { productoN } from '../models/producto-n';
 import { resumenN } from '../models/resumen-n';
 import { usuario } from '../models/usuario';
 import { usuarioMoto } from '../models/usuario-moto';
-import { Carrito } from '../mi-carrito/carrito';
+import { Carrito, carritoCompleto, productoDeLinea, tallaDeLinea } from '../models/carrito';
 import { EnviosNService } from '../services/envios-n.service';
 import { listaDe, registroDe } from '../services/http/answers';
 import { MailService } from '../services/mail.service';
-import { ProductoNService } from '../services/producto-n.service';
+import {
+  ColocacionesService,
+  ProgresoColocacion,
+  progresoNuevo,
+} from '../services/colocaciones.service';
+import { ExistenciasService } from '../services/existencias.service';
 import { RedirectPayuService } from '../services/redirect-payu.service';
 import { UsuarioNService } from '../services/usuario-n.service';
 import { cuerpoCorreoOrden, cuerpoCorreoRegalo, DatosCorreo } from './correos-orden';
-import { montoAPagar } from './entrega-payu';
+import { montoAPagar } from './monto-a-pagar';
 import { etiquetaModalidad, pagaEnLinea } from './modalidades';
 import {
   ESTADO_REGISTRADA,
+  MontosOrden,
+  claveColocacion,
+  claveLinea,
   lineaDeOrden,
   montosRedondeados,
   ordenDeCompra,
-  tallaTrasCompra,
+  unidadesPorTalla,
 } from './orden';
 
 /** First wait before writing an order line again; it doubles on each further try. */
@@ -43,6 +51,8 @@ export interface PedidoACrear {
   numeroDocumento: string;
   modalidad: 1 | 2 | 3;
   direccion: direccionN;
+  /** The cart being placed (`idCarrito`): one placement per cart runs at a time. */
+  idCarrito: number;
   carrito: Carrito;
   cupones: readonly usuarioMoto[];
   regalo: productoN | null;
@@ -53,9 +63,13 @@ export interface PedidoACrear {
 }
 
 export type ResultadoPedido =
-  /** Another placement is still running: nothing was done. */
+  /** This cart is being placed already (here or on another screen): nothing was done. */
   | { estado: 'ocupado' }
-  /** The order was not created: nothing but the user's document was written. */
+  /** No line, or a line whose size has not arrived: nothing was done. */
+  | { estado: 'carrito-incompleto' }
+  /** A size holds fewer units than the cart takes: nothing was placed and the stock is as it was. */
+  | { estado: 'agotado'; etiqueta: string; disponibles: number }
+  /** The order was not created: nothing but the user's document was written, the stock is as it was. */
   | { estado: 'no-creada' }
   /** The order exists but some of its lines could not be stored: the cart is kept and nothing is paid. */
   | { estado: 'lineas-pendientes'; idOrden: number }
@@ -63,39 +77,41 @@ export type ResultadoPedido =
   | { estado: 'completa'; idOrden: number; pago: boolean | null };
 
 /**
- * Places one order from the checkout. One placement runs at a time; the cart
- * lines go only once every order line is stored, the coupons only once the
- * order exists, and the payment is handed over only for a complete order.
- * Provided by the checkout screen, so a failed attempt is remembered only there.
+ * Places one order from the checkout, in this order: the stock of every size is
+ * taken, the order is created, every order line is stored, and only then the
+ * coupons are consumed, the mails sent, the cart emptied and the payment handed
+ * over. One placement per cart runs in the whole app, and its progress is kept,
+ * so a retry resumes the same order and never takes the stock twice.
  */
 @Injectable()
 export class ColocarOrdenService {
   private readonly envios = inject(EnviosNService);
-  private readonly productos = inject(ProductoNService);
   private readonly usuarios = inject(UsuarioNService);
+  private readonly existencias = inject(ExistenciasService);
+  private readonly colocaciones = inject(ColocacionesService);
   private readonly correo = inject(MailService);
   private readonly payu = inject(RedirectPayuService);
   private readonly esperaMs = inject(ESPERA_REINTENTO_MS);
 
-  private enCurso = false;
-  /** The record of an attempt whose creation failed: its answer may have been lost on the way. */
-  private intentoFallido: envioN | null = null;
-
   async colocar(pedido: PedidoACrear, ahora = new Date()): Promise<ResultadoPedido> {
-    if (this.enCurso) return { estado: 'ocupado' };
-    this.enCurso = true;
+    if (!carritoCompleto(pedido.carrito)) return { estado: 'carrito-incompleto' };
+    if (!this.colocaciones.tomar(pedido.idCarrito)) return { estado: 'ocupado' };
     try {
       return await this.realizar(pedido, ahora);
     } finally {
-      this.enCurso = false;
+      this.colocaciones.soltar(pedido.idCarrito);
     }
   }
 
-  private async realizar(p: PedidoACrear, ahora: Date): Promise<ResultadoPedido> {
+  private async realizar(pedido: PedidoACrear, ahora: Date): Promise<ResultadoPedido> {
+    const progreso = await this.progresoDe(pedido);
+    // A resumed order keeps the modality, address and coupons it was created with.
+    const p: PedidoACrear =
+      progreso.ordenCreada && progreso.condiciones
+        ? { ...pedido, ...(progreso.condiciones as Partial<PedidoACrear>) }
+        : pedido;
+    const guardar = () => this.colocaciones.guardar(p.idCarrito, progreso);
     const montos = montosRedondeados(p.subtotal, p.iva, p.flete);
-    const orden = this.registroDeIntento(
-      ordenDeCompra({ direccion: p.direccion, modalidad: p.modalidad, ahora, montos }),
-    );
     sinEsperar(
       this.usuarios.actualizarUsuario({
         ...p.usuario,
@@ -104,69 +120,146 @@ export class ColocarOrdenService {
       }),
     );
 
-    const creada = await this.crearOrden(orden);
-    const idOrden = numeroDe(creada?.id);
-    if (!creada || idOrden === null) {
-      this.intentoFallido = orden;
-      return { estado: 'no-creada' };
+    let reanudada = progreso.ordenCreada !== null;
+    if (!reanudada) {
+      const tomado = await this.tomarExistencias(p, progreso, guardar);
+      if (tomado) return tomado;
+      const orden = registroDeIntento(
+        progreso.ordenEnviada,
+        ordenDeCompra({ direccion: p.direccion, modalidad: p.modalidad, ahora, montos }),
+      );
+      const repetida = orden === progreso.ordenEnviada;
+      progreso.ordenEnviada = orden;
+      const { modalidad, direccion, porcentaje, cupones, regalo } = p;
+      progreso.condiciones = { modalidad, direccion, porcentaje, cupones, regalo };
+      guardar();
+      const creada = await this.crearOrden(orden, progreso.clave, repetida);
+      if (!creada) {
+        await this.devolverExistencias(progreso, guardar);
+        return { estado: 'no-creada' };
+      }
+      // The backend answered with the order another screen or device placed from these lines:
+      // its stock is taken already, so this attempt's is put back and that order is finished.
+      if (colocadaAntes(creada, orden, progreso.clave)) {
+        await this.devolverExistencias(progreso, guardar);
+        reanudada = true;
+      }
+      progreso.ordenCreada = { ...orden, ...creada };
+      guardar();
     }
-    this.intentoFallido = null;
+    const orden = progreso.ordenCreada!;
+    const idOrden = numeroDe(orden.id)!;
 
-    for (const cupon of p.cupones)
-      sinEsperar(this.usuarios.actualizarUsuarioMoto(aplicarCuponAOrden(cupon, idOrden)));
-    this.enviarCorreos({
-      orden: { ...orden, ...creada },
-      direccion: p.direccion,
-      correo: p.correo,
-      modalidad: etiquetaModalidad(p.modalidad),
-      tipoDocumento: p.tipoDocumento,
-      numeroDocumento: p.numeroDocumento,
-      carrito: p.carrito,
-      regalo: p.regalo,
-    });
+    if (!(await this.guardarLineas(p, idOrden, progreso, guardar, reanudada)))
+      return { estado: 'lineas-pendientes', idOrden };
 
-    const guardadas = await Promise.all(
-      p.carrito.lineas.map(async (linea) => {
-        const ok = await this.guardarLinea(lineaDeOrden(idOrden, linea, p.porcentaje));
-        const talla = ok ? tallaTrasCompra(p.carrito, linea) : null;
-        if (talla) sinEsperar(this.productos.actualizarProductoTalla(talla));
-        return ok;
-      }),
-    );
-    if (!guardadas.every((ok) => ok)) return { estado: 'lineas-pendientes', idOrden };
-
+    if (!progreso.cuponesConsumidos) {
+      for (const cupon of p.cupones)
+        sinEsperar(this.usuarios.actualizarUsuarioMoto(aplicarCuponAOrden(cupon, idOrden)));
+      progreso.cuponesConsumidos = true;
+      guardar();
+    }
+    if (!progreso.correosEnviados) {
+      this.enviarCorreos({
+        orden,
+        direccion: p.direccion,
+        correo: p.correo,
+        modalidad: etiquetaModalidad(p.modalidad),
+        tipoDocumento: p.tipoDocumento,
+        numeroDocumento: p.numeroDocumento,
+        carrito: p.carrito,
+        regalo: p.regalo,
+      });
+      progreso.correosEnviados = true;
+      guardar();
+    }
     for (const linea of p.carrito.lineas) {
       const id = numeroDe(linea.id);
       if (id !== null) void this.vaciarLineaCarrito(id);
     }
-    const monto = montoAPagar(p.modalidad, montos);
+
+    // A resumed order is paid for as it was stored.
+    const guardados = montosDeOrden(orden, montos);
+    const monto = montoAPagar(p.modalidad, guardados);
     if (monto === null || !pagaEnLinea(p.modalidad))
       return { estado: 'completa', idOrden, pago: null };
     const pago = await this.payu.redirigir({
       referencia: idOrden,
       monto,
-      iva: montos.iva,
+      iva: guardados.iva,
       correo: p.correo,
     });
     return { estado: 'completa', idOrden, pago };
   }
 
-  /** A retry of the same order keeps the earlier attempt's stamp, so a lost answer can be found again. */
-  private registroDeIntento(orden: envioN): envioN {
-    const previo = this.intentoFallido;
-    if (!previo) return orden;
-    const sinFechas = (o: envioN) =>
-      JSON.stringify({ ...o, fechaRegistro: 0, fechaEntregaEstimada: 0, fechaEntregaReal: 0 });
-    return sinFechas(previo) === sinFechas(orden) ? previo : orden;
+  /** The cart's stored progress when it is of these same lines; else a new one, after putting back what an abandoned one took. */
+  private async progresoDe(p: PedidoACrear): Promise<ProgresoColocacion> {
+    const clave = claveColocacion(p.idCarrito, p.carrito.lineas);
+    const guardado = this.colocaciones.progreso(p.idCarrito);
+    if (guardado?.clave === clave) return guardado;
+    if (guardado && guardado.ordenCreada === null)
+      await this.devolverExistencias(guardado, () =>
+        this.colocaciones.guardar(p.idCarrito, guardado),
+      );
+    const nuevo = progresoNuevo(clave);
+    this.colocaciones.guardar(p.idCarrito, nuevo);
+    return nuevo;
   }
 
-  private async crearOrden(orden: envioN): Promise<envioN | null> {
-    if (orden === this.intentoFallido) {
+  /** Takes every size's units; when one fails, puts back what this placement took and says why. */
+  private async tomarExistencias(
+    p: PedidoACrear,
+    progreso: ProgresoColocacion,
+    guardar: () => void,
+  ): Promise<ResultadoPedido | null> {
+    for (const [idTalla, unidades] of unidadesPorTalla(p.carrito.lineas)) {
+      if (progreso.tallasBajadas[idTalla] !== undefined) continue;
+      const r = await this.existencias.cambiar(idTalla, unidades);
+      if (r.estado === 'hecho') {
+        progreso.tallasBajadas[idTalla] = unidades;
+        guardar();
+        continue;
+      }
+      await this.devolverExistencias(progreso, guardar);
+      if (r.estado === 'fallo') return { estado: 'no-creada' };
+      const linea = p.carrito.lineas.find((l) => numeroDe(l.idTalla) === idTalla)!;
+      return {
+        estado: 'agotado',
+        etiqueta: etiquetaLinea(p.carrito, linea),
+        disponibles: r.disponibles,
+      };
+    }
+    return null;
+  }
+
+  /** Puts back the units taken; a size that could not be put back stays counted as taken. */
+  private async devolverExistencias(
+    progreso: ProgresoColocacion,
+    guardar: () => void,
+  ): Promise<void> {
+    for (const [idTalla, unidades] of Object.entries(progreso.tallasBajadas)) {
+      const r = await this.existencias.cambiar(Number(idTalla), -unidades);
+      if (r.estado !== 'hecho') continue;
+      delete progreso.tallasBajadas[idTalla];
+      guardar();
+    }
+  }
+
+  private async crearOrden(
+    orden: envioN,
+    clave: string,
+    repetida: boolean,
+  ): Promise<envioN | null> {
+    if (repetida) {
       const existente = await this.ordenYaCreada(orden);
       if (existente) return existente;
     }
     try {
-      return registroDe(await firstValueFrom(this.envios.crearEnvio(orden)));
+      const respuesta = await firstValueFrom(
+        this.envios.crearEnvio({ ...orden, claveColocacion: clave } as envioN),
+      );
+      const creada = miembro(respuesta, 'exitosa') === false ? null : registroDe(respuesta);
+      return creada && numeroDe(creada.id) !== null ? creada : null;
     } catch {
       return null;
     }
@@ -183,6 +276,7 @@ export class ColocarOrdenService {
         envios.find(
           (e) =>
             numeroDe(e.estado) === ESTADO_REGISTRADA &&
+            numeroDe(e.id) !== null &&
             new Date(e.fechaRegistro).getTime() === sello,
         ) ?? null
       );
@@ -191,12 +285,46 @@ export class ColocarOrdenService {
     }
   }
 
+  /**
+   * Stores every order line not stored yet; on a resume, the lines the backend
+   * already holds are not written again. True once all are stored.
+   */
+  private async guardarLineas(
+    p: PedidoACrear,
+    idOrden: number,
+    progreso: ProgresoColocacion,
+    guardar: () => void,
+    reanudada: boolean,
+  ): Promise<boolean> {
+    if (reanudada) {
+      const guardadas = await this.lineasGuardadas(idOrden);
+      if (guardadas === null) return false;
+      for (const clave of guardadas)
+        if (!progreso.lineasGuardadas.includes(clave)) progreso.lineasGuardadas.push(clave);
+      guardar();
+    }
+    const pendientes = p.carrito.lineas.filter(
+      (l) => !progreso.lineasGuardadas.includes(claveLinea(l)),
+    );
+    const guardadas = await Promise.all(
+      pendientes.map(async (linea) => {
+        const ok = await this.guardarLinea(lineaDeOrden(idOrden, linea, p.porcentaje));
+        if (ok) {
+          progreso.lineasGuardadas.push(claveLinea(linea));
+          guardar();
+        }
+        return ok;
+      }),
+    );
+    return guardadas.every((ok) => ok);
+  }
+
   /** Writes one order line, trying again with a growing wait; a line the backend already holds is not written twice. */
   private async guardarLinea(linea: resumenN): Promise<boolean> {
     for (let intento = 0; intento < INTENTOS; intento++) {
       if (intento > 0) {
         await esperar(this.esperaMs * 2 ** (intento - 1));
-        if (await this.lineaYaGuardada(linea)) return true;
+        if ((await this.lineasGuardadas(linea.idEnvio))?.includes(claveLinea(linea))) return true;
       }
       try {
         const respuesta = await firstValueFrom(this.envios.crearResumenEnvio(linea));
@@ -221,18 +349,14 @@ export class ColocarOrdenService {
     }
   }
 
-  private async lineaYaGuardada(linea: resumenN): Promise<boolean> {
+  /** The keys of the order's stored lines; null when they could not be read. */
+  private async lineasGuardadas(idOrden: number): Promise<string[] | null> {
     try {
-      const lineas = listaDe(
-        await firstValueFrom(this.envios.getAllResumenEnvioByIdEnvio(linea.idEnvio)),
-      );
-      return lineas.some(
-        (l) =>
-          numeroDe(l.idProducto) === numeroDe(linea.idProducto) &&
-          numeroDe(l.idTalla) === numeroDe(linea.idTalla),
-      );
+      const respuesta = await firstValueFrom(this.envios.getAllResumenEnvioByIdEnvio(idOrden));
+      if (!Array.isArray(miembro(respuesta, 'objeto'))) return null;
+      return listaDe(respuesta).map(claveLinea);
     } catch {
-      return false;
+      return null;
     }
   }
 
@@ -248,6 +372,38 @@ export class ColocarOrdenService {
       ),
     );
   }
+}
+
+/** A retry of the same order keeps the earlier attempt's stamp, so a lost answer can be found again. */
+function registroDeIntento(previo: envioN | null, orden: envioN): envioN {
+  if (!previo) return orden;
+  const sinFechas = (o: envioN) =>
+    JSON.stringify({ ...o, fechaRegistro: 0, fechaEntregaEstimada: 0, fechaEntregaReal: 0 });
+  return sinFechas(previo) === sinFechas(orden) ? previo : orden;
+}
+
+/** An order answered for this key that carries another stamp was not created by this attempt. */
+function colocadaAntes(creada: envioN, enviada: envioN, clave: string): boolean {
+  const sello = (o: envioN) => new Date(o.fechaRegistro).getTime();
+  return (
+    (creada as { claveColocacion?: unknown }).claveColocacion === clave &&
+    creada.fechaRegistro !== undefined &&
+    sello(creada) !== sello(enviada)
+  );
+}
+
+function montosDeOrden(orden: envioN, calculados: MontosOrden): MontosOrden {
+  return {
+    subtotal: numeroDe(orden.subtotal) ?? calculados.subtotal,
+    iva: numeroDe(orden.iva) ?? calculados.iva,
+    costoEnvio: numeroDe(orden.costoEnvio) ?? calculados.costoEnvio,
+    total: numeroDe(orden.total) ?? calculados.total,
+  };
+}
+
+/** "Nombre- Talla X", as the cart names a line. */
+function etiquetaLinea(carrito: Carrito, linea: resumenN): string {
+  return `${texto(productoDeLinea(carrito, linea)?.nombre)}- Talla ${texto(tallaDeLinea(carrito, linea)?.talla)}`;
 }
 
 /** Fire-and-forget: the answer and a failure are both ignored. */

@@ -4,7 +4,7 @@ import { JsonRecord, texto } from '../models/outside-data';
 import { productoN } from '../models/producto-n';
 import { MailBody } from '../services/mail.service';
 import { formatoFechaCorta } from '../shared/formato/fecha';
-import { Carrito, productoDeLinea, tallaDeLinea } from '../mi-carrito/carrito';
+import { Carrito, productoDeLinea, tallaDeLinea } from '../models/carrito';
 
 export interface DatosCorreo {
   /** The order as the backend returned it. */

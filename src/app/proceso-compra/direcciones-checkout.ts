@@ -1,5 +1,4 @@
 import { ShopSettings } from '../config/settings';
-import { ciudadTransportadora } from '../models/ciudad-transportadora';
 import { direccionN } from '../models/direccion-n';
 import { texto } from '../models/outside-data';
 import { CIUDAD_BOGOTA } from './flete';
@@ -79,19 +78,4 @@ const lleno = (valor: unknown) => texto(valor).trim() !== '';
 /** Postal code and instructions may stay empty. */
 export function direccionCompleta(d: direccionN): boolean {
   return [d.nombreEntrega, d.ciudad, d.direccion, d.detalle, d.telefono1].every(lleno);
-}
-
-/** The typed address as it is sent for creation. */
-export function direccionParaCrear(d: direccionN, correo: string): direccionN {
-  const { id: _sinId, ...campos } = d;
-  return { ...campos, correo, pais: 'CO', departamento: d.ciudad, telefono2: '' };
-}
-
-/** The carrier's name for a city code; null until the list has it. */
-export function nombreCiudad(
-  ciudades: readonly ciudadTransportadora[],
-  codigo: unknown,
-): string | null {
-  const c = texto(codigo);
-  return ciudades.find((ciudad) => ciudad.codigo === c)?.nombre ?? null;
 }

@@ -9,6 +9,10 @@ export const mensajesPedido = {
     mensaje: `Registramos tu orden ${idOrden}, pero no pudimos guardar todos sus productos. Tu carrito sigue intacto y no se hizo ningún cobro. Comunícate con la tienda para confirmarla.`,
     saludo: `Hola! Quisiera confirmar mi orden ${idOrden}.`,
   }),
+  agotado: (etiqueta: string, disponibles: number) => ({
+    titulo: 'Unidades agotadas',
+    mensaje: `Mientras comprabas se agotaron unidades de "${etiqueta}": ${disponibles === 1 ? 'queda 1' : `quedan ${disponibles}`}. No registramos tu orden ni se hizo ningún cobro; ajusta tu carrito e inténtalo de nuevo.`,
+  }),
   pagoNoAbierto: (idOrden: number) => ({
     titulo: 'Pago no iniciado',
     mensaje: `Tu orden ${idOrden} quedó registrada, pero no pudimos abrir el pago de PayU. Comunícate con la tienda para completarlo.`,

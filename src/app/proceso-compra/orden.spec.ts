@@ -4,18 +4,24 @@ import { envioN } from '../models/envio-n';
 import { productoN } from '../models/producto-n';
 import { resumenN } from '../models/resumen-n';
 import { tallaProductoN } from '../models/talla-producto-n';
-import { Carrito, carritoVacio, conProducto, conTalla } from '../mi-carrito/carrito';
+import { Carrito, carritoVacio, conProducto, conTalla } from '../models/carrito';
 import { cuerpoCorreoOrden, cuerpoCorreoRegalo, DatosCorreo } from './correos-orden';
 import {
   direccionCompleta,
-  direccionParaCrear,
   direccionRetiro,
   direccionVacia,
   entradaRetiro,
-  nombreCiudad,
 } from './direcciones-checkout';
-import { direccionEntregaPayu, montoAPagar } from './entrega-payu';
-import { lineaDeOrden, montosRedondeados, ordenDeCompra, tallaTrasCompra } from './orden';
+import { cuerpoDireccion } from '../models/cuerpo-direccion';
+import { nombreCiudad } from '../models/ciudad-transportadora';
+import { montoAPagar } from './monto-a-pagar';
+import {
+  claveColocacion,
+  lineaDeOrden,
+  montosRedondeados,
+  ordenDeCompra,
+  unidadesPorTalla,
+} from './orden';
 
 const tienda = {
   direccionRemitente: 'Calle 80 # 11-42',
@@ -137,10 +143,27 @@ describe('the order record', () => {
     });
   });
 
-  it("lowers each size by its own line's units", () => {
+  it("takes each size's own line's units, and both lines' units of a size bought twice", () => {
     const c = carrito();
-    expect(c.lineas.map((l) => tallaTrasCompra(c, l)?.cantidad)).toEqual([7, 5, 7]);
-    expect(tallaTrasCompra({ ...c, tallas: new Map() }, c.lineas[0])).toBeNull();
+    expect([...unidadesPorTalla(c.lineas)]).toEqual([
+      [71, 2],
+      [72, 1],
+      [81, 3],
+    ]);
+    expect([...unidadesPorTalla([...c.lineas, linea(4, 7, 71, 4, 500)])]).toContainEqual([71, 6]);
+  });
+
+  it.each([
+    ['ascending line ids', [3, 1, 2], '30:1,2,3'],
+    ['numeric order, not text order', [10, 9], '30:9,10'],
+    ['no line', [], '30:'],
+  ])('keys a placement by the cart and its %s', (_caso, ids, clave) => {
+    expect(
+      claveColocacion(
+        30,
+        ids.map((id) => linea(id, 7, 71, 1, 500)),
+      ),
+    ).toBe(clave);
   });
 });
 
@@ -235,30 +258,6 @@ describe('the payment hand-off', () => {
   ] as const)('modality %s pays %s', (modalidad, monto) => {
     expect(montoAPagar(modalidad, montos)).toBe(monto);
   });
-
-  it('opens the shop site with its eight segments', () => {
-    const firma = '7ee7cf808ce6a39b17481c54f2c57acc';
-    expect(
-      direccionEntregaPayu('http://127.0.0.1:8100/tienda/', {
-        referencia: '123',
-        monto: '900',
-        iva: '171',
-        firma,
-        correo: 'ana@x.co',
-      }),
-    ).toBe(
-      `http://127.0.0.1:8100/tienda/#/respuestaPAYUMob/123/900/171/0/${firma}/ana@x.co/empty/empty`,
-    );
-    expect(
-      direccionEntregaPayu('https://tienda.co', {
-        referencia: '1',
-        monto: '2',
-        iva: '3',
-        firma,
-        correo: 'a/b#c@x.co',
-      }),
-    ).toBe(`https://tienda.co/#/respuestaPAYUMob/1/2/3/0/${firma}/a%2Fb%23c@x.co/empty/empty`);
-  });
 });
 
 describe('checkout addresses', () => {
@@ -296,9 +295,10 @@ describe('checkout addresses', () => {
 
   it('sends a new address without id, with the city as department', () => {
     expect(
-      direccionParaCrear(
+      cuerpoDireccion(
         { ...direccion, id: 4, departamento: '', pais: 'XX', telefono2: '9' },
         'ana@x.co',
+        'Agregar dirección',
       ),
     ).toEqual({
       ...direccion,
@@ -312,9 +312,9 @@ describe('checkout addresses', () => {
   it('names a city by its code', () => {
     const ciudades = [{ codigo: '05001000', nombre: 'Medellín', estado: 'activo' }];
     expect([
-      nombreCiudad(ciudades, '05001000'),
-      nombreCiudad(ciudades, 5001000),
-      nombreCiudad([], '05001000'),
+      nombreCiudad(ciudades, '05001000', null),
+      nombreCiudad(ciudades, 5001000, null),
+      nombreCiudad([], '05001000', null),
     ]).toEqual(['Medellín', null, null]);
   });
 });

@@ -2,8 +2,6 @@ import { direccionN } from '../models/direccion-n';
 import { envioN } from '../models/envio-n';
 import { numeroDe, texto } from '../models/outside-data';
 import { resumenN } from '../models/resumen-n';
-import { tallaProductoN } from '../models/talla-producto-n';
-import { Carrito, tallaDeLinea } from '../mi-carrito/carrito';
 import { sumarDiasHabiles } from './dias-habiles';
 import { precioConDescuento } from './montos';
 import { redondearPeso } from './redondeo';
@@ -66,9 +64,30 @@ export function lineaDeOrden(idOrden: number, linea: resumenN, porcentaje: strin
   };
 }
 
-/** The line's size record with the units bought taken off its stock; null when the size never arrived. */
-export function tallaTrasCompra(carrito: Carrito, linea: resumenN): tallaProductoN | null {
-  const talla = tallaDeLinea(carrito, linea);
-  if (!talla) return null;
-  return { ...talla, cantidad: (numeroDe(talla.cantidad) ?? 0) - (numeroDe(linea.cantidad) ?? 0) };
+/**
+ * The text that makes placing these cart lines idempotent: the cart id, a colon
+ * and the line ids ascending, joined by commas. Line ids are never reused, so a
+ * later purchase from the same cart has a key of its own.
+ */
+export function claveColocacion(idCarrito: number, lineas: readonly resumenN[]): string {
+  const ids = lineas
+    .map((l) => numeroDe(l.id))
+    .filter((id): id is number => id !== null)
+    .sort((a, b) => a - b);
+  return `${idCarrito}:${ids.join(',')}`;
+}
+
+/** Units bought of each size, by size id: two lines of one size take both their units. */
+export function unidadesPorTalla(lineas: readonly resumenN[]): Map<number, number> {
+  const unidades = new Map<number, number>();
+  for (const l of lineas) {
+    const id = numeroDe(l.idTalla);
+    if (id !== null) unidades.set(id, (unidades.get(id) ?? 0) + (numeroDe(l.cantidad) ?? 0));
+  }
+  return unidades;
+}
+
+/** How an order line is recognised among those stored: its product and size. */
+export function claveLinea(linea: Pick<resumenN, 'idProducto' | 'idTalla'>): string {
+  return `${numeroDe(linea.idProducto)}-${numeroDe(linea.idTalla)}`;
 }

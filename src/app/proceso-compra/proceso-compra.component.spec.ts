@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -8,12 +9,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../config/environment';
 import { Dialogs } from '../platform/dialogs';
 import { ExternalUrl } from '../platform/external-url';
-import { Navigation } from '../platform/navigation';
 import { SettingsStore } from '../platform/settings-store';
+import { navigationDouble } from '../platform/testing/navigation-double';
 import { cargarGuardado } from '../platform/testing/memory-key-value-backend';
+import { AVISO_CARRITO_EN_PROCESO, ColocacionesService } from '../services/colocaciones.service';
 import { ConnectivityService } from '../services/connectivity.service';
 import { MAIN, ZORBIT, answerJson, setUpBackendTest } from '../services/http/backend-testing';
 import { ESPERA_REINTENTO_MS } from './colocar-orden.service';
+import { PasoResumenComponent } from './paso-resumen.component';
 import { ProcesoCompraComponent } from './proceso-compra.component';
 import { ProcesoCompraModule } from './proceso-compra.module';
 
@@ -80,10 +83,7 @@ describe('ProcesoCompraComponent', () => {
           },
         },
         { provide: Dialogs, useValue: { alert, confirm } },
-        {
-          provide: Navigation,
-          useValue: { navigate, currentUrl: () => '/procesoCompra', onGoBack: vi.fn() },
-        },
+        navigationDouble({ navigate, currentUrl: () => '/procesoCompra', onGoBack: vi.fn() }),
         { provide: MenuController, useValue: { open: vi.fn() } },
         { provide: ExternalUrl, useValue: { open: abrirExterna } },
         { provide: ESPERA_REINTENTO_MS, useValue: 0 },
@@ -101,6 +101,8 @@ describe('ProcesoCompraComponent', () => {
   const una = (op: string, base = MAIN) => http.expectOne((r) => ruta(r) === base + op);
   const esperar = (op: string, base = MAIN) => vi.waitFor(() => una(op, base));
   const pintar = () => fixture.detectChanges();
+  const resumen = (): PasoResumenComponent =>
+    fixture.debugElement.query(By.directive(PasoResumenComponent)).componentInstance;
   const texto = (esperado: string) =>
     vi.waitFor(() => {
       pintar();
@@ -119,23 +121,36 @@ describe('ProcesoCompraComponent', () => {
   };
 
   /** Answers the loads of the opening: user, cities, VAT 19, coupons, no saved address, one line of 2 × 500. */
-  async function cargar(tipoDocumento = 0): Promise<void> {
+  async function cargar(
+    tipoDocumento = 0,
+    { conTalla = true, conLineas = true } = {},
+  ): Promise<void> {
     answerJson(una('getUsuariobyCorreo'), { objeto: { ...USUARIO, tipoDocumento } });
     answerJson(una('getAllMotosByUsuario'), { objeto: [DESCUENTO, USADO, VENCIDO] });
     answerJson(una('getAllDireccionsByCorreo'), { objeto: [] });
     answerJson(una('getAllEnvioByComprador'), { objeto: [{ id: 30, estado: 0 }] });
-    answerJson(await esperar('getAllResumenEnvioByIdEnvio'), {
-      objeto: [{ id: 1, idEnvio: 30, idProducto: 7, idTalla: 71, cantidad: 2, precioUnidad: 500 }],
-    });
-    answerJson(una('getProductobyID'), { objeto: { id: 7, nombre: 'Funda', urlCaption: 'f.png' } });
-    answerJson(una('getTallaById'), {
-      objeto: { id: 71, idProducto: 7, talla: 'Azul', cantidad: 9 },
-    });
+    const lineas = await esperar('getAllResumenEnvioByIdEnvio');
+    if (conLineas) {
+      answerJson(lineas, {
+        objeto: [
+          { id: 1, idEnvio: 30, idProducto: 7, idTalla: 71, cantidad: 2, precioUnidad: 500 },
+        ],
+      });
+      answerJson(una('getProductobyID'), {
+        objeto: { id: 7, nombre: 'Funda', urlCaption: 'f.png' },
+      });
+      if (conTalla) responderTalla();
+    } else answerJson(lineas, { exitosa: false }, 500, 'Error');
     answerJson(una('getParametroById'), { objeto: { id: 2, valorEntero: 0 } });
     answerJson(await esperar('getAllCostoEnvio', ZORBIT), CIUDADES);
     answerJson(await esperar('getParametroById'), { objeto: { id: 1, valorEntero: 19 } });
     answerJson(await esperar('getParametroById'), { objeto: { id: 3, valorCadena: 'NO' } });
   }
+
+  const responderTalla = () =>
+    answerJson(una('getTallaById'), {
+      objeto: { id: 71, idProducto: 7, talla: 'Azul', cantidad: 9 },
+    });
 
   async function elegirModalidad(nombre: string): Promise<void> {
     pintar();
@@ -158,13 +173,21 @@ describe('ProcesoCompraComponent', () => {
     answerJson(cotizacion, { contenido: [{ val }] });
   }
 
+  /** Answers the fresh read and the write of size 71 (9 units, version 4); gives the stock written. */
+  async function escribirStock(leido = 9, version = 4): Promise<number> {
+    answerJson(await esperar('getTallaById'), {
+      objeto: { id: 71, idProducto: 7, talla: 'Azul', cantidad: leido, version },
+      exitosa: true,
+    });
+    const escritura = await esperar('actualizarProductoTalla');
+    answerJson(escritura, { objeto: escritura.request.body, exitosa: true });
+    return escritura.request.body.cantidad;
+  }
+
+  /** Types into a field of the address form, as the field reports it. */
   const escribir = (etiqueta: string, valor: string) => {
-    const label = [...el.querySelectorAll('label')].find(
-      (l) => l.querySelector('span')?.textContent === etiqueta,
-    )!;
-    const campo = label.querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea')!;
-    campo.value = valor;
-    campo.dispatchEvent(new Event('input'));
+    const campo = el.querySelector(`app-formulario-direccion [label="${etiqueta}"]`)!;
+    campo.dispatchEvent(new CustomEvent('ionInput', { detail: { value: valor } }));
   };
 
   beforeEach(() => {
@@ -229,7 +252,7 @@ describe('ProcesoCompraComponent', () => {
     expect(
       agregar().hasAttribute('disabled') && agregar().getAttribute('disabled') !== 'false',
     ).toBe(true);
-    const ciudad = el.querySelector<HTMLSelectElement>('form select')!;
+    const ciudad = el.querySelector<HTMLSelectElement>('app-formulario-direccion select')!;
     ciudad.selectedIndex = 1;
     ciudad.dispatchEvent(new Event('change'));
     pintar();
@@ -264,7 +287,7 @@ describe('ProcesoCompraComponent', () => {
     let confirmar!: (si: boolean) => void;
     confirm.mockImplementationOnce(() => new Promise<boolean>((r) => (confirmar = r)));
     await pulsar('Realizar pago con PayU');
-    expect(fixture.componentInstance.procesando()).toBe(true);
+    expect(resumen().procesando()).toBe(true);
     await pulsar('Realizar pago con PayU');
     expect(confirm).toHaveBeenCalledTimes(1);
     expect(confirm).toHaveBeenCalledWith(
@@ -275,11 +298,14 @@ describe('ProcesoCompraComponent', () => {
     );
     confirmar(true);
     answerJson(await esperar('actualizarUsuario'), { exitosa: true });
+    expect(await escribirStock()).toBe(7);
     answerJson(await esperar('crearEnvio'), { exitosa: false }, 500, 'Error');
+    // Not placed: the units go back.
+    expect(await escribirStock(7, 5)).toBe(9);
     await vi.waitFor(() =>
       expect(alert).toHaveBeenCalledWith('Orden no generada!', expect.any(String), 'Aceptar'),
     );
-    await vi.waitFor(() => expect(fixture.componentInstance.procesando()).toBe(false));
+    await vi.waitFor(() => expect(resumen().procesando()).toBe(false));
     await texto('Realizar pago con PayU');
     http.expectNone((r) => ruta(r) === MAIN + 'crearResumenEnvio');
     expect(navigate).not.toHaveBeenCalledWith('/misPedidos', expect.anything());
@@ -315,6 +341,7 @@ describe('ProcesoCompraComponent', () => {
     await pulsar('Continuar ');
     await pulsar('Pagar con PayU');
     answerJson(await esperar('actualizarUsuario'), { exitosa: true });
+    await escribirStock();
     answerJson(await esperar('crearEnvio'), { objeto: { id: 57, estado: 1 }, exitosa: true });
     answerJson(await esperar('crearResumenEnvio'), {}, 500, 'Error');
     for (let intento = 2; intento <= 3; intento++) {
@@ -340,5 +367,49 @@ describe('ProcesoCompraComponent', () => {
     );
     http.expectNone((r) => ruta(r) === MAIN + 'eliminarResumenEnvio');
     http.expectNone((r) => ruta(r).endsWith('/tienda/api/firmar'));
+  });
+  it.each<[string, { conTalla?: boolean; conLineas?: boolean }]>([
+    ["the line's size record still on its way", { conTalla: false }],
+    ['the cart lines failing', { conLineas: false }],
+  ])('shows no amounts and no payment button with %s', async (_caso, carga) => {
+    await abrir(SESION);
+    await cargar(13, carga);
+    await elegirModalidad('Pago y retiro en punto de venta');
+    await pulsar('Continuar ');
+    await texto('Información del pago');
+    expect(el.querySelector('[aria-label="Calculando el pago"]')).not.toBeNull();
+    expect(el.textContent).not.toContain('Total: $');
+    expect(el.textContent).not.toContain('Pagar con PayU');
+    if (carga.conTalla === false) {
+      responderTalla();
+      await texto('Total: $ 1,000');
+      expect(el.textContent).toContain('Pagar con PayU');
+    }
+    http.expectNone((r) => ruta(r) === MAIN + 'crearEnvio');
+  });
+
+  it('refuses, and says so, while the same cart is being placed from an earlier visit', async () => {
+    await abrir(SESION);
+    const colocaciones = TestBed.inject(ColocacionesService);
+    await cargar(13);
+    await elegirModalidad('Pago y retiro en punto de venta');
+    await pulsar('Continuar ');
+    await texto('Pagar con PayU');
+    expect(colocaciones.tomar(30)).toBe(true);
+    await texto(AVISO_CARRITO_EN_PROCESO.mensaje);
+    const boton = () =>
+      [...el.querySelectorAll('ion-button')].find((b) => b.textContent === 'Pagar con PayU')!;
+    expect(boton().getAttribute('disabled')).not.toBe('false');
+    await resumen().pagar();
+    expect(alert).toHaveBeenCalledWith(
+      AVISO_CARRITO_EN_PROCESO.titulo,
+      AVISO_CARRITO_EN_PROCESO.mensaje,
+      'Aceptar',
+    );
+    expect(confirm).not.toHaveBeenCalled();
+    colocaciones.soltar(30);
+    pintar();
+    expect(el.textContent).not.toContain(AVISO_CARRITO_EN_PROCESO.mensaje);
+    http.expectNone((r) => ruta(r) === MAIN + 'crearEnvio');
   });
 });

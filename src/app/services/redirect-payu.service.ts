@@ -5,7 +5,7 @@ import { deployment, payuConfig } from '../config/environment';
 import { miembro } from '../models/outside-data';
 import { esFirmaPayu, firmaPayu } from '../models/payu-firma';
 import { ExternalUrl } from '../platform/external-url';
-import { direccionEntregaPayu } from '../proceso-compra/entrega-payu';
+import { direccionEntregaPayu } from '../models/entrega-payu';
 import { BackendRequest, errorCompleto } from './http/backend-request';
 
 /** What the shop server's signer receives; it answers `{ signature }`. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { envioN } from '../models/envio-n';
+import { envioN } from './envio-n';
 import { carritosAbiertos, nuevoCarrito } from './carrito-comprador';
 
 describe('open cart among the shopper shipments', () => {

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { campoCualquiera, registroCualquiera } from '../../testing/arbitrary-records';
-import { numeroDe } from '../models/outside-data';
-import { resumenN } from '../models/resumen-n';
+import { numeroDe } from './outside-data';
+import { resumenN } from './resumen-n';
 import {
   carritoVacio,
   idsDistintos,

@@ -1,37 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { productoN } from '../models/producto-n';
-import { resumenN } from '../models/resumen-n';
-import { tallaProductoN } from '../models/talla-producto-n';
-import {
-  Carrito,
-  carritoVacio,
-  conProducto,
-  conTalla,
-  idsDistintos,
-  totalCarrito,
-} from './carrito';
+import { carritoDePrueba, lineaDePrueba, tallaDePrueba } from '../models/testing/carrito-de-prueba';
 import { mensajeDisponibilidad, numeroSoporte, revisarDisponibilidad } from './disponibilidad';
 
-const linea = (
-  id: number,
-  idTalla: number,
-  cantidad: number,
-  precioUnidad = 1000,
-  idProducto = 7,
-): resumenN => ({ id, idEnvio: 1, idProducto, idTalla, cantidad, precioUnidad });
-const talla = (id: number, cantidad: number, nombre = `T${id}`): tallaProductoN => ({
-  id,
-  idProducto: 7,
-  talla: nombre,
-  cantidad,
-});
-const producto = { id: 7, nombre: 'Funda' } as productoN;
-
-function carrito(lineas: resumenN[], tallas: tallaProductoN[]): Carrito {
-  let c: Carrito = conProducto({ ...carritoVacio, lineas }, 7, producto);
-  for (const t of tallas) c = conTalla(c, t.id, t);
-  return c;
-}
+const linea = lineaDePrueba;
+const talla = tallaDePrueba;
+const carrito = carritoDePrueba;
 
 describe('availability check', () => {
   it.each([
@@ -63,26 +36,12 @@ describe('availability check', () => {
 
   it.each([
     [3001234567, '300 123 4567'],
+    ['573001234567', '300 123 4567'],
+    ['+57 300 123 4567', '300 123 4567'],
+    ['583001234567', '583001234567'],
     ['(300) 123-4567', '300 123 4567'],
     ['6011234', '6011234'],
   ])('shows the support phone %j as %j', (telefono, esperado) => {
     expect(numeroSoporte(telefono)).toBe(esperado);
-  });
-});
-
-describe('cart total', () => {
-  const lineas = [linea(1, 10, 2, 12500), linea(2, 11, 1, 500.5)];
-
-  it('is 0 until every size has arrived, then the sum of the lines', () => {
-    expect(totalCarrito(carrito(lineas, [talla(10, 9)]))).toBe(0);
-    expect(totalCarrito(carrito(lineas, [talla(10, 9), talla(11, 9)]))).toBe(25500.5);
-  });
-
-  it('counts an unreadable price as nothing', () => {
-    expect(totalCarrito(carrito([linea(1, 10, 2, 'caro' as never)], [talla(10, 9)]))).toBe(0);
-  });
-
-  it('reads each product and size once', () => {
-    expect(idsDistintos([7, '7', 8, null, 'x', 7, 9])).toEqual([7, 8, 9]);
   });
 });

@@ -1,10 +1,10 @@
 import { productoN } from '../models/producto-n';
 import { resumenN } from '../models/resumen-n';
 import { tallaProductoN } from '../models/talla-producto-n';
-import { registroDe } from '../services/http/answers';
-import { ProductoNService } from '../services/producto-n.service';
+import { registroDe } from './http/answers';
+import { ProductoNService } from './producto-n.service';
 import { limitedParallel } from '../shared/fan-out';
-import { Carrito, conProducto, conTalla, idsDistintos } from './carrito';
+import { Carrito, conProducto, conTalla, idsDistintos } from '../models/carrito';
 
 /**
  * Reads the products and sizes of the lines that the cart does not hold yet, each

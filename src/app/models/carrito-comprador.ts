@@ -1,5 +1,5 @@
-import { envioN } from '../models/envio-n';
-import { numeroDe } from '../models/outside-data';
+import { envioN } from './envio-n';
+import { numeroDe } from './outside-data';
 
 /** State of a shipment that is the shopper's open cart. */
 export const ESTADO_CARRITO = 0;

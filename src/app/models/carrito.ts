@@ -1,9 +1,9 @@
-import { carritosAbiertos } from '../detalle-producto/carrito-comprador';
-import { envioN } from '../models/envio-n';
-import { numeroDe } from '../models/outside-data';
-import { productoN } from '../models/producto-n';
-import { resumenN } from '../models/resumen-n';
-import { tallaProductoN } from '../models/talla-producto-n';
+import { carritosAbiertos } from './carrito-comprador';
+import { envioN } from './envio-n';
+import { miembro, numeroDe, registrosDe } from './outside-data';
+import { productoN } from './producto-n';
+import { resumenN } from './resumen-n';
+import { tallaProductoN } from './talla-producto-n';
 
 /** The cart's lines with the products and sizes that have arrived so far, each kept once by its id. */
 export interface Carrito {
@@ -78,4 +78,24 @@ export function carritoDelComprador(
   const abiertos = carritosAbiertos(envios);
   if (guardado !== undefined && abiertos.includes(guardado)) return guardado;
   return abiertos.at(-1) ?? null;
+}
+
+/**
+ * The shopper's cart by a `getAllEnvioByComprador` answer; undefined when the
+ * answer carries no list, a failed look-up that leaves everything as it was.
+ */
+export function carritoDeRespuesta(
+  respuesta: unknown,
+  guardado: number | undefined,
+): number | null | undefined {
+  const envios = miembro(respuesta, 'objeto');
+  if (!Array.isArray(envios)) return undefined;
+  return carritoDelComprador(registrosDe<envioN>(envios), guardado);
+}
+
+/** At least one line, and every line's size has arrived: only such a cart can be placed. */
+export function carritoCompleto(carrito: Carrito): boolean {
+  return (
+    carrito.lineas.length > 0 && carrito.lineas.every((l) => tallaDeLinea(carrito, l) !== undefined)
+  );
 }

@@ -1,0 +1,71 @@
+import { signal } from '@angular/core';
+import { concatMap } from 'rxjs';
+
+import { fleteDeCotizacion } from '../models/cotizacion-flete';
+import { direccionN } from '../models/direccion-n';
+import { numeroDe, texto } from '../models/outside-data';
+import { resumenN } from '../models/resumen-n';
+import { EnviosNService } from '../services/envios-n.service';
+import { ProductoNService } from '../services/producto-n.service';
+import { limitedParallel } from '../shared/fan-out';
+import { ConsultaFlete, conCotizacion, fleteListo, nuevaConsultaFlete } from './flete';
+
+/**
+ * The freight of the current address choice: one carrier quote per cart line,
+ * counted only for the choice it was asked for.
+ */
+export class FleteCompra {
+  readonly flete = signal(0);
+  /** Set when an address is chosen; cleared once every quote of that choice is in. */
+  readonly pendiente = signal(true);
+
+  private consulta: ConsultaFlete | null = null;
+  private elecciones = 0;
+
+  constructor(
+    private readonly productos: ProductoNService,
+    private readonly envios: EnviosNService,
+  ) {}
+
+  calcular(direccion: direccionN, modalidad: 1 | 2 | 3, lineas: readonly resumenN[]): void {
+    const eleccion = ++this.elecciones;
+    this.flete.set(0);
+    this.pendiente.set(true);
+    if (modalidad === 3) {
+      this.consulta = null;
+      this.pendiente.set(false);
+      return;
+    }
+    const ciudad = texto(direccion.ciudad);
+    this.consulta = nuevaConsultaFlete(eleccion, ciudad, modalidad, lineas.length);
+    void limitedParallel(
+      lineas,
+      (linea) =>
+        this.productos.getProductobyID(numeroDe(linea.idProducto) ?? 0).pipe(
+          concatMap((producto) =>
+            this.envios.getCostoEnvioCiudadSoap({
+              producto,
+              cantidad: numeroDe(linea.cantidad) ?? 0,
+              ciudadDestino: ciudad,
+            }),
+          ),
+        ),
+      { alLlegar: (r) => this.anotar(eleccion, r.ok ? fleteDeCotizacion(r.valor) : null) },
+    );
+  }
+
+  /** Back to the modality: no freight until an address is chosen again. */
+  reiniciar(): void {
+    this.elecciones++;
+    this.consulta = null;
+    this.flete.set(0);
+    this.pendiente.set(true);
+  }
+
+  private anotar(eleccion: number, valor: number | null): void {
+    if (!this.consulta) return;
+    this.consulta = conCotizacion(this.consulta, eleccion, valor);
+    this.flete.set(this.consulta.flete);
+    if (this.consulta.eleccion === eleccion && fleteListo(this.consulta)) this.pendiente.set(false);
+  }
+}
