@@ -19,7 +19,7 @@ export interface FilaEscala {
 
 function productos(n: number, foto: string): string {
   let semilla = 7;
-  const azar = () => ((semilla = (semilla * 16807) % 2147483647) / 2147483647);
+  const azar = () => (semilla = (semilla * 16807) % 2147483647) / 2147483647;
   const lista = Array.from({ length: n }, (_, i) => ({
     id: i + 1,
     codigo: `BEN-${i + 1}`,
@@ -45,17 +45,25 @@ async function latencia(page: Page, accion: string): Promise<number> {
 }
 
 const abrirPanel = `[...document.querySelectorAll('app-catalogo ion-button')].find(b => b.textContent.trim() === 'Filtrar por').click()`;
-const ordenar = (texto: string) => `[...document.querySelectorAll('app-catalogo .orden')].find(b => b.textContent.trim() === '${texto}').click()`;
+const ordenar = (texto: string) =>
+  `[...document.querySelectorAll('app-catalogo .orden')].find(b => b.textContent.trim() === '${texto}').click()`;
 const descuento = (valor: number) =>
   `const r = document.querySelector('app-catalogo input[type=range]'); r.value = '${valor}'; r.dispatchEvent(new Event('change', { bubbles: true }))`;
 
 /** A figure only counts when the filter really narrowed the page: every card then carries 20 % off or more. */
 async function comprobarFiltro(page: Page): Promise<void> {
-  const descuentos = await page.$$eval('app-catalogo .tarjeta .insignia', (l) => l.map((e) => (e.classList.contains('oculta') ? 0 : Number(e.textContent?.replace(/\D/g, '')))));
-  if (descuentos.length === 0 || descuentos.some((d) => d < 20)) throw new Error(`the discount filter did not apply: ${descuentos.join(',')}`);
+  const descuentos = await page.$$eval('app-catalogo .tarjeta .insignia', (l) =>
+    l.map((e) => (e.classList.contains('oculta') ? 0 : Number(e.textContent?.replace(/\D/g, '')))),
+  );
+  if (descuentos.length === 0 || descuentos.some((d) => d < 20))
+    throw new Error(`the discount filter did not apply: ${descuentos.join(',')}`);
 }
 
-export async function catalogoEscala(browser: Browser, url: string, tamanos: number[]): Promise<FilaEscala[]> {
+export async function catalogoEscala(
+  browser: Browser,
+  url: string,
+  tamanos: number[],
+): Promise<FilaEscala[]> {
   const filas: FilaEscala[] = [];
   for (const n of tamanos) {
     const context = await contextoTelefono(browser, url);
@@ -67,12 +75,17 @@ export async function catalogoEscala(browser: Browser, url: string, tamanos: num
     await page.addInitScript(() => {
       const w = window as unknown as { __respuesta?: number; __pintado?: number };
       new PerformanceObserver((lista) => {
-        for (const e of lista.getEntries()) if (e.name.includes('buscarProductosByMarcaFabricante')) w.__respuesta = (e as PerformanceResourceTiming).responseEnd;
+        for (const e of lista.getEntries())
+          if (e.name.includes('buscarProductosByMarcaFabricante'))
+            w.__respuesta = (e as PerformanceResourceTiming).responseEnd;
       }).observe({ type: 'resource', buffered: true });
       const mirar = new MutationObserver(() => {
-        if (w.__pintado === undefined && document.querySelector('app-catalogo .tarjeta')) {
+        // Product cards of the grid, not the loading skeleton's grey cards, which come first.
+        if (w.__pintado === undefined && document.querySelector('app-catalogo .rejilla .tarjeta')) {
           w.__pintado = -1;
-          requestAnimationFrame(() => requestAnimationFrame(() => (w.__pintado = performance.now())));
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => (w.__pintado = performance.now())),
+          );
           mirar.disconnect();
         }
       });
@@ -80,18 +93,33 @@ export async function catalogoEscala(browser: Browser, url: string, tamanos: num
     });
     await estrangular(page, false);
     await page.goto('/catalogo/marca/igual/10');
-    await page.waitForFunction(() => ((window as unknown as { __pintado?: number }).__pintado ?? -1) > 0, null, { timeout: 300_000 });
+    // The resource entry of the answer reaches the observer in a task of its own, possibly after the paint.
+    await page.waitForFunction(
+      () => {
+        const w = window as unknown as { __respuesta?: number; __pintado?: number };
+        return (w.__pintado ?? -1) > 0 && w.__respuesta !== undefined;
+      },
+      null,
+      { timeout: 300_000 },
+    );
     const pintado = await page.evaluate(() => {
       const w = window as unknown as { __respuesta: number; __pintado: number };
       return w.__pintado - w.__respuesta;
     });
+    // Cards drawn before the answer are not this listing's: the figure would mean nothing.
+    if (pintado < 0)
+      throw new Error(`the brand listing of ${n} was drawn before its answer (${pintado} ms)`);
     // The busy timers must run out before "Filtrar por" is enabled.
-    await page.waitForFunction(() => !document.querySelector('app-catalogo .ocupado'), null, { timeout: 30_000 });
+    await page.waitForFunction(() => !document.querySelector('app-catalogo .ocupado'), null, {
+      timeout: 30_000,
+    });
 
     const ordenes: number[] = [];
     for (let i = 0; i < REPETICIONES; i++) {
       await latencia(page, abrirPanel);
-      ordenes.push(await latencia(page, ordenar(i % 2 ? 'Precio: Mayor a Menor' : 'Precio: Menor a Mayor')));
+      ordenes.push(
+        await latencia(page, ordenar(i % 2 ? 'Precio: Mayor a Menor' : 'Precio: Menor a Mayor')),
+      );
     }
     await latencia(page, abrirPanel);
     const filtros: number[] = [];
