@@ -15,3 +15,11 @@ export const direccion: direccionN = {
   telefono2: '',
   instruccionesEntrega: 'Portería',
 };
+
+/** The fields an address form must have filled before it can be saved. */
+export const completo = {
+  nombreEntrega: 'Ana Ruiz',
+  direccion: 'Cra 7 # 45-10',
+  detalle: 'Apto 301',
+  telefono1: '3001234567',
+};
