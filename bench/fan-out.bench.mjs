@@ -14,6 +14,7 @@ import { buildAppIfNeeded } from '../scripts/lib/build-app';
 import { findChromium, offlineChromiumArgs } from '../scripts/lib/chromium';
 import { freePort } from '../scripts/lib/ports';
 import { startServer } from '../scripts/lib/stack';
+import { ajustePrecio } from '../server/main-backend/price-rule';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const BUYER = 'comprador@zorbit.test';
@@ -109,12 +110,14 @@ async function makeCart(base, lines) {
   });
   for (let idProducto = 1; idProducto <= lines; idProducto++) {
     const [talla] = await api(base, `getAllTallaByProducto?idProducto=${idProducto}`);
+    const producto = await api(base, `getProductobyID?id=${idProducto}`);
     await api(base, 'crearResumenEnvio', {
       idEnvio: cart.id,
       idProducto,
       idTalla: talla.id,
       cantidad: 1,
-      precioUnidad: 1000,
+      // The shown price: the stack takes only prices the shop gives.
+      precioUnidad: ajustePrecio(producto),
     });
   }
   return cart.id;

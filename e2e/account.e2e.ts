@@ -4,6 +4,7 @@ import { OUTBOX_AUTH } from './support/outbox';
 import { seedSettings, signedInBuyer } from './support/session';
 import { useGapiStandIn } from './support/gapi-stand-in';
 import { oobCodesFor } from './support/emulator';
+import { emulatorSignIn, signedRequestsOn } from './support/firebase-session';
 import { uniqueEmail } from './support/unique-email';
 
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'zorbit123';
@@ -62,8 +63,12 @@ async function providerSignIn(page: Page, button: string, email: string, name: s
   await provider.locator('#sign-in').click();
 }
 
+/** The shop's record of a user, read as the shop's administrator: a user record is only its owner's and the shop's. */
 async function shopUser(page: Page, correo: string): Promise<Record<string, unknown> | null> {
-  const answer = await page.request.get(`/api/getUsuariobyCorreo?correo=${encodeURIComponent(correo)}`);
+  const admin = (await signedRequestsOn()) ? await emulatorSignIn(ADMIN) : null;
+  const answer = await page.request.get(`/api/getUsuariobyCorreo?correo=${encodeURIComponent(correo)}`, {
+    headers: admin ? { Authorization: `Bearer ${admin.idToken}` } : {},
+  });
   return ((await answer.json()) as { objeto?: Record<string, unknown> | null }).objeto ?? null;
 }
 

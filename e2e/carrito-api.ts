@@ -55,6 +55,21 @@ export async function nuevaTalla(
   return creada.id;
 }
 
+/**
+ * A product of its own: a copy of a demo product at a list price without discount. A line added to a
+ * stored cart takes that list price, so a journey's cart holds amounts it knows at prices the shop gives.
+ */
+export async function productoAPrecio(
+  request: APIRequestContext,
+  modelo: number,
+  precio: number,
+): Promise<number> {
+  const { id: _id, ...demo } = await api(request, 'getProductobyID', { id: modelo });
+  return (
+    await api<{ id: number }>(request, 'crearProducto', { ...demo, precio, descuento: 0 }, true)
+  ).id;
+}
+
 export interface LineaNueva {
   idProducto: number;
   idTalla: number;
@@ -62,7 +77,10 @@ export interface LineaNueva {
   precioUnidad: number;
 }
 
-/** The buyer's cart (a shipment in state 0) with its lines, as adding to the cart leaves it. */
+/**
+ * The buyer's cart (a shipment in state 0) with its lines, as adding to the cart leaves it; each line at a
+ * price the shop gives its product (see `productoAPrecio`).
+ */
 export async function nuevoCarrito(
   request: APIRequestContext,
   correo: string,

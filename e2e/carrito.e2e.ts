@@ -1,6 +1,13 @@
 import { expect, openApp, test } from './support/fixtures';
 import { seedSettings, signedInBuyer } from './support/session';
-import { lineasDe, nombreDe, nuevaTalla, nuevoCarrito, nuevoComprador } from './carrito-api';
+import {
+  lineasDe,
+  nombreDe,
+  nuevaTalla,
+  nuevoCarrito,
+  nuevoComprador,
+  productoAPrecio,
+} from './carrito-api';
 
 const PRODUCTO = 3;
 
@@ -9,11 +16,15 @@ test('in the cart, plus, minus and remove change the lines on the backend until 
   request,
 }) => {
   const correo = await nuevoComprador(request, 'carrito');
-  const azul = await nuevaTalla(request, PRODUCTO, 'Azul E2E', 20);
-  const rojo = await nuevaTalla(request, PRODUCTO, 'Rojo E2E', 20);
+  const [caro, barato] = [
+    await productoAPrecio(request, PRODUCTO, 50000),
+    await productoAPrecio(request, PRODUCTO, 12500),
+  ];
+  const azul = await nuevaTalla(request, caro, 'Azul E2E', 20);
+  const rojo = await nuevaTalla(request, barato, 'Rojo E2E', 20);
   const idCarrito = await nuevoCarrito(request, correo, [
-    { idProducto: PRODUCTO, idTalla: azul, cantidad: 2, precioUnidad: 50000 },
-    { idProducto: PRODUCTO, idTalla: rojo, cantidad: 1, precioUnidad: 12500 },
+    { idProducto: caro, idTalla: azul, cantidad: 2, precioUnidad: 50000 },
+    { idProducto: barato, idTalla: rojo, cantidad: 1, precioUnidad: 12500 },
   ]);
   const nombre = await nombreDe(request, PRODUCTO);
   await seedSettings(page, signedInBuyer({ useremail: correo, idCarrito }));
@@ -62,9 +73,10 @@ test('in the cart, plus, minus and remove change the lines on the backend until 
 
 test('short stock holds the checkout back and offers WhatsApp', async ({ page, request }) => {
   const correo = await nuevoComprador(request, 'stock');
-  const escasa = await nuevaTalla(request, PRODUCTO, 'Escasa E2E', 4);
+  const producto = await productoAPrecio(request, PRODUCTO, 1000);
+  const escasa = await nuevaTalla(request, producto, 'Escasa E2E', 4);
   const idCarrito = await nuevoCarrito(request, correo, [
-    { idProducto: PRODUCTO, idTalla: escasa, cantidad: 2, precioUnidad: 1000 },
+    { idProducto: producto, idTalla: escasa, cantidad: 2, precioUnidad: 1000 },
   ]);
   await seedSettings(page, signedInBuyer({ useremail: correo, idCarrito }));
   await openApp(page, '/miCarrito');

@@ -2,7 +2,14 @@ import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
 import { OUTBOX_AUTH } from './support/outbox';
 import { seedSettings, signedInBuyer } from './support/session';
-import { api, lineasDe, nuevaTalla, nuevoCarrito, nuevoComprador } from './carrito-api';
+import {
+  api,
+  lineasDe,
+  nuevaTalla,
+  nuevoCarrito,
+  nuevoComprador,
+  productoAPrecio,
+} from './carrito-api';
 import {
   PRODUCTO,
   type Preparado,
@@ -203,7 +210,8 @@ test('two shoppers confirming the last unit together: one order, and the other i
   request,
   browser,
 }) => {
-  const talla = await nuevaTalla(request, PRODUCTO, 'Última E2E', 1);
+  const producto = await productoAPrecio(request, PRODUCTO, 50000);
+  const talla = await nuevaTalla(request, producto, 'Última E2E', 1);
   const otra = await browser.newContext({
     ...test.info().project.use,
     baseURL: process.env.E2E_BASE_URL,
@@ -214,7 +222,7 @@ test('two shoppers confirming the last unit together: one order, and the other i
     paginas.map(async (p, i) => {
       const correo = await nuevoComprador(request, `ultima-${i}`);
       const idCarrito = await nuevoCarrito(request, correo, [
-        { idProducto: PRODUCTO, idTalla: talla, cantidad: 1, precioUnidad: 50000 },
+        { idProducto: producto, idTalla: talla, cantidad: 1, precioUnidad: 50000 },
       ]);
       await direccionEnBogota(request, correo, `Comprador ${i}`);
       await seedSettings(p, signedInBuyer({ useremail: correo, idCarrito }));

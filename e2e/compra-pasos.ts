@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, openApp } from './support/fixtures';
 import { seedSettings, signedInBuyer } from './support/session';
-import { api, nuevaTalla, nuevoCarrito, nuevoComprador } from './carrito-api';
+import { api, nuevaTalla, nuevoCarrito, nuevoComprador, productoAPrecio } from './carrito-api';
 
 /** The demo product every checkout journey buys. */
 export const PRODUCTO = 5;
@@ -12,20 +12,27 @@ export interface Preparado {
   tallas: [number, number];
 }
 
-/** A signed-in buyer with a cart of two variants: 2 × 50,000 and 1 × 12,500, each size with 20 in stock. */
+/**
+ * A signed-in buyer with a cart of two lines of copies of the demo product, at list prices without
+ * discount: 2 × 50,000 and 1 × 12,500, each size with 20 in stock.
+ */
 export async function compradorConCarrito(
   page: Page,
   request: APIRequestContext,
   nombre: string,
 ): Promise<Preparado> {
   const correo = await nuevoComprador(request, nombre);
+  const productos = [
+    await productoAPrecio(request, PRODUCTO, 50000),
+    await productoAPrecio(request, PRODUCTO, 12500),
+  ];
   const tallas: [number, number] = [
-    await nuevaTalla(request, PRODUCTO, 'Negro E2E', 20),
-    await nuevaTalla(request, PRODUCTO, 'Blanco E2E', 20),
+    await nuevaTalla(request, productos[0], 'Negro E2E', 20),
+    await nuevaTalla(request, productos[1], 'Blanco E2E', 20),
   ];
   const idCarrito = await nuevoCarrito(request, correo, [
-    { idProducto: PRODUCTO, idTalla: tallas[0], cantidad: 2, precioUnidad: 50000 },
-    { idProducto: PRODUCTO, idTalla: tallas[1], cantidad: 1, precioUnidad: 12500 },
+    { idProducto: productos[0], idTalla: tallas[0], cantidad: 2, precioUnidad: 50000 },
+    { idProducto: productos[1], idTalla: tallas[1], cantidad: 1, precioUnidad: 12500 },
   ]);
   await seedSettings(page, signedInBuyer({ useremail: correo, idCarrito }));
   return { correo, idCarrito, tallas };

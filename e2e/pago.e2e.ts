@@ -1,4 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
+import { nuevaTalla, nuevoCarrito, productoAPrecio } from './carrito-api';
 import { expect, test } from './support/fixtures';
 
 const COMPRADOR = 'pagos@zorbit.test';
@@ -25,20 +26,13 @@ async function crearPedido(request: APIRequestContext): Promise<number> {
   });
   expect(answer.ok()).toBe(true);
   const id = ((await answer.json()) as { objeto: { id: number } }).objeto.id;
-  // Its one line makes the 900 of subtotal + VAT, so the signer takes the order.
-  const tallas = await request.get(
-    '/api/getAllProductoTalla?numeroPagina=0&registrosPorPagina=1&ordenarPor=id&ordenAscendente=true',
-  );
-  const [talla] = ((await tallas.json()) as { objeto: { id: number; idProducto: number }[] })
-    .objeto;
+  // Its one line makes the 900 of subtotal + VAT, so the signer takes the order; it comes from the
+  // buyer's cart, at a product's list price.
+  const idProducto = await productoAPrecio(request, 1, 900);
+  const idTalla = await nuevaTalla(request, idProducto, 'Pago E2E', 5);
+  await nuevoCarrito(request, COMPRADOR, [{ idProducto, idTalla, cantidad: 1, precioUnidad: 900 }]);
   const linea = await request.post('/api/crearResumenEnvio', {
-    data: {
-      idEnvio: id,
-      idProducto: talla.idProducto,
-      idTalla: talla.id,
-      cantidad: 1,
-      precioUnidad: 900,
-    },
+    data: { idEnvio: id, idProducto, idTalla, cantidad: 1, precioUnidad: 900 },
   });
   expect(((await linea.json()) as { exitosa: boolean }).exitosa).toBe(true);
   return id;

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { nuevaTalla, nuevoCarrito, nuevoComprador } from './carrito-api';
+import { nuevaTalla, nuevoCarrito, nuevoComprador, productoAPrecio } from './carrito-api';
 import { openApp } from './support/fixtures';
 import { seedSettings, signedInBuyer } from './support/session';
 import { animationsDone, screenSettled } from './support/settled';
@@ -79,16 +79,20 @@ async function compradorConCarrito(
   request: APIRequestContext,
 ): Promise<{ useremail: string; idCarrito: number }> {
   const correo = await nuevoComprador(request, 'Valentina');
+  const [caro, barato] = [
+    await productoAPrecio(request, PRODUCTO, 50000),
+    await productoAPrecio(request, PRODUCTO, 12500),
+  ];
   const lineas = [
     {
-      idProducto: PRODUCTO,
-      idTalla: await nuevaTalla(request, PRODUCTO, 'Negro', 20),
+      idProducto: caro,
+      idTalla: await nuevaTalla(request, caro, 'Negro', 20),
       cantidad: 2,
       precioUnidad: 50000,
     },
     {
-      idProducto: PRODUCTO,
-      idTalla: await nuevaTalla(request, PRODUCTO, 'Blanco', 20),
+      idProducto: barato,
+      idTalla: await nuevaTalla(request, barato, 'Blanco', 20),
       cantidad: 1,
       precioUnidad: 12500,
     },

@@ -2,6 +2,7 @@
 // does, each over its own keep-alive connection (Node's fetch), bounded in count and in time. They all
 // buy from the same few sizes with small stocks (some sold out), while the shop's store-room puts units
 // back, so every size is fought over.
+import { ajustePrecio, numeroDe } from '../../server/main-backend/price-rule';
 import { cambiarStock, type Llamada, type Testigo } from './existencias';
 
 type Registro = Record<string, any>;
@@ -13,7 +14,18 @@ const REPOSICION = 3;
 const REPOSICION_CADA_MS = 100;
 /** Putting units back must not give up after the app's few attempts, or they would be lost. */
 const INTENTOS_DEVOLUCION = 50;
-const PRECIO = 1000;
+
+/**
+ * The unit price the app gives a shopper's line: the shown price for the first line of a new cart, then
+ * the list price of a product without discount, else the shown price.
+ */
+function precioUnidad(producto: Registro, carritoNuevo: boolean): number {
+  const sinDescuento = (numeroDe(producto['descuento']) ?? 0) === 0;
+  const precio =
+    carritoNuevo || !sinDescuento ? ajustePrecio(producto) : numeroDe(producto['precio']);
+  if (precio === null) throw new Error(`El producto ${producto['id']} no tiene precio`);
+  return precio;
+}
 
 export interface Talla {
   id: number;
@@ -244,7 +256,7 @@ async function comprador(i: number, o: Opciones, r: Resultado, fin: number): Pro
         `buscarProductosByMarcaFabricante?numeroPagina=0&registrosPorPagina=16&ordenarPor=id&ordenAscendente=true&idMarcaFabricante=${1 + (vuelta % 10)}`,
       );
       const talla = o.tallas[al(o.tallas.length)];
-      await c.pedir(`getProductobyID?id=${talla.idProducto}`);
+      const producto = (await c.pedir(`getProductobyID?id=${talla.idProducto}`)) as Registro;
       const tallas = (await c.pedir(
         `getAllTallaByProducto?idProducto=${talla.idProducto}`,
       )) as Registro[];
@@ -252,6 +264,7 @@ async function comprador(i: number, o: Opciones, r: Resultado, fin: number): Pro
       const actual = tallas.find((t) => t['id'] === talla.id);
       // The detail screen offers only what it sees in stock; the placement checks again.
       if (actual && actual['cantidad'] >= cantidad) {
+        const carritoNuevo = carrito === null;
         carrito ??= (
           (await c.pedir('crearEnvio', {
             correoComprador: correo,
@@ -265,7 +278,7 @@ async function comprador(i: number, o: Opciones, r: Resultado, fin: number): Pro
           idProducto: talla.idProducto,
           idTalla: talla.id,
           cantidad,
-          precioUnidad: PRECIO,
+          precioUnidad: precioUnidad(producto, carritoNuevo),
         });
       }
       if (carrito === null || vuelta % 2 !== 0) continue;

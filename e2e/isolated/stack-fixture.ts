@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort } from '../../scripts/lib/ports';
 import { startServer } from '../../scripts/lib/stack';
+import { ajustePrecio } from '../../server/main-backend/price-rule';
 import { expect, test as shared } from '../support/fixtures';
 
 export { expect, openApp } from '../support/fixtures';
@@ -116,7 +117,8 @@ export class Api {
       idProducto: producto.id,
       idTalla: talla.id,
       cantidad,
-      precioUnidad: producto.precio,
+      // The shown price, as the first line of a new cart takes it.
+      precioUnidad: ajustePrecio(producto),
     });
     return { carrito, linea, producto };
   }

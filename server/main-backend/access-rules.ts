@@ -208,7 +208,7 @@ const listsUsers: Rule = (ask) => {
 
 /**
  * What each operation asks of its caller in signed-requests mode. Operations not listed (catalogue and
- * parameter reads, the user look-up of session completion) stay open to anyone.
+ * parameter reads) stay open to anyone.
  */
 export const ACCESS_RULES: Record<string, Rule> = {
   // Carts and orders, and their lines.
@@ -233,7 +233,9 @@ export const ACCESS_RULES: Record<string, Rule> = {
   actualizarDireccion: updatesOwn(t.direccion),
   eliminarDireccion: ownsStored(t.direccion),
 
-  // Users, coupons and user-product relations.
+  // Users, coupons and user-product relations. A user record holds the identity document: only its
+  // owner (completing their session, checking out) and the shop read it.
+  getUsuariobyCorreo: listsOwn(),
   getAllUsuarios: listsUsers,
   crearUsuario: createsOwn(t.usuario),
   actualizarUsuario: updatesOwn(t.usuario),

@@ -1,5 +1,6 @@
 import { ApiError, exito } from './envelope';
 import type { DeleteCheck, Write, WriteCheck } from './operations';
+import { checkCartLinePrice, checkOrderLinePrice } from './line-prices';
 import { prepared, type RecordStore, type Row } from './store';
 
 /** The only states a client writes: its cart and a placed ("Registrada") order. */
@@ -124,10 +125,13 @@ function checkSizeOfProduct(store: RecordStore, line: Row): void {
 export const checkNewLine: WriteCheck = (store, record) => {
   checkSizeOfProduct(store, record);
   const idEnvio = record['idEnvio'];
-  if (!isPlaced(stateOf(store, idEnvio))) return undefined;
-  const order = prepared(store.db, 'SELECT subtotal, iva FROM envioN WHERE id = ?').get(
-    idEnvio,
-  ) as Row;
+  const estado = stateOf(store, idEnvio);
+  if (estado === CART) checkCartLinePrice(store, record);
+  if (!isPlaced(estado)) return undefined;
+  const order = prepared(
+    store.db,
+    'SELECT id, correoComprador, subtotal, iva FROM envioN WHERE id = ?',
+  ).get(idEnvio) as Row;
   const { sum, count } = prepared(
     store.db,
     'SELECT coalesce(sum(precioUnidad * cantidad), 0) AS sum, count(*) AS count FROM resumenN WHERE idEnvio = ?',
@@ -135,6 +139,7 @@ export const checkNewLine: WriteCheck = (store, record) => {
   const limit = amount(order['subtotal']) + amount(order['iva']);
   const line = amount(record['precioUnidad']) * amount(record['cantidad']);
   if (sum + count >= limit || sum + line > limit + count + 1) refuse(LINES_FROZEN);
+  checkOrderLinePrice(store, record, order);
   return undefined;
 };
 
@@ -145,8 +150,10 @@ export const checkLineUpdate: WriteCheck = (store, record, stored) => {
     (moved && isPlaced(stateOf(store, record['idEnvio'])))
   )
     refuse(LINES_FROZEN);
+  const line = afterUpdate(stored!, record);
   if (record['idTalla'] !== undefined || record['idProducto'] !== undefined)
-    checkSizeOfProduct(store, afterUpdate(stored!, record));
+    checkSizeOfProduct(store, line);
+  if (stateOf(store, line['idEnvio']) === CART) checkCartLinePrice(store, line, stored);
   return undefined;
 };
 

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { StackContext } from '../context';
+import { ajustePrecio } from '../main-backend/price-rule';
 import * as t from '../main-backend/records';
 import { Stores, type Row } from '../main-backend/store';
 import { COLORS } from '../media/pictures';
@@ -242,8 +243,9 @@ function seedPeopleAndOrders(
         const idProducto = rng.int(1, Math.max(1, productCount));
         const tallas = stores.of(t.talla).find([{ field: 'idProducto', value: idProducto }]);
         const product = stores.of(t.producto).get(idProducto)!;
-        const precioUnidad = Number(product['precio']) * (1 - Number(product['descuento']) / 100);
-        return { idProducto, idTalla: tallas[0]['id'] as number, cantidad: rng.int(1, 2), precioUnidad: Math.round(precioUnidad) };
+        // The shown price, as the app puts a product in the cart.
+        const precioUnidad = ajustePrecio(product)!;
+        return { idProducto, idTalla: tallas[0]['id'] as number, cantidad: rng.int(1, 2), precioUnidad };
       });
       const total = lines.reduce((sum, l) => sum + l.cantidad * l.precioUnidad, 0);
       // Split as the checkout splits it (VAT = 19 % of the gross), so the signer takes these orders.

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort } from '../../scripts/lib/ports';
 import { startAuthEmulator } from '../../scripts/lib/stack';
+import { ajustePrecio } from '../main-backend/price-rule';
 import { provisionDemoAccounts } from '../seed/accounts';
 import { DEMO_USERS } from '../seed/demo';
 import { demoSecretsInPublic, loadSettings, secretValues } from '../settings';
@@ -289,7 +290,7 @@ describe('signed-requests mode', () => {
           idProducto: producto.id,
           idTalla: talla.id,
           cantidad: 1,
-          precioUnidad: 1000,
+          precioUnidad: ajustePrecio(producto),
         },
         true,
       )
@@ -340,6 +341,17 @@ describe('signed-requests mode', () => {
     }
   });
 
+  it('lets a user and the shop read that user’s record, document number included', async () => {
+    for (const who of ['distribuidor', 'admin'] as const) {
+      const res = await call(who, 'getUsuariobyCorreo', { correo: DEMO_USERS.distribuidor });
+      expect(res.status, who).toBe(200);
+      expect(res.body.objeto).toMatchObject({
+        correo: DEMO_USERS.distribuidor,
+        numeroDocumento: '900123456',
+      });
+    }
+  });
+
   it('lets a shopper reach their own cart, lines and addresses', async () => {
     const own = await call('comprador', 'crearEnvio', cart(DEMO_USERS.comprador), true);
     expect(own.body.exitosa).toBe(true);
@@ -372,6 +384,7 @@ describe('signed-requests mode', () => {
       false,
     ],
     ['an address by id', 'getDireccionbyID', () => ({ id: otherAddress }), false],
+    ['user record', 'getUsuariobyCorreo', () => ({ correo: DEMO_USERS.distribuidor }), false],
     ['a cart in their name', 'crearEnvio', () => cart(DEMO_USERS.distribuidor), true],
     [
       'a line in their cart',
@@ -408,6 +421,7 @@ describe('signed-requests mode', () => {
   it('asks anonymous callers and broken tokens to sign in', async () => {
     for (const [path, correo] of [
       ['getAllEnvioByComprador', DEMO_USERS.comprador],
+      ['getUsuariobyCorreo', DEMO_USERS.distribuidor],
       ['getAllMotosByUsuario', DEMO_USERS.distribuidor],
       ['getAllMotosByUsuario', ''],
     ] as const) {

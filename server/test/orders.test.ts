@@ -11,6 +11,10 @@ beforeEach(async () => {
   talla = s.ctx.db
     .prepare('SELECT id, idProducto FROM tallaProductoN ORDER BY id LIMIT 1')
     .get() as typeof talla;
+  // Lines go in at the product's list price (it has no discount), as adding to a stored cart prices them.
+  s.ctx.db
+    .prepare('UPDATE productoN SET precio = 450, descuento = 0 WHERE id = ?')
+    .run(talla.idProducto);
 });
 afterEach(() => s.close());
 
@@ -168,23 +172,26 @@ describe('orders from the public API', () => {
   });
 
   it('lets lines in until they make the order, also when resumed one by one', async () => {
+    const carrito = await crear(
+      'crearEnvio',
+      orden({ estado: 0, subtotal: 0, iva: 0, costoEnvio: 0, total: 0 }),
+    );
+    await crear('crearResumenEnvio', linea(carrito, { cantidad: 3 }));
     const pedido = await crear('crearEnvio', orden({ subtotal: 1458, iva: 342, total: 9800 })); // 1800 gross
-    for (const precioUnidad of [450, 450, 900])
-      await crear('crearResumenEnvio', linea(pedido, { precioUnidad }));
-    expect(
-      (await s.post('crearResumenEnvio', linea(pedido, { precioUnidad: 1 }))).body.exitosa,
-    ).toBe(false);
+    for (const cantidad of [1, 1, 2]) await crear('crearResumenEnvio', linea(pedido, { cantidad }));
+    expect((await s.post('crearResumenEnvio', linea(pedido))).body.exitosa).toBe(false);
     const otro = await crear('crearEnvio', orden());
-    expect(
-      (await s.post('crearResumenEnvio', linea(otro, { precioUnidad: 905 }))).body.exitosa,
-    ).toBe(false);
+    expect((await s.post('crearResumenEnvio', linea(otro, { cantidad: 3 }))).body.exitosa).toBe(
+      false,
+    );
   });
 
   it('keeps the cart free and lets it become an order', async () => {
     const { carrito, lineaCarrito } = await tienda();
     for (const [ruta, cuerpo] of [
       ['actualizarResumenEnvio', { id: lineaCarrito, cantidad: 2 }],
-      ['crearResumenEnvio', linea(carrito, { precioUnidad: 5 })],
+      // The shown price, as the first line of a new cart takes it.
+      ['crearResumenEnvio', linea(carrito, { precioUnidad: 990 })],
       [
         'actualizarEnvio',
         { id: carrito, estado: 1, subtotal: 729, iva: 171, costoEnvio: 0, total: 900 },

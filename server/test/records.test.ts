@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ajustePrecio } from '../main-backend/price-rule';
 import type { Row } from '../main-backend/store';
 import { testStack, type TestStack } from './stack';
 
@@ -70,7 +71,8 @@ describe('shipments, lines, addresses and parameters', () => {
     const mine = await lista('getAllEnvioByComprador', { correo });
     expect(mine.map((e) => e['estado']).sort()).toEqual([0, 1]);
 
-    const line = (await s.post('crearResumenEnvio', { idEnvio: created['id'], idProducto: 1, idTalla: 1, cantidad: 1, precioUnidad: 85990 })).body.objeto as Row;
+    const precioUnidad = ajustePrecio(await objeto('getProductobyID', { id: 1 }));
+    const line = (await s.post('crearResumenEnvio', { idEnvio: created['id'], idProducto: 1, idTalla: 1, cantidad: 1, precioUnidad })).body.objeto as Row;
     await s.post('actualizarResumenEnvio', { ...line, cantidad: 3 });
     expect(await lista('getAllResumenEnvioByIdEnvio', { idEnvio: created['id'] as number })).toEqual([{ ...line, cantidad: 3 }]);
     await s.get('eliminarResumenEnvio', { id: line['id'] as number });

@@ -1,0 +1,87 @@
+import { ApiError } from './envelope';
+import { mismoPrecio, numeroDe, precioConDescuento, preciosDeCarrito } from './price-rule';
+import { prepared, type RecordStore, type Row } from './store';
+
+export const CART_PRICE_REFUSED = 'El precio de la línea no es el que la tienda da a ese producto';
+export const ORDER_PRICE_REFUSED =
+  'La línea del pedido lleva el precio del carrito, o ese precio con un cupón de descuento del comprador';
+export const ORDER_UNITS_REFUSED = 'El pedido no lleva más unidades de las que tiene el carrito';
+
+const DISCOUNT_COUPON = 2;
+
+const refuse = (descripcion: string): never => {
+  throw new ApiError(403, descripcion);
+};
+
+const buyerOf = (store: RecordStore, idEnvio: unknown) =>
+  prepared(store.db, 'SELECT correoComprador FROM envioN WHERE id = ?').pluck().get(idEnvio);
+
+const sameLine = (a: Row, b: Row) =>
+  a['idEnvio'] === b['idEnvio'] &&
+  a['idProducto'] === b['idProducto'] &&
+  a['idTalla'] === b['idTalla'];
+
+/**
+ * A cart line carries a price the app gives that product now, for that buyer and the units added. A
+ * quantity change keeps the line's price even when the product's has changed since; a line that takes a
+ * new price (adding units of a variant already in the cart) is judged on the units added.
+ */
+export function checkCartLinePrice(store: RecordStore, line: Row, stored?: Row): void {
+  if (
+    stored &&
+    sameLine(line, stored) &&
+    mismoPrecio(line['precioUnidad'], Number(stored['precioUnidad']))
+  )
+    return;
+  const producto = prepared(store.db, 'SELECT precio, descuento FROM productoN WHERE id = ?').get(
+    line['idProducto'],
+  ) as Row | undefined;
+  // A product that does not exist is answered by the reference check.
+  if (!producto) return;
+  const perfil = prepared(store.db, 'SELECT perfil FROM usuario WHERE correo = ?')
+    .pluck()
+    .get(buyerOf(store, line['idEnvio']));
+  const units =
+    Number(line['cantidad']) - (stored && sameLine(line, stored) ? Number(stored['cantidad']) : 0);
+  if (!preciosDeCarrito(producto, units, perfil).some((p) => mismoPrecio(line['precioUnidad'], p)))
+    refuse(CART_PRICE_REFUSED);
+}
+
+/** The buyer's discount coupons still to be used, or already applied to this order: their percentages. */
+function discountsOf(store: RecordStore, correo: unknown, idOrden: unknown): unknown[] {
+  const coupons = prepared(
+    store.db,
+    'SELECT nombre, anio, marca, modelo, urlCaption FROM usuarioMoto WHERE correo = ? AND idAnioEnProducto = ?',
+  ).all(correo, DISCOUNT_COUPON) as Row[];
+  return coupons
+    .filter((c) => {
+      const [, orden] = String(c['nombre'] ?? '').split('||');
+      if (orden !== undefined) return numeroDe(orden) === idOrden;
+      const dated = c['anio'] !== null && c['anio'] !== '';
+      return String(c['modelo']) !== '1' && (!dated || String(c['marca']) === '1');
+    })
+    .map((c) => c['urlCaption']);
+}
+
+/**
+ * An order line is one of the buyer's cart lines (same product and size, no more units) at the cart's
+ * price, or at that price less a discount the buyer holds, unrounded as the checkout writes it. The cart
+ * line, not today's product price, is the measure: a line keeps the price it was added at.
+ */
+export function checkOrderLinePrice(store: RecordStore, line: Row, order: Row): void {
+  const correo = order['correoComprador'];
+  const cartLines = prepared(
+    store.db,
+    `SELECT r.precioUnidad, r.cantidad FROM resumenN r JOIN envioN e ON e.id = r.idEnvio
+     WHERE e.estado = 0 AND e.correoComprador = ? AND r.idProducto = ? AND r.idTalla = ?`,
+  ).all(correo, line['idProducto'], line['idTalla']) as Row[];
+  const discounts = discountsOf(store, correo, order['id']);
+  const priced = cartLines.filter((c) =>
+    [c['precioUnidad'], ...discounts.map((d) => precioConDescuento(c['precioUnidad'], d))].some(
+      (p) => mismoPrecio(line['precioUnidad'], Number(p)),
+    ),
+  );
+  if (priced.length === 0) refuse(ORDER_PRICE_REFUSED);
+  if (!priced.some((c) => Number(line['cantidad']) <= Number(c['cantidad'])))
+    refuse(ORDER_UNITS_REFUSED);
+}
