@@ -1,5 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
 import { expect } from './support/fixtures';
+import { uniqueEmail } from './support/unique-email';
 
 type Registro = Record<string, unknown>;
 
@@ -19,7 +20,7 @@ export async function api<T = Registro>(
 
 /** A buyer of its own for each journey, so journeys running together never share a cart or a coupon. */
 export async function nuevoComprador(request: APIRequestContext, nombre: string): Promise<string> {
-  const correo = `${nombre}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@zorbit.test`;
+  const correo = uniqueEmail(nombre);
   await api(
     request,
     'crearUsuario',

@@ -4,7 +4,7 @@
  * that banner drawn at once over the app's own place for it, so the first picture needs no script.
  * Shared by the stack (at every request) and the deploy-time script (once, into a deployment's page).
  */
-import { mediaDe, paginasBanner } from '../../src/app/home/home-rules';
+import { mediaDe, paginasBanner } from '../../src/app/home/vitrina';
 import { srcset } from '../../src/app/shared/srcset';
 import {
   ID_VITRINA_INICIAL,

@@ -38,7 +38,7 @@ import {
   mediaDe,
   paginasBanner,
   primerasCategorias,
-} from './home-rules';
+} from './vitrina';
 import {
   quitarVitrinaPrevia,
   tomarVitrinaInicial,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { carritoDePrueba, lineaDePrueba, tallaDePrueba } from '../models/testing/carrito-de-prueba';
+import { carritoDePrueba, lineaDePrueba, tallaDePrueba } from '../models/testing/cart-fixture';
 import { mensajeDisponibilidad, numeroSoporte, revisarDisponibilidad } from './disponibilidad';
 
 const linea = lineaDePrueba;

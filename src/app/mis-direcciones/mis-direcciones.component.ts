@@ -17,12 +17,8 @@ import { DireccionesNService } from '../services/direcciones-n.service';
 import { EnviosNService } from '../services/envios-n.service';
 import { exitosaDe, listaDe, registroDe } from '../services/http/answers';
 import { ModeloDireccion, ModoFormulario, cuerpoDireccion } from '../models/cuerpo-direccion';
-import {
-  puedeGuardar,
-  reemplazarDireccion,
-  restaurarDireccion,
-  tieneInstrucciones,
-} from './direccion-rules';
+import { puedeGuardar, tieneInstrucciones } from './campos-direccion';
+import { reemplazarDireccion, restaurarDireccion } from './lista-direcciones';
 import { pantallaDeCuenta } from '../shared/pantalla-de-cuenta';
 
 const AGREGAR: ModoFormulario = 'Agregar dirección';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { carritoDePrueba, lineaDePrueba, tallaDePrueba } from './testing/carrito-de-prueba';
+import { carritoDePrueba, lineaDePrueba, tallaDePrueba } from './testing/cart-fixture';
 import { idsDistintos, totalCarrito } from './carrito';
 
 const linea = lineaDePrueba;

@@ -23,6 +23,7 @@ import {
   PedidoACrear,
   ResultadoPedido,
 } from './colocar-orden.service';
+import { direccion } from '../models/testing/address-fixture';
 
 const CONFLICTO = 'El registro cambió mientras lo editabas; vuelve a leerlo.';
 
@@ -168,20 +169,6 @@ class TiendaFalsa {
   };
 }
 
-const direccion = {
-  id: 12,
-  correo: 'ana@x.co',
-  nombreEntrega: 'Ana',
-  direccion: 'Cra 7 # 1-2',
-  detalle: 'Apto 3',
-  ciudad: '05001000',
-  departamento: '05001000',
-  pais: 'CO',
-  codigoPostal: '',
-  telefono1: '311',
-  telefono2: '',
-  instruccionesEntrega: '',
-};
 const linea = (id: number, idTalla: number, cantidad: number): resumenN => ({
   id,
   idEnvio: 30,

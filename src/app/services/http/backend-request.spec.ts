@@ -1,10 +1,15 @@
-import { HttpErrorResponse } from '@angular/common/http';
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { firstValueFrom } from 'rxjs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { applySettings } from '../../config/environment';
+import { demoSettings } from '../../../testing/demo-settings';
 import { CredentialStorage } from '../../platform/credential-storage';
+import { FirebaseIdToken } from '../auth/firebase-id-token';
 import { CampanaService } from '../campana.service';
+import { EnviosNService } from '../envios-n.service';
 import { ProductoNService } from '../producto-n.service';
 import { MAIN, ZORBIT, answerJson, setUpBackendTest } from './backend-testing';
 
@@ -13,7 +18,9 @@ interface Outcome {
   failures: unknown[];
 }
 
-function watch<T>(source: { subscribe: (o: { next: (v: T) => void; error: (e: unknown) => void }) => unknown }): Outcome {
+function watch<T>(source: {
+  subscribe: (o: { next: (v: T) => void; error: (e: unknown) => void }) => unknown;
+}): Outcome {
   const outcome: Outcome = { values: [], failures: [] };
   source.subscribe({ next: (v) => outcome.values.push(v), error: (e) => outcome.failures.push(e) });
   return outcome;
@@ -49,12 +56,21 @@ describe('backend requests', () => {
 
   it('hands the main backend failure on whole', () => {
     const outcome = watch(productos.getProductobyID(1));
-    answerJson(http.expectOne(`${MAIN}getProductobyID?id=1`), { exitosa: false, descripcion: 'no' }, 500, 'Server Error');
+    answerJson(
+      http.expectOne(`${MAIN}getProductobyID?id=1`),
+      { exitosa: false, descripcion: 'no' },
+      500,
+      'Server Error',
+    );
     expect(outcome.values).toEqual([]);
     expect(outcome.failures).toHaveLength(1);
     const failure = outcome.failures[0] as HttpErrorResponse;
     expect(failure).toBeInstanceOf(HttpErrorResponse);
-    expect([failure.status, failure.statusText, failure.error]).toEqual([500, 'Server Error', { exitosa: false, descripcion: 'no' }]);
+    expect([failure.status, failure.statusText, failure.error]).toEqual([
+      500,
+      'Server Error',
+      { exitosa: false, descripcion: 'no' },
+    ]);
   });
 
   it.each([
@@ -62,7 +78,9 @@ describe('backend requests', () => {
     ['a text body', 'Bad Gateway', 'Bad Gateway'],
   ])('hands a campaign failure on as its body alone, for %s', (_name, body, received) => {
     const outcome = watch(campanas.obtenerCampanasPorOrden());
-    http.expectOne(`${ZORBIT}campanas?sort=orden`).flush(body, { status: 401, statusText: 'Unauthorized' });
+    http
+      .expectOne(`${ZORBIT}campanas?sort=orden`)
+      .flush(body, { status: 401, statusText: 'Unauthorized' });
     expect(outcome.failures).toEqual([received]);
   });
 
@@ -113,14 +131,19 @@ describe('backend requests', () => {
     const read = campanas.obtenerCampanaPorId('c1');
     credentials.set('later');
     watch(read);
-    expect(http.expectOne(`${ZORBIT}campanas/c1`).request.headers.get('Authorization')).toBe('Bearer later');
+    expect(http.expectOne(`${ZORBIT}campanas/c1`).request.headers.get('Authorization')).toBe(
+      'Bearer later',
+    );
   });
 
   it('sends no auth header or credentials to the main backend or on collection reads', () => {
     credentials.set('secret');
     watch(productos.getProductobyID(1));
     watch(campanas.obtenerCampanas());
-    for (const { request } of [http.expectOne(`${MAIN}getProductobyID?id=1`), http.expectOne(`${ZORBIT}campanas`)]) {
+    for (const { request } of [
+      http.expectOne(`${MAIN}getProductobyID?id=1`),
+      http.expectOne(`${ZORBIT}campanas`),
+    ]) {
       expect(request.headers.has('Authorization')).toBe(false);
       expect(request.withCredentials).toBe(false);
     }
@@ -130,4 +153,64 @@ describe('backend requests', () => {
     watch(campanas.obtenerCampanaPorId('../auth/login?x=1'));
     http.expectOne(`${ZORBIT}campanas/..%2Fauth%2Flogin%3Fx%3D1`);
   });
+});
+
+describe('signed requests', () => {
+  let http: HttpTestingController;
+  let envios: EnviosNService;
+  const idTokens = { actual: vi.fn() };
+
+  const setUp = (signedRequests: boolean | undefined) => {
+    idTokens.actual.mockReset();
+    applySettings({ ...demoSettings(), signedRequests }, '');
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: FirebaseIdToken, useValue: idTokens },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    envios = TestBed.inject(EnviosNService);
+  };
+  const comprador = `${MAIN}getAllEnvioByComprador?correo=camila%40x.co`;
+
+  describe('switched on', () => {
+    beforeEach(() => setUp(true));
+
+    it('sends the signed-in user’s Firebase ID token on main-backend calls', async () => {
+      idTokens.actual.mockResolvedValue('id-de-camila');
+      const answer = firstValueFrom(envios.getAllEnvioByComprador('camila@x.co'));
+      const req = await vi.waitFor(() => http.expectOne(comprador));
+      expect(req.request.headers.get('Authorization')).toBe('Bearer id-de-camila');
+      answerJson(req, { objeto: [] });
+      expect(await answer).toEqual({ objeto: [] });
+    });
+
+    it('sends no header while nobody is signed in', async () => {
+      idTokens.actual.mockResolvedValue(null);
+      void firstValueFrom(envios.getAllEnvioByComprador('camila@x.co'));
+      const req = await vi.waitFor(() => http.expectOne(comprador));
+      expect(req.request.headers.has('Authorization')).toBe(false);
+    });
+
+    it('keeps the ID token off the second backend', () => {
+      idTokens.actual.mockResolvedValue('id-de-camila');
+      void firstValueFrom(envios.getAllCostoEnvioSoap());
+      expect(http.expectOne(`${ZORBIT}getAllCostoEnvio`).request.headers.has('Authorization')).toBe(
+        false,
+      );
+      expect(idTokens.actual).not.toHaveBeenCalled();
+    });
+  });
+
+  it.each([false, undefined])(
+    'with the setting %s speaks the plain contract and never asks Firebase',
+    (setting) => {
+      setUp(setting);
+      void firstValueFrom(envios.getAllEnvioByComprador('camila@x.co'));
+      expect(http.expectOne(comprador).request.headers.has('Authorization')).toBe(false);
+      expect(idTokens.actual).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { bannerN } from '../models/banner-n';
 import {
   barajar, destinoBanner, destinoCampana, esPaginaVideo, fondoMarca, hayMasCategorias, mediaDe, paginasBanner, primerasCategorias,
-} from './home-rules';
+} from './vitrina';
 
 const banner = (orden: unknown, urlCaption = 'b.jpg') => ({ nombre: `b${orden}`, thumbnail: '', urlCaption, orden }) as bannerN;
 

@@ -1,13 +1,4 @@
 import { direccionN } from '../models/direccion-n';
-import { texto } from '../models/outside-data';
-import { ModeloDireccion } from '../models/cuerpo-direccion';
-
-const OBLIGATORIOS = ['nombreEntrega', 'direccion', 'detalle', 'telefono1'] as const;
-
-/** Required fields filled and a city chosen; postal code and instructions are optional. */
-export function puedeGuardar(modelo: ModeloDireccion, ciudadElegida: boolean): boolean {
-  return ciudadElegida && OBLIGATORIOS.every((campo) => texto(modelo[campo]) !== '');
-}
 
 /** The list after an edit: the entry with this id replaced. */
 export function reemplazarDireccion(
@@ -27,9 +18,4 @@ export function restaurarDireccion(
   const copia = [...lista];
   copia.splice(Math.min(posicion, copia.length), 0, direccion);
   return copia;
-}
-
-/** "Instrucciones de envío" shows only when there are some. */
-export function tieneInstrucciones(direccion: direccionN): boolean {
-  return texto(direccion.instruccionesEntrega) !== '';
 }

@@ -1,6 +1,5 @@
 import fc from 'fast-check';
-import { campoCualquiera, registroCualquiera } from '../../testing/arbitrary-records';
-import { ajustePrecio, ajustePrecio2, precioAjustado } from './ajuste-precio';
+import { registroCualquiera } from '../../testing/arbitrary-records';
 import {
   aplicarCuponAOrden,
   codigoCupon,
@@ -12,12 +11,8 @@ import {
   productoDeCupon,
   verificarCupon,
 } from './cupon';
-import { numeroDe, registrosDe, texto } from './outside-data';
+import { texto } from './outside-data';
 
-const producto = registroCualquiera(['precio', 'descuento'], {
-  precio: fc.integer({ min: 0, max: 10_000_000 }),
-  descuento: fc.integer({ min: 0, max: 100 }),
-});
 /** Coupon texts glued from the pieces the rules cut at: "||", "|", ":", digits, blanks. */
 const trozos = (piezas: string[]) =>
   fc.array(fc.constantFrom(...piezas), { maxLength: 6 }).map((p) => p.join(''));
@@ -52,31 +47,6 @@ const dia = (t: string) => {
   const [y, m, d] = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})/.exec(t)!.slice(1).map(Number);
   return new Date(y, m - 1, d);
 };
-
-describe('prices of any product record', () => {
-  it('are null or a whole number ending in 990, never NaN', () => {
-    fc.assert(
-      fc.property(producto, (p) => {
-        for (const precio of [ajustePrecio(p), ajustePrecio2(p)]) {
-          if (precio === null) continue;
-          expect(Number.isFinite(precio)).toBe(true);
-          expect(precio % 1000).toBe(990);
-        }
-      }),
-    );
-  });
-
-  it('are null when the price is unreadable or negative, and a price for any readable one up to 10^13', () => {
-    fc.assert(
-      fc.property(campoCualquiera, campoCualquiera, (precio, descuento) => {
-        const lista = numeroDe(precio);
-        const ajustado = precioAjustado(precio, descuento);
-        if (lista === null || lista < 0) expect(ajustado).toBeNull();
-        else if (lista <= 1e13) expect(ajustado).not.toBeNull();
-      }),
-    );
-  });
-});
 
 describe('coupon readers on any coupon record', () => {
   it('the code is the name up to "||", and the order the whole number after it', () => {
@@ -173,20 +143,6 @@ describe('coupon readers on any coupon record', () => {
           for (const c of hallados) expect(codigoCupon(c)).toBe(codigo);
         },
       ),
-    );
-  });
-});
-
-describe('outside-data readers', () => {
-  it('read any value as text, number or records without throwing', () => {
-    fc.assert(
-      fc.property(fc.oneof(campoCualquiera, fc.array(campoCualquiera, { maxLength: 4 })), (v) => {
-        expect(typeof texto(v)).toBe('string');
-        const n = numeroDe(v);
-        expect(n === null || Number.isFinite(n)).toBe(true);
-        for (const r of registrosDe(v))
-          expect(typeof r === 'object' && r !== null && !Array.isArray(r)).toBe(true);
-      }),
     );
   });
 });

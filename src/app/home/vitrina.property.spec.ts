@@ -9,7 +9,7 @@ import {
   fondoMarca,
   mediaDe,
   paginasBanner,
-} from './home-rules';
+} from './vitrina';
 
 /** Sort keys as a backend may send them: numbers, numeric text, NaN, infinities, junk. */
 const orden = fc.oneof(
