@@ -14,7 +14,11 @@ import { abrirNavegador } from './navegador';
 const TAMANOS = (process.env.BENCH_SIZES ?? '1000,10000,50000').split(',').map(Number);
 
 function redondeadas<T extends object>(filas: T[]): Record<string, unknown>[] {
-  return filas.map((f) => Object.fromEntries(Object.entries(f).map(([k, v]) => [k, typeof v === 'number' ? redondear(v) : v])));
+  return filas.map((f) =>
+    Object.fromEntries(
+      Object.entries(f).map(([k, v]) => [k, typeof v === 'number' ? redondear(v) : v]),
+    ),
+  );
 }
 
 /** How each figure grows from one size to the next: t ∝ N^k. */
@@ -22,18 +26,32 @@ function crecimiento(filas: FilaEscala[]): Record<string, unknown>[] {
   const claves = ['respuesta→pintado ms', 'orden ms', 'filtro ms', 'heap MB'] as const;
   return filas.slice(1).map((f, i) => {
     const a = filas[i];
-    return { tramo: `${a.N}→${f.N}`, ...Object.fromEntries(claves.map((c) => [`k ${c}`, redondear(exponente(a.N, a[c], f.N, f[c]), 2)])) };
+    return {
+      tramo: `${a.N}→${f.N}`,
+      ...Object.fromEntries(
+        claves.map((c) => [`k ${c}`, redondear(exponente(a.N, a[c], f.N, f[c]), 2)]),
+      ),
+    };
   });
 }
 
 async function main(): Promise<void> {
   buildAppIfNeeded();
   const trabajo = mkdtempSync(join(tmpdir(), 'zorbit-bench-'));
-  const stack = await startStack({ port: await freePort(), authPort: await freePort(), dataDir: join(trabajo, 'data'), logDir: trabajo });
+  const stack = await startStack({
+    port: await freePort(),
+    authPort: await freePort(),
+    dataDir: join(trabajo, 'data'),
+    logDir: trabajo,
+  });
   const browser = await abrirNavegador();
   try {
     const escala = await catalogoEscala(browser, stack.url, TAMANOS);
-    const resultados = { fecha: new Date().toISOString(), catalogoEscala: escala, crecimiento: crecimiento(escala) };
+    const resultados = {
+      fecha: new Date().toISOString(),
+      catalogoEscala: escala,
+      crecimiento: crecimiento(escala),
+    };
     const salida = resolve(__dirname, 'results');
     mkdirSync(salida, { recursive: true });
     const archivo = join(salida, `catalogo-${resultados.fecha.replace(/[:.]/g, '-')}.json`);
@@ -41,7 +59,9 @@ async function main(): Promise<void> {
     const grafico = join(salida, 'catalogo-escala.svg');
     writeFileSync(grafico, graficoEscala(escala));
 
-    console.log('\n' + tabla('Catálogo a escala (listado de marca, CPU ×4), medianas', redondeadas(escala)));
+    console.log(
+      '\n' + tabla('Catálogo a escala (listado de marca, CPU ×4), medianas', redondeadas(escala)),
+    );
     console.log(tabla('Crecimiento con N (k en t ∝ N^k)', crecimiento(escala)));
     console.log(`JSON: ${archivo}\nGráfico: ${grafico}`);
   } finally {

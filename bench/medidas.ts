@@ -21,6 +21,11 @@ export function tabla(titulo: string, filas: Record<string, unknown>[]): string 
   const columnas = Object.keys(filas[0]);
   const celdas = filas.map((f) => columnas.map((c) => String(f[c] ?? '—')));
   const anchos = columnas.map((c, i) => Math.max(c.length, ...celdas.map((f) => f[i].length)));
-  const linea = (valores: string[]) => '  ' + valores.map((v, i) => v.padStart(anchos[i])).join('  ');
-  return [titulo, linea(columnas), linea(anchos.map((a) => '-'.repeat(a))), ...celdas.map(linea)].join('\n') + '\n';
+  const linea = (valores: string[]) =>
+    '  ' + valores.map((v, i) => v.padStart(anchos[i])).join('  ');
+  return (
+    [titulo, linea(columnas), linea(anchos.map((a) => '-'.repeat(a))), ...celdas.map(linea)].join(
+      '\n',
+    ) + '\n'
+  );
 }

@@ -4,8 +4,23 @@ import { join } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
-const res = spawnSync(tsx, [join(root, 'bench', 'main.ts'), ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });
-const lighthouse = spawnSync(tsx, [join(root, 'bench', 'lighthouse', 'main.ts')], { cwd: root, stdio: 'inherit' });
-const carga = spawnSync(tsx, [join(root, 'bench', 'load', 'run.ts')], { cwd: root, stdio: 'inherit' });
-const fanOut = spawnSync(tsx, ['-e', "require('./bench/fan-out.bench.mjs').runFanOutBench().then(console.table)"], { cwd: root, stdio: 'inherit' });
-process.exit((res.status ?? 1) || (lighthouse.status ?? 1) || (carga.status ?? 1) || (fanOut.status ?? 1));
+const res = spawnSync(tsx, [join(root, 'bench', 'main.ts'), ...process.argv.slice(2)], {
+  cwd: root,
+  stdio: 'inherit',
+});
+const lighthouse = spawnSync(tsx, [join(root, 'bench', 'lighthouse', 'main.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+});
+const carga = spawnSync(tsx, [join(root, 'bench', 'load', 'run.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+});
+const fanOut = spawnSync(
+  tsx,
+  ['-e', "require('./bench/fan-out.bench.mjs').runFanOutBench().then(console.table)"],
+  { cwd: root, stdio: 'inherit' },
+);
+process.exit(
+  (res.status ?? 1) || (lighthouse.status ?? 1) || (carga.status ?? 1) || (fanOut.status ?? 1),
+);

@@ -36,7 +36,9 @@ async function aceptarTodas(page: Page, alerts: [text: string, button: string][]
 }
 
 async function openMenu(page: Page): Promise<void> {
-  await page.locator('ion-menu').evaluate((m: HTMLElement & { open(): Promise<boolean> }) => m.open());
+  await page
+    .locator('ion-menu')
+    .evaluate((m: HTMLElement & { open(): Promise<boolean> }) => m.open());
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 
@@ -48,7 +50,12 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 }
 
 /** Signs in on the emulator's provider page: a new account, or the one already listed for `email`. */
-async function providerSignIn(page: Page, button: string, email: string, name: string): Promise<void> {
+async function providerSignIn(
+  page: Page,
+  button: string,
+  email: string,
+  name: string,
+): Promise<void> {
   const popup = page.waitForEvent('popup');
   await page.getByRole('button', { name: button }).tap();
   const provider = await popup;
@@ -66,9 +73,12 @@ async function providerSignIn(page: Page, button: string, email: string, name: s
 /** The shop's record of a user, read as the shop's administrator: a user record is only its owner's and the shop's. */
 async function shopUser(page: Page, correo: string): Promise<Record<string, unknown> | null> {
   const admin = (await signedRequestsOn()) ? await emulatorSignIn(ADMIN) : null;
-  const answer = await page.request.get(`/api/getUsuariobyCorreo?correo=${encodeURIComponent(correo)}`, {
-    headers: admin ? { Authorization: `Bearer ${admin.idToken}` } : {},
-  });
+  const answer = await page.request.get(
+    `/api/getUsuariobyCorreo?correo=${encodeURIComponent(correo)}`,
+    {
+      headers: admin ? { Authorization: `Bearer ${admin.idToken}` } : {},
+    },
+  );
   return ((await answer.json()) as { objeto?: Record<string, unknown> | null }).objeto ?? null;
 }
 
@@ -90,7 +100,9 @@ test.describe('e-mail sign-in', () => {
     await signIn(page, ADMIN, DEMO_PASSWORD);
     await aceptar(page, 'Bienvenido de nuevo Administrador Zorbit', 'Aceptar');
     await expect(page).toHaveURL(/\/home$/);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.loggedInAdminZorbit'))).toBe('true');
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.loggedInAdminZorbit')))
+      .toBe('true');
     // The token is kept sealed in IndexedDB, never in the plain store.
     // The sealed entry is written once the second backend answered.
     await expect.poll(() => page.evaluate(storedToken)).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
@@ -114,11 +126,17 @@ test('registering a natural person lands on home signed in', async ({ page }) =>
 
   await aceptar(page, 'Bienvenido de nuevo Natalia Pérez', 'Aceptar');
   await expect(page).toHaveURL(/\/home$/);
-  expect(await shopUser(page, email)).toMatchObject({ correo: email, perfil: 3, tipoPersona: 1, tipoDocumento: 0 });
+  expect(await shopUser(page, email)).toMatchObject({
+    correo: email,
+    perfil: 3,
+    tipoPersona: 1,
+    tipoDocumento: 0,
+  });
   await openMenu(page);
   const menu = page.locator('ion-menu');
   await expect(menu.getByText('Bienvenido Natalia Pérez')).toBeVisible();
-  for (const entry of ['Mi Perfil', 'Mis Pedidos', 'Mis Direcciones', 'Cerrar sesión']) await expect(menu.getByText(entry, { exact: true })).toBeVisible();
+  for (const entry of ['Mi Perfil', 'Mis Pedidos', 'Mis Direcciones', 'Cerrar sesión'])
+    await expect(menu.getByText(entry, { exact: true })).toBeVisible();
   await expect(menu.getByText('Iniciar sesión', { exact: true })).toHaveCount(0);
 });
 
@@ -143,7 +161,15 @@ test('a juridical distributor request reaches the outbox', async ({ page }) => {
   await page.getByRole('button', { name: 'Registrarme' }).tap();
   await expect(page).toHaveURL(/\/home$/);
 
-  await expect.poll(() => shopUser(page, email)).toMatchObject({ numeroDocumento: '900123456-7', razonSocial: empresa, tipoDocumento: 31, tipoPersona: 2, perfil: 3 });
+  await expect
+    .poll(() => shopUser(page, email))
+    .toMatchObject({
+      numeroDocumento: '900123456-7',
+      razonSocial: empresa,
+      tipoDocumento: 31,
+      tipoPersona: 2,
+      perfil: 3,
+    });
   await expect.poll(() => distributorMailMentions(page, empresa)).toBe(true);
 });
 
@@ -151,11 +177,20 @@ test.describe('provider sign-in', () => {
   test('a first Google sign-in creates the shop user; the second finds it', async ({ page }) => {
     const email = uniqueEmail('google');
     // The screen's own notice and, once the shop user is read, the welcome.
-    const googleAlerts: [string, string][] = [['Sesión iniciada', 'Ok'], ['Bienvenido de nuevo Gabriela Ortiz', 'Aceptar']];
+    const googleAlerts: [string, string][] = [
+      ['Sesión iniciada', 'Ok'],
+      ['Bienvenido de nuevo Gabriela Ortiz', 'Aceptar'],
+    ];
     await openApp(page, '/login');
     await providerSignIn(page, 'Ingresar con Google', email, 'Gabriela Ortiz');
     await aceptarTodas(page, googleAlerts);
-    expect(await shopUser(page, email)).toMatchObject({ correo: email, nombres: 'Gabriela Ortiz', perfil: 3, tipoPersona: 1, tipoDocumento: 0 });
+    expect(await shopUser(page, email)).toMatchObject({
+      correo: email,
+      nombres: 'Gabriela Ortiz',
+      perfil: 3,
+      tipoPersona: 1,
+      tipoDocumento: 0,
+    });
 
     const created: string[] = [];
     page.on('request', (r) => r.url().includes('/api/crearUsuario') && created.push(r.url()));
@@ -171,7 +206,9 @@ test.describe('provider sign-in', () => {
     await providerSignIn(page, 'Ingresar con Facebook', email, 'Felipe Mora');
     await aceptar(page, 'Bienvenido de nuevo Felipe Mora', 'Aceptar');
     await expect(page).toHaveURL(/\/home$/);
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.useremail'))).toBe(JSON.stringify(email));
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.useremail'))).toBe(
+      JSON.stringify(email),
+    );
   });
 });
 
@@ -186,7 +223,9 @@ test('a password reset e-mail is recorded by the emulator', async ({ page }) => 
   expect((await oobCodesFor(COMPRADOR)).length).toBe(before + 1);
 });
 
-test('signing out from the profile erases the store, so the next start is a first start', async ({ page }) => {
+test('signing out from the profile erases the store, so the next start is a first start', async ({
+  page,
+}) => {
   await seedSettings(page, signedInBuyer({ idCarrito: 12 }));
   await openApp(page, '/profile');
   await expect(page.getByText('comprador@zorbit.test')).toBeVisible();
@@ -198,7 +237,9 @@ test('signing out from the profile erases the store, so the next start is a firs
 
   await page.reload();
   await page.locator('ion-app').waitFor();
-  await expect.poll(() => page.evaluate(storedKeys)).toEqual({ ActualizoVersion: 'false', AceptaPoliticas: 'false', loggedIn: 'false' });
+  await expect
+    .poll(() => page.evaluate(storedKeys))
+    .toEqual({ ActualizoVersion: 'false', AceptaPoliticas: 'false', loggedIn: 'false' });
   await openMenu(page);
   await expect(page.locator('ion-menu').getByText('Bienvenido a Zorbit')).toBeVisible();
 });
@@ -206,7 +247,8 @@ test('signing out from the profile erases the store, so the next start is a firs
 function storedKeys(): Record<string, string> {
   const out: Record<string, string> = {};
   for (const key of Object.keys(localStorage).sort()) {
-    if (key.startsWith('CapacitorStorage.')) out[key.slice('CapacitorStorage.'.length)] = localStorage.getItem(key) ?? '';
+    if (key.startsWith('CapacitorStorage.'))
+      out[key.slice('CapacitorStorage.'.length)] = localStorage.getItem(key) ?? '';
   }
   return out;
 }
@@ -226,17 +268,29 @@ async function storedToken(): Promise<string | null> {
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error);
     });
-  const [key, sealed] = (await Promise.all([read('key'), read('token')])) as [CryptoKey?, { iv: Uint8Array; data: ArrayBuffer }?];
+  const [key, sealed] = (await Promise.all([read('key'), read('token')])) as [
+    CryptoKey?,
+    { iv: Uint8Array; data: ArrayBuffer }?,
+  ];
   if (!key || !sealed) return null;
-  const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data);
+  const plain = await crypto.subtle.decrypt(
+    { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+    key,
+    sealed.data,
+  );
   return new TextDecoder().decode(plain);
 }
 
 async function distributorMailMentions(page: Page, text: string): Promise<boolean> {
-  const outbox = await (await page.request.get('/functions/outbox', { headers: OUTBOX_AUTH })).text();
-  const links = [...outbox.matchAll(/<td>sendEmailProveedor<\/td>[\s\S]*?<a href="([^"]+)"/g)].map((m) => m[1]);
+  const outbox = await (
+    await page.request.get('/functions/outbox', { headers: OUTBOX_AUTH })
+  ).text();
+  const links = [...outbox.matchAll(/<td>sendEmailProveedor<\/td>[\s\S]*?<a href="([^"]+)"/g)].map(
+    (m) => m[1],
+  );
   for (const link of links) {
-    if ((await (await page.request.get(link, { headers: OUTBOX_AUTH })).text()).includes(text)) return true;
+    if ((await (await page.request.get(link, { headers: OUTBOX_AUTH })).text()).includes(text))
+      return true;
   }
   return false;
 }

@@ -28,14 +28,18 @@ async function main(): Promise<void> {
   }
   if (settings.authEmulatorHost) {
     // The emulator keeps its accounts in memory only, so they are provisioned on every start.
-    await provisionDemoAccounts(settings).catch((e: Error) => console.error(`Cuentas de demostración: ${e.message}`));
+    await provisionDemoAccounts(settings).catch((e: Error) =>
+      console.error(`Cuentas de demostración: ${e.message}`),
+    );
   }
 
   // A client that trickles its request in is cut off rather than holding a connection for good.
   const app = await buildServer(ctx, { logger: { level: 'warn' }, requestTimeout: 60_000 });
   await app.listen({ host: settings.host, port: settings.port });
   const { port } = app.server.address() as AddressInfo;
-  console.log(`Zorbit escuchando en http://${settings.host}:${port}/ (URL pública ${settings.publicUrl}/)`);
+  console.log(
+    `Zorbit escuchando en http://${settings.host}:${port}/ (URL pública ${settings.publicUrl}/)`,
+  );
 
   let closing = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

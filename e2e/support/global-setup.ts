@@ -8,7 +8,8 @@ import { buildAppIfNeeded } from '../../scripts/lib/build-app';
 
 /** One fresh stack (own SQLite file, own emulator) on free ports for the whole run. */
 export default async function globalSetup() {
-  if (!findChromium()) throw new Error('Chromium is missing: apt-get install -y chromium (or set CHROMIUM_PATH)');
+  if (!findChromium())
+    throw new Error('Chromium is missing: apt-get install -y chromium (or set CHROMIUM_PATH)');
   buildAppIfNeeded();
   const workDir = mkdtempSync(join(tmpdir(), 'zorbit-e2e-'));
   const stack = await startStack({

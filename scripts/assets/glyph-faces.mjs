@@ -6,7 +6,9 @@ export function loadCoverage(metadataFile) {
   const families = JSON.parse(readFileSync(metadataFile, 'utf8'));
   const coverage = new Map();
   for (const icon of Object.values(families)) {
-    const styles = (icon.familyStylesByLicense?.free ?? []).filter((s) => s.family === 'classic').map((s) => s.style);
+    const styles = (icon.familyStylesByLicense?.free ?? [])
+      .filter((s) => s.family === 'classic')
+      .map((s) => s.style);
     if (!styles.length) continue;
     const cp = parseInt(icon.unicode, 16);
     coverage.set(cp, new Set([...(coverage.get(cp) ?? []), ...styles]));
@@ -32,7 +34,9 @@ export function settleFaces(uses, coverage) {
       notes.push(`${hex(use.codePoint)} has no ${use.face} glyph; using ${face}`);
       settled.push({ ...use, face });
     } else {
-      notes.push(`${hex(use.codePoint)} has no ${use.face} glyph (it has ${[...faces].join(', ')}); left out`);
+      notes.push(
+        `${hex(use.codePoint)} has no ${use.face} glyph (it has ${[...faces].join(', ')}); left out`,
+      );
     }
   }
   return { settled, notes: [...new Set(notes)] };

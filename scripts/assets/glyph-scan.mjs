@@ -64,7 +64,11 @@ export function scanGlyphs(text, kind) {
     for (const m of text.matchAll(pattern)) {
       const codePoint = m[1] !== undefined ? parseInt(m[1], 16) : parseInt(m[2], 10);
       if (!isIconPoint(codePoint)) continue;
-      found.push({ at: m.index, codePoint, face: nearestFace(text, m.index, scope(text, m.index)) });
+      found.push({
+        at: m.index,
+        codePoint,
+        face: nearestFace(text, m.index, scope(text, m.index)),
+      });
     }
   }
   return found.sort((a, b) => a.at - b.at).map(({ codePoint, face }) => ({ codePoint, face }));

@@ -11,7 +11,9 @@ const stars = {
   source: 'art/families/Stars.svg',
   variants: range(0, 5).map((n) => ({
     file: `public/app/images/Stars${n}.png`,
-    classes: Object.fromEntries(range(1, 5).map((k) => [`estrella${k}`, k <= n ? 'llena' : 'vacia'])),
+    classes: Object.fromEntries(
+      range(1, 5).map((k) => [`estrella${k}`, k <= n ? 'llena' : 'vacia']),
+    ),
   })),
 };
 

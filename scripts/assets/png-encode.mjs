@@ -88,7 +88,8 @@ export function unpremultiply(rgba) {
   for (let i = 0; i < out.length; i += 4) {
     const a = out[i + 3];
     if (a === 0) out.writeUInt32BE(0, i);
-    else if (a < 255) for (let k = 0; k < 3; k++) out[i + k] = Math.min(255, Math.round((out[i + k] * 255) / a));
+    else if (a < 255)
+      for (let k = 0; k < 3; k++) out[i + k] = Math.min(255, Math.round((out[i + k] * 255) / a));
   }
   return out;
 }
@@ -98,7 +99,12 @@ export function encodePng(rgba, width, height) {
   const indexed = indexColours(rgba);
   if (!indexed) {
     const raw = filterRows(rgba, width * 4, height, 4);
-    return Buffer.concat([SIGNATURE, header(width, height, 6), idat(raw), chunk('IEND', Buffer.alloc(0))]);
+    return Buffer.concat([
+      SIGNATURE,
+      header(width, height, 6),
+      idat(raw),
+      chunk('IEND', Buffer.alloc(0)),
+    ]);
   }
   const plte = Buffer.alloc(indexed.colours.length * 3);
   const trns = Buffer.alloc(indexed.colours.length);

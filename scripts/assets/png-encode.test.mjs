@@ -5,10 +5,13 @@ import { encodePng, unpremultiply } from './png-encode.mjs';
 // A minimal reader for what encodePng writes: 8-bit RGBA or indexed colour.
 function decode(png) {
   const chunks = {};
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const length = png.readUInt32BE(at);
     const type = png.toString('latin1', at + 4, at + 8);
-    chunks[type] = Buffer.concat([chunks[type] ?? Buffer.alloc(0), png.subarray(at + 8, at + 8 + length)]);
+    chunks[type] = Buffer.concat([
+      chunks[type] ?? Buffer.alloc(0),
+      png.subarray(at + 8, at + 8 + length),
+    ]);
     at += length + 12;
   }
   const width = chunks.IHDR.readUInt32BE(0);
@@ -25,7 +28,12 @@ function decode(png) {
       const b = y ? data[(y - 1) * stride + i] : 0;
       const c = i >= bpp && y ? data[(y - 1) * stride + i - bpp] : 0;
       const p = a + b - c;
-      const paeth = Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c;
+      const paeth =
+        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c)
+          ? a
+          : Math.abs(p - b) <= Math.abs(p - c)
+            ? b
+            : c;
       const pred = [0, a, b, (a + b) >> 1, paeth][type];
       data[y * stride + i] = (raw[y * (stride + 1) + 1 + i] + pred) & 0xff;
     }

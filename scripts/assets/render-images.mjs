@@ -11,12 +11,21 @@ import { withClasses } from './svg-variant.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(HERE, '../..');
-const SCRIPTS = ['render-images.mjs', 'image-targets.mjs', 'svg-variant.mjs', 'svg-palette.mjs', 'png-encode.mjs'].map((f) => join(HERE, f));
+const SCRIPTS = [
+  'render-images.mjs',
+  'image-targets.mjs',
+  'svg-variant.mjs',
+  'svg-palette.mjs',
+  'png-encode.mjs',
+].map((f) => join(HERE, f));
 
 const intrinsicWidth = (svg) => new Resvg(svg, { font: { loadSystemFonts: false } }).width;
 
 function toPng(svg, width) {
-  const resvg = new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } });
+  const resvg = new Resvg(svg, {
+    fitTo: { mode: 'width', value: width },
+    font: { loadSystemFonts: false },
+  });
   const image = resvg.render();
   return encodePng(unpremultiply(image.pixels), image.width, image.height);
 }
@@ -27,13 +36,21 @@ function jobs(root) {
     .filter((f) => f.endsWith('.svg'))
     .map((f) => {
       const file = join(OUTPUT_DIR, f.replace(/\.svg$/, '.png'));
-      return { source: join(IMAGE_DIR, f), files: [file], render: (svg) => [{ file, width: intrinsicWidth(svg) * SCALE, svg }] };
+      return {
+        source: join(IMAGE_DIR, f),
+        files: [file],
+        render: (svg) => [{ file, width: intrinsicWidth(svg) * SCALE, svg }],
+      };
     });
   const families = FAMILIES.map(({ source, variants }) => ({
     source,
     files: variants.map((v) => v.file),
     render: (svg) =>
-      variants.map(({ file, classes }) => ({ file, width: intrinsicWidth(svg) * SCALE, svg: withClasses(svg, classes) })),
+      variants.map(({ file, classes }) => ({
+        file,
+        width: intrinsicWidth(svg) * SCALE,
+        svg: withClasses(svg, classes),
+      })),
   }));
   const icons = ICONS.map(({ source, outputs }) => ({
     source,
@@ -48,10 +65,18 @@ export function renderImages({ root = ROOT, force = false, log = console.log } =
   const written = [];
   for (const job of jobs(root)) {
     const inputs = [job.source, PALETTE].map((f) => join(root, f)).concat(SCRIPTS);
-    if (!force && isFresh(inputs, job.files.map((f) => join(root, f)))) continue;
+    if (
+      !force &&
+      isFresh(
+        inputs,
+        job.files.map((f) => join(root, f)),
+      )
+    )
+      continue;
     const svg = readFileSync(join(root, job.source), 'utf8');
     const stray = offPalette(svg, palette);
-    if (stray.length) throw new Error(`${job.source}: colours off the palette: ${stray.join(', ')}`);
+    if (stray.length)
+      throw new Error(`${job.source}: colours off the palette: ${stray.join(', ')}`);
     for (const { file, width, svg: text } of job.render(svg)) {
       const out = join(root, file);
       mkdirSync(dirname(out), { recursive: true });

@@ -11,7 +11,11 @@ import { REQUIRED_GLYPHS } from './required-glyphs.mjs';
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(HERE, '../..');
 const FA = 'node_modules/@fortawesome/fontawesome-free';
-const SOURCE_FONT = { solid: 'fa-solid-900.woff2', regular: 'fa-regular-400.woff2', brands: 'fa-brands-400.woff2' };
+const SOURCE_FONT = {
+  solid: 'fa-solid-900.woff2',
+  regular: 'fa-regular-400.woff2',
+  brands: 'fa-brands-400.woff2',
+};
 const OUT_DIR = 'public/fonts/subset';
 // Remembers what the last run cut, so an unchanged set is not cut again.
 const STAMP = 'node_modules/.cache/shop-assets/icons.json';
@@ -27,7 +31,9 @@ function* sourceFiles(dir) {
 }
 
 export function scanSources(srcDir) {
-  return [...sourceFiles(srcDir)].flatMap((file) => scanGlyphs(readFileSync(file, 'utf8'), KINDS[extname(file)]));
+  return [...sourceFiles(srcDir)].flatMap((file) =>
+    scanGlyphs(readFileSync(file, 'utf8'), KINDS[extname(file)]),
+  );
 }
 
 const readStamp = (file) => {
@@ -48,14 +54,20 @@ const exists = (file) => {
 
 export async function subsetIcons({ root = ROOT, force = false, log = console.log } = {}) {
   const coverage = loadCoverage(join(root, FA, 'metadata/icon-families.json'));
-  const { settled, notes } = settleFaces([...REQUIRED_GLYPHS, ...scanSources(join(root, 'src'))], coverage);
+  const { settled, notes } = settleFaces(
+    [...REQUIRED_GLYPHS, ...scanSources(join(root, 'src'))],
+    coverage,
+  );
   for (const note of notes) log(`icons: ${note}`);
   const byFace = groupByFace(settled);
 
   const fontFiles = FACES.map((f) => join(root, FA, 'webfonts', SOURCE_FONT[f]));
   const stamp = JSON.stringify({
     byFace,
-    inputs: [...fontFiles, ...SCRIPTS.map((s) => join(HERE, s))].map((f) => [f, statSync(f).mtimeMs]),
+    inputs: [...fontFiles, ...SCRIPTS.map((s) => join(HERE, s))].map((f) => [
+      f,
+      statSync(f).mtimeMs,
+    ]),
   });
   const outputs = FACES.map((f) => join(root, OUT_DIR, `fa-${f}.woff2`));
   const stampFile = join(root, STAMP);
@@ -71,7 +83,9 @@ export async function subsetIcons({ root = ROOT, force = false, log = console.lo
     const font = await subsetFont(readFileSync(fontFiles[i]), text, { targetFormat: 'woff2' });
     writeFileSync(outputs[i], font);
     sizes[face] = { glyphs: byFace[face].length, bytes: font.length };
-    log(`  ${OUT_DIR}/fa-${face}.woff2  ${byFace[face].length} glyphs  ${(font.length / 1024).toFixed(1)} kB`);
+    log(
+      `  ${OUT_DIR}/fa-${face}.woff2  ${byFace[face].length} glyphs  ${(font.length / 1024).toFixed(1)} kB`,
+    );
   }
   mkdirSync(dirname(stampFile), { recursive: true });
   writeFileSync(stampFile, stamp);

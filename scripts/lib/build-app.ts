@@ -4,7 +4,15 @@ import { join, resolve } from 'node:path';
 
 const root = resolve(__dirname, '..', '..');
 const output = join(root, 'dist', 'zorbit', 'browser', 'index.html');
-const inputs = ['src', 'public', 'art', 'scripts/assets', 'angular.json', 'package-lock.json'];
+const inputs = [
+  'src',
+  'public',
+  'art',
+  'scripts/assets',
+  'angular.json',
+  'package.json',
+  'package-lock.json',
+];
 
 function newest(path) {
   if (!existsSync(path)) return 0;
@@ -21,7 +29,10 @@ function newest(path) {
 
 /** Builds the web app unless the last build is newer than every source. */
 export function buildAppIfNeeded({ force = false } = {}) {
-  const stale = force || !existsSync(output) || inputs.some((p) => newest(join(root, p)) > statSync(output).mtimeMs);
+  const stale =
+    force ||
+    !existsSync(output) ||
+    inputs.some((p) => newest(join(root, p)) > statSync(output).mtimeMs);
   if (!stale) return false;
   const res = spawnSync('npm', ['run', 'build', '--silent'], { cwd: root, stdio: 'inherit' });
   if (res.status !== 0) throw new Error('the app did not build');

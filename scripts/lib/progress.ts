@@ -8,7 +8,8 @@ export function barra(total: number, ancho = 24): (paso: string, hechos?: number
     cuenta = Math.min(total, hechos ?? cuenta + 1);
     const lleno = total > 0 ? Math.round((cuenta / total) * ancho) : ancho;
     const linea = `[${'#'.repeat(lleno)}${'-'.repeat(ancho - lleno)}] ${cuenta}/${total} ${paso}`;
-    if (process.stderr.isTTY) process.stderr.write(`\r\x1b[K${linea}${cuenta === total ? '\n' : ''}`);
+    if (process.stderr.isTTY)
+      process.stderr.write(`\r\x1b[K${linea}${cuenta === total ? '\n' : ''}`);
     else process.stderr.write(linea + '\n');
   };
 }

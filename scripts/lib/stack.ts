@@ -13,7 +13,12 @@ export const FIREBASE_PROJECT_ID = process.env.FIREBASE_PROJECT_ID ?? 'demo-zorb
 export const running = new Set();
 
 export function launch(cmd, args, { env, cwd, logFile, echo, name = cmd }) {
-  const child = spawn(cmd, args, { cwd, env: { ...process.env, ...env }, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(cmd, args, {
+    cwd,
+    env: { ...process.env, ...env },
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   const log = logFile ? createWriteStream(logFile) : undefined;
   for (const stream of [child.stdout, child.stderr]) {
     stream.on('data', (chunk) => {
@@ -37,11 +42,23 @@ export function stopProcess(child, signal = child?.stopSignal ?? 'SIGTERM') {
   if (!child?.alive) return Promise.resolve();
   return new Promise((done) => {
     const timer = setTimeout(() => {
-      try { process.kill(-child.pid, 'SIGKILL'); } catch { /* already gone */ }
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        /* already gone */
+      }
       done();
     }, 8000);
-    child.once('exit', () => { clearTimeout(timer); done(); });
-    try { process.kill(-child.pid, signal); } catch { clearTimeout(timer); done(); }
+    child.once('exit', () => {
+      clearTimeout(timer);
+      done();
+    });
+    try {
+      process.kill(-child.pid, signal);
+    } catch {
+      clearTimeout(timer);
+      done();
+    }
   });
 }
 
@@ -59,20 +76,39 @@ export async function startAuthEmulator({ authPort, echo = false, workDir }) {
     },
   };
   writeFileSync(join(dir, 'firebase.json'), JSON.stringify(config));
-  const child = launch(bin('firebase'), ['emulators:start', '--only', 'auth', '--project', FIREBASE_PROJECT_ID, '--config', join(dir, 'firebase.json')], {
-    cwd: dir,
-    env: { CI: 'true', NO_UPDATE_NOTIFIER: '1' },
-    logFile: join(dir, 'emulator.log'),
-    echo,
-    name: 'el emulador de Auth',
-  });
+  const child = launch(
+    bin('firebase'),
+    [
+      'emulators:start',
+      '--only',
+      'auth',
+      '--project',
+      FIREBASE_PROJECT_ID,
+      '--config',
+      join(dir, 'firebase.json'),
+    ],
+    {
+      cwd: dir,
+      env: { CI: 'true', NO_UPDATE_NOTIFIER: '1' },
+      logFile: join(dir, 'emulator.log'),
+      echo,
+      name: 'el emulador de Auth',
+    },
+  );
   child.stopSignal = 'SIGINT';
   await waitForHttp(`http://127.0.0.1:${authPort}/`, 90_000, () => child.alive);
   return { child, host: `127.0.0.1:${authPort}`, stop: () => stopProcess(child, 'SIGINT') };
 }
 
 /** Starts the reference stack (which serves the built app) against an emulator host. */
-export async function startServer({ port, dataDir, authEmulatorHost, env = {}, echo = false, logFile }) {
+export async function startServer({
+  port,
+  dataDir,
+  authEmulatorHost,
+  env = {},
+  echo = false,
+  logFile,
+}) {
   const child = launch(bin('tsx'), [join(root, 'server', 'main.ts')], {
     cwd: root,
     env: {
@@ -100,14 +136,21 @@ export async function startStack({ port, authPort, dataDir, env, echo, logDir })
   const auth = await startAuthEmulator({ authPort, echo, workDir: logDir });
   try {
     const server = await startServer({
-      port, dataDir, authEmulatorHost: auth.host, env, echo,
+      port,
+      dataDir,
+      authEmulatorHost: auth.host,
+      env,
+      echo,
       logFile: logDir ? join(logDir, 'server.log') : undefined,
     });
     return {
       url: server.url,
       authHost: auth.host,
       children: [server.child, auth.child],
-      stop: async () => { await server.stop(); await auth.stop(); },
+      stop: async () => {
+        await server.stop();
+        await auth.stop();
+      },
     };
   } catch (e) {
     await auth.stop();

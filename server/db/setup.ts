@@ -5,7 +5,11 @@ import { zorbitMigrations } from '../zorbit/schema';
 import { runMigrations } from './migrate';
 
 /** Every migration of the stack, main backend first. */
-export const ALL_MIGRATIONS = () => [...mainBackendMigrations, ...zorbitMigrations, ...functionsMigrations];
+export const ALL_MIGRATIONS = () => [
+  ...mainBackendMigrations,
+  ...zorbitMigrations,
+  ...functionsMigrations,
+];
 
 export function migrateStack(db: Database.Database): string[] {
   return runMigrations(db, ALL_MIGRATIONS());

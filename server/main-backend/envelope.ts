@@ -6,7 +6,11 @@ export interface Envelope {
   descripcion: string;
 }
 
-export const exito = (objeto: unknown, descripcion = 'Operación exitosa'): Envelope => ({ objeto, exitosa: true, descripcion });
+export const exito = (objeto: unknown, descripcion = 'Operación exitosa'): Envelope => ({
+  objeto,
+  exitosa: true,
+  descripcion,
+});
 
 export const pagina = (objeto: unknown[], cantidadTotal: number): Envelope => ({
   objeto,
@@ -15,7 +19,11 @@ export const pagina = (objeto: unknown[], cantidadTotal: number): Envelope => ({
   descripcion: 'Operación exitosa',
 });
 
-export const fallo = (descripcion: string): Envelope => ({ objeto: null, exitosa: false, descripcion });
+export const fallo = (descripcion: string): Envelope => ({
+  objeto: null,
+  exitosa: false,
+  descripcion,
+});
 
 /** A refusal that travels as an HTTP status with the envelope as body. */
 export class ApiError extends Error {

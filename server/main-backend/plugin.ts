@@ -9,26 +9,39 @@ import { Stores } from './store';
 import { describeValidation } from './validation-message';
 
 const CLIENT_ERRORS: Record<string, string> = {
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'El cuerpo de la petición debe ser JSON (Content-Type application/json)',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE:
+    'El cuerpo de la petición debe ser JSON (Content-Type application/json)',
   FST_ERR_CTP_EMPTY_JSON_BODY: 'El cuerpo de la petición está vacío',
   FST_ERR_CTP_BODY_TOO_LARGE: 'El cuerpo de la petición es demasiado grande',
 };
 
 /** The main backend: every operation answers the envelope, refusals included. */
-export const mainBackendPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (app, { ctx }) => {
+export const mainBackendPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (
+  app,
+  { ctx },
+) => {
   app.setErrorHandler((error: FastifyError, req, reply) => {
-    if (error instanceof ApiError) return reply.code(error.statusCode).send(fallo(error.descripcion));
-    if (error.validation) return reply.code(400).send(fallo(describeValidation(error.validation, error.validationContext)));
+    if (error instanceof ApiError)
+      return reply.code(error.statusCode).send(fallo(error.descripcion));
+    if (error.validation)
+      return reply
+        .code(400)
+        .send(fallo(describeValidation(error.validation, error.validationContext)));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const descripcion =
-        CLIENT_ERRORS[error.code] ?? (error instanceof SyntaxError || error.code?.startsWith('FST_ERR_CTP') ? 'El cuerpo de la petición no es JSON válido' : 'Petición no válida');
+        CLIENT_ERRORS[error.code] ??
+        (error instanceof SyntaxError || error.code?.startsWith('FST_ERR_CTP')
+          ? 'El cuerpo de la petición no es JSON válido'
+          : 'Petición no válida');
       return reply.code(status).send(fallo(descripcion));
     }
     req.log.error(error);
     return reply.code(500).send(fallo('Error interno del servidor'));
   });
-  app.setNotFoundHandler((_req, reply) => reply.code(404).send(fallo('No existe la operación solicitada')));
+  app.setNotFoundHandler((_req, reply) =>
+    reply.code(404).send(fallo('No existe la operación solicitada')),
+  );
 
   const stores = new Stores(ctx.db);
   if (ctx.settings.signedRequests) registerSignedRequests(app, ctx, stores);

@@ -81,14 +81,26 @@ function whereOf(filter: ProductFilter): { sql: string; params: unknown[] } {
 }
 
 /** One page of the products matching a filter, and how many match in all. */
-export function searchProducts(db: Database.Database, filter: ProductFilter, order: ProductOrder): { rows: Row[]; total: number } {
+export function searchProducts(
+  db: Database.Database,
+  filter: ProductFilter,
+  order: ProductOrder,
+): { rows: Row[]; total: number } {
   const sort = SORT_SQL[order.ordenarPor];
   if (!sort) throw new Error(`Campo de orden no válido: ${order.ordenarPor}`);
   const dir = order.ordenAscendente ? 'ASC' : 'DESC';
   const where = whereOf(filter);
-  const rows = prepared(db, `SELECT ${PRODUCT_COLUMNS} FROM productoN ${where.sql} ORDER BY ${sort} ${dir}, id ${dir} LIMIT ? OFFSET ?`)
-    .all(...where.params, order.registrosPorPagina, order.registrosPorPagina * order.numeroPagina) as Row[];
-  const total = prepared(db, `SELECT count(*) FROM productoN ${where.sql}`).pluck().get(...where.params) as number;
+  const rows = prepared(
+    db,
+    `SELECT ${PRODUCT_COLUMNS} FROM productoN ${where.sql} ORDER BY ${sort} ${dir}, id ${dir} LIMIT ? OFFSET ?`,
+  ).all(
+    ...where.params,
+    order.registrosPorPagina,
+    order.registrosPorPagina * order.numeroPagina,
+  ) as Row[];
+  const total = prepared(db, `SELECT count(*) FROM productoN ${where.sql}`)
+    .pluck()
+    .get(...where.params) as number;
   return { rows, total };
 }
 
@@ -106,7 +118,11 @@ const BOUNDS = {
 const SECTIONS = { type: 'string', maxLength: 2000, pattern: '^\\s*\\d+(\\s*,\\s*\\d+)*\\s*$' };
 
 /** The paged product searches: their parameters and how each becomes a filter. */
-const SEARCHES: { path: string; params: Record<string, Record<string, unknown>>; filter: (q: Query) => ProductFilter }[] = [
+const SEARCHES: {
+  path: string;
+  params: Record<string, Record<string, unknown>>;
+  filter: (q: Query) => ProductFilter;
+}[] = [
   {
     path: 'buscarProductosByPadre',
     params: { ...PAGE, IdPadre: { type: 'integer' } },
@@ -126,7 +142,9 @@ const SEARCHES: { path: string; params: Record<string, Record<string, unknown>>;
     // Several sections in one text, joined by commas ("1,4,7").
     path: 'buscarProductosByPadres',
     params: { ...PAGE, cadenaPadres: SECTIONS },
-    filter: (q) => ({ padres: (q['cadenaPadres'] as string).split(',').map((s) => Number(s.trim())) }),
+    filter: (q) => ({
+      padres: (q['cadenaPadres'] as string).split(',').map((s) => Number(s.trim())),
+    }),
   },
   {
     path: 'buscarProductosByLikeCodigoOrDescripcionAndPrecioAndCalificacion',
@@ -160,7 +178,11 @@ const orderOf = (q: Query): ProductOrder => ({
 
 export function registerProductSearches(app: FastifyInstance, db: Database.Database): void {
   for (const search of SEARCHES) {
-    const schema = querySchema(search.params, ['ordenarPor', 'ordenAscendente', ...Object.keys(BOUNDS).filter((b) => b !== 'cadenaTexto')]);
+    const schema = querySchema(search.params, [
+      'ordenarPor',
+      'ordenAscendente',
+      ...Object.keys(BOUNDS).filter((b) => b !== 'cadenaTexto'),
+    ]);
     app.get(`/${search.path}`, { schema: { querystring: schema } }, async (req) => {
       const q = req.query as Query;
       const { rows, total } = searchProducts(db, search.filter(q), orderOf(q));
@@ -175,10 +197,10 @@ export function registerProductSearches(app: FastifyInstance, db: Database.Datab
     async (req) => {
       const q = req.query as Query;
       const rows = prepared(
-          db,
-          `SELECT ${PRODUCT_COLUMNS} FROM productoN WHERE id IN
+        db,
+        `SELECT ${PRODUCT_COLUMNS} FROM productoN WHERE id IN
              (SELECT idProductoRelacionado FROM relacionProductoN WHERE idProducto = ? AND tipoRelacion = ?) ORDER BY id`,
-        ).all(q['idProducto'], q['tipoRelacion']);
+      ).all(q['idProducto'], q['tipoRelacion']);
       return exito(rows);
     },
   );

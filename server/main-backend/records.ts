@@ -43,11 +43,20 @@ export interface RecordTable {
   kept?: Record<string, Column>;
 }
 
-const text = (maxLength = 500, extra: Partial<Column> = {}): Column => ({ kind: 'text', maxLength, ...extra });
+const text = (maxLength = 500, extra: Partial<Column> = {}): Column => ({
+  kind: 'text',
+  maxLength,
+  ...extra,
+});
 const int = (extra: Partial<Column> = {}): Column => ({ kind: 'int', ...extra });
 const num = (extra: Partial<Column> = {}): Column => ({ kind: 'num', ...extra });
 const date = (extra: Partial<Column> = {}): Column => ({ kind: 'date', maxLength: 40, ...extra });
-const email = (extra: Partial<Column> = {}): Column => ({ kind: 'text', maxLength: 254, nocase: true, ...extra });
+const email = (extra: Partial<Column> = {}): Column => ({
+  kind: 'text',
+  maxLength: 254,
+  nocase: true,
+  ...extra,
+});
 const url = (): Column => text(2048);
 const ref = (extra: Partial<Column> = {}): Column => int({ min: 1, required: true, ...extra });
 
@@ -82,11 +91,20 @@ export const producto: RecordTable = {
 export const categoria: RecordTable = {
   name: 'categoriaProductoN',
   label: 'la categoría',
-  columns: { nombre: text(200, { required: true }), urlCaption: url(), idPadre: int(), orden: int({ default: 0 }) },
+  columns: {
+    nombre: text(200, { required: true }),
+    urlCaption: url(),
+    idPadre: int(),
+    orden: int({ default: 0 }),
+  },
   indexes: ['idPadre'],
 };
 
-const productChild = (name: string, label: string, columns: Record<string, Column>): RecordTable => ({
+const productChild = (
+  name: string,
+  label: string,
+  columns: Record<string, Column>,
+): RecordTable => ({
   name,
   label,
   columns: { idProducto: ref(), ...columns },
@@ -102,8 +120,14 @@ export const talla: RecordTable = {
   // Raised by every write, so a writer that read an older record can be told (optimistic concurrency).
   kept: { version: int({ min: 0 }) },
 };
-export const imagen = productChild('imagenProductoN', 'la imagen', { url: text(2048, { required: true }), orden: num({ default: 0 }) });
-export const documento = productChild('documentoProductoN', 'el documento', { nombre: text(300), url: url() });
+export const imagen = productChild('imagenProductoN', 'la imagen', {
+  url: text(2048, { required: true }),
+  orden: num({ default: 0 }),
+});
+export const documento = productChild('documentoProductoN', 'el documento', {
+  nombre: text(300),
+  url: url(),
+});
 export const calificacion = productChild('calificacionProductoN', 'la calificación', {
   calificacion: int({ min: 0, max: 5, required: true }),
   comentarios: text(5000, { default: '' }),
@@ -119,7 +143,12 @@ export const relacion = productChild('relacionProductoN', 'la relación', {
 export const banner: RecordTable = {
   name: 'banner',
   label: 'el banner',
-  columns: { nombre: text(2000, { required: true }), thumbnail: text(300), urlCaption: url(), orden: num({ default: 0 }) },
+  columns: {
+    nombre: text(2000, { required: true }),
+    thumbnail: text(300),
+    urlCaption: url(),
+    orden: num({ default: 0 }),
+  },
 };
 
 export const marca: RecordTable = {
@@ -203,7 +232,12 @@ export const metodoEnvio: RecordTable = {
 export const historiaEnvio: RecordTable = {
   name: 'historiaEnvioN',
   label: 'la historia del envío',
-  columns: { idEnvio: ref(), estado: int({ min: 0, max: 7 }), fechaRegistro: date(), descripcion: text(1000) },
+  columns: {
+    idEnvio: ref(),
+    estado: int({ min: 0, max: 7 }),
+    fechaRegistro: date(),
+    descripcion: text(1000),
+  },
   refs: [{ field: 'idEnvio', table: 'envioN' }],
   indexes: ['idEnvio'],
 };
@@ -211,7 +245,11 @@ export const historiaEnvio: RecordTable = {
 export const costoEnvio: RecordTable = {
   name: 'costoEnvioN',
   label: 'el costo de envío',
-  columns: { idMetodoEnvio: int({ min: 1, required: true }), ciudad: text(20), valor: num({ min: 0, required: true }) },
+  columns: {
+    idMetodoEnvio: int({ min: 1, required: true }),
+    ciudad: text(20),
+    valor: num({ min: 0, required: true }),
+  },
   indexes: ['idMetodoEnvio'],
 };
 
@@ -255,14 +293,35 @@ export const usuarioMoto: RecordTable = {
 export const usuarioProducto: RecordTable = {
   name: 'usuarioProducto',
   label: 'la relación del usuario',
-  columns: { correo: email({ required: true }), idProducto: ref(), tipoRelacion: int({ min: 1, required: true }) },
+  columns: {
+    correo: email({ required: true }),
+    idProducto: ref(),
+    tipoRelacion: int({ min: 1, required: true }),
+  },
   refs: [{ field: 'idProducto', table: 'productoN' }],
   indexes: ['correo'],
 };
 
 export const RECORD_TABLES: RecordTable[] = [
-  producto, categoria, talla, imagen, documento, calificacion, relacion, banner, marca,
-  envio, resumen, direccion, metodoEnvio, historiaEnvio, costoEnvio, parametro, usuario, usuarioMoto, usuarioProducto,
+  producto,
+  categoria,
+  talla,
+  imagen,
+  documento,
+  calificacion,
+  relacion,
+  banner,
+  marca,
+  envio,
+  resumen,
+  direccion,
+  metodoEnvio,
+  historiaEnvio,
+  costoEnvio,
+  parametro,
+  usuario,
+  usuarioMoto,
+  usuarioProducto,
 ];
 
 export const tableByName = (name: string): RecordTable => {

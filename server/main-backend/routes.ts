@@ -22,13 +22,18 @@ function guardedWrite(store: RecordStore, write: () => Envelope): Envelope {
   try {
     return write();
   } catch (error) {
-    if (isUniqueViolation(error)) return fallo(store.table.uniqueMessage ?? 'Ya existe un registro con esos datos');
+    if (isUniqueViolation(error))
+      return fallo(store.table.uniqueMessage ?? 'Ya existe un registro con esos datos');
     throw error;
   }
 }
 
 /** Registers every plain record operation of the table as one route. */
-export function registerOperations(app: FastifyInstance, stores: Stores, operations: Operation[]): void {
+export function registerOperations(
+  app: FastifyInstance,
+  stores: Stores,
+  operations: Operation[],
+): void {
   for (const op of operations) {
     const store = stores.of(op.table);
     const url = `/${op.path}`;
@@ -53,7 +58,10 @@ export function registerOperations(app: FastifyInstance, stores: Stores, operati
         break;
       case 'page': {
         const sortable = ['id', ...store.fields];
-        const schema = querySchema(pageQueryProperties(sortable), ['ordenarPor', 'ordenAscendente']);
+        const schema = querySchema(pageQueryProperties(sortable), [
+          'ordenarPor',
+          'ordenAscendente',
+        ]);
         app.get(url, { schema: { querystring: schema } }, async (req) => {
           const q = req.query as Query;
           const { rows, total } = store.page(
@@ -71,7 +79,10 @@ export function registerOperations(app: FastifyInstance, stores: Stores, operati
           const record = req.body as Row;
           return guardedWrite(
             store,
-            () => op.check?.(store, record) ?? op.write?.(store, record) ?? exito(store.insert(record), 'Registro creado'),
+            () =>
+              op.check?.(store, record) ??
+              op.write?.(store, record) ??
+              exito(store.insert(record), 'Registro creado'),
           );
         });
         break;
@@ -91,12 +102,18 @@ export function registerOperations(app: FastifyInstance, stores: Stores, operati
         break;
       case 'delete': {
         const by = op.by ?? { param: 'id', type: 'int' };
-        app.get(url, { schema: { querystring: querySchema({ [by.param]: by.type }) } }, async (req) => {
-          const [condition] = conditions([by], req.query as Query);
-          const refusal = op.check?.(store, store.find([condition]));
-          if (refusal) return refusal;
-          return store.delete(condition) > 0 ? exito(null, 'Registro eliminado') : fallo(`No se encontró ${store.table.label}`);
-        });
+        app.get(
+          url,
+          { schema: { querystring: querySchema({ [by.param]: by.type }) } },
+          async (req) => {
+            const [condition] = conditions([by], req.query as Query);
+            const refusal = op.check?.(store, store.find([condition]));
+            if (refusal) return refusal;
+            return store.delete(condition) > 0
+              ? exito(null, 'Registro eliminado')
+              : fallo(`No se encontró ${store.table.label}`);
+          },
+        );
         break;
       }
     }

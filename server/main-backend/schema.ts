@@ -1,7 +1,13 @@
 import type { Migration } from '../db/migration';
 import { RECORD_TABLES, type Column, type RecordTable } from './records';
 
-const SQL_TYPE: Record<Column['kind'], string> = { int: 'INTEGER', num: 'REAL', text: 'TEXT', date: 'TEXT', flag: '' };
+const SQL_TYPE: Record<Column['kind'], string> = {
+  int: 'INTEGER',
+  num: 'REAL',
+  text: 'TEXT',
+  date: 'TEXT',
+  flag: '',
+};
 
 function columnSql(name: string, column: Column): string {
   const parts = [`"${name}"`, SQL_TYPE[column.kind]];

@@ -40,9 +40,14 @@ export function recordBodySchema(table: RecordTable, mode: 'create' | 'update'):
   const properties: Schema = {
     id: mode === 'update' ? { type: 'integer', minimum: 1 } : { type: ['integer', 'null'] },
   };
-  for (const [name, column] of Object.entries({ ...table.columns, ...table.kept })) properties[name] = columnSchema(column);
+  for (const [name, column] of Object.entries({ ...table.columns, ...table.kept }))
+    properties[name] = columnSchema(column);
   const required =
-    mode === 'update' ? ['id'] : Object.entries(table.columns).filter(([, c]) => c.required).map(([name]) => name);
+    mode === 'update'
+      ? ['id']
+      : Object.entries(table.columns)
+          .filter(([, c]) => c.required)
+          .map(([name]) => name);
   return { type: 'object', properties, required };
 }
 
@@ -56,10 +61,18 @@ const PARAM_SCHEMA: Record<ParamType, Schema> = {
 };
 
 /** Query string with every listed parameter required. */
-export function querySchema(params: Record<string, ParamType | Schema>, optional: string[] = []): Schema {
+export function querySchema(
+  params: Record<string, ParamType | Schema>,
+  optional: string[] = [],
+): Schema {
   const properties: Schema = {};
-  for (const [name, type] of Object.entries(params)) properties[name] = typeof type === 'string' ? PARAM_SCHEMA[type] : type;
-  return { type: 'object', properties, required: Object.keys(params).filter((n) => !optional.includes(n)) };
+  for (const [name, type] of Object.entries(params))
+    properties[name] = typeof type === 'string' ? PARAM_SCHEMA[type] : type;
+  return {
+    type: 'object',
+    properties,
+    required: Object.keys(params).filter((n) => !optional.includes(n)),
+  };
 }
 
 /** The paging parameters shared by every paged read. */

@@ -1,13 +1,15 @@
-const ENTITIES: Record<string, string> = { nbsp: ' ', amp: '&', quot: '"', lt: '<', gt: '>', apos: "'" };
+const ENTITIES: Record<string, string> = {
+  nbsp: ' ',
+  amp: '&',
+  quot: '"',
+  lt: '<',
+  gt: '>',
+  apos: "'",
+};
 
 /** Lower-case text without accents or extra blanks, so that "cámara" and "CAMARA" meet. */
 export function foldText(value: string): string {
-  return value
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .toLowerCase()
-    .replace(/\s+/g, ' ')
-    .trim();
+  return value.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/g, ' ').trim();
 }
 
 /** Plain text of simple HTML: tags become blanks, the usual entities their characters. */
@@ -21,7 +23,10 @@ export function htmlToText(html: string): string {
 
 /** What a product's code-or-description search looks in. */
 export function productSearchText(row: Record<string, unknown>): string {
-  const parts = [row['codigo'], row['nombre'], row['descripcionCorta']].map((v) => (typeof v === 'string' ? v : ''));
-  const long = typeof row['descripcionLarga'] === 'string' ? htmlToText(row['descripcionLarga']) : '';
+  const parts = [row['codigo'], row['nombre'], row['descripcionCorta']].map((v) =>
+    typeof v === 'string' ? v : '',
+  );
+  const long =
+    typeof row['descripcionLarga'] === 'string' ? htmlToText(row['descripcionLarga']) : '';
   return foldText([...parts, long].join(' '));
 }

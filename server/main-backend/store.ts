@@ -38,8 +38,10 @@ export function prepared(db: Database.Database, sql: string): Database.Statement
 
 function conditionSql(c: Condition): { sql: string; params: unknown[] } {
   const f = quote(c.field);
-  if (c.match === 'emptyOrNull' && (c.value === '' || c.value === null)) return { sql: `(${f} IS NULL OR ${f} = '')`, params: [] };
-  if (c.match === 'day') return { sql: `substr(${f}, 1, 10) = substr(?, 1, 10)`, params: [c.value] };
+  if (c.match === 'emptyOrNull' && (c.value === '' || c.value === null))
+    return { sql: `(${f} IS NULL OR ${f} = '')`, params: [] };
+  if (c.match === 'day')
+    return { sql: `substr(${f}, 1, 10) = substr(?, 1, 10)`, params: [c.value] };
   return { sql: `${f} = ?`, params: [c.value] };
 }
 
@@ -64,7 +66,9 @@ export class RecordStore {
   }
 
   get(id: number): Row | undefined {
-    return this.statement(`SELECT ${this.selectList} FROM ${quote(this.table.name)} WHERE id = ?`).get(id) as Row | undefined;
+    return this.statement(
+      `SELECT ${this.selectList} FROM ${quote(this.table.name)} WHERE id = ?`,
+    ).get(id) as Row | undefined;
   }
 
   find(conditions: Condition[], orderBy = 'id'): Row[] {
@@ -75,12 +79,20 @@ export class RecordStore {
   }
 
   /** One page in the order of a column of this table (checked against the definition). */
-  page(sortField: string, ascending: boolean, size: number, pageNumber: number): { rows: Row[]; total: number } {
-    if (sortField !== 'id' && !this.fields.includes(sortField)) throw new Error(`Campo de orden no válido: ${sortField}`);
+  page(
+    sortField: string,
+    ascending: boolean,
+    size: number,
+    pageNumber: number,
+  ): { rows: Row[]; total: number } {
+    if (sortField !== 'id' && !this.fields.includes(sortField))
+      throw new Error(`Campo de orden no válido: ${sortField}`);
     const dir = ascending ? 'ASC' : 'DESC';
     const sql = `SELECT ${this.selectList} FROM ${quote(this.table.name)} ORDER BY ${quote(sortField)} ${dir}, id ${dir} LIMIT ? OFFSET ?`;
     const rows = this.statement(sql).all(size, size * pageNumber) as Row[];
-    const total = this.statement(`SELECT count(*) AS n FROM ${quote(this.table.name)}`).pluck().get() as number;
+    const total = this.statement(`SELECT count(*) AS n FROM ${quote(this.table.name)}`)
+      .pluck()
+      .get() as number;
     return { rows, total };
   }
 
@@ -95,7 +107,8 @@ export class RecordStore {
       const value = row[field];
       if (value === null || value === undefined) continue;
       const exists = this.statement(`SELECT 1 FROM ${quote(table)} WHERE id = ?`).get(value);
-      if (!exists) throw new ApiError(400, `No existe ${tableByName(table).label} con id ${String(value)}`);
+      if (!exists)
+        throw new ApiError(400, `No existe ${tableByName(table).label} con id ${String(value)}`);
     }
   }
 
@@ -110,7 +123,8 @@ export class RecordStore {
   insert(input: Row, kept: Row = {}): Row {
     const row: Row = {};
     for (const [name, column] of Object.entries(this.table.columns)) {
-      row[name] = input[name] !== undefined && input[name] !== null ? input[name] : (column.default ?? null);
+      row[name] =
+        input[name] !== undefined && input[name] !== null ? input[name] : (column.default ?? null);
     }
     this.checkRefs(row);
     const full = { ...this.withDerived(row), ...kept };
@@ -119,7 +133,9 @@ export class RecordStore {
     const id = Number(this.statement(sql).run(...names.map((n) => full[n])).lastInsertRowid);
     const sequence = this.table.sequence;
     if (sequence && row[sequence] === null) {
-      this.statement(`UPDATE ${quote(this.table.name)} SET ${quote(sequence)} = id WHERE id = ?`).run(id);
+      this.statement(
+        `UPDATE ${quote(this.table.name)} SET ${quote(sequence)} = id WHERE id = ?`,
+      ).run(id);
     }
     return this.get(id)!;
   }
@@ -139,7 +155,8 @@ export class RecordStore {
       const stored = this.get(id);
       if (!stored) return undefined;
       const row: Row = {};
-      for (const name of this.fields) row[name] = patch[name] !== undefined ? patch[name] : stored[name];
+      for (const name of this.fields)
+        row[name] = patch[name] !== undefined ? patch[name] : stored[name];
       this.checkRefs(row);
       const full = this.withDerived(row);
       const names = Object.keys(full);

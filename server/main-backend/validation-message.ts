@@ -30,7 +30,10 @@ export function describeValidation(issues: AjvIssue[], context: string | undefin
     case 'required':
       return `Datos no válidos: falta el campo "${String(p['missingProperty'])}" en ${where}`;
     case 'type': {
-      const types = String(p['type']).split(',').filter((t) => t !== 'null').map((t) => TYPE_NAMES[t] ?? t);
+      const types = String(p['type'])
+        .split(',')
+        .filter((t) => t !== 'null')
+        .map((t) => TYPE_NAMES[t] ?? t);
       return `Datos no válidos: ${field} debe ser ${types.join(' o ')}`;
     }
     case 'enum':

@@ -9,12 +9,17 @@ import { barra } from '../../scripts/lib/progress';
 import { clearData, isEmpty, seedDemo } from './demo';
 
 const { values } = parseArgs({
-  options: { reset: { type: 'boolean', default: false }, products: { type: 'string' }, users: { type: 'string' } },
+  options: {
+    reset: { type: 'boolean', default: false },
+    products: { type: 'string' },
+    users: { type: 'string' },
+  },
 });
 const count = (text: string | undefined, name: string) => {
   if (text === undefined) return undefined;
   const n = Number(text);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`--${name} debe ser un número entero: ${text}`);
+  if (!Number.isInteger(n) || n < 0)
+    throw new Error(`--${name} debe ser un número entero: ${text}`);
   return n;
 };
 const products = count(values.products, 'products');

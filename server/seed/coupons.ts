@@ -7,7 +7,8 @@ interface CouponContext {
   buyer: string;
 }
 
-const isoDay = (base: Date, offset: number) => new Date(base.getTime() + offset * 86_400_000).toISOString().slice(0, 10);
+const isoDay = (base: Date, offset: number) =>
+  new Date(base.getTime() + offset * 86_400_000).toISOString().slice(0, 10);
 
 /**
  * Coupons of both kinds (1 gift product, 2 percentage) in every state: issued, claimed, used on an
@@ -19,8 +20,22 @@ export function demoCoupons({ today, orderIds, productCount, buyer }: CouponCont
   const past = isoDay(today, -20);
   const future = isoDay(today, 60);
   const used = (code: string, order: number) => `${code}||${orderIds[order] ?? 1}`;
-  const coupon = (nombre: string, kind: 1 | 2, urlCaption: string, correo: string | null, anio: string | null, marca: number | string, modelo: number | string): Row => ({
-    nombre, idAnioEnProducto: kind, urlCaption, correo, anio, marca, modelo,
+  const coupon = (
+    nombre: string,
+    kind: 1 | 2,
+    urlCaption: string,
+    correo: string | null,
+    anio: string | null,
+    marca: number | string,
+    modelo: number | string,
+  ): Row => ({
+    nombre,
+    idAnioEnProducto: kind,
+    urlCaption,
+    correo,
+    anio,
+    marca,
+    modelo,
   });
   return [
     // Issued, nobody has claimed them yet.

@@ -4,7 +4,14 @@ import { ajustePrecio } from '../main-backend/price-rule';
 import * as t from '../main-backend/records';
 import { Stores, type Row } from '../main-backend/store';
 import { COLORS } from '../media/pictures';
-import { BRANDS, CATEGORIES, COLOR_NAMES, COMMENTS, PHONE_MODELS, type CategoryDef } from './catalogue';
+import {
+  BRANDS,
+  CATEGORIES,
+  COLOR_NAMES,
+  COMMENTS,
+  PHONE_MODELS,
+  type CategoryDef,
+} from './catalogue';
 import { demoCoupons } from './coupons';
 import { Random } from './random';
 import { seedZorbit } from '../zorbit/seed';
@@ -27,13 +34,20 @@ export const DEMO_USERS = {
 
 /** True when the database holds no shop yet (first start). */
 export function isEmpty(db: Database.Database): boolean {
-  return (db.prepare('SELECT (SELECT count(*) FROM productoN) + (SELECT count(*) FROM usuario)').pluck().get() as number) === 0;
+  return (
+    (db
+      .prepare('SELECT (SELECT count(*) FROM productoN) + (SELECT count(*) FROM usuario)')
+      .pluck()
+      .get() as number) === 0
+  );
 }
 
 /** Empties every table but the migration log, so a seed can start again. */
 export function clearData(db: Database.Database): void {
   const tables = db
-    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> '_migraciones'`)
+    .prepare(
+      `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> '_migraciones'`,
+    )
     .pluck()
     .all() as string[];
   db.transaction(() => {
@@ -92,7 +106,11 @@ export function seedDemo(ctx: StackContext, options: SeedOptions = {}): Record<s
       put(t.marca, { ...b, urlogo: `${media}/marca/${b.nombre.toLowerCase()}.svg` });
     }
     for (const c of CATEGORIES) {
-      put(t.categoria, { nombre: c.nombre, urlCaption: `${media}/categoria/${c.kind}.svg`, orden: c.id });
+      put(t.categoria, {
+        nombre: c.nombre,
+        urlCaption: `${media}/categoria/${c.kind}.svg`,
+        orden: c.id,
+      });
     }
 
     const emails = Object.values(DEMO_USERS);
@@ -101,7 +119,10 @@ export function seedDemo(ctx: StackContext, options: SeedOptions = {}): Record<s
       const cat = CATEGORIES[i % CATEGORIES.length];
       const brandId = rng.pick(cat.brands);
       const brand = BRANDS.find((b) => b.id === brandId)!;
-      const nombre = rng.pick(cat.names).replace('{b}', brand.nombre).replace('{m}', String(rng.int(2, 99)));
+      const nombre = rng
+        .pick(cat.names)
+        .replace('{b}', brand.nombre)
+        .replace('{m}', String(rng.int(2, 99)));
       const [lo, hi] = cat.price;
       const precio = Math.round(rng.int(lo, hi) / 1000) * 1000 - rng.pick([0, 10, 100]);
       const available = !rng.chance(0.06);
@@ -124,21 +145,35 @@ export function seedDemo(ctx: StackContext, options: SeedOptions = {}): Record<s
 
       // Pictures: one per colour plus extra views, stored in shuffled order.
       const label = initials(nombre);
-      const views = colors.flatMap((c, k) => (k === 0 ? [[c, 1], [c, 2]] : [[c, 1]]) as [string, number][]);
+      const views = colors.flatMap(
+        (c, k) =>
+          (k === 0
+            ? [
+                [c, 1],
+                [c, 2],
+              ]
+            : [[c, 1]]) as [string, number][],
+      );
       const urls = views.map(([c, v]) => `${media}/producto/${cat.kind}/${c}/${label}-${v}.svg`);
       const orders = rng.shuffle(urls.map((_, k) => k + 1));
       urls.forEach((url, k) => put(t.imagen, { idProducto: id, url, orden: orders[k] }));
 
       // Variants; an unavailable product has no stock left, others sometimes one sold-out variant.
       variantsOf(rng, cat, colors).forEach((talla, k) =>
-        put(t.talla, { idProducto: id, talla, cantidad: !available || (k > 0 && rng.chance(0.2)) ? 0 : rng.int(1, 60) }),
+        put(t.talla, {
+          idProducto: id,
+          talla,
+          cantidad: !available || (k > 0 && rng.chance(0.2)) ? 0 : rng.int(1, 60),
+        }),
       );
 
       // Ratings: most products have some; the product keeps their rounded mean, unrated ones null.
       let rating: number | null = null;
       if (rng.chance(0.75)) {
         const base = rng.pick([3, 4, 4, 5, 5, 2]);
-        const stars = Array.from({ length: rng.int(1, 4) }, () => Math.max(0, Math.min(5, base + rng.int(-1, 1))));
+        const stars = Array.from({ length: rng.int(1, 4) }, () =>
+          Math.max(0, Math.min(5, base + rng.int(-1, 1))),
+        );
         stars.forEach((calificacion, k) => {
           const correo = emails[k % emails.length];
           const [titulo, texto] = rng.pick(COMMENTS);
@@ -160,10 +195,18 @@ export function seedDemo(ctx: StackContext, options: SeedOptions = {}): Record<s
     // Related products and products that go together.
     for (let id = 1; id <= Math.min(productCount, 24); id++) {
       const other = ((id + 11) % productCount) + 1;
-      put(t.relacion, { idProducto: id, idProductoRelacionado: other, tipoRelacion: id % 2 ? 1 : 2 });
+      put(t.relacion, {
+        idProducto: id,
+        idProductoRelacionado: other,
+        tipoRelacion: id % 2 ? 1 : 2,
+      });
     }
     if (productCount >= 1) {
-      put(t.documento, { idProducto: 1, nombre: 'Certificado de homologación CRC', url: `${media}/banner/certificado.svg` });
+      put(t.documento, {
+        idProducto: 1,
+        nombre: 'Certificado de homologación CRC',
+        url: `${media}/banner/certificado.svg`,
+      });
     }
   })();
 
@@ -186,30 +229,63 @@ function seedPeopleAndOrders(
   const put = (table: t.RecordTable, row: Row) => stores.of(table).insert(row);
   db.transaction(() => {
     put(t.usuario, {
-      nombres: 'Camila Rodríguez', apellidos: '', correo: DEMO_USERS.comprador, tipoDocumento: 13,
-      numeroDocumento: '1020304050', perfil: 3, razonSocial: '', tipoPersona: 1,
+      nombres: 'Camila Rodríguez',
+      apellidos: '',
+      correo: DEMO_USERS.comprador,
+      tipoDocumento: 13,
+      numeroDocumento: '1020304050',
+      perfil: 3,
+      razonSocial: '',
+      tipoPersona: 1,
     });
     put(t.usuario, {
-      nombres: 'Andrés Gómez', apellidos: '', correo: DEMO_USERS.distribuidor, tipoDocumento: 31,
-      numeroDocumento: '900123456', perfil: 1, razonSocial: 'Distribuciones Andinas S.A.S.', tipoPersona: 2,
+      nombres: 'Andrés Gómez',
+      apellidos: '',
+      correo: DEMO_USERS.distribuidor,
+      tipoDocumento: 31,
+      numeroDocumento: '900123456',
+      perfil: 1,
+      razonSocial: 'Distribuciones Andinas S.A.S.',
+      tipoPersona: 2,
     });
     put(t.usuario, {
-      nombres: 'Administrador Zorbit', apellidos: '', correo: DEMO_USERS.admin, tipoDocumento: 13,
-      numeroDocumento: '79000111', perfil: 4, razonSocial: '', tipoPersona: 1,
+      nombres: 'Administrador Zorbit',
+      apellidos: '',
+      correo: DEMO_USERS.admin,
+      tipoDocumento: 13,
+      numeroDocumento: '79000111',
+      perfil: 4,
+      razonSocial: '',
+      tipoPersona: 1,
     });
     for (let i = 1; i <= extraUsers; i++) {
       put(t.usuario, {
-        nombres: `Cliente ${i}`, apellidos: '', correo: `cliente${i}@zorbit.test`, tipoDocumento: 13,
-        numeroDocumento: String(1_000_000_000 + i), perfil: 3, razonSocial: '', tipoPersona: 1,
+        nombres: `Cliente ${i}`,
+        apellidos: '',
+        correo: `cliente${i}@zorbit.test`,
+        tipoDocumento: 13,
+        numeroDocumento: String(1_000_000_000 + i),
+        perfil: 3,
+        razonSocial: '',
+        tipoPersona: 1,
       });
       put(t.usuarioMoto, {
-        correo: `cliente${i}@zorbit.test`, nombre: `CLIENTE${i}`, anio: null, marca: 1, modelo: '0',
-        idAnioEnProducto: 2, urlCaption: '5',
+        correo: `cliente${i}@zorbit.test`,
+        nombre: `CLIENTE${i}`,
+        anio: null,
+        marca: 1,
+        modelo: '0',
+        idAnioEnProducto: 2,
+        urlCaption: '5',
       });
     }
 
     put(t.parametro, { nombre: 'IVA', valorEntero: 19, valorCadena: null });
-    put(t.parametro, { nombre: 'Monto mínimo para envío gratis', valorEntero: 150000, valorCadena: null });
+    put(t.parametro, {
+      nombre: 'Monto mínimo para envío gratis',
+      valorEntero: 150000,
+      valorCadena: null,
+    });
     put(t.parametro, { nombre: 'Flete con IVA', valorEntero: null, valorCadena: 'SI' });
 
     for (const [nombre, descripcion] of [
@@ -219,23 +295,49 @@ function seedPeopleAndOrders(
     ]) {
       put(t.metodoEnvio, { nombre, descripcion });
     }
-    for (const [ciudad, valor] of [['11001000', 9000], ['05001000', 14000], ['76001000', 15000], ['08001000', 18000]] as const) {
+    for (const [ciudad, valor] of [
+      ['11001000', 9000],
+      ['05001000', 14000],
+      ['76001000', 15000],
+      ['08001000', 18000],
+    ] as const) {
       put(t.costoEnvio, { idMetodoEnvio: 1, ciudad, valor });
     }
 
     const bogota = put(t.direccion, {
-      correo: DEMO_USERS.comprador, nombreEntrega: 'Camila Rodríguez', direccion: 'Carrera 15 # 93-47',
-      detalle: 'Apartamento 502, Torre 2', ciudad: '11001000', departamento: '11001000', pais: 'CO',
-      codigoPostal: '110221', telefono1: '3104567890', telefono2: '', instruccionesEntrega: 'Dejar en portería',
+      correo: DEMO_USERS.comprador,
+      nombreEntrega: 'Camila Rodríguez',
+      direccion: 'Carrera 15 # 93-47',
+      detalle: 'Apartamento 502, Torre 2',
+      ciudad: '11001000',
+      departamento: '11001000',
+      pais: 'CO',
+      codigoPostal: '110221',
+      telefono1: '3104567890',
+      telefono2: '',
+      instruccionesEntrega: 'Dejar en portería',
     });
     put(t.direccion, {
-      correo: DEMO_USERS.comprador, nombreEntrega: 'Luis Rodríguez', direccion: 'Calle 10 # 43D-25',
-      detalle: 'Casa', ciudad: '05001000', departamento: '05001000', pais: 'CO', codigoPostal: '',
-      telefono1: '3012223344', telefono2: '', instruccionesEntrega: '',
+      correo: DEMO_USERS.comprador,
+      nombreEntrega: 'Luis Rodríguez',
+      direccion: 'Calle 10 # 43D-25',
+      detalle: 'Casa',
+      ciudad: '05001000',
+      departamento: '05001000',
+      pais: 'CO',
+      codigoPostal: '',
+      telefono1: '3012223344',
+      telefono2: '',
+      instruccionesEntrega: '',
     });
 
     // Orders of the buyer in states 1 to 4, each with its lines.
-    const guias = [' ', ' ;NoGenerada;', 'COORDINADORA;2024;73940012345', 'COORDINADORA;2024;73940067890'];
+    const guias = [
+      ' ',
+      ' ;NoGenerada;',
+      'COORDINADORA;2024;73940012345',
+      'COORDINADORA;2024;73940067890',
+    ];
     const orderIds: number[] = [];
     for (let estado = 1; estado <= 4; estado++) {
       const created = day(today, -(5 - estado) * 9);
@@ -245,25 +347,44 @@ function seedPeopleAndOrders(
         const product = stores.of(t.producto).get(idProducto)!;
         // The shown price, as the app puts a product in the cart.
         const precioUnidad = ajustePrecio(product)!;
-        return { idProducto, idTalla: tallas[0]['id'] as number, cantidad: rng.int(1, 2), precioUnidad };
+        return {
+          idProducto,
+          idTalla: tallas[0]['id'] as number,
+          cantidad: rng.int(1, 2),
+          precioUnidad,
+        };
       });
       const total = lines.reduce((sum, l) => sum + l.cantidad * l.precioUnidad, 0);
       // Split as the checkout splits it (VAT = 19 % of the gross), so the signer takes these orders.
       const subtotal = Math.round(total * 0.81);
       const pickup = estado === 3;
       const envio = put(t.envio, {
-        correoComprador: DEMO_USERS.comprador, guia: guias[estado - 1], estado,
-        fechaRegistro: created.toISOString(), fechaEntregaEstimada: day(created, 7).toISOString(),
-        fechaEntregaReal: created.toISOString(), idMetodoEnvio: pickup ? 3 : 1,
-        idDireccion: pickup ? 1 : bogota['id'], subtotal, iva: total - subtotal, costoEnvio: pickup ? 0 : 9000,
-        total: total + (pickup ? 0 : 9000), direccion: pickup ? '' : `${bogota['direccion']}||${bogota['detalle']}`,
+        correoComprador: DEMO_USERS.comprador,
+        guia: guias[estado - 1],
+        estado,
+        fechaRegistro: created.toISOString(),
+        fechaEntregaEstimada: day(created, 7).toISOString(),
+        fechaEntregaReal: created.toISOString(),
+        idMetodoEnvio: pickup ? 3 : 1,
+        idDireccion: pickup ? 1 : bogota['id'],
+        subtotal,
+        iva: total - subtotal,
+        costoEnvio: pickup ? 0 : 9000,
+        total: total + (pickup ? 0 : 9000),
+        direccion: pickup ? '' : `${bogota['direccion']}||${bogota['detalle']}`,
         orden: estado,
       });
       orderIds.push(envio['id'] as number);
       for (const line of lines) put(t.resumen, { idEnvio: envio['id'], ...line });
     }
 
-    for (const coupon of demoCoupons({ today, orderIds, productCount, buyer: DEMO_USERS.comprador })) put(t.usuarioMoto, coupon);
+    for (const coupon of demoCoupons({
+      today,
+      orderIds,
+      productCount,
+      buyer: DEMO_USERS.comprador,
+    }))
+      put(t.usuarioMoto, coupon);
 
     const banners = demoBanners(media, productCount);
     for (const b of rng.shuffle(banners)) put(t.banner, b);
@@ -274,14 +395,54 @@ function seedPeopleAndOrders(
 function demoBanners(media: string, productCount: number): Row[] {
   const p = (n: number) => Math.min(n, Math.max(1, productCount));
   return [
-    { orden: 1, nombre: `p-${p(1)}`, thumbnail: 'Celular destacado', urlCaption: `${media}/banner/celular-destacado.jpg` },
-    { orden: 2, nombre: `p-${p(13)},${p(25)},${p(37)},${p(49)}`, thumbnail: 'Lo más vendido', urlCaption: `${media}/banner/${encodeURI('lo-más-vendido')}.png` },
-    { orden: 3, nombre: 'm-4', thumbnail: 'Todo Apple', urlCaption: `${media}/banner/todo-apple.gif` },
-    { orden: 4, nombre: 'RP-200000,2000000/D-10/C-3/S-1,8', thumbnail: 'Celulares y tabletas en descuento', urlCaption: `${media}/banner/celulares-y-tabletas.jpg` },
-    { orden: 5, nombre: 'Bienvenido a Zorbit', thumbnail: 'Bienvenido', urlCaption: `${media}/banner/bienvenido.svg` },
-    { orden: 6, nombre: 'm-5', thumbnail: 'Huawei', urlCaption: `${media}/banner/huawei-en-video.mp4` },
-    { orden: 7, nombre: 'RP-0,100000/D-0/C-0/S-0', thumbnail: 'Accesorios por menos de $100.000', urlCaption: `${media}/banner/accesorios-baratos.png` },
-    { orden: 8, nombre: `oferta-relampago-p-${p(6)}`, thumbnail: 'Oferta relámpago', urlCaption: `${media}/banner/${encodeURI('oferta-relámpago')}.gif` },
+    {
+      orden: 1,
+      nombre: `p-${p(1)}`,
+      thumbnail: 'Celular destacado',
+      urlCaption: `${media}/banner/celular-destacado.jpg`,
+    },
+    {
+      orden: 2,
+      nombre: `p-${p(13)},${p(25)},${p(37)},${p(49)}`,
+      thumbnail: 'Lo más vendido',
+      urlCaption: `${media}/banner/${encodeURI('lo-más-vendido')}.png`,
+    },
+    {
+      orden: 3,
+      nombre: 'm-4',
+      thumbnail: 'Todo Apple',
+      urlCaption: `${media}/banner/todo-apple.gif`,
+    },
+    {
+      orden: 4,
+      nombre: 'RP-200000,2000000/D-10/C-3/S-1,8',
+      thumbnail: 'Celulares y tabletas en descuento',
+      urlCaption: `${media}/banner/celulares-y-tabletas.jpg`,
+    },
+    {
+      orden: 5,
+      nombre: 'Bienvenido a Zorbit',
+      thumbnail: 'Bienvenido',
+      urlCaption: `${media}/banner/bienvenido.svg`,
+    },
+    {
+      orden: 6,
+      nombre: 'm-5',
+      thumbnail: 'Huawei',
+      urlCaption: `${media}/banner/huawei-en-video.mp4`,
+    },
+    {
+      orden: 7,
+      nombre: 'RP-0,100000/D-0/C-0/S-0',
+      thumbnail: 'Accesorios por menos de $100.000',
+      urlCaption: `${media}/banner/accesorios-baratos.png`,
+    },
+    {
+      orden: 8,
+      nombre: `oferta-relampago-p-${p(6)}`,
+      thumbnail: 'Oferta relámpago',
+      urlCaption: `${media}/banner/${encodeURI('oferta-relámpago')}.gif`,
+    },
   ];
 }
 

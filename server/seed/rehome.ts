@@ -16,9 +16,12 @@ export const MEDIA_COLUMNS: [table: string, column: string][] = [
  * Addresses elsewhere (not "<origin>/media/…" of the stack) are left as they are.
  */
 export function rehomeMedia(db: Database.Database, publicUrl: string): number {
-  const sample = db.prepare(`SELECT urlogo FROM marcaFabricanteN WHERE urlogo LIKE '%/media/%' ORDER BY id LIMIT 1`).pluck().get() as
-    | string
-    | undefined;
+  const sample = db
+    .prepare(
+      `SELECT urlogo FROM marcaFabricanteN WHERE urlogo LIKE '%/media/%' ORDER BY id LIMIT 1`,
+    )
+    .pluck()
+    .get() as string | undefined;
   const old = sample?.slice(0, sample.indexOf('/media/'));
   if (!old || old === publicUrl || !/^https?:\/\/[^/]+$/.test(old)) return 0;
   const prefix = `${old}/media/`;
@@ -26,7 +29,9 @@ export function rehomeMedia(db: Database.Database, publicUrl: string): number {
   db.transaction(() => {
     for (const [table, column] of MEDIA_COLUMNS) {
       changed += db
-        .prepare(`UPDATE "${table}" SET "${column}" = ? || substr("${column}", ?) WHERE substr("${column}", 1, ?) = ?`)
+        .prepare(
+          `UPDATE "${table}" SET "${column}" = ? || substr("${column}", ?) WHERE substr("${column}", 1, ?) = ?`,
+        )
         .run(`${publicUrl}/media/`, prefix.length + 1, prefix.length, prefix).changes;
     }
   })();

@@ -45,12 +45,40 @@ describe('answer envelope', () => {
   });
 
   it.each([
-    ['a missing query parameter', { method: 'GET', url: '/api/getProductobyID' }, /falta el campo "id"/],
-    ['a non-numeric id', { method: 'GET', url: '/api/getProductobyID?id=uno' }, /"id" debe ser un número entero/],
-    ['a body that is not JSON', { method: 'POST', url: '/api/crearBanner', payload: '{"nombre":', headers: { 'content-type': 'application/json' } }, /JSON válido/],
+    [
+      'a missing query parameter',
+      { method: 'GET', url: '/api/getProductobyID' },
+      /falta el campo "id"/,
+    ],
+    [
+      'a non-numeric id',
+      { method: 'GET', url: '/api/getProductobyID?id=uno' },
+      /"id" debe ser un número entero/,
+    ],
+    [
+      'a body that is not JSON',
+      {
+        method: 'POST',
+        url: '/api/crearBanner',
+        payload: '{"nombre":',
+        headers: { 'content-type': 'application/json' },
+      },
+      /JSON válido/,
+    ],
     ['no body at all', { method: 'POST', url: '/api/crearBanner' }, /Datos no válidos/],
-    ['a body of the wrong type', { method: 'POST', url: '/api/crearBanner', payload: [1, 2] }, /Datos no válidos/],
-    ['a boolean in the wrong form', { method: 'GET', url: '/api/getAllEnvios?numeroPagina=0&registrosPorPagina=5&ordenAscendente=quizas' }, /"ordenAscendente"/],
+    [
+      'a body of the wrong type',
+      { method: 'POST', url: '/api/crearBanner', payload: [1, 2] },
+      /Datos no válidos/,
+    ],
+    [
+      'a boolean in the wrong form',
+      {
+        method: 'GET',
+        url: '/api/getAllEnvios?numeroPagina=0&registrosPorPagina=5&ordenAscendente=quizas',
+      },
+      /"ordenAscendente"/,
+    ],
   ])('answers 400 in Spanish for %s', async (_name, request, message) => {
     const res = await s.app.inject(request as never);
     expect(res.statusCode).toBe(400);
@@ -61,14 +89,49 @@ describe('answer envelope', () => {
 
 describe('bad writes change nothing', () => {
   const cases: [string, string, unknown, string][] = [
-    ['a line without units', 'crearResumenEnvio', { idEnvio: 1, idProducto: 1, idTalla: 1, cantidad: 0, precioUnidad: 1000 }, 'resumenN'],
-    ['a line of a shipment that does not exist', 'crearResumenEnvio', { idEnvio: 9999, idProducto: 1, idTalla: 1, cantidad: 1, precioUnidad: 1000 }, 'resumenN'],
-    ['a rating above five stars', 'crearProductoCalificacion', { idProducto: 1, calificacion: 6, comentarios: '' }, 'calificacionProductoN'],
-    ['an address without street', 'crearDireccion', { correo: 'a@b.co', nombreEntrega: 'Ana', ciudad: '11001000', telefono1: '300' }, 'direccionN'],
-    ['a shipment with an unknown state', 'crearEnvio', { correoComprador: 'a@b.co', estado: 9 }, 'envioN'],
-    ['a user whose e-mail is no e-mail', 'crearUsuario', { correo: 'sin arroba', nombres: 'X' }, 'usuario'],
+    [
+      'a line without units',
+      'crearResumenEnvio',
+      { idEnvio: 1, idProducto: 1, idTalla: 1, cantidad: 0, precioUnidad: 1000 },
+      'resumenN',
+    ],
+    [
+      'a line of a shipment that does not exist',
+      'crearResumenEnvio',
+      { idEnvio: 9999, idProducto: 1, idTalla: 1, cantidad: 1, precioUnidad: 1000 },
+      'resumenN',
+    ],
+    [
+      'a rating above five stars',
+      'crearProductoCalificacion',
+      { idProducto: 1, calificacion: 6, comentarios: '' },
+      'calificacionProductoN',
+    ],
+    [
+      'an address without street',
+      'crearDireccion',
+      { correo: 'a@b.co', nombreEntrega: 'Ana', ciudad: '11001000', telefono1: '300' },
+      'direccionN',
+    ],
+    [
+      'a shipment with an unknown state',
+      'crearEnvio',
+      { correoComprador: 'a@b.co', estado: 9 },
+      'envioN',
+    ],
+    [
+      'a user whose e-mail is no e-mail',
+      'crearUsuario',
+      { correo: 'sin arroba', nombres: 'X' },
+      'usuario',
+    ],
     ['a product with a text price', 'crearProducto', { nombre: 'X', precio: 'caro' }, 'productoN'],
-    ['a discount above 100 %', 'crearProducto', { nombre: 'X', precio: 1000, descuento: 120 }, 'productoN'],
+    [
+      'a discount above 100 %',
+      'crearProducto',
+      { nombre: 'X', precio: 1000, descuento: 120 },
+      'productoN',
+    ],
   ];
   it.each(cases)('refuses %s', async (_name, path, body, table) => {
     const before = s.count(table);

@@ -9,12 +9,25 @@ import { testStack, type TestStack } from './stack';
 let s: TestStack;
 let app: FastifyInstance;
 beforeAll(async () => {
-  s = await testStack({ seed: false, env: { PUBLIC_URL: 'https://tienda.example.co', AUTH_EMULATOR_HOST: '127.0.0.1:9099', DEV_PUSH: '1' } });
+  s = await testStack({
+    seed: false,
+    env: {
+      PUBLIC_URL: 'https://tienda.example.co',
+      AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+      DEV_PUSH: '1',
+    },
+  });
   // A built app in the stack's APP_DIR: built output is only found when the server starts.
   const appDir = s.ctx.settings.appDir;
   mkdirSync(join(appDir, 'app/images'), { recursive: true });
-  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Zorbit</title><app-root></app-root>');
-  writeFileSync(join(appDir, 'main-A7DCLL4H.js'), `console.log(${JSON.stringify('x'.repeat(4000))});`);
+  writeFileSync(
+    join(appDir, 'index.html'),
+    '<!doctype html><title>Zorbit</title><app-root></app-root>',
+  );
+  writeFileSync(
+    join(appDir, 'main-A7DCLL4H.js'),
+    `console.log(${JSON.stringify('x'.repeat(4000))});`,
+  );
   writeFileSync(join(appDir, 'app/images/noIMG.png'), 'png');
   writeFileSync(join(appDir, 'config.json'), '{"restServer":"https://stale.example/api/"}');
   app = await buildServer(s.ctx);
@@ -26,10 +39,11 @@ afterAll(async () => {
 });
 
 const port = () => (app.server.address() as { port: number }).port;
-const config = async (host: string) => (await app.inject({ url: '/config.json', headers: { host } })).json();
+const config = async (host: string) =>
+  (await app.inject({ url: '/config.json', headers: { host } })).json();
 
 describe('config.json', () => {
-  it('points every service at the stack\'s own origin for a loopback Host on its port', async () => {
+  it("points every service at the stack's own origin for a loopback Host on its port", async () => {
     const origin = `http://127.0.0.1:${port()}`;
     const c = await config(`127.0.0.1:${port()}`);
     expect(c).toMatchObject({
@@ -40,11 +54,18 @@ describe('config.json', () => {
       devPushUrl: `${origin}/dev/push/news`,
       politicasHabeasUrl: 'politicas.txt',
       functions: { sendOrderCreatedMail: `${origin}/functions/sendOrderCreatedMail` },
-      payu: { merchantId: '508029', accountId: '512321', url: `${origin}/payu/ppp-web-gateway-payu/`, signerUrl: `${origin}/tienda/api/firmar` },
+      payu: {
+        merchantId: '508029',
+        accountId: '512321',
+        url: `${origin}/payu/ppp-web-gateway-payu/`,
+        signerUrl: `${origin}/tienda/api/firmar`,
+      },
       firebase: { projectId: 'demo-zorbit', authEmulatorUrl: 'http://127.0.0.1:9099' },
       saltApiNueva: s.ctx.settings.saltApiNueva,
     });
-    expect((await config(`localhost:${port()}`)).restServer).toBe(`http://localhost:${port()}/api/`);
+    expect((await config(`localhost:${port()}`)).restServer).toBe(
+      `http://localhost:${port()}/api/`,
+    );
   });
 
   it.each(['evil.example.com', `127.0.0.1:${1}`, 'localhost', '127.0.0.1.evil.com:80'])(
@@ -93,27 +114,39 @@ describe('the built app and the policy text', () => {
     const late = await app.inject({ url: '/chunk-NEWBUILD1.js' });
     expect(late.statusCode).toBe(200);
     expect(late.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    for (const url of ['/../test.sqlite', '/%2e%2e/test.sqlite', '/app/../../test.sqlite', '/..%2ftest.sqlite']) {
+    for (const url of [
+      '/../test.sqlite',
+      '/%2e%2e/test.sqlite',
+      '/app/../../test.sqlite',
+      '/..%2ftest.sqlite',
+    ]) {
       expect((await app.inject({ url })).statusCode).toBe(404);
     }
     expect((await app.inject({ url: '/%E0%A4%A.js' })).statusCode).toBe(400);
   });
 
-  it('answers the app\'s own routes with index.html and keeps service 404s', async () => {
+  it("answers the app's own routes with index.html and keeps service 404s", async () => {
     for (const url of ['/home', '/detalleProducto/12', '/catalogo/marca/igual/4']) {
       const res = await app.inject({ url, headers: { accept: 'text/html,application/xhtml+xml' } });
       expect(res.statusCode).toBe(200);
       expect(res.body).toContain('<app-root>');
     }
-    expect((await app.inject({ url: '/home', headers: { accept: 'application/json' } })).statusCode).toBe(404);
-    expect((await app.inject({ url: '/falta.js', headers: { accept: 'text/html' } })).statusCode).toBe(404);
+    expect(
+      (await app.inject({ url: '/home', headers: { accept: 'application/json' } })).statusCode,
+    ).toBe(404);
+    expect(
+      (await app.inject({ url: '/falta.js', headers: { accept: 'text/html' } })).statusCode,
+    ).toBe(404);
     const api = await app.inject({ url: '/api/noExiste', headers: { accept: 'text/html' } });
     expect(api.statusCode).toBe(404);
     expect(api.json()).toMatchObject({ exitosa: false });
   });
 
   it('compresses with brotli when asked', async () => {
-    const res = await app.inject({ url: '/main-A7DCLL4H.js', headers: { 'accept-encoding': 'br, gzip' } });
+    const res = await app.inject({
+      url: '/main-A7DCLL4H.js',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
     expect(res.headers['content-encoding']).toBe('br');
     expect(brotliDecompressSync(res.rawPayload).toString()).toContain('xxxx');
   });

@@ -24,7 +24,12 @@ export function demoSettings(): AppSettings {
       measurementId: 'G-DEMO000000',
       authEmulatorUrl: 'http://127.0.0.1:9099',
     },
-    payu: { merchantId: '508029', accountId: '512321', url: `${origin}/payu/ppp-web-gateway-payu/`, signerUrl: `${origin}/tienda/api/firmar` },
+    payu: {
+      merchantId: '508029',
+      accountId: '512321',
+      url: `${origin}/payu/ppp-web-gateway-payu/`,
+      signerUrl: `${origin}/tienda/api/firmar`,
+    },
     shop: {
       nombreRemitente: 'Zorbit',
       direccionRemitente: 'Calle 80 # 11-42',

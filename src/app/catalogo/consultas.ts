@@ -32,18 +32,43 @@ export class ConsultasCatalogo {
   busqueda(texto: string, f: Filtros, orden: OrdenConsulta) {
     const [menor, mayor] = precios(f);
     return this.productos.buscarProductosByLikeCodigoOrDescripcionAndPrecioAndCalificacion(
-      texto, menor, mayor, f.calificacionMinima, CALIFICACION_MAYOR, 0, POR_PAGINA_BUSQUEDA, orden.ordenarPor, orden.ascendente, f.descuentoDesde,
+      texto,
+      menor,
+      mayor,
+      f.calificacionMinima,
+      CALIFICACION_MAYOR,
+      0,
+      POR_PAGINA_BUSQUEDA,
+      orden.ordenarPor,
+      orden.ascendente,
+      f.descuentoDesde,
     );
   }
 
   marca(idMarca: number, orden: OrdenConsulta) {
-    return this.productos.buscarProductosByMarcaFabricante(0, POR_PAGINA_MARCA, orden.ordenarPor, idMarca, orden.ascendente);
+    return this.productos.buscarProductosByMarcaFabricante(
+      0,
+      POR_PAGINA_MARCA,
+      orden.ordenarPor,
+      idMarca,
+      orden.ascendente,
+    );
   }
 
   seccion(idPadre: number, f: Filtros, orden: OrdenConsulta) {
     const [menor, mayor] = precios(f);
     return this.productos.buscarProductosByPadreLikeCodigoOrDescripcionAndPrecioAndCalificacion(
-      '', menor, mayor, f.calificacionMinima, CALIFICACION_MAYOR, 0, POR_PAGINA_BUSQUEDA, orden.ordenarPor, orden.ascendente, idPadre, f.descuentoDesde,
+      '',
+      menor,
+      mayor,
+      f.calificacionMinima,
+      CALIFICACION_MAYOR,
+      0,
+      POR_PAGINA_BUSQUEDA,
+      orden.ordenarPor,
+      orden.ascendente,
+      idPadre,
+      f.descuentoDesde,
     );
   }
 
@@ -54,7 +79,14 @@ export class ConsultasCatalogo {
       '',
       acotado ? Number(r.precioMin) : PRECIO_MENOR_SIN_LIMITE,
       acotado ? Number(r.precioMax) : PRECIO_MAYOR_SIN_LIMITE,
-      r.calificacion, CALIFICACION_MAYOR, 0, POR_PAGINA_BUSQUEDA, ORDEN_RANGO.ordenarPor, ORDEN_RANGO.ascendente, idPadre, r.descuento,
+      r.calificacion,
+      CALIFICACION_MAYOR,
+      0,
+      POR_PAGINA_BUSQUEDA,
+      ORDEN_RANGO.ordenarPor,
+      ORDEN_RANGO.ascendente,
+      idPadre,
+      r.descuento,
     );
   }
 }

@@ -36,7 +36,13 @@ describe('filter panel', () => {
     el.querySelector<HTMLButtonElement>('[aria-label="Filtrar por precio"]')!.click();
 
     const estrellas = [...el.querySelectorAll<HTMLButtonElement>('[role="radio"]')];
-    expect(estrellas.map((e) => e.getAttribute('aria-checked'))).toEqual(['false', 'true', 'false', 'false', 'false']);
+    expect(estrellas.map((e) => e.getAttribute('aria-checked'))).toEqual([
+      'false',
+      'true',
+      'false',
+      'false',
+      'false',
+    ]);
     estrellas[3].click();
 
     const deslizador = el.querySelector<HTMLInputElement>('input[type="range"]')!;
@@ -47,7 +53,9 @@ describe('filter panel', () => {
     expect(eventos.some((e) => e[0] === 'descuento')).toBe(false);
     deslizador.dispatchEvent(new Event('change'));
     el.querySelector<HTMLButtonElement>('[aria-label="Cerrar filtros"]')!.click();
-    [...el.querySelectorAll<HTMLButtonElement>('.orden')].find((b) => b.textContent === 'Descuento')!.click();
+    [...el.querySelectorAll<HTMLButtonElement>('.orden')]
+      .find((b) => b.textContent === 'Descuento')!
+      .click();
 
     expect(eventos).toEqual([
       ['precio', 'precioMin', '15000'],

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { productoN } from '../models/producto-n';
-import { Filtros, SIN_FILTROS, alertaPrecios, filtrarEnTelefono, limitesBusqueda, precioEfectivo, sinFiltro } from './filtros';
+import {
+  Filtros,
+  SIN_FILTROS,
+  alertaPrecios,
+  filtrarEnTelefono,
+  limitesBusqueda,
+  precioEfectivo,
+  sinFiltro,
+} from './filtros';
 
 const producto = (id: number, precio: unknown, descuento: unknown = 0, calificacion: unknown = 0) =>
   ({ id, precio, descuento, calificacion }) as unknown as productoN;
@@ -27,7 +35,11 @@ describe('phone filter', () => {
     ['both bounds', con({ precioMin: '10000', precioMax: '20000' }), [2]],
     ['bounds include their ends', con({ precioMin: '9000', precioMax: '22500' }), [1, 2, 3]],
     ['only the highest, rating 3', con({ precioMax: '20000', calificacionMinima: 3 }), [2]],
-    ['only the lowest, discount 10: bounds are it and 0', con({ precioMin: '20000', descuentoDesde: 10 }), []],
+    [
+      'only the lowest, discount 10: bounds are it and 0',
+      con({ precioMin: '20000', descuentoDesde: 10 }),
+      [],
+    ],
     ['only one price, nothing else set', con({ precioMin: '10000' }), []],
     ['rating alone', con({ calificacionMinima: 3 }), [2, 3]],
     ['discount alone', con({ descuentoDesde: 20 }), [2, 3]],
@@ -37,13 +49,25 @@ describe('phone filter', () => {
   });
 
   it('keeps a product once and skips odd records', () => {
-    const dobles = [lista[1], producto(2, 20000, 25, 4), producto(9, 'x', 0, null), producto(8, 12000, 0, null)];
-    expect(ids(filtrarEnTelefono(dobles, con({ precioMin: '0', precioMax: '20000' })))).toEqual([2, 8]);
+    const dobles = [
+      lista[1],
+      producto(2, 20000, 25, 4),
+      producto(9, 'x', 0, null),
+      producto(8, 12000, 0, null),
+    ];
+    expect(ids(filtrarEnTelefono(dobles, con({ precioMin: '0', precioMax: '20000' })))).toEqual([
+      2, 8,
+    ]);
   });
 
   it('knows when no filter is set', () => {
     expect(sinFiltro(SIN_FILTROS)).toBe(true);
-    for (const f of [{ precioMin: '1' }, { precioMax: '1' }, { calificacionMinima: 1 }, { descuentoDesde: 5 }]) {
+    for (const f of [
+      { precioMin: '1' },
+      { precioMax: '1' },
+      { calificacionMinima: 1 },
+      { descuentoDesde: 5 },
+    ]) {
       expect(sinFiltro(con(f))).toBe(false);
     }
   });

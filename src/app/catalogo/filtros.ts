@@ -11,7 +11,12 @@ export interface Filtros {
   descuentoDesde: number;
 }
 
-export const SIN_FILTROS: Filtros = { precioMin: '', precioMax: '', calificacionMinima: 0, descuentoDesde: 0 };
+export const SIN_FILTROS: Filtros = {
+  precioMin: '',
+  precioMax: '',
+  calificacionMinima: 0,
+  descuentoDesde: 0,
+};
 
 type ConPrecio = Pick<productoN, 'precio' | 'descuento'>;
 
@@ -23,7 +28,9 @@ export function precioEfectivo(producto: ConPrecio): number {
 }
 
 export function sinFiltro(f: Filtros): boolean {
-  return f.precioMin === '' && f.precioMax === '' && f.calificacionMinima === 0 && f.descuentoDesde === 0;
+  return (
+    f.precioMin === '' && f.precioMax === '' && f.calificacionMinima === 0 && f.descuentoDesde === 0
+  );
 }
 
 /** A typed price as a number: empty counts as 0, anything not a number as NaN (which no product passes). */
@@ -66,13 +73,21 @@ export const TITULO_ALERTA_PRECIO = 'Error al realizar el filtrado';
 export function alertaPrecios(precioMin: string, precioMax: string): string | null {
   const min = precioMin !== '';
   const max = precioMax !== '';
-  if (min && max) return Number(precioMin) >= Number(precioMax) ? 'Selecciona un precio mínimo menor al máximo' : null;
+  if (min && max)
+    return Number(precioMin) >= Number(precioMax)
+      ? 'Selecciona un precio mínimo menor al máximo'
+      : null;
   if (max) return 'Selecciona un precio mínimo';
   if (min) return 'Selecciona un precio máximo';
   return null;
 }
 
 /** Price bounds of a backend query: the texts as typed when both are filled, else no bounds. */
-export function limitesBusqueda(precioMin: string, precioMax: string): [string | number, string | number] {
-  return precioMin !== '' && precioMax !== '' ? [precioMin, precioMax] : [PRECIO_MENOR_SIN_LIMITE, PRECIO_MAYOR_SIN_LIMITE];
+export function limitesBusqueda(
+  precioMin: string,
+  precioMax: string,
+): [string | number, string | number] {
+  return precioMin !== '' && precioMax !== ''
+    ? [precioMin, precioMax]
+    : [PRECIO_MENOR_SIN_LIMITE, PRECIO_MAYOR_SIN_LIMITE];
 }

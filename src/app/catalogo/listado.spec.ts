@@ -16,8 +16,20 @@ describe('catalogue route', () => {
     ['banner', 'productos', 'p-12,x', { tipo: 'ninguno', titulo: 'productos' }],
     ['banner', 'productos', 'p-', { tipo: 'ninguno', titulo: 'productos' }],
     [
-      'banner', 'Celulares', 'RP-200000,2000000&D-10&C-3&S-1,8',
-      { tipo: 'rango', titulo: 'Celulares', rango: { precioMin: '200000', precioMax: '2000000', descuento: 10, calificacion: 3, categorias: [1, 8] } },
+      'banner',
+      'Celulares',
+      'RP-200000,2000000&D-10&C-3&S-1,8',
+      {
+        tipo: 'rango',
+        titulo: 'Celulares',
+        rango: {
+          precioMin: '200000',
+          precioMax: '2000000',
+          descuento: 10,
+          calificacion: 3,
+          categorias: [1, 8],
+        },
+      },
     ],
     ['banner', 'Nada', 'Bienvenido', { tipo: 'ninguno', titulo: 'Nada' }],
   ])('%s / %s / %s', (categoria, operador, valor, listado) => {
@@ -38,12 +50,30 @@ describe('catalogue route', () => {
 
 describe('range spec', () => {
   it.each([
-    ['RP-0,100000&D-0&C-0&S-0', { precioMin: '0', precioMax: '100000', descuento: 0, calificacion: 0, categorias: 'todas' }],
-    ['RP-200000,2000000&D-10&C-3&S-1,8', { precioMin: '200000', precioMax: '2000000', descuento: 10, calificacion: 3, categorias: [1, 8] }],
+    [
+      'RP-0,100000&D-0&C-0&S-0',
+      { precioMin: '0', precioMax: '100000', descuento: 0, calificacion: 0, categorias: 'todas' },
+    ],
+    [
+      'RP-200000,2000000&D-10&C-3&S-1,8',
+      {
+        precioMin: '200000',
+        precioMax: '2000000',
+        descuento: 10,
+        calificacion: 3,
+        categorias: [1, 8],
+      },
+    ],
     // Labels are not read; the value ends at the piece's second "-".
-    ['xRP-10,20&ZZ-5-extra&Q-2&W-3', { precioMin: '10', precioMax: '20', descuento: 5, calificacion: 2, categorias: [3] }],
+    [
+      'xRP-10,20&ZZ-5-extra&Q-2&W-3',
+      { precioMin: '10', precioMax: '20', descuento: 5, calificacion: 2, categorias: [3] },
+    ],
     // One empty bound: no price range.
-    ['RP-,100000&D-0&C-0&S-2', { precioMin: '', precioMax: '', descuento: 0, calificacion: 0, categorias: [2] }],
+    [
+      'RP-,100000&D-0&C-0&S-2',
+      { precioMin: '', precioMax: '', descuento: 0, calificacion: 0, categorias: [2] },
+    ],
     ['RP-0,100000&D-0&C-0', null],
     ['RP-0,100000&D-0&C-0&S-0&X-1', null],
     ['R-0,100000&D-0&C-0&S-0', null],

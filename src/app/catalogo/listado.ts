@@ -80,7 +80,13 @@ export function leerRango(valor: string): RangoListado | null {
   if (!NUMERO.test(descuento) || !NUMERO.test(calificacion)) return null;
   const categorias = ids.trim() === '0' ? 'todas' : listaDeIds(ids);
   if (categorias === null) return null;
-  return { precioMin, precioMax, descuento: Number(descuento), calificacion: Number(calificacion), categorias };
+  return {
+    precioMin,
+    precioMax,
+    descuento: Number(descuento),
+    calificacion: Number(calificacion),
+    categorias,
+  };
 }
 
 /** Reads the route: "igual" names one of four kinds; any other `operador` is a title over a product list or a range. */
@@ -105,11 +111,15 @@ export function leerListado(categoria: string, operador: string, valor: string):
   }
   if (valor.includes('p-')) {
     const ids = leerProductos(valor);
-    return ids ? { tipo: 'productos', titulo: operador, ids } : { tipo: 'ninguno', titulo: operador };
+    return ids
+      ? { tipo: 'productos', titulo: operador, ids }
+      : { tipo: 'ninguno', titulo: operador };
   }
   if (valor.includes('RP-')) {
     const rango = leerRango(valor);
-    return rango ? { tipo: 'rango', titulo: operador, rango } : { tipo: 'ninguno', titulo: operador };
+    return rango
+      ? { tipo: 'rango', titulo: operador, rango }
+      : { tipo: 'ninguno', titulo: operador };
   }
   return { tipo: 'ninguno', titulo: operador };
 }
@@ -134,8 +144,12 @@ export function tituloListado(listado: Listado, nombreCampana: string): string {
 }
 
 /** A banner listing's heading: the `thumbnail` of the last banner whose `nombre` is the route's `valor`. */
-export function tituloDeBanner(banners: readonly { nombre?: unknown; thumbnail?: unknown }[], valor: string): string | null {
+export function tituloDeBanner(
+  banners: readonly { nombre?: unknown; thumbnail?: unknown }[],
+  valor: string,
+): string | null {
   let titulo: string | null = null;
-  for (const b of banners) if (b.nombre === valor && typeof b.thumbnail === 'string') titulo = b.thumbnail;
+  for (const b of banners)
+    if (b.nombre === valor && typeof b.thumbnail === 'string') titulo = b.thumbnail;
   return titulo;
 }

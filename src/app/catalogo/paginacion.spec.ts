@@ -32,18 +32,37 @@ describe('pagination', () => {
     let estado = setPaginacion(lista);
     for (const [p, esperado] of pasos) {
       estado = moverPagina(estado, lista, p);
-      expect(estado).toMatchObject({ numeroPagina: p, catalogoPagina: esperado.pagina, hayAnterior: esperado.anterior, haySiguiente: esperado.siguiente });
+      expect(estado).toMatchObject({
+        numeroPagina: p,
+        catalogoPagina: esperado.pagina,
+        hayAnterior: esperado.anterior,
+        haySiguiente: esperado.siguiente,
+      });
       expect(estado.elementosFiltrados).toBe(33);
     }
   });
 
   it('takes the page count from the backend total but never hides loaded products', () => {
-    expect(setPaginacion(productos(17), 0, 40)).toMatchObject({ paginasTotales: 3, haySiguiente: true });
-    expect(setPaginacion(productos(17), 0, 0)).toMatchObject({ paginasTotales: 2, haySiguiente: true });
+    expect(setPaginacion(productos(17), 0, 40)).toMatchObject({
+      paginasTotales: 3,
+      haySiguiente: true,
+    });
+    expect(setPaginacion(productos(17), 0, 0)).toMatchObject({
+      paginasTotales: 2,
+      haySiguiente: true,
+    });
   });
 
   it('keeps a later page when more products arrive, and falls back to the last page when the list shrinks', () => {
-    expect(setPaginacion(productos(40), 2)).toMatchObject({ numeroPagina: 2, catalogoPagina: productos(40).slice(32), hayAnterior: true });
-    expect(setPaginacion(productos(20), 2)).toMatchObject({ numeroPagina: 1, catalogoPagina: productos(20).slice(16), haySiguiente: false });
+    expect(setPaginacion(productos(40), 2)).toMatchObject({
+      numeroPagina: 2,
+      catalogoPagina: productos(40).slice(32),
+      hayAnterior: true,
+    });
+    expect(setPaginacion(productos(20), 2)).toMatchObject({
+      numeroPagina: 1,
+      catalogoPagina: productos(20).slice(16),
+      haySiguiente: false,
+    });
   });
 });

@@ -13,7 +13,14 @@ export interface Paginacion<T> {
 }
 
 export function sinPaginas<T>(): Paginacion<T> {
-  return { catalogoPagina: [], numeroPagina: 0, paginasTotales: 0, elementosFiltrados: 0, haySiguiente: false, hayAnterior: false };
+  return {
+    catalogoPagina: [],
+    numeroPagina: 0,
+    paginasTotales: 0,
+    elementosFiltrados: 0,
+    haySiguiente: false,
+    hayAnterior: false,
+  };
 }
 
 export function paginasDe(cantidad: number): number {
@@ -33,10 +40,17 @@ export function paginaDe<T>(lista: readonly T[], p: number): T[] {
 export function setPaginacion<T>(lista: readonly T[], numeroPagina = 0, total = 0): Paginacion<T> {
   if (lista.length === 0) return sinPaginas();
   const paginasTotales = paginasDe(Math.max(lista.length, total));
-  return { ...irAPagina(lista, paginasTotales, numeroPagina), elementosFiltrados: lista.length, paginasTotales };
+  return {
+    ...irAPagina(lista, paginasTotales, numeroPagina),
+    elementosFiltrados: lista.length,
+    paginasTotales,
+  };
 }
 
-type Pagina<T> = Pick<Paginacion<T>, 'catalogoPagina' | 'numeroPagina' | 'haySiguiente' | 'hayAnterior'>;
+type Pagina<T> = Pick<
+  Paginacion<T>,
+  'catalogoPagina' | 'numeroPagina' | 'haySiguiente' | 'hayAnterior'
+>;
 
 /** Shows page p of `fuente` (within 0 and the last page), with the pager buttons it needs. */
 export function irAPagina<T>(fuente: readonly T[], paginasTotales: number, p: number): Pagina<T> {
@@ -50,6 +64,10 @@ export function irAPagina<T>(fuente: readonly T[], paginasTotales: number, p: nu
 }
 
 /** "Siguiente", "Anterior" and going back to the first page keep the page count and the product count. */
-export function moverPagina<T>(estado: Paginacion<T>, fuente: readonly T[], p: number): Paginacion<T> {
+export function moverPagina<T>(
+  estado: Paginacion<T>,
+  fuente: readonly T[],
+  p: number,
+): Paginacion<T> {
   return { ...estado, ...irAPagina(fuente, estado.paginasTotales, p) };
 }

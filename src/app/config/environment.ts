@@ -35,10 +35,24 @@ export interface Environment {
 /** Settings that have no field of their own in `environment` but that services need. */
 export const deployment: Pick<
   AppSettings,
-  | 'shop' | 'saltApiNueva' | 'functions' | 'tiendaUrl' | 'courierQuoteRelayUrl' | 'devPushUrl' | 'payu'
-  | 'adminTokenRelayUrl' | 'signedRequests'
+  | 'shop'
+  | 'saltApiNueva'
+  | 'functions'
+  | 'tiendaUrl'
+  | 'courierQuoteRelayUrl'
+  | 'devPushUrl'
+  | 'payu'
+  | 'adminTokenRelayUrl'
+  | 'signedRequests'
 > = {
-  shop: { nombreRemitente: '', direccionRemitente: '', ciudadRemitente: '', telefonoRemitente: 0, whatsappUrl: '', whatsappPhone: '' },
+  shop: {
+    nombreRemitente: '',
+    direccionRemitente: '',
+    ciudadRemitente: '',
+    telefonoRemitente: 0,
+    whatsappUrl: '',
+    whatsappPhone: '',
+  },
   saltApiNueva: '',
   functions: { sendOrderCreatedMail: '', sendFreeProductEmail: '', sendEmailProveedor: '' },
   tiendaUrl: '',
@@ -70,8 +84,14 @@ function initialEnvironment(): Environment {
     userProfile: 1,
     politicasHabeas: '',
     firebase: {
-      apiKey: '', authDomain: '', databaseURL: '', projectId: '', storageBucket: '',
-      messagingSenderId: '', appId: '', measurementId: '',
+      apiKey: '',
+      authDomain: '',
+      databaseURL: '',
+      projectId: '',
+      storageBucket: '',
+      messagingSenderId: '',
+      appId: '',
+      measurementId: '',
     },
     idCarrito: '',
     nombreRemitente: '',

@@ -6,7 +6,8 @@ export function showStartupError(reason: string, doc: Document = document): void
   const title = doc.createElement('h1');
   title.textContent = 'No pudimos iniciar la tienda';
   const text = doc.createElement('p');
-  text.textContent = 'La configuración de la aplicación no está disponible o está dañada. Inténtalo de nuevo en unos minutos.';
+  text.textContent =
+    'La configuración de la aplicación no está disponible o está dañada. Inténtalo de nuevo en unos minutos.';
   const detail = doc.createElement('p');
   detail.className = 'detalle';
   detail.textContent = reason;

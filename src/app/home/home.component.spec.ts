@@ -23,7 +23,10 @@ async function abrir(guardado: Record<string, unknown>) {
     providers: [
       provideRouter([]),
       provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
-      { provide: ConnectivityService, useValue: { validateInternet: () => true, internetPopup: vi.fn() } },
+      {
+        provide: ConnectivityService,
+        useValue: { validateInternet: () => true, internetPopup: vi.fn() },
+      },
       navigationDouble({ navigate, currentUrl: () => '/home', onGoBack: vi.fn() }),
       { provide: ExternalUrl, useValue: { open } },
       { provide: MenuController, useValue: { open: vi.fn() } },

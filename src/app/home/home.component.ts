@@ -213,7 +213,11 @@ export class HomeComponent implements OnInit, AfterViewInit {
 
   private ir(destino: NavigationTarget, clearHistory = false): void {
     this.navigation.recordarRutaActual();
-    void this.navigation.navigate(destino, { transition: 'slide', durationMs: DURACION_MS, clearHistory });
+    void this.navigation.navigate(destino, {
+      transition: 'slide',
+      durationMs: DURACION_MS,
+      clearHistory,
+    });
   }
 
   private despues(ms: number, accion: () => void): void {

@@ -11,6 +11,16 @@ import { HomeComponent } from './home.component';
 
 @NgModule({
   declarations: [HomeComponent],
-  imports: [CommonModule, SharedModule, IonContent, IonButton, IonSpinner, CarruselComponent, CarruselPaginaDirective, SkeletonCardComponent, HomeRoutingModule],
+  imports: [
+    CommonModule,
+    SharedModule,
+    IonContent,
+    IonButton,
+    IonSpinner,
+    CarruselComponent,
+    CarruselPaginaDirective,
+    SkeletonCardComponent,
+    HomeRoutingModule,
+  ],
 })
 export class HomeModule {}

@@ -1,16 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import { bannerN } from '../models/banner-n';
 import {
-  barajar, destinoBanner, destinoCampana, esPaginaVideo, fondoMarca, hayMasCategorias, mediaDe, paginasBanner, primerasCategorias,
+  barajar,
+  destinoBanner,
+  destinoCampana,
+  esPaginaVideo,
+  fondoMarca,
+  hayMasCategorias,
+  mediaDe,
+  paginasBanner,
+  primerasCategorias,
 } from './vitrina';
 
-const banner = (orden: unknown, urlCaption = 'b.jpg') => ({ nombre: `b${orden}`, thumbnail: '', urlCaption, orden }) as bannerN;
+const banner = (orden: unknown, urlCaption = 'b.jpg') =>
+  ({ nombre: `b${orden}`, thumbnail: '', urlCaption, orden }) as bannerN;
 
 describe('banner pages', () => {
   it('keeps the first seven by orden and leaves missing pages blank', () => {
     const ocho = [8, 3, 1, 7, 2, 6, 5, 4].map((o) => banner(o));
     expect(paginasBanner(ocho).map((b) => b?.orden)).toEqual([1, 2, 3, 4, 5, 6, 7]);
-    expect(paginasBanner([banner(2), banner('x'), banner(1)]).map((b) => b?.orden ?? null)).toEqual([1, 2, 'x', null, null, null, null]);
+    expect(paginasBanner([banner(2), banner('x'), banner(1)]).map((b) => b?.orden ?? null)).toEqual(
+      [1, 2, 'x', null, null, null, null],
+    );
     expect(paginasBanner([])).toEqual(Array(7).fill(null));
   });
 
@@ -37,7 +48,11 @@ describe('banner targets', () => {
     ['p-12,15', 'x', ['/catalogo', 'banner', 'productos', 'p-12,15']],
     ['m-3', 'x', ['/catalogo', 'marca', 'igual', '3']],
     ['oferta-relampago-p-6', 'x', ['/detalleProducto', '6']],
-    ['RP-0,100000/D-0/C-0/S-0', 'Accesorios', ['/catalogo', 'banner', 'Accesorios', 'RP-0,100000&D-0&C-0&S-0']],
+    [
+      'RP-0,100000/D-0/C-0/S-0',
+      'Accesorios',
+      ['/catalogo', 'banner', 'Accesorios', 'RP-0,100000&D-0&C-0&S-0'],
+    ],
     ['RP-0,100000/D-0/C-0/S-0', '', null],
     ['Bienvenido a Zorbit', 'x', null],
     ['p-', 'x', null],
@@ -72,8 +87,14 @@ describe('brands, campaigns and categories', () => {
   });
 
   it.each([
-    [{ _id: 'c1', tipo: 1, urlExterna: '' }, { tipo: 'catalogo', ruta: ['/catalogo', 'campana', 'igual', 'c1'] }],
-    [{ _id: 'c2', tipo: 2, urlExterna: 'https://x.co' }, { tipo: 'externa', url: 'https://x.co' }],
+    [
+      { _id: 'c1', tipo: 1, urlExterna: '' },
+      { tipo: 'catalogo', ruta: ['/catalogo', 'campana', 'igual', 'c1'] },
+    ],
+    [
+      { _id: 'c2', tipo: 2, urlExterna: 'https://x.co' },
+      { tipo: 'externa', url: 'https://x.co' },
+    ],
     [{ _id: 'c3', tipo: 3, urlExterna: 'https://x.co' }, { tipo: 'ninguno' }],
     [{ _id: '', tipo: 1, urlExterna: '' }, { tipo: 'ninguno' }],
   ])('campaign %j', (c, destino) => {

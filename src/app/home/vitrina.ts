@@ -8,7 +8,9 @@ export const CATEGORIAS_EN_INICIO = 6;
 
 /** The carousel's seven pages: the banners by ascending `orden`; a page without a banner is null (blank). */
 export function paginasBanner(banners: readonly bannerN[]): (bannerN | null)[] {
-  const ordenados = [...banners].sort((a, b) => (numeroDe(a.orden) ?? Infinity) - (numeroDe(b.orden) ?? Infinity));
+  const ordenados = [...banners].sort(
+    (a, b) => (numeroDe(a.orden) ?? Infinity) - (numeroDe(b.orden) ?? Infinity),
+  );
   return Array.from({ length: PAGINAS_CARRUSEL }, (_, i) => ordenados[i] ?? null);
 }
 
@@ -51,7 +53,9 @@ export function destinoBanner(nombre: unknown, thumbnail: unknown): string[] | n
 /** The shipped background of the brand tiles 4 to 7; null gives the plain light blue. */
 export function fondoMarca(id: unknown): string | null {
   const n = numeroDe(id);
-  return n !== null && n >= 4 && n <= 7 && Number.isInteger(n) ? `app/images/BGMarca${n}.png` : null;
+  return n !== null && n >= 4 && n <= 7 && Number.isInteger(n)
+    ? `app/images/BGMarca${n}.png`
+    : null;
 }
 
 /** A new random order (Fisher–Yates); `azar` gives numbers in [0, 1). */
@@ -73,13 +77,15 @@ export function hayMasCategorias(cantidad: number): boolean {
   return cantidad > 4;
 }
 
-export type DestinoCampana = { tipo: 'catalogo'; ruta: string[] } | { tipo: 'externa'; url: string } | { tipo: 'ninguno' };
+export type DestinoCampana =
+  { tipo: 'catalogo'; ruta: string[] } | { tipo: 'externa'; url: string } | { tipo: 'ninguno' };
 
 /** Where a campaign tile leads: type 1 its catalogue, type 2 its external page. */
 export function destinoCampana(c: Pick<campana, '_id' | 'tipo' | 'urlExterna'>): DestinoCampana {
   const tipo = numeroDe(c.tipo);
   const id = texto(c._id);
-  if (tipo === 1 && id !== '') return { tipo: 'catalogo', ruta: ['/catalogo', 'campana', 'igual', id] };
+  if (tipo === 1 && id !== '')
+    return { tipo: 'catalogo', ruta: ['/catalogo', 'campana', 'igual', id] };
   if (tipo === 2) return { tipo: 'externa', url: texto(c.urlExterna) };
   return { tipo: 'ninguno' };
 }

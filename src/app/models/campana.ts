@@ -11,8 +11,18 @@ export interface campana {
 }
 
 /** What a campaign create or update sends, in this order. */
-export type campanaBody = Pick<campana, 'caption' | 'orden' | 'tipo' | 'urlImagen' | 'urlExterna' | 'titulo'>;
+export type campanaBody = Pick<
+  campana,
+  'caption' | 'orden' | 'tipo' | 'urlImagen' | 'urlExterna' | 'titulo'
+>;
 
 export function campanaBody(c: campanaBody): campanaBody {
-  return { caption: c.caption, orden: c.orden, tipo: c.tipo, urlImagen: c.urlImagen, urlExterna: c.urlExterna, titulo: c.titulo };
+  return {
+    caption: c.caption,
+    orden: c.orden,
+    tipo: c.tipo,
+    urlImagen: c.urlImagen,
+    urlExterna: c.urlExterna,
+    titulo: c.titulo,
+  };
 }

@@ -17,7 +17,9 @@ export interface respuestaCotizacionFlete {
 }
 
 /** The line's freight: `val` of the first element of `contenido`, a number or numeric text; null when unreadable. */
-export function fleteDeCotizacion(answer: respuestaCotizacionFlete | null | undefined): number | null {
+export function fleteDeCotizacion(
+  answer: respuestaCotizacionFlete | null | undefined,
+): number | null {
   const contenido = miembro(answer, 'contenido');
   return numeroDe(miembro(Array.isArray(contenido) ? contenido[0] : undefined, 'val'));
 }

@@ -1,13 +1,30 @@
 import { describe, expect, it } from 'vitest';
 
 import {
-  aplicarCuponAOrden, codigoCupon, cuponesConCodigo, cuponesDeOrden, cuponVencido, flagEs, ordenDeCupon,
-  productoDeCupon, reclamarCupon, vencerCupon, verificarCupon,
+  aplicarCuponAOrden,
+  codigoCupon,
+  cuponesConCodigo,
+  cuponesDeOrden,
+  cuponVencido,
+  flagEs,
+  ordenDeCupon,
+  productoDeCupon,
+  reclamarCupon,
+  vencerCupon,
+  verificarCupon,
 } from './cupon';
 import { usuarioMoto } from './usuario-moto';
 
 const cupon = (campos: Partial<usuarioMoto>): usuarioMoto => ({
-  id: 1, nombre: 'BIEN10', correo: null, anio: null, marca: 1, modelo: 0, idAnioEnProducto: 2, urlCaption: '10', ...campos,
+  id: 1,
+  nombre: 'BIEN10',
+  correo: null,
+  anio: null,
+  marca: 1,
+  modelo: 0,
+  idAnioEnProducto: 2,
+  urlCaption: '10',
+  ...campos,
 });
 
 describe('coupon encoding', () => {
@@ -39,8 +56,17 @@ describe('coupon encoding', () => {
   });
 
   it.each([
-    [1, 1, true], ['1', 1, true], [' 1 ', 1, true], [0, 0, true], ['0', 0, true],
-    ['1', 0, false], [2, 1, false], ['', 0, false], [null, 0, false], [true, 1, false], ['uno', 1, false],
+    [1, 1, true],
+    ['1', 1, true],
+    [' 1 ', 1, true],
+    [0, 0, true],
+    ['0', 0, true],
+    ['1', 0, false],
+    [2, 1, false],
+    ['', 0, false],
+    [null, 0, false],
+    [true, 1, false],
+    ['uno', 1, false],
   ])('flag %j is %s: %s', (valor, flag, esperado) => {
     expect(flagEs(valor, flag as 0 | 1)).toBe(esperado);
   });
@@ -68,7 +94,9 @@ describe('coupon expiry', () => {
   });
 
   it('writes marca back as the number 0 and keeps unknown fields', () => {
-    expect(vencerCupon(cupon({ marca: '1', placa: 'ABC' }))).toEqual(cupon({ marca: 0, placa: 'ABC' }));
+    expect(vencerCupon(cupon({ marca: '1', placa: 'ABC' }))).toEqual(
+      cupon({ marca: 0, placa: 'ABC' }),
+    );
   });
 });
 
@@ -96,7 +124,9 @@ describe('claiming a coupon', () => {
   });
 
   it('claims by setting only correo', () => {
-    expect(reclamarCupon(cupon({ placa: 'ABC' }), 'ana@x.co')).toEqual(cupon({ placa: 'ABC', correo: 'ana@x.co' }));
+    expect(reclamarCupon(cupon({ placa: 'ABC' }), 'ana@x.co')).toEqual(
+      cupon({ placa: 'ABC', correo: 'ana@x.co' }),
+    );
   });
 });
 
@@ -106,7 +136,9 @@ describe('coupons and orders', () => {
     ['BIEN10||12', 57, 'BIEN10||57'],
   ])('applying %j to order %s gives %j', (nombre, orden, esperado) => {
     const usado = aplicarCuponAOrden(cupon({ nombre, correo: 'ana@x.co', placa: 'ABC' }), orden);
-    expect(usado).toEqual(cupon({ nombre: esperado, modelo: '1', correo: 'ana@x.co', placa: 'ABC' }));
+    expect(usado).toEqual(
+      cupon({ nombre: esperado, modelo: '1', correo: 'ana@x.co', placa: 'ABC' }),
+    );
     expect(ordenDeCupon(usado)).toBe(orden);
   });
 
@@ -116,7 +148,12 @@ describe('coupons and orders', () => {
     [5, []],
     [undefined, []],
   ])("finds order %j's coupons", (orden, ids) => {
-    const cupones = [cupon({ id: 1, nombre: 'A||57' }), cupon({ id: 2, nombre: 'B||570' }), cupon({ id: 3, nombre: 'C|| 57' }), cupon({ id: 4, nombre: 'D' })];
+    const cupones = [
+      cupon({ id: 1, nombre: 'A||57' }),
+      cupon({ id: 2, nombre: 'B||570' }),
+      cupon({ id: 3, nombre: 'C|| 57' }),
+      cupon({ id: 4, nombre: 'D' }),
+    ];
     expect(cuponesDeOrden(cupones, orden).map((c) => c.id)).toEqual(ids);
   });
 });

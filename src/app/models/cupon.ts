@@ -26,7 +26,10 @@ export function productoDeCupon(cupon: Partial<usuarioMoto>): number | null {
   const segmento = texto(cupon?.urlCaption).split('|')[0];
   const inicio = segmento.indexOf(':');
   if (inicio < 0) return null;
-  const id = segmento.slice(inicio + 1).split(':')[0].trim();
+  const id = segmento
+    .slice(inicio + 1)
+    .split(':')[0]
+    .trim();
   return /^\d+$/.test(id) ? Number(id) : null;
 }
 
@@ -47,7 +50,11 @@ export function cuponReclamado(cupon: Partial<usuarioMoto>): boolean {
 export function cuponVencido(cupon: Partial<usuarioMoto>, hoy: Date = new Date()): boolean {
   const ultimoDia = fechaLocal(cupon?.anio);
   if (!ultimoDia) return false;
-  const diaSiguiente = new Date(ultimoDia.getFullYear(), ultimoDia.getMonth(), ultimoDia.getDate() + 1);
+  const diaSiguiente = new Date(
+    ultimoDia.getFullYear(),
+    ultimoDia.getMonth(),
+    ultimoDia.getDate() + 1,
+  );
   const hoyInicio = new Date(hoy.getFullYear(), hoy.getMonth(), hoy.getDate());
   return diaSiguiente.getTime() <= hoyInicio.getTime();
 }
@@ -58,7 +65,9 @@ function fechaLocal(anio: unknown): Date | null {
   if (!partes) return null;
   const [y, m, d] = [Number(partes[1]), Number(partes[2]), Number(partes[3])];
   const fecha = new Date(y, m - 1, d);
-  return fecha.getFullYear() === y && fecha.getMonth() === m - 1 && fecha.getDate() === d ? fecha : null;
+  return fecha.getFullYear() === y && fecha.getMonth() === m - 1 && fecha.getDate() === d
+    ? fecha
+    : null;
 }
 
 /** The record to write back when a coupon is found expired. */
@@ -90,7 +99,10 @@ export function tituloCupon(codigo: string): string {
 }
 
 /** The gathered coupons whose code is exactly the typed one (letter case counts). */
-export function cuponesConCodigo<T extends Partial<usuarioMoto>>(cupones: readonly T[], codigo: string): T[] {
+export function cuponesConCodigo<T extends Partial<usuarioMoto>>(
+  cupones: readonly T[],
+  codigo: string,
+): T[] {
   return cupones.filter((c) => codigoCupon(c) === codigo);
 }
 
@@ -108,7 +120,10 @@ export function aplicarCuponAOrden<T extends Partial<usuarioMoto>>(cupon: T, idO
 }
 
 /** The user's coupons that were applied to this order. */
-export function cuponesDeOrden<T extends Partial<usuarioMoto>>(cupones: readonly T[], idOrden: unknown): T[] {
+export function cuponesDeOrden<T extends Partial<usuarioMoto>>(
+  cupones: readonly T[],
+  idOrden: unknown,
+): T[] {
   const orden = typeof idOrden === 'number' ? idOrden : Number(texto(idOrden) || NaN);
   return Number.isFinite(orden) ? cupones.filter((c) => ordenDeCupon(c) === orden) : [];
 }

@@ -84,7 +84,11 @@ async function readSealed(): Promise<string | undefined> {
     const key = (await get(db, KEY_ID)) as CryptoKey | undefined;
     const sealed = (await get(db, TOKEN_ID)) as SealedToken | undefined;
     if (!key || !sealed) return undefined;
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data);
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+      key,
+      sealed.data,
+    );
     return new TextDecoder().decode(plain);
   } finally {
     db.close();

@@ -9,7 +9,9 @@ import { setUpBackendTest } from './http/backend-testing';
 import { MailService } from './mail.service';
 
 const functions = demoSettings().functions;
-const body = { user: { name: 'Ana', email: 'ana+1@x.co', razonsocial: 'Ana SAS', document: '900' } };
+const body = {
+  user: { name: 'Ana', email: 'ana+1@x.co', razonsocial: 'Ana SAS', document: '900' },
+};
 
 describe('MailService', () => {
   let http: HttpTestingController;
@@ -40,8 +42,12 @@ describe('MailService', () => {
   it('swallows a failure', () => {
     const seen: unknown[] = [];
     const failures: unknown[] = [];
-    mail.sendOrderCreatedMail(body).subscribe({ next: (r) => seen.push(r), error: (e) => failures.push(e) });
-    http.expectOne(functions.sendOrderCreatedMail).flush('caído', { status: 500, statusText: 'Error' });
+    mail
+      .sendOrderCreatedMail(body)
+      .subscribe({ next: (r) => seen.push(r), error: (e) => failures.push(e) });
+    http
+      .expectOne(functions.sendOrderCreatedMail)
+      .flush('caído', { status: 500, statusText: 'Error' });
     expect([seen, failures]).toEqual([[null], []]);
   });
 

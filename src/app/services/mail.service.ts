@@ -20,9 +20,15 @@ type MailFunction = keyof typeof deployment.functions;
 export class MailService {
   private readonly http = inject(HttpClient);
 
-  sendOrderCreatedMail(body: MailBody) { return this.send('sendOrderCreatedMail', body); }
-  sendFreeProductEmail(body: MailBody) { return this.send('sendFreeProductEmail', body); }
-  sendEmailProveedor(body: MailBody) { return this.send('sendEmailProveedor', body); }
+  sendOrderCreatedMail(body: MailBody) {
+    return this.send('sendOrderCreatedMail', body);
+  }
+  sendFreeProductEmail(body: MailBody) {
+    return this.send('sendFreeProductEmail', body);
+  }
+  sendEmailProveedor(body: MailBody) {
+    return this.send('sendEmailProveedor', body);
+  }
 
   private send(name: MailFunction, body: MailBody): Observable<HttpResponse<string> | null> {
     return defer(() => {

@@ -9,9 +9,19 @@ import { BackendRequest, backendPrincipal } from './http/backend-request';
 export class MarcasNService {
   private readonly api = inject(BackendRequest).cliente(backendPrincipal);
 
-  getMarcaFabricantesById(id: number) { return this.api.get<Envelope<marcaFabricanteN>>('getMarcaFabricantesById', { id }); }
-  getAllMarcaFabricantes() { return this.api.get<Envelope<marcaFabricanteN[]>>('getAllMarcaFabricantes'); }
-  crearMarcaFabricante(marca: marcaFabricanteN) { return this.api.post<Envelope>('crearMarcaFabricante', marca); }
-  actualizarMarcaFabricante(marca: marcaFabricanteN) { return this.api.post<Envelope>('actualizarMarcaFabricante', marca); }
-  eliminarMarcaFabricanteById(id: number) { return this.api.get<Envelope>('eliminarMarcaFabricante', { id }); }
+  getMarcaFabricantesById(id: number) {
+    return this.api.get<Envelope<marcaFabricanteN>>('getMarcaFabricantesById', { id });
+  }
+  getAllMarcaFabricantes() {
+    return this.api.get<Envelope<marcaFabricanteN[]>>('getAllMarcaFabricantes');
+  }
+  crearMarcaFabricante(marca: marcaFabricanteN) {
+    return this.api.post<Envelope>('crearMarcaFabricante', marca);
+  }
+  actualizarMarcaFabricante(marca: marcaFabricanteN) {
+    return this.api.post<Envelope>('actualizarMarcaFabricante', marca);
+  }
+  eliminarMarcaFabricanteById(id: number) {
+    return this.api.get<Envelope>('eliminarMarcaFabricante', { id });
+  }
 }

@@ -9,9 +9,19 @@ import { BackendRequest, backendPrincipal } from './http/backend-request';
 export class ParametrosNService {
   private readonly api = inject(BackendRequest).cliente(backendPrincipal);
 
-  getParametroById(id: number) { return this.api.get<Envelope<parametroN>>('getParametroById', { id }); }
-  getAllParametros() { return this.api.get<Envelope<parametroN[]>>('getAllParametros'); }
-  crearParametro(parametro: parametroN) { return this.api.post<Envelope>('crearParametro', parametro); }
-  actualizarParametro(parametro: parametroN) { return this.api.post<Envelope>('actualizarParametro', parametro); }
-  eliminarParametro(id: number) { return this.api.get<Envelope>('eliminarParametro', { id }); }
+  getParametroById(id: number) {
+    return this.api.get<Envelope<parametroN>>('getParametroById', { id });
+  }
+  getAllParametros() {
+    return this.api.get<Envelope<parametroN[]>>('getAllParametros');
+  }
+  crearParametro(parametro: parametroN) {
+    return this.api.post<Envelope>('crearParametro', parametro);
+  }
+  actualizarParametro(parametro: parametroN) {
+    return this.api.post<Envelope>('actualizarParametro', parametro);
+  }
+  eliminarParametro(id: number) {
+    return this.api.get<Envelope>('eliminarParametro', { id });
+  }
 }

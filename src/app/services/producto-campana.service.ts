@@ -11,8 +11,22 @@ const token = { token: true };
 export class ProductoCampanaService {
   private readonly api = inject(BackendRequest).cliente(campanasBackend);
 
-  agregarProductosACampana(p: productoCampanaBody) { return this.api.post<unknown>('productosCampanas', productoCampanaBody(p), token); }
-  obtenerProductodeUnaCampana(id: string) { return this.api.get<DataAnswer<productoCampana>>(`campanas/${segmento(id)}/productosCampanas`, { sort: 'orden' }); }
-  actualizarProductosdeUnaCampana(p: productoCampanaBody, id: string) { return this.api.put<unknown>(`productosCampanas/${segmento(id)}`, productoCampanaBody(p), token); }
-  eliminarProductoCampana(id: string) { return this.api.delete<unknown>(`productosCampanas/${segmento(id)}`, token); }
+  agregarProductosACampana(p: productoCampanaBody) {
+    return this.api.post<unknown>('productosCampanas', productoCampanaBody(p), token);
+  }
+  obtenerProductodeUnaCampana(id: string) {
+    return this.api.get<DataAnswer<productoCampana>>(`campanas/${segmento(id)}/productosCampanas`, {
+      sort: 'orden',
+    });
+  }
+  actualizarProductosdeUnaCampana(p: productoCampanaBody, id: string) {
+    return this.api.put<unknown>(
+      `productosCampanas/${segmento(id)}`,
+      productoCampanaBody(p),
+      token,
+    );
+  }
+  eliminarProductoCampana(id: string) {
+    return this.api.delete<unknown>(`productosCampanas/${segmento(id)}`, token);
+  }
 }

@@ -15,7 +15,8 @@ export const POPUP_CONEXION = 'conexion';
 
 const TEXTOS: Readonly<Record<string, string>> = {
   'auth/wrong-password': 'The password is invalid or the user does not have a password.',
-  'auth/user-not-found': 'There is no user record corresponding to this identifier. The user may have been deleted.',
+  'auth/user-not-found':
+    'There is no user record corresponding to this identifier. The user may have been deleted.',
   'auth/invalid-email': 'The email address is badly formatted.',
   'auth/email-already-in-use': 'The email address is already in use by another account.',
 };
@@ -26,7 +27,8 @@ const PREFIJOS = [
   'Logging in the user failed. com.google.firebase.auth.FirebaseAuthInvalidUserException: ',
 ];
 
-const CREDENCIAL_DIFERENTE = 'An account already exists with the same email address but different sign-in credentials';
+const CREDENCIAL_DIFERENTE =
+  'An account already exists with the same email address but different sign-in credentials';
 
 function codigo(error: unknown): string {
   const code = (error as { code?: unknown } | null)?.code;
@@ -50,23 +52,31 @@ const INGRESO = 'Error al iniciar sesión';
 
 /** E-mail and password sign-in. */
 export function dialogoIngreso(error: unknown): Dialogo | typeof POPUP_CONEXION {
-  if (esFallo(error, 'auth/wrong-password')) return { titulo: INGRESO, mensaje: 'Contraseña incorrecta', boton: 'Continuar' };
-  if (esFallo(error, 'auth/user-not-found')) return { titulo: INGRESO, mensaje: 'El usuario ingresado no existe', boton: 'Aceptar ' };
-  if (esFallo(error, 'auth/invalid-email')) return { titulo: INGRESO, mensaje: 'Favor ingresa un correo válido', boton: 'Aceptar' };
+  if (esFallo(error, 'auth/wrong-password'))
+    return { titulo: INGRESO, mensaje: 'Contraseña incorrecta', boton: 'Continuar' };
+  if (esFallo(error, 'auth/user-not-found'))
+    return { titulo: INGRESO, mensaje: 'El usuario ingresado no existe', boton: 'Aceptar ' };
+  if (esFallo(error, 'auth/invalid-email'))
+    return { titulo: INGRESO, mensaje: 'Favor ingresa un correo válido', boton: 'Aceptar' };
   // With e-mail enumeration protection the backend will not say which of the two was wrong.
-  if (esFallo(error, 'auth/invalid-credential')) return { titulo: INGRESO, mensaje: 'Correo o contraseña incorrectos', boton: 'Continuar' };
+  if (esFallo(error, 'auth/invalid-credential'))
+    return { titulo: INGRESO, mensaje: 'Correo o contraseña incorrectos', boton: 'Continuar' };
   return POPUP_CONEXION;
 }
 
 /** E-mail and password account creation. */
 export function dialogoRegistro(error: unknown): Dialogo {
-  const mensaje = esFallo(error, 'auth/email-already-in-use') ? YA_EXISTE : 'Hubo un problema al realizar el registro';
+  const mensaje = esFallo(error, 'auth/email-already-in-use')
+    ? YA_EXISTE
+    : 'Hubo un problema al realizar el registro';
   return { titulo: 'Error en el registro', mensaje, boton: 'Aceptar' };
 }
 
 /** Facebook or Google sign-in. */
 export function dialogoProveedor(error: unknown): Dialogo {
-  const otraCredencial = codigo(error) === 'auth/account-exists-with-different-credential' || mensaje(error).includes(CREDENCIAL_DIFERENTE);
+  const otraCredencial =
+    codigo(error) === 'auth/account-exists-with-different-credential' ||
+    mensaje(error).includes(CREDENCIAL_DIFERENTE);
   return {
     titulo: 'Error en el ingreso',
     mensaje: otraCredencial
@@ -80,4 +90,8 @@ const YA_EXISTE = 'Ya existe un usuario con ese correo';
 
 /** The main backend already holds a user with that e-mail. */
 export const USUARIO_REPETIDO = 'Ya existe un usuario registrado con este correo';
-export const dialogoUsuarioRepetido: Dialogo = { titulo: 'Error en el registro', mensaje: YA_EXISTE, boton: 'Aceptar' };
+export const dialogoUsuarioRepetido: Dialogo = {
+  titulo: 'Error en el registro',
+  mensaje: YA_EXISTE,
+  boton: 'Aceptar',
+};

@@ -14,7 +14,11 @@ export function escribirCuentaNueva(store: SettingsStore, u: usuario): void {
 }
 
 /** Facebook or Google answered. */
-export function escribirIngresoProveedor(store: SettingsStore, email: string, displayName: string): void {
+export function escribirIngresoProveedor(
+  store: SettingsStore,
+  email: string,
+  displayName: string,
+): void {
   store.setBoolean('loggedIn', true);
   store.setString('useremail', email);
   store.setString('username', displayName);

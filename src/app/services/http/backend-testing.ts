@@ -1,5 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { applySettings } from '../../config/environment';
@@ -10,7 +14,10 @@ export const MAIN = demoSettings().restServer;
 export const ZORBIT = demoSettings().serverZorbit;
 
 /** Test bed with the HTTP test backend and the demo settings applied. */
-export function setUpBackendTest(): { http: HttpTestingController; credentials: CredentialStorage } {
+export function setUpBackendTest(): {
+  http: HttpTestingController;
+  credentials: CredentialStorage;
+} {
   applySettings(demoSettings(), '');
   TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
   const credentials = TestBed.inject(CredentialStorage);
@@ -19,6 +26,11 @@ export function setUpBackendTest(): { http: HttpTestingController; credentials: 
 }
 
 /** Answers a request with a JSON body, the way a backend sends it (as text). */
-export function answerJson(request: TestRequest, body: unknown, status = 200, statusText = 'OK'): void {
+export function answerJson(
+  request: TestRequest,
+  body: unknown,
+  status = 200,
+  statusText = 'OK',
+): void {
   request.flush(JSON.stringify(body), { status, statusText });
 }

@@ -18,8 +18,17 @@ describe('query string', () => {
 
   it('keeps the written order and encodes values as form values', () => {
     expect(
-      queryString({ cadenaTexto: 'a+b c&d', correo: 'ana+1@x.co', ordenAscendente: false, id: 7, vacio: null, ñ: 'ñandú' }),
-    ).toBe('cadenaTexto=a%2Bb+c%26d&correo=ana%2B1%40x.co&ordenAscendente=false&id=7&vacio=&%C3%B1=%C3%B1and%C3%BA');
+      queryString({
+        cadenaTexto: 'a+b c&d',
+        correo: 'ana+1@x.co',
+        ordenAscendente: false,
+        id: 7,
+        vacio: null,
+        ñ: 'ñandú',
+      }),
+    ).toBe(
+      'cadenaTexto=a%2Bb+c%26d&correo=ana%2B1%40x.co&ordenAscendente=false&id=7&vacio=&%C3%B1=%C3%B1and%C3%BA',
+    );
   });
 
   it('is empty without parameters', () => {

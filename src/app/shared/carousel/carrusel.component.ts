@@ -1,4 +1,14 @@
-import { Component, Directive, ElementRef, contentChildren, inject, input, output, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  Directive,
+  ElementRef,
+  contentChildren,
+  inject,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
 
 /** The page shown for a scroll offset: the nearest page, within the pages there are. */
 export function paginaEn(desplazamiento: number, ancho: number, paginas: number): number {
@@ -50,7 +60,9 @@ export class CarruselPaginaDirective {
     }
   `,
   styles: `
-    :host { display: block; }
+    :host {
+      display: block;
+    }
     .pista {
       display: flex;
       overflow-x: auto;
@@ -60,9 +72,14 @@ export class CarruselPaginaDirective {
       scrollbar-width: none;
       -webkit-overflow-scrolling: touch;
     }
-    .pista::-webkit-scrollbar { display: none; }
+    .pista::-webkit-scrollbar {
+      display: none;
+    }
     /* Focusable so that the arrow keys scroll it. */
-    .pista:focus-visible { outline: 2px solid var(--ion-color-primary, #1d4ed8); outline-offset: -2px; }
+    .pista:focus-visible {
+      outline: 2px solid var(--ion-color-primary, #1d4ed8);
+      outline-offset: -2px;
+    }
     .pista > ::ng-deep .carrusel-pagina {
       flex: 0 0 100%;
       height: 100%;
@@ -71,7 +88,10 @@ export class CarruselPaginaDirective {
       position: relative;
       overflow: hidden;
     }
-    .indicador { display: flex; justify-content: center; }
+    .indicador {
+      display: flex;
+      justify-content: center;
+    }
     /* A small dot in a finger-sized target. */
     .punto {
       width: 44px;
@@ -90,8 +110,14 @@ export class CarruselPaginaDirective {
       border-radius: 50%;
       background: #c4c9d1;
     }
-    .punto.actual::before { background: var(--ion-color-primary, #1d4ed8); }
-    .punto:focus-visible { outline: 2px solid var(--ion-color-primary, #1d4ed8); outline-offset: -8px; border-radius: 50%; }
+    .punto.actual::before {
+      background: var(--ion-color-primary, #1d4ed8);
+    }
+    .punto:focus-visible {
+      outline: 2px solid var(--ion-color-primary, #1d4ed8);
+      outline-offset: -8px;
+      border-radius: 50%;
+    }
   `,
 })
 export class CarruselComponent {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { camposPayu, leerEntrega } from './web/segmentos.js';
+import { camposPayu, leerEntrega } from './segmentos.js';
 
 const FIRMA = '7ee7cf808ce6a39b17481c54f2c57acc';
 const entrega = (...s: string[]) => `#/respuestaPAYUMob/${s.join('/')}`;
