@@ -177,10 +177,16 @@ export function demoSecretsInPublic(settings: StackSettings): string | null {
     settings.devPush && 'DEV_PUSH',
     settings.faultsEnabled && 'FAULTS',
   ].filter(Boolean);
-  if (demo.length === 0) return null;
+  // The plain contract names no caller, so anyone could write the catalogue, the VAT and the coupons.
+  const sinFirma = !settings.signedRequests;
+  if (demo.length === 0 && !sinFirma) return null;
+  const razones = [
+    demo.length > 0 &&
+      `${demo.join(', ')} ${demo.length > 1 ? 'conservan sus valores' : 'conserva su valor'} de demostración`,
+    sinFirma && 'SIGNED_REQUESTS está apagado y cualquiera podría escribir en la tienda',
+  ].filter(Boolean);
   return (
-    `La tienda no arranca en ${settings.publicUrl}: ${demo.join(', ')} ` +
-    `${demo.length > 1 ? 'conservan sus valores' : 'conserva su valor'} de demostración. ` +
-    'Dales valores propios, o usa una PUBLIC_URL local (127.0.0.1 o localhost) para una demostración.'
+    `La tienda no arranca en ${settings.publicUrl}: ${razones.join('; ')}. ` +
+    'Dales valores propios (SIGNED_REQUESTS=1), o usa una PUBLIC_URL local (127.0.0.1 o localhost) para una demostración.'
   );
 }

@@ -541,6 +541,7 @@ it('refuses to start on a public address beside the Auth Emulator', () => {
     JWT_SECRET: 'jwt-propio-1',
     PUSH_ADMIN_TOKEN: 'push-propio-1',
     PAYU_API_KEY: 'payu-propia-1',
+    SIGNED_REQUESTS: '1',
   };
   const publico = { PUBLIC_URL: 'https://tienda.example.co', ...own };
   expect(

@@ -10,6 +10,7 @@ const OWN = {
   JWT_SECRET: 'jwt-propio-7c1e93',
   PUSH_ADMIN_TOKEN: 'push-propio-4b2d81',
   PAYU_API_KEY: 'payu-propia-9f0a62',
+  SIGNED_REQUESTS: '1',
 };
 const PUBLIC = 'https://tienda.example.co';
 
@@ -56,6 +57,11 @@ describe('starting on a public address', () => {
     ],
     // Without the relay every app computes the digest, so the salt is public by design.
     ['public with the demo salt and no relay', { PUBLIC_URL: PUBLIC, ...OWN }, []],
+    [
+      'public with own secrets and the plain contract',
+      { PUBLIC_URL: PUBLIC, ...OWN, SIGNED_REQUESTS: '0' },
+      ['SIGNED_REQUESTS'],
+    ],
     ['public with the fault layer on', { PUBLIC_URL: PUBLIC, ...OWN, FAULTS: '1' }, ['FAULTS']],
     ['a LAN address with demo secrets', { PUBLIC_URL: 'http://192.168.1.20:8100' }, ['JWT_SECRET']],
   ])('%s', (_case, env, named) => {
