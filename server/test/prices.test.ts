@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as app from '../../src/app/models/ajuste-precio';
+import { CASOS_AJUSTE_PRECIO } from '../../src/app/models/testing/price-cases';
 import { ajustePrecio, ajustePrecio2 } from '../main-backend/price-rule';
 import { testStack, type TestStack } from './stack';
 
@@ -70,24 +71,9 @@ async function rechazada(ruta: string, cuerpo: object) {
 }
 
 describe('the stack’s copy of the price rule', () => {
-  // The same cases as the app's own table.
   it.each([
-    [100000, 15, 85990],
-    [49990, 0, 49990],
-    [125000, 0, 125990],
-    [99995, 0, 100990],
-    [99990, 0, 99990],
-    [500, 0, 990],
-    [5000, 90, 990],
-    [100990, 0, 100990],
-    [99994.9, 0, 99990],
-    [33333, 50, 16990],
-    [100000, null, 100990],
-    [100000, undefined, 100990],
-    ['100000', '15', 85990],
-    [100000, 'mucho', 100990],
-    [100000, 150, 990],
-    [100000, -20, 100990],
+    ...CASOS_AJUSTE_PRECIO,
+    // No value where the app has none.
     ['caro', 0, null],
     [-5, 0, null],
     [undefined, 10, null],

@@ -3,26 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { applySettings, environment } from '../config/environment';
 import { demoSettings } from '../../testing/demo-settings';
 import { ajustePrecio, ajustePrecio2 } from './ajuste-precio';
+import { CASOS_AJUSTE_PRECIO } from './testing/price-cases';
 
 describe('adjusted price', () => {
-  it.each([
-    [100000, 15, 85990],
-    [49990, 0, 49990],
-    [125000, 0, 125990],
-    [99995, 0, 100990],
-    [99990, 0, 99990],
-    [500, 0, 990],
-    [5000, 90, 990],
-    [100990, 0, 100990],
-    [99994.9, 0, 99990],
-    [33333, 50, 16990],
-    [100000, null, 100990],
-    [100000, undefined, 100990],
-    ['100000', '15', 85990],
-    [100000, 'mucho', 100990],
-    [100000, 150, 990],
-    [100000, -20, 100990],
-  ])('of %s with discount %s is %s', (precio, descuento, esperado) => {
+  it.each(CASOS_AJUSTE_PRECIO)('of %s with discount %s is %s', (precio, descuento, esperado) => {
     expect(ajustePrecio({ precio, descuento } as never)).toBe(esperado);
   });
 
