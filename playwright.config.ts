@@ -6,12 +6,12 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/support/global-setup.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 6 : undefined,
+  workers: process.env['CI'] ? 6 : undefined,
   retries: 0,
   // Journeys share one stack and emulator; under a full parallel run answers can take seconds.
   timeout: 60_000,
   expect: { timeout: 15_000 },
-  reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_FILE ? [['list'], ['json']] : 'list',
+  reporter: process.env['PLAYWRIGHT_JSON_OUTPUT_FILE'] ? [['list'], ['json']] : 'list',
   use: {
     ...devices['Pixel 7'],
     // Routed and faulted requests must reach the page, not the shell's service worker; the offline journey opts in.

@@ -7,7 +7,7 @@ import type { Browser, Page } from '@playwright/test';
 import { contextoTelefono, estrangular } from './navegador';
 import { mediana } from './medidas';
 
-const REPETICIONES = Number(process.env.BENCH_LH_RUNS ?? 5);
+const REPETICIONES = Number(process.env['BENCH_LH_RUNS'] ?? 5);
 
 export interface FilaInicio {
   pagina: string;

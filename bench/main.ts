@@ -11,7 +11,7 @@ import { graficoEscala } from './grafico-escala';
 import { exponente, redondear, tabla } from './medidas';
 import { abrirNavegador } from './navegador';
 
-const TAMANOS = (process.env.BENCH_SIZES ?? '1000,10000,50000').split(',').map(Number);
+const TAMANOS = (process.env['BENCH_SIZES'] ?? '1000,10000,50000').split(',').map(Number);
 
 function redondeadas<T extends object>(filas: T[]): Record<string, unknown>[] {
   return filas.map((f) =>

@@ -7,7 +7,7 @@ import { oobCodesFor } from './support/emulator';
 import { emulatorSignIn, signedRequestsOn } from './support/firebase-session';
 import { uniqueEmail } from './support/unique-email';
 
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'zorbit123';
+const DEMO_PASSWORD = process.env['DEMO_PASSWORD'] ?? 'zorbit123';
 const COMPRADOR = 'comprador@zorbit.test';
 const ADMIN = 'admin@zorbit.test';
 

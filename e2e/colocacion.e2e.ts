@@ -214,7 +214,7 @@ test('two shoppers confirming the last unit together: one order, and the other i
   const talla = await nuevaTalla(request, producto, 'Última E2E', 1);
   const otra = await browser.newContext({
     ...test.info().project.use,
-    baseURL: process.env.E2E_BASE_URL,
+    baseURL: process.env['E2E_BASE_URL'],
     serviceWorkers: 'block',
   });
   const paginas = [page, await otra.newPage()];

@@ -37,7 +37,7 @@ async function crearProducto(
     ...cambios,
   });
   await api(request, 'crearProductoImagenes', { idProducto: producto.id, url: foto.url, orden: 1 });
-  const variantes: Registro[] = [];
+  const variantes: (Registro & { id: number })[] = [];
   for (const [talla, cantidad] of tallas)
     variantes.push(
       await api(request, 'crearProductoTalla', { idProducto: producto.id, talla, cantidad }),

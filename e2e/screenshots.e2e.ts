@@ -6,7 +6,7 @@ import { test } from './support/fixtures';
 const CARPETA = join(__dirname, '..', 'docs', 'screenshots');
 
 test.describe('phone screenshots of every screen', () => {
-  test.skip(!process.env.SCREENSHOTS, 'set SCREENSHOTS=1 to rewrite docs/screenshots');
+  test.skip(!process.env['SCREENSHOTS'], 'set SCREENSHOTS=1 to rewrite docs/screenshots');
 
   for (const pantalla of PANTALLAS) {
     test(pantalla.nombre, async ({ page, request }) => {

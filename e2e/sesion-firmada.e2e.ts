@@ -3,7 +3,7 @@ import { api, nuevoComprador } from './carrito-api';
 import { emulatorSignIn } from './support/firebase-session';
 import { expect, openApp, test } from './support/fixtures';
 
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'zorbit123';
+const PASSWORD = process.env['DEMO_PASSWORD'] ?? 'zorbit123';
 const ADMIN = 'admin@zorbit.test';
 const COMPRADOR = 'comprador@zorbit.test';
 

@@ -4,12 +4,12 @@ import { buildAppIfNeeded } from './lib/build-app';
 import { startStack } from './lib/stack';
 import { supervisar } from './lib/supervisor';
 
-const port = Number(process.env.PORT ?? 8100);
-const authPort = Number(process.env.AUTH_EMULATOR_PORT ?? 9099);
+const port = Number(process.env['PORT'] ?? 8100);
+const authPort = Number(process.env['AUTH_EMULATOR_PORT'] ?? 9099);
 // The demo shop checks every shopper's Firebase sign-in and keeps the administrators' salt on the server.
 const demoModes = {
-  SIGNED_REQUESTS: process.env.SIGNED_REQUESTS ?? '1',
-  ADMIN_RELAY: process.env.ADMIN_RELAY ?? '1',
+  SIGNED_REQUESTS: process.env['SIGNED_REQUESTS'] ?? '1',
+  ADMIN_RELAY: process.env['ADMIN_RELAY'] ?? '1',
 };
 
 async function main(): Promise<void> {
@@ -19,7 +19,7 @@ async function main(): Promise<void> {
   const stack = await startStack({
     port,
     authPort,
-    dataDir: process.env.DATA_DIR ?? resolve('data'),
+    dataDir: process.env['DATA_DIR'] ?? resolve('data'),
     echo: true,
     env: demoModes,
   });

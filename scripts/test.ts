@@ -1,4 +1,4 @@
-// `npm test`: unit tests, stack tests and browser journeys, closed by one summary line.
+// `npm test`: format and type checks, unit tests, stack tests and browser journeys, closed by one summary line.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,14 +15,22 @@ if (!findChromium()) {
 }
 
 const reports = mkdtempSync(join(tmpdir(), 'zorbit-tests-'));
-const run = (cmd, args, env = {}) =>
+const run = (cmd: string, args: string[], env: Record<string, string> = {}) =>
   spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status;
 
 const format = run('npx', ['prettier', '--check', '.']);
 if (format !== 0) console.error('Files differ from .prettierrc: run npx prettier --write on them.');
 
+// The app is type-checked by its own build and tests; this covers the stack, scripts, journeys and benchmarks.
+const types = run('npx', ['tsc', '-p', 'tsconfig.node.json']);
+if (types !== 0)
+  console.error(
+    'Type errors in server/, scripts/, e2e/ or bench/: see npx tsc -p tsconfig.node.json.',
+  );
+
 const suites = [
   { name: 'format', status: format, counts: () => checkCounts(format) },
+  { name: 'types', status: types, counts: () => checkCounts(types) },
   {
     name: 'unit',
     status: run('npx', [

@@ -9,8 +9,8 @@ import { freePort } from '../../scripts/lib/ports';
 import { startServer } from '../../scripts/lib/stack';
 import { cargar, percentil, prepararTallas, type Talla } from '../load/driver';
 
-const COMPRADORES = Number(process.env.ATAQUE_SHOPPERS ?? 50);
-const SEGUNDOS = Number(process.env.ATAQUE_SECONDS ?? 15);
+const COMPRADORES = Number(process.env['ATAQUE_SHOPPERS'] ?? 50);
+const SEGUNDOS = Number(process.env['ATAQUE_SECONDS'] ?? 15);
 /** As in the report that found the stall: 50 clients asking for uncached pictures at once. */
 const ATACANTES_IMAGEN = 50;
 /** Push streams tried, from 250 loopback addresses. */

@@ -12,8 +12,8 @@ import { startServer } from '../../scripts/lib/stack';
 import { cargar, nuevoResultado, prepararTallas, stockDe, verificar } from '../load/driver';
 import { imprimirTallas } from '../load/informe';
 
-const COMPRADORES = Number(process.env.KILL_SHOPPERS ?? 200);
-const MATAR_A_LOS_MS = Number(process.env.KILL_AFTER_MS ?? 8000);
+const COMPRADORES = Number(process.env['KILL_SHOPPERS'] ?? 200);
+const MATAR_A_LOS_MS = Number(process.env['KILL_AFTER_MS'] ?? 8000);
 
 async function main(): Promise<void> {
   const trabajo = mkdtempSync(join(tmpdir(), 'zorbit-kill-'));

@@ -19,10 +19,10 @@ import { abrirLighthouse, type CorridaLighthouse, type MedidaLighthouse } from '
 import { barra } from '../../scripts/lib/progress';
 
 const root = resolve(__dirname, '..', '..');
-const CORRIDAS = Number(process.env.BENCH_LH_RUNS ?? 5);
+const CORRIDAS = Number(process.env['BENCH_LH_RUNS'] ?? 5);
 
 // BENCH_LH_PAGES=inicio measures only those pages (with the floor), for a quick look at one step.
-const SOLO = process.env.BENCH_LH_PAGES?.split(',');
+const SOLO = process.env['BENCH_LH_PAGES']?.split(',');
 const PAGINAS = [
   { pagina: 'inicio', ruta: '/home' },
   { pagina: 'catálogo (marca)', ruta: '/catalogo/marca/igual/1' },
@@ -74,8 +74,8 @@ function metas(lh: Medidas, frio: Record<string, FilaInicio>): FilaMeta[] {
 
 async function main(): Promise<void> {
   // BENCH_APP_DIR measures another build of the app (e.g. one made from a branch) instead of dist/.
-  const construida = process.env.BENCH_APP_DIR ?? join(root, 'dist', 'zorbit', 'browser');
-  if (!process.env.BENCH_APP_DIR) buildAppIfNeeded();
+  const construida = process.env['BENCH_APP_DIR'] ?? join(root, 'dist', 'zorbit', 'browser');
+  if (!process.env['BENCH_APP_DIR']) buildAppIfNeeded();
   const trabajo = mkdtempSync(join(tmpdir(), 'zorbit-lh-bench-'));
   const appDir = join(trabajo, 'app');
   cpSync(construida, appDir, { recursive: true });

@@ -9,8 +9,8 @@ import { startServer } from '../../scripts/lib/stack';
 import { cargar, percentil, prepararTallas, stockDe, verificar } from './driver';
 import { imprimirTallas } from './informe';
 
-const COMPRADORES = Number(process.env.LOAD_SHOPPERS ?? 200);
-const SEGUNDOS = Number(process.env.LOAD_SECONDS ?? 60);
+const COMPRADORES = Number(process.env['LOAD_SHOPPERS'] ?? 200);
+const SEGUNDOS = Number(process.env['LOAD_SECONDS'] ?? 60);
 
 async function main(): Promise<void> {
   const trabajo = mkdtempSync(join(tmpdir(), 'zorbit-carga-'));

@@ -10,7 +10,10 @@ import { expect, test as shared } from '../support/fixtures';
 export { expect, openApp } from '../support/fixtures';
 
 /** A backend record as the stack answers it. */
-export type Registro = Record<string, any>;
+export interface Registro {
+  id?: any;
+  [campo: string]: any;
+}
 
 export interface Faults {
   /** Faults one operation path for this test's browser context only. */
@@ -35,12 +38,12 @@ export const test = shared.extend<
 >({
   ownStack: [
     async ({}, use) => {
-      const dir = mkdtempSync(join(process.env.E2E_WORK_DIR ?? tmpdir(), 'own-stack-'));
+      const dir = mkdtempSync(join(process.env['E2E_WORK_DIR'] ?? tmpdir(), 'own-stack-'));
       const dataDir = join(dir, 'data');
       const server = await startServer({
         port: await freePort(),
         dataDir,
-        authEmulatorHost: process.env.E2E_AUTH_HOST,
+        authEmulatorHost: process.env['E2E_AUTH_HOST'],
         env: { FAULTS: '1' },
         logFile: join(dir, 'server.log'),
       });
@@ -89,7 +92,11 @@ export class Api {
   }
 
   private async objeto(answer: Awaited<ReturnType<APIRequestContext['get']>>, path: string) {
-    const envelope = await answer.json();
+    const envelope = (await answer.json()) as {
+      exitosa: boolean;
+      descripcion?: string;
+      objeto: any;
+    };
     expect(envelope.exitosa, `${path}: ${envelope.descripcion}`).toBe(true);
     return envelope.objeto;
   }

@@ -2,7 +2,7 @@
 const PROJECT = 'demo-zorbit';
 
 function base(): string {
-  const host = process.env.E2E_AUTH_HOST;
+  const host = process.env['E2E_AUTH_HOST'];
   if (!host) throw new Error('E2E_AUTH_HOST is not set: the global setup starts the emulator');
   return `http://${host}/emulator/v1/projects/${PROJECT}`;
 }

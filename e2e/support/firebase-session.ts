@@ -3,7 +3,7 @@
  * shopper's own records only to their Firebase ID token, so a seeded session needs a real one from the
  * run's Auth Emulator, put where the SDK keeps its signed-in user.
  */
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'zorbit123';
+const PASSWORD = process.env['DEMO_PASSWORD'] ?? 'zorbit123';
 
 interface AppConfig {
   signedRequests?: boolean;
@@ -13,7 +13,7 @@ interface AppConfig {
 let config: Promise<AppConfig> | undefined;
 
 function appConfig(): Promise<AppConfig> {
-  config ??= fetch(`${process.env.E2E_BASE_URL}/config.json`).then(
+  config ??= fetch(`${process.env['E2E_BASE_URL']}/config.json`).then(
     (r) => r.json() as Promise<AppConfig>,
   );
   return config;
@@ -33,7 +33,7 @@ interface EmulatorSignIn {
 
 async function identityToolkit(operation: string, email: string): Promise<Response> {
   return fetch(
-    `http://${process.env.E2E_AUTH_HOST}/identitytoolkit.googleapis.com/v1/accounts:${operation}?key=fake-api-key`,
+    `http://${process.env['E2E_AUTH_HOST']}/identitytoolkit.googleapis.com/v1/accounts:${operation}?key=fake-api-key`,
     {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

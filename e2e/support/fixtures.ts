@@ -5,7 +5,7 @@ const GAPI = 'https://apis.google.com/js/api.js';
 
 /** Every journey runs against the stack started for this run; errors on the page, caught by Angular or not, fail the test. */
 export const test = base.extend<{ pageErrors: string[] }>({
-  baseURL: async ({}, use) => use(process.env.E2E_BASE_URL),
+  baseURL: async ({}, use) => use(process.env['E2E_BASE_URL']),
   // Journeys set up their data through the API as the shop would; with signed requests on, as its administrator.
   request: async ({ playwright, baseURL }, use) => {
     const admin = (await signedRequestsOn()) ? await emulatorSignIn('admin@zorbit.test') : null;

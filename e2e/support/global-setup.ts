@@ -20,11 +20,11 @@ export default async function globalSetup() {
     // The journeys run the way the demo does: signed requests and the administrators' relay on.
     env: { SIGNED_REQUESTS: '1', ADMIN_RELAY: '1' },
   });
-  process.env.E2E_BASE_URL = stack.url;
-  process.env.E2E_AUTH_HOST = stack.authHost;
-  process.env.E2E_WORK_DIR = workDir;
+  process.env['E2E_BASE_URL'] = stack.url;
+  process.env['E2E_AUTH_HOST'] = stack.authHost;
+  process.env['E2E_WORK_DIR'] = workDir;
   return async () => {
     await stack.stop();
-    if (!process.env.E2E_KEEP) rmSync(workDir, { recursive: true, force: true });
+    if (!process.env['E2E_KEEP']) rmSync(workDir, { recursive: true, force: true });
   };
 }

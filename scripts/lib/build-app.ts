@@ -14,7 +14,7 @@ const inputs = [
   'package-lock.json',
 ];
 
-function newest(path) {
+function newest(path: string): number {
   if (!existsSync(path)) return 0;
   const st = statSync(path);
   if (!st.isDirectory()) return st.mtimeMs;

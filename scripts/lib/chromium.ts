@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 
 /** The Chromium the tests drive: CHROMIUM_PATH, or `chromium` on PATH. */
 export function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
+  const fromEnv = process.env['CHROMIUM_PATH'];
   if (fromEnv) return existsSync(fromEnv) ? fromEnv : undefined;
   for (const name of ['chromium', 'chromium-browser']) {
     try {

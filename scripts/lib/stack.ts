@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, writeFileSync, createWriteStream } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -6,29 +6,50 @@ import { freePort } from './ports';
 import { waitForHttp } from './wait';
 
 const root = resolve(__dirname, '..', '..');
-const bin = (name) => join(root, 'node_modules', '.bin', name);
-export const FIREBASE_PROJECT_ID = process.env.FIREBASE_PROJECT_ID ?? 'demo-zorbit';
+const bin = (name: string) => join(root, 'node_modules', '.bin', name);
+export const FIREBASE_PROJECT_ID = process.env['FIREBASE_PROJECT_ID'] ?? 'demo-zorbit';
+
+/** A child with what the supervisor needs to know of it. */
+export type Child = ChildProcess & {
+  alive: boolean;
+  displayName: string;
+  stopSignal: NodeJS.Signals;
+};
+
+interface LaunchOptions {
+  env?: Record<string, string>;
+  cwd?: string;
+  logFile?: string;
+  echo?: boolean;
+  name?: string;
+}
 
 /** Every child started here that is still running, so a supervisor can stop them all at any moment. */
-export const running = new Set();
+export const running = new Set<Child>();
 
-export function launch(cmd, args, { env, cwd, logFile, echo, name = cmd }) {
-  const child = spawn(cmd, args, {
+export function launch(
+  cmd: string,
+  args: string[],
+  { env, cwd, logFile, echo, name = cmd }: LaunchOptions,
+): Child {
+  const spawned = spawn(cmd, args, {
     cwd,
     env: { ...process.env, ...env },
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  const child = Object.assign(spawned, {
+    alive: true,
+    displayName: name,
+    stopSignal: 'SIGTERM' as NodeJS.Signals,
+  });
   const log = logFile ? createWriteStream(logFile) : undefined;
   for (const stream of [child.stdout, child.stderr]) {
-    stream.on('data', (chunk) => {
+    stream.on('data', (chunk: Buffer) => {
       log?.write(chunk);
       if (echo) process.stdout.write(chunk);
     });
   }
-  child.alive = true;
-  child.displayName = name;
-  child.stopSignal = 'SIGTERM';
   running.add(child);
   child.on('exit', () => {
     child.alive = false;
@@ -38,12 +59,13 @@ export function launch(cmd, args, { env, cwd, logFile, echo, name = cmd }) {
 }
 
 /** Stops one child (its whole process group), by force after 8 s. */
-export function stopProcess(child, signal = child?.stopSignal ?? 'SIGTERM') {
+export function stopProcess(child: Child | undefined, signal = child?.stopSignal ?? 'SIGTERM') {
   if (!child?.alive) return Promise.resolve();
-  return new Promise((done) => {
+  const pid = child.pid!;
+  return new Promise<void>((done) => {
     const timer = setTimeout(() => {
       try {
-        process.kill(-child.pid, 'SIGKILL');
+        process.kill(-pid, 'SIGKILL');
       } catch {
         /* already gone */
       }
@@ -54,7 +76,7 @@ export function stopProcess(child, signal = child?.stopSignal ?? 'SIGTERM') {
       done();
     });
     try {
-      process.kill(-child.pid, signal);
+      process.kill(-pid, signal);
     } catch {
       clearTimeout(timer);
       done();
@@ -63,7 +85,15 @@ export function stopProcess(child, signal = child?.stopSignal ?? 'SIGTERM') {
 }
 
 /** Starts the Firebase Auth Emulator, fully offline, on the given ports. */
-export async function startAuthEmulator({ authPort, echo = false, workDir }) {
+export async function startAuthEmulator({
+  authPort,
+  echo = false,
+  workDir,
+}: {
+  authPort: number;
+  echo?: boolean;
+  workDir?: string;
+}) {
   const dir = workDir ?? mkdtempSync(join(tmpdir(), 'zorbit-auth-'));
   const [hubPort, loggingPort] = [await freePort(), await freePort()];
   const config = {
@@ -108,6 +138,13 @@ export async function startServer({
   env = {},
   echo = false,
   logFile,
+}: {
+  port: number;
+  dataDir?: string;
+  authEmulatorHost?: string;
+  env?: Record<string, string>;
+  echo?: boolean;
+  logFile?: string;
 }) {
   const child = launch(bin('tsx'), [join(root, 'server', 'main.ts')], {
     cwd: root,
@@ -132,7 +169,21 @@ export async function startServer({
 }
 
 /** Both together, as the tests and `npm start` run them. */
-export async function startStack({ port, authPort, dataDir, env, echo, logDir }) {
+export async function startStack({
+  port,
+  authPort,
+  dataDir,
+  env,
+  echo,
+  logDir,
+}: {
+  port: number;
+  authPort: number;
+  dataDir?: string;
+  env?: Record<string, string>;
+  echo?: boolean;
+  logDir?: string;
+}) {
   const auth = await startAuthEmulator({ authPort, echo, workDir: logDir });
   try {
     const server = await startServer({

@@ -22,7 +22,7 @@ describe('the closing line', () => {
     [1, 'Tests: 9 passed, 1 failed, 4 skipped'],
   ])('a format check that exits %i reads %s', (status, line) => {
     expect(
-      summaryLine([checkCounts(status), vitestCounts(vitest), playwrightCounts(playwright)]),
+      summaryLine([checkCounts(status), vitestCounts(vitest)!, playwrightCounts(playwright)!]),
     ).toBe(line);
   });
 

@@ -1,5 +1,5 @@
 /** Polls `url` until it answers 2xx, or fails after `timeoutMs`. */
-export async function waitForHttp(url, timeoutMs = 60_000, isAlive = () => true) {
+export async function waitForHttp(url: string, timeoutMs = 60_000, isAlive = () => true) {
   const deadline = Date.now() + timeoutMs;
   let last = '';
   while (Date.now() < deadline) {
@@ -9,7 +9,8 @@ export async function waitForHttp(url, timeoutMs = 60_000, isAlive = () => true)
       if (res.ok) return;
       last = `status ${res.status}`;
     } catch (e) {
-      last = e.cause?.code ?? e.message;
+      const err = e as Error & { cause?: { code?: string } };
+      last = err.cause?.code ?? err.message;
     }
     await new Promise((r) => setTimeout(r, 250));
   }

@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testStack, type TestStack } from '../test/stack';
 import { FAULTS_ROUTE } from './plugin';
-import { FAULT_COOKIE, type NewFaultRule } from './rules';
+import { FAULT_COOKIE, type FaultRuleBody } from './rules';
 
 let s: TestStack;
 let base: string;
@@ -16,7 +16,7 @@ beforeEach(async () => {
   await s.app.inject({ method: 'DELETE', url: FAULTS_ROUTE });
 });
 
-const setFault = (rule: NewFaultRule) =>
+const setFault = (rule: FaultRuleBody) =>
   s.app.inject({ method: 'POST', url: FAULTS_ROUTE, payload: rule });
 const cookie = (scope: string) => ({ cookie: `other=1; ${FAULT_COOKIE}=${scope}` });
 const banners = (scope = '') =>

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { FAULT_KINDS, FaultBook, scopeOf, type FaultRule, type NewFaultRule } from './rules';
+import { FAULT_KINDS, FaultBook, scopeOf, type FaultRule, type FaultRuleBody } from './rules';
 import { wrongTyped } from './wrong-typed';
 
 export const FAULTS_ROUTE = '/__faults';
@@ -86,7 +86,7 @@ export function registerFaults(app: FastifyInstance, book = new FaultBook()): Fa
     return JSON.stringify(wrongTyped(JSON.parse(payload)));
   });
 
-  app.post<{ Body: NewFaultRule }>(
+  app.post<{ Body: FaultRuleBody }>(
     FAULTS_ROUTE,
     { onRequest: onlyLoopback, schema: { body: ruleSchema } },
     async (req) => ({

@@ -22,6 +22,9 @@ export interface FaultRule {
 export type NewFaultRule = Pick<FaultRule, 'scope' | 'path' | 'kind'> &
   Partial<Pick<FaultRule, 'method' | 'times' | 'delayMs'>>;
 
+/** A rule as tests post it: without a scope it is global. */
+export type FaultRuleBody = Omit<NewFaultRule, 'scope'> & Partial<Pick<FaultRule, 'scope'>>;
+
 /**
  * The faults set by tests, kept in memory per scope, so parallel test workers (each with its own scope)
  * never see each other's faults.

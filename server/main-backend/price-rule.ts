@@ -57,7 +57,7 @@ export function preciosDeCarrito(producto: ConPrecio, unidades: number, perfil: 
   const lista = numeroDe(producto.precio);
   if ((numeroDe(producto.descuento) ?? 0) === 0) precios.push(lista);
   if (numeroDe(perfil) === PERFIL_DISTRIBUIDOR && unidades >= CANTIDAD_DISTRIBUIDOR)
-    precios.push(DESCUENTO_DISTRIBUIDOR === 0 ? lista : ajustePrecio2(producto));
+    precios.push(ajustePrecio2(producto));
   return precios.filter((p): p is number => p !== null);
 }
 

@@ -116,9 +116,15 @@ describe('shoppers sharing a size', () => {
   it('a buyer holding an old figure is told, and its retry lands on the new one (10 − 9 − 1 = 0)', async () => {
     const t = await nuevaTalla(10);
     const [leidaA, leidaB] = [{ ...t }, { ...t }];
-    const a = await llamar('actualizarProductoTalla', { ...leidaA, cantidad: leidaA.cantidad - 9 });
+    const a = await llamar('actualizarProductoTalla', {
+      ...leidaA,
+      cantidad: leidaA['cantidad'] - 9,
+    });
     expect(a['exitosa']).toBe(true);
-    const b = await llamar('actualizarProductoTalla', { ...leidaB, cantidad: leidaB.cantidad - 1 });
+    const b = await llamar('actualizarProductoTalla', {
+      ...leidaB,
+      cantidad: leidaB['cantidad'] - 1,
+    });
     expect(b).toMatchObject({ exitosa: false, objeto: { cantidad: 1, version: 1 } });
     const reintento = await llamar('actualizarProductoTalla', {
       ...b['objeto'],
