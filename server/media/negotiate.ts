@@ -1,12 +1,9 @@
-/** Media types the client lists with a weight above zero; wildcards say nothing about new formats. */
+import Negotiator from 'negotiator';
+
+/** Media types the client names with a weight above zero; wildcards say nothing about new formats. */
 function accepted(accept: string | undefined): Set<string> {
-  const types = new Set<string>();
-  for (const part of (accept ?? '').split(',')) {
-    const [type, ...params] = part.trim().toLowerCase().split(';');
-    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
-    if (type && (q === undefined || Number(q) > 0)) types.add(type.trim());
-  }
-  return types;
+  const types = new Negotiator({ headers: { accept } }).mediaTypes();
+  return new Set(types.map((t) => t.toLowerCase()));
 }
 
 export type StillFormat = 'png' | 'jpeg' | 'webp' | 'avif';

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { LRUCache } from 'lru-cache';
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
 import type { StackContext } from '../context';
-import { PictureCache } from './cache';
 import type { DeviceKind } from './drawings';
-import { rgbaToYuv420 } from './h264';
-import { encodeMp4 } from './mp4';
 import { mediaNames } from './names';
 import { animatedFormat, CONTENT_TYPES, stillFormat } from './negotiate';
 import {
@@ -14,14 +14,14 @@ import {
   DEVICE_KINDS,
   productPicture,
 } from './pictures';
-import { RenderPool, RenderQueueFull, type RawFrame, type RenderJob } from './pool';
+import { renderPool, RenderQueueFull } from './renderer';
 
 const MAX_WIDTH = 2048;
 /** Rendered pictures kept in memory, by path, width and format; they depend on nothing else. */
 const CACHE_BYTES = 64 * 1024 * 1024;
-/** 1200×500 banners scale to 192×80: whole 16-pixel macroblocks. */
-const VIDEO_WIDTH = 192;
 const FRAME_MS = 800;
+/** The video banners, encoded once (scripts/demo-clips.ts) and kept beside this file. */
+const CLIPS = fileURLToPath(new URL('./clips/', import.meta.url));
 
 const isKind = (k: string): k is DeviceKind => (DEVICE_KINDS as string[]).includes(k);
 const titleOf = (slug: string) => {
@@ -34,7 +34,7 @@ export type Recipe =
   | { kind: 'svg'; body: string }
   | { kind: 'still'; own: 'png' | 'jpeg'; svg: string; width: number }
   | { kind: 'animated'; frames: string[]; width: number }
-  | { kind: 'video'; frames: string[] };
+  | { kind: 'video'; file: string };
 
 /** Resolves a media path to its recipe, or nothing for a path no picture has. */
 export function recipeFor(path: string, width: number | undefined): Recipe | undefined {
@@ -64,8 +64,7 @@ export function recipeFor(path: string, width: number | undefined): Recipe | und
     case 'gif':
       return { kind: 'animated', frames: frames(), width: width ?? 600 };
     default:
-      // A short clip of uncompressed frames: kept small, so its width is fixed.
-      return { kind: 'video', frames: frames() };
+      return { kind: 'video', file: `${slug}.mp4` };
   }
 }
 
@@ -76,8 +75,11 @@ export function recipeFor(path: string, width: number | undefined): Recipe | und
  */
 export const mediaPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (app, { ctx }) => {
   const names = mediaNames(ctx.db);
-  const pool = new RenderPool(ctx.settings.mediaWorkers, ctx.settings.mediaQueue);
-  const cache = new PictureCache(CACHE_BYTES);
+  const pool = renderPool(ctx.settings.mediaWorkers, ctx.settings.mediaQueue);
+  const cache = new LRUCache<string, Buffer>({
+    maxSize: CACHE_BYTES,
+    sizeCalculation: (body) => body.length,
+  });
   /** Renders under way, so a burst of requests for one picture renders it once. */
   const inFlight = new Map<string, Promise<Buffer>>();
   app.addHook('onClose', () => pool.close());
@@ -97,14 +99,12 @@ export const mediaPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (app
     }
     return running;
   };
-  const render = async (job: RenderJob) => (await pool.run(job)) as Buffer;
-  const video = async (frames: string[]) => {
-    const raw = (await pool.run({ svgs: frames, width: VIDEO_WIDTH, format: 'raw' })) as RawFrame[];
-    return encodeMp4(
-      raw.map((f) => rgbaToYuv420(f.width, f.height, f.pixels)),
-      1.5,
-    );
-  };
+  const render = pool.render;
+  const clip = (file: string) =>
+    readFile(CLIPS + file).catch((e: NodeJS.ErrnoException) => {
+      if (e.code === 'ENOENT') return undefined;
+      throw e;
+    });
 
   const notFound = (reply: FastifyReply) =>
     reply.code(404).type('text/plain; charset=utf-8').send('Imagen no encontrada');
@@ -120,10 +120,11 @@ export const mediaPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (app
     reply.header('cache-control', 'public, max-age=86400');
     if (recipe.kind === 'svg') return reply.type('image/svg+xml').send(recipe.body);
     try {
-      if (recipe.kind === 'video')
-        return reply
-          .type('video/mp4')
-          .send(await rendered(`${path}@video`, () => video(recipe.frames)));
+      if (recipe.kind === 'video') {
+        const body = await clip(recipe.file);
+        if (!body) return notFound(reply.removeHeader('cache-control'));
+        return reply.type('video/mp4').send(body);
+      }
       // The format follows Accept, so caches must keep one copy per Accept.
       reply.header('vary', 'Accept');
       if (recipe.kind === 'still') {

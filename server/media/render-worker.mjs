@@ -2,7 +2,6 @@
 // worker, so the pool's size bounds the CPU that pictures can take from the API.
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
-import { parentPort } from 'node:worker_threads';
 
 // The pool already runs one job per worker; libvips' own threads would only compete with the API.
 sharp.concurrency(1);
@@ -22,11 +21,9 @@ const STILL = {
   avif: (s) => s.avif({ quality: 55, effort: 1 }),
 };
 
-async function render({ svgs, width, format, delayMs }) {
+export default async function render({ svgs, width, format, delayMs }) {
   const frames = svgs.map((svg) => rasterise(svg, width));
   const { width: w, height: h } = frames[0];
-  if (format === 'raw')
-    return frames.map((f) => ({ width: f.width, height: f.height, pixels: f.pixels }));
   const pixels = Buffer.concat(frames.map((f) => f.pixels));
   const raw = {
     width: w,
@@ -41,13 +38,3 @@ async function render({ svgs, width, format, delayMs }) {
     ? image.webp({ quality: 75, effort: 2, loop: 0, delay }).toBuffer()
     : image.gif({ loop: 0, delay, effort: 4 }).toBuffer();
 }
-
-parentPort.on('message', async (job) => {
-  try {
-    const result = await render(job);
-    const transfer = Array.isArray(result) ? result.map((f) => f.pixels.buffer) : [];
-    parentPort.postMessage({ id: job.id, result }, transfer);
-  } catch (e) {
-    parentPort.postMessage({ id: job.id, error: e instanceof Error ? e.message : String(e) });
-  }
-});

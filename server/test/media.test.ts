@@ -185,3 +185,24 @@ describe('generated pictures', () => {
     expect(meta).toMatchObject({ format: 'gif', pages: 3, width: 120, pageHeight: 50 });
   });
 });
+
+describe('a flood of pictures to draw', () => {
+  it('waits for one worker in a short queue, answers the rest 503 to retry, and draws them later', async () => {
+    const one = await testStack({ seed: false, env: { MEDIA_WORKERS: '1', MEDIA_QUEUE: '1' } });
+    const media = `${one.ctx.settings.publicUrl}/media`;
+    one.ctx.db
+      .prepare('INSERT INTO banner (nombre, urlCaption) VALUES (?, ?)')
+      .run('grande', `${media}/banner/grande.gif`);
+    const url = (i: number) => `/media/w/${1000 + i}/banner/grande.gif`;
+    const burst = await Promise.all(Array.from({ length: 6 }, (_, i) => one.app.inject(url(i))));
+    const refused = burst.filter((r) => r.statusCode === 503);
+    expect(burst.filter((r) => r.statusCode === 200).length).toBeGreaterThanOrEqual(2);
+    expect(refused.length).toBeGreaterThanOrEqual(3);
+    for (const r of refused)
+      expect(r.headers).toMatchObject({ 'retry-after': '1', 'cache-control': 'no-store' });
+    const again = await one.app.inject(url(burst.indexOf(refused[0])));
+    expect(again.statusCode).toBe(200);
+    expect(again.headers['content-type']).toBe('image/gif');
+    await one.close();
+  });
+});
