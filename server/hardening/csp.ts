@@ -62,6 +62,9 @@ interface AppConfigShape {
   firebase?: { authDomain?: unknown; authEmulatorUrl?: unknown };
 }
 
+/** A policy as its directives, in order, each with its sources. */
+export type CspDirectives = Record<string, string[]>;
+
 /**
  * The app's Content-Security-Policy for one config.json: scripts only from the app's own origin
  * (and the build's own inline hashes), connections only to the services the config names.
@@ -71,7 +74,7 @@ export function appCsp(
   config: AppConfigShape,
   hashes: ReturnType<typeof inlineHashes>,
   mediaOrigin: string,
-): string {
+): CspDirectives {
   const services = [
     config.restServer,
     config.serverZorbit,
@@ -86,26 +89,26 @@ export function appCsp(
     typeof config.firebase?.authDomain === 'string'
       ? [`https://${config.firebase.authDomain}`]
       : [];
-  const unique = (list: string[]) => [...new Set(list)].join(' ');
+  const unique = (list: string[]) => [...new Set(list)];
   const script = [
     "'self'",
     GOOGLE_API_LOADER,
     ...hashes.scripts,
     ...(hashes.handlers.length ? ["'unsafe-hashes'", ...hashes.handlers] : []),
   ];
-  return [
-    `default-src 'self'`,
-    `script-src ${unique(script)}`,
-    `style-src 'self' 'unsafe-inline'`,
-    `img-src ${unique(["'self'", 'data:', 'blob:', 'https:', mediaOrigin])}`,
-    `media-src ${unique(["'self'", 'blob:', 'https:', mediaOrigin])}`,
-    `font-src 'self' data:`,
-    `connect-src ${unique(["'self'", ...services, ...FIREBASE_AUTH])}`,
-    `frame-src ${unique(["'self'", ...authDomain, ...originOf(config.firebase?.authEmulatorUrl)])}`,
-    `worker-src 'self' blob:`,
-    `object-src 'none'`,
-    `base-uri 'self'`,
-    `form-action ${unique(["'self'", ...originOf(config.payu?.url)])}`,
-    `frame-ancestors 'none'`,
-  ].join('; ');
+  return {
+    'default-src': ["'self'"],
+    'script-src': unique(script),
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': unique(["'self'", 'data:', 'blob:', 'https:', mediaOrigin]),
+    'media-src': unique(["'self'", 'blob:', 'https:', mediaOrigin]),
+    'font-src': ["'self'", 'data:'],
+    'connect-src': unique(["'self'", ...services, ...FIREBASE_AUTH]),
+    'frame-src': unique(["'self'", ...authDomain, ...originOf(config.firebase?.authEmulatorUrl)]),
+    'worker-src': ["'self'", 'blob:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': unique(["'self'", ...originOf(config.payu?.url)]),
+    'frame-ancestors': ["'none'"],
+  };
 }

@@ -35,7 +35,7 @@ const csp = async (url: string) => {
   const res = await app.inject({ url, headers: { accept: 'text/html' } });
   return Object.fromEntries(
     String(res.headers['content-security-policy'] ?? '')
-      .split('; ')
+      .split(/;\s*/)
       .map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
   );
 };

@@ -9,9 +9,9 @@ const HEADER_ONLY = ['frame-ancestors', 'report-uri', 'sandbox'];
 export function metaCsp(indexHtml: string, config: Parameters<typeof appCsp>[0]): string {
   const media =
     typeof config.restServer === 'string' ? new URL(config.restServer).origin : "'self'";
-  const policy = appCsp(config, inlineHashes(indexHtml), media)
-    .split('; ')
-    .filter((d) => !HEADER_ONLY.includes(d.split(' ')[0]))
+  const policy = Object.entries(appCsp(config, inlineHashes(indexHtml), media))
+    .filter(([name]) => !HEADER_ONLY.includes(name))
+    .map(([name, sources]) => [name, ...sources].join(' '))
     .join('; ');
   return `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}">`;
 }

@@ -1,3 +1,5 @@
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import type { StackContext } from '../context';
 import { buildAppConfig, originFor } from '../site/config';
@@ -6,8 +8,8 @@ import { corsRule } from './cors';
 import { appCsp, builtInlineHashes } from './csp';
 import { BodyTooDeep, tooDeep } from './depth';
 
-const CORS_METHODS = 'GET, POST, PUT, DELETE, OPTIONS';
-const CORS_HEADERS = 'content-type, authorization, access-control-allow-origin';
+const CORS_METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'];
+const CORS_HEADERS = ['content-type', 'authorization', 'access-control-allow-origin'];
 
 /**
  * Headers every answer carries, the app page's Content-Security-Policy, and CORS limited to the
@@ -22,29 +24,45 @@ export function registerHardening(app: FastifyInstance, ctx: StackContext): void
     if (tooDeep(req.body)) throw new BodyTooDeep();
   });
 
-  app.addHook('onRequest', async (req, reply) => {
-    const origin = req.headers.origin;
-    if (req.method !== 'OPTIONS' || !origin || !req.headers['access-control-request-method'])
-      return;
-    if (!allowed(origin)) return reply.code(403).header('vary', 'Origin').send();
-    return reply
-      .code(204)
-      .header('access-control-allow-origin', origin)
-      .header('access-control-allow-methods', CORS_METHODS)
-      .header('access-control-allow-headers', CORS_HEADERS)
-      .header('access-control-max-age', '600')
-      .header('vary', 'Origin')
-      .send();
+  // Only the two headers below; the page policy is set per page, the others are left as they were.
+  void app.register(helmet, {
+    contentSecurityPolicy: false,
+    crossOriginEmbedderPolicy: false,
+    crossOriginOpenerPolicy: false,
+    crossOriginResourcePolicy: false,
+    originAgentCluster: false,
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    strictTransportSecurity: false,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xFrameOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xPoweredBy: false,
+    xXssProtection: false,
   });
 
-  app.addHook('onSend', async (req, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+  void app.register(cors, {
+    origin: (origin, done) => done(null, origin !== undefined && allowed(origin)),
+    methods: CORS_METHODS,
+    allowedHeaders: CORS_HEADERS,
+    maxAge: 600,
+  });
+  // After the two above: a preflight from an origin of no app is refused outright, not merely left
+  // without headers.
+  app.after(() =>
+    app.addHook('onRequest', async (req, reply) => {
+      const origin = req.headers.origin;
+      if (req.method === 'OPTIONS' && origin && req.headers['access-control-request-method'])
+        if (!allowed(origin)) return reply.code(403).send();
+    }),
+  );
 
+  app.addHook('onSend', async (req, reply, payload) => {
     const origin = req.headers.origin;
-    if (origin && allowed(origin))
-      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
-    else reply.removeHeader('access-control-allow-origin');
+    if (reply.getHeader('access-control-allow-origin') === '*') {
+      if (origin && allowed(origin)) reply.header('access-control-allow-origin', origin);
+      else reply.removeHeader('access-control-allow-origin');
+    }
 
     const path = req.url.split('?')[0];
     const html = String(reply.getHeader('content-type') ?? '').startsWith('text/html');
@@ -53,14 +71,12 @@ export function registerHardening(app: FastifyInstance, ctx: StackContext): void
         ctx.settings,
         originFor(req.headers.host, port(), ctx.settings),
       );
-      reply.header(
-        'content-security-policy',
-        appCsp(
-          config,
-          builtInlineHashes(ctx.settings.appDir),
-          new URL(ctx.settings.publicUrl).origin,
-        ),
+      const directives = appCsp(
+        config,
+        builtInlineHashes(ctx.settings.appDir),
+        new URL(ctx.settings.publicUrl).origin,
       );
+      reply.helmet({ contentSecurityPolicy: { useDefaults: false, directives } });
     }
     return payload;
   });
