@@ -35,7 +35,7 @@ export async function buildServer(
     encodings: ['br', 'gzip'],
     threshold: 1024,
     // Answers are compressed on the fly: a low brotli level keeps large product lists fast. The build's
-    // hashed scripts and styles come precompressed at the highest levels instead (site/precompressed.ts).
+    // hashed scripts and styles come precompressed at the highest levels instead (site/build-compression.ts).
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
   });
   await app.register(mainBackendPlugin, { prefix: '/api', ctx });

@@ -1,14 +1,16 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { basename, join, relative, resolve, sep } from 'node:path';
-import { IMMUTABLE, PRECOMPRESSED, PrecompressedFiles, sendCompressed } from './precompressed';
+import { compressedCopies, PRECOMPRESSED } from './build-compression';
+import { sendCompressed } from './compressed-page';
 import { escribirVitrina } from './vitrina-html';
 import { RUTAS_VITRINA, vitrinaPara } from './vitrina';
 
 /** Build output named with a content hash (main-A7DCLL4H.js) never changes, so it may be cached for good. */
 const HASHED = /-([A-Z0-9]{8,}|[A-Za-z0-9_-]{8})\.(js|mjs|css|woff2?|ttf)$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** Paths of the stack's services: their unknown addresses answer their own 404, never the app. */
 export const SERVICE_PREFIXES = [
@@ -43,12 +45,22 @@ function builtFile(appDir: string, path: string): string | undefined {
 export async function registerStaticApp(app: FastifyInstance, appDir: string): Promise<void> {
   const root = resolve(appDir);
   const built = existsSync(join(root, 'index.html'));
-  const precompressed = new PrecompressedFiles(root);
+  /** A hashed script or style, its brotli or gzip copy when the client takes one. */
+  const sendHashed = async (reply: FastifyReply, file: string) => {
+    await compressedCopies(root, file);
+    return reply.sendFile(file);
+  };
+  // Scripts go out as text/javascript, their registered type, not the older name the file types know.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (String(reply.getHeader('content-type')).startsWith('application/javascript'))
+      reply.type('text/javascript; charset=utf-8');
+    return payload;
+  });
   if (built) {
     // The build writes its scripts and styles at the top of its folder.
     const hashed = readdirSync(root).filter((f) => PRECOMPRESSED.test(f));
-    precompressed.warm(hashed);
-    for (const f of hashed) app.get(`/${f}`, (req, reply) => precompressed.send(req, reply, f));
+    for (const f of hashed) void compressedCopies(root, f);
+    for (const f of hashed) app.get(`/${f}`, (_req, reply) => sendHashed(reply, f));
     await app.register(fastifyStatic, {
       root,
       prefix: '/',
@@ -57,10 +69,12 @@ export async function registerStaticApp(app: FastifyInstance, appDir: string): P
       wildcard: false,
       // "/" is an app route like "/home": the fallback below serves it, with the shop window written in.
       index: false,
-      globIgnore: [...GENERATED, ...hashed],
+      globIgnore: [...GENERATED, ...hashed, '**/*.br', '**/*.gz'],
+      preCompressed: true,
       cacheControl: false,
       setHeaders(reply, path) {
-        reply.header('cache-control', HASHED.test(basename(path)) ? IMMUTABLE : 'no-cache');
+        const name = basename(path).replace(/\.(br|gz)$/, '');
+        reply.header('cache-control', HASHED.test(name) ? IMMUTABLE : 'no-cache');
       },
     });
   }
@@ -70,8 +84,7 @@ export async function registerStaticApp(app: FastifyInstance, appDir: string): P
     const isRead = req.method === 'GET' || req.method === 'HEAD';
     const service = SERVICE_PREFIXES.some((p) => path.startsWith(p));
     const file = built && isRead && !service ? builtFile(root, path) : undefined;
-    if (file)
-      return PRECOMPRESSED.test(file) ? precompressed.send(req, reply, file) : reply.sendFile(file);
+    if (file) return PRECOMPRESSED.test(file) ? sendHashed(reply, file) : reply.sendFile(file);
     // "/" is the app's own page whatever the client accepts, as a static index would be.
     const wantsPage = isRead && (path === '/' || (req.headers.accept ?? '').includes('text/html'));
     if (!wantsPage || service || /\.[a-z0-9]+$/i.test(path)) {

@@ -5,29 +5,13 @@ import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { testStack, type TestStack } from '../test/stack';
-import { chooseEncoding, PRECOMPRESSED } from './precompressed';
+import { PRECOMPRESSED } from './build-compression';
 
 // Repetitive but not trivially so, so that brotli 11 is measurably smaller than brotli 4.
 const SCRIPT = Array.from(
   { length: 3000 },
   (_, i) => `export const v${i} = ${(i * 7919) % 1000};`,
 ).join('\n');
-
-describe('chooseEncoding', () => {
-  it.each([
-    ['gzip, deflate, br', 'br'],
-    ['gzip', 'gzip'],
-    ['br;q=0, gzip;q=0.5', 'gzip'],
-    ['*', 'br'],
-    ['*;q=0', 'identity'],
-    ['identity', 'identity'],
-    ['', 'identity'],
-    [undefined, 'identity'],
-    ['BR', 'br'],
-  ])('"%s" gets %s', (header, encoding) => {
-    expect(chooseEncoding(header)).toBe(encoding);
-  });
-});
 
 describe('names of hashed build output', () => {
   it.each([
