@@ -5,6 +5,6 @@ import { subsetIcons } from './assets/subset-icons.mjs';
 
 const force = process.argv.includes('--force');
 const started = Date.now();
-renderImages({ force });
+await renderImages({ force });
 await subsetIcons({ force });
 console.log(`assets ready in ${Date.now() - started} ms`);

@@ -3,9 +3,9 @@ import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 import { FAMILIES, ICONS, IMAGE_DIR, OUTPUT_DIR, PALETTE, SCALE } from './image-targets.mjs';
 import { isFresh } from './freshness.mjs';
-import { encodePng, unpremultiply } from './png-encode.mjs';
 import { offPalette } from './svg-palette.mjs';
 import { withClasses } from './svg-variant.mjs';
 
@@ -16,18 +16,29 @@ const SCRIPTS = [
   'image-targets.mjs',
   'svg-variant.mjs',
   'svg-palette.mjs',
-  'png-encode.mjs',
 ].map((f) => join(HERE, f));
 
 const intrinsicWidth = (svg) => new Resvg(svg, { font: { loadSystemFonts: false } }).width;
 
-function toPng(svg, width) {
-  const resvg = new Resvg(svg, {
+/**
+ * The drawing as a PNG. Flat artwork on a small palette rarely reaches 256 distinct pixels, so most
+ * are stored losslessly as indexed colour, far smaller than the RGBA that the renderer writes.
+ */
+export async function toPng(svg, width) {
+  const rendered = new Resvg(svg, {
     fitTo: { mode: 'width', value: width },
     font: { loadSystemFonts: false },
-  });
-  const image = resvg.render();
-  return encodePng(unpremultiply(image.pixels), image.width, image.height);
+  })
+    .render()
+    .asPng();
+  const { data } = await sharp(rendered).raw().toBuffer({ resolveWithObject: true });
+  const colours = new Set();
+  for (let i = 0; i < data.length && colours.size <= 256; i += 4) colours.add(data.readUInt32BE(i));
+  // sharp takes any of the palette options as asking for a palette.
+  const indexed = colours.size <= 256 ? { colours: 256, quality: 100, dither: 0, effort: 10 } : {};
+  return sharp(rendered)
+    .png({ compressionLevel: 9, ...indexed })
+    .toBuffer();
 }
 
 // A job: one source, the files it makes, and how to make them from its text.
@@ -60,7 +71,7 @@ function jobs(root) {
   return [...plain, ...families, ...icons];
 }
 
-export function renderImages({ root = ROOT, force = false, log = console.log } = {}) {
+export async function renderImages({ root = ROOT, force = false, log = console.log } = {}) {
   const palette = JSON.parse(readFileSync(join(root, PALETTE), 'utf8'));
   const written = [];
   for (const job of jobs(root)) {
@@ -80,7 +91,7 @@ export function renderImages({ root = ROOT, force = false, log = console.log } =
     for (const { file, width, svg: text } of job.render(svg)) {
       const out = join(root, file);
       mkdirSync(dirname(out), { recursive: true });
-      const png = toPng(text, width);
+      const png = await toPng(text, width);
       writeFileSync(out, png);
       written.push({ file, bytes: png.length });
     }
@@ -91,5 +102,5 @@ export function renderImages({ root = ROOT, force = false, log = console.log } =
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  renderImages({ force: process.argv.includes('--force') });
+  await renderImages({ force: process.argv.includes('--force') });
 }
