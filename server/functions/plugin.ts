@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { StackContext } from '../context';
-import { answerErrorsAsJson, respuestaError } from '../zorbit/json-errors';
+import { answerErrorsAsJson, respuestaError } from '../shared/json-errors';
 import {
   cuerpoPedidoSchema,
   cuerpoProveedorSchema,

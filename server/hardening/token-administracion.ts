@@ -1,4 +1,4 @@
-import { mismoTexto } from '../zorbit/mismo-texto';
+import { mismoTexto } from '../shared/mismo-texto';
 
 /**
  * Whether an Authorization header carries the admin token: as `Bearer <token>`, or as the password

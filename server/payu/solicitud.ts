@@ -1,5 +1,5 @@
 import type { StackSettings } from '../settings';
-import { mismoTexto } from '../zorbit/mismo-texto';
+import { mismoTexto } from '../shared/mismo-texto';
 import { centavos, firmaSolicitud, MONTO } from './firmas';
 
 /** The WebCheckout form as the shop's page posts it. */

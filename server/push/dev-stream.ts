@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StackContext } from '../context';
 import { corsRule } from '../hardening/cors';
-import { respuestaError } from '../zorbit/json-errors';
+import { respuestaError } from '../shared/json-errors';
 import type { Topicos } from './topicos';
 
 export const TOPICO = 'news';

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { StackContext } from '../context';
-import { answerErrorsAsJson, respuestaError } from '../zorbit/json-errors';
+import { answerErrorsAsJson, respuestaError } from '../shared/json-errors';
 import { tokenDeAdministracion } from '../hardening/token-administracion';
 import { registerDevStream, TOPICO } from './dev-stream';
 import { Topicos, type MensajePush } from './topicos';

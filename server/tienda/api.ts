@@ -4,7 +4,7 @@ import type { StackContext } from '../context';
 import { centavos, firmaSolicitud, MONTO } from '../payu/firmas';
 import { aceptarFormularios } from '../payu/formulario';
 import { buildAppConfig, originFor } from '../site/config';
-import { answerErrorsAsJson, respuestaError } from '../zorbit/json-errors';
+import { answerErrorsAsJson, respuestaError } from '../shared/json-errors';
 import { aplicarConfirmacion, confirmacionSchema, type Confirmacion } from './confirmacion';
 import { pagosDePrueba, pasarelaPara } from './pasarela';
 import { ESTADOS_POR_PAGAR, importeDelPedido, MONEDA, pedidoDe } from './pedido';

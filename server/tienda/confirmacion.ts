@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { StackSettings } from '../settings';
-import { mismoTexto } from '../zorbit/mismo-texto';
+import { mismoTexto } from '../shared/mismo-texto';
 import { firmaConfirmacion } from '../payu/firmas';
 import { ESTADOS_POR_PAGAR, MONEDA, montoDelPedido, pedidoDe } from './pedido';
 

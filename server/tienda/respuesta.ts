@@ -2,7 +2,7 @@ import type { StackSettings } from '../settings';
 import { esc, pesos } from '../functions/html';
 import { firmaRespuesta } from '../payu/firmas';
 import { filasDatos } from '../payu/pagina';
-import { mismoTexto } from '../zorbit/mismo-texto';
+import { mismoTexto } from '../shared/mismo-texto';
 
 export type ConsultaRespuesta = Partial<
   Record<

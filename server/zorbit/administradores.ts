@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
-import { mismoTexto } from './mismo-texto';
+import { mismoTexto } from '../shared/mismo-texto';
 
 /** A main-backend user with profile 4. */
 export interface UsuarioAdministrador {

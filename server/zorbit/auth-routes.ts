@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StackContext } from '../context';
 import { contrasenaValida, type Administradores } from './administradores';
-import { respuestaError } from './json-errors';
+import { respuestaError } from '../shared/json-errors';
 import { firmarToken } from './token-administrador';
 
 interface Trucazo {

@@ -9,7 +9,7 @@ import {
   type ProductoCampanaBody,
 } from './campanas';
 import { imagenCampana } from './imagen-campana';
-import { respuestaError } from './json-errors';
+import { respuestaError } from '../shared/json-errors';
 import { exigirAdministrador } from './token-administrador';
 
 const URL_HTTP = '^https?://[^\\s]+$';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StackContext } from '../context';
 import { guias } from './guias';
-import { respuestaError } from './json-errors';
+import { respuestaError } from '../shared/json-errors';
 
 type Datos = Record<string, unknown>;
 

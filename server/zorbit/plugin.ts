@@ -6,7 +6,7 @@ import { campanasRoutes } from './campanas-routes';
 import { aceptarDeleteSinCuerpo } from './delete-sin-cuerpo';
 import { guiasRoutes } from './guias-routes';
 import { relayAdministrador } from './relay-administrador';
-import { answerErrorsAsJson } from './json-errors';
+import { answerErrorsAsJson } from '../shared/json-errors';
 import { transportadoraRoutes } from './transportadora-routes';
 
 /** Second backend: campaigns, administrators' tokens and the courier relay. */

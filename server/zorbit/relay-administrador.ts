@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { StackContext } from '../context';
 import { bearerOf, idTokenVerifier } from '../main-backend/id-token';
 import { digestTrucazo, type Administradores } from './administradores';
-import { respuestaError } from './json-errors';
+import { respuestaError } from '../shared/json-errors';
 
 const NO_AUTORIZADO = respuestaError(
   'No autorizado',

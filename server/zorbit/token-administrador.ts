@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import jwt from 'jsonwebtoken';
 import type { Administradores } from './administradores';
-import { respuestaError } from './json-errors';
+import { respuestaError } from '../shared/json-errors';
 
 const ALGORITMO = 'HS256';
 const VIGENCIA = '12h';

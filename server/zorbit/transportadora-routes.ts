@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { StackContext } from '../context';
-import { respuestaError } from './json-errors';
+import { respuestaError } from '../shared/json-errors';
 import { transportadora } from './transportadora';
 
 interface SolicitudFlete {
