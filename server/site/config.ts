@@ -1,5 +1,5 @@
 import type { StackSettings } from '../settings';
-import { pasarelaPara } from '../tienda/pasarela';
+import { pasarelaPara } from '../shared/pasarela';
 
 /** Demo Firebase web settings: well-formed, but only the Auth Emulator ever sees them. */
 function demoFirebase(settings: StackSettings) {

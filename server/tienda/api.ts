@@ -6,7 +6,7 @@ import { aceptarFormularios } from '../payu/formulario';
 import { buildAppConfig, originFor } from '../site/config';
 import { answerErrorsAsJson, respuestaError } from '../shared/json-errors';
 import { aplicarConfirmacion, confirmacionSchema, type Confirmacion } from './confirmacion';
-import { pagosDePrueba, pasarelaPara } from './pasarela';
+import { pagosDePrueba, pasarelaPara } from '../shared/pasarela';
 import { ESTADOS_POR_PAGAR, importeDelPedido, MONEDA, pedidoDe } from './pedido';
 
 interface SolicitudFirma {

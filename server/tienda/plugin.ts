@@ -3,7 +3,7 @@ import type { StackContext } from '../context';
 import { runMigrations } from '../db/migrate';
 import { enviarPagina, paginaHtml, politicaPagina, servirArchivo } from '../payu/pagina';
 import { tiendaApiPlugin } from './api';
-import { destinosFormulario } from './pasarela';
+import { destinosFormulario } from '../shared/pasarela';
 import { paginaRespuesta, type ConsultaRespuesta } from './respuesta';
 import { tiendaMigrations } from './schema';
 
