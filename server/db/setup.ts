@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { functionsMigrations } from '../functions/schema';
 import { mainBackendMigrations } from '../main-backend/schema';
+import { tiendaMigrations } from '../tienda/schema';
 import { zorbitMigrations } from '../zorbit/schema';
 import { runMigrations } from './migrate';
 
@@ -9,6 +10,7 @@ export const ALL_MIGRATIONS = () => [
   ...mainBackendMigrations,
   ...zorbitMigrations,
   ...functionsMigrations,
+  ...tiendaMigrations,
 ];
 
 export function migrateStack(db: Database.Database): string[] {

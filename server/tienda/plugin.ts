@@ -1,11 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { StackContext } from '../context';
-import { runMigrations } from '../db/migrate';
 import { enviarPagina, paginaHtml, politicaPagina, servirArchivo } from '../payu/pagina';
 import { tiendaApiPlugin } from './api';
 import { destinosFormulario } from '../shared/pasarela';
 import { paginaRespuesta, type ConsultaRespuesta } from './respuesta';
-import { tiendaMigrations } from './schema';
 
 const WEB = new URL('./web/', import.meta.url);
 const ESTILO = '/tienda/estilo.css';
@@ -13,7 +11,6 @@ const campoConsulta = { type: 'string', maxLength: 255 } as const;
 
 /** The shop's web site: the payment hand-off page, PayU's response page and the payment API. */
 export const tiendaPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (app, { ctx }) => {
-  runMigrations(ctx.db, tiendaMigrations);
   await app.register(tiendaApiPlugin, { prefix: '/api', ctx });
 
   app.get('', { prefixTrailingSlash: 'no-slash' }, async (_request, reply) =>
