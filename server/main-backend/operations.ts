@@ -1,5 +1,5 @@
 import type { Match } from './store';
-import type { ParamType } from './schemas';
+import type { ParamType } from './request-schemas';
 import * as t from './records';
 import type { RecordTable } from './records';
 import { checkNewUser, checkUserDelete, checkUserUpdate } from './user-rules';

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { exito, pagina } from './envelope';
 import { producto } from './records';
-import { pageQueryProperties, querySchema } from './schemas';
+import { pageQueryProperties, querySchema } from './request-schemas';
 import { foldText } from './search-text';
 import { prepared, selectListOf, type Row } from './store';
 

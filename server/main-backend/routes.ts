@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { exito, fallo, pagina, type Envelope } from './envelope';
 import type { Operation, Selector } from './operations';
-import { pageQueryProperties, querySchema, recordBodySchema } from './schemas';
+import { pageQueryProperties, querySchema, recordBodySchema } from './request-schemas';
 import type { Condition, RecordStore, Row, Stores } from './store';
 
 type Query = Record<string, unknown>;
