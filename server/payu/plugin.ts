@@ -39,7 +39,7 @@ export const payuPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (app,
   if (!usesPayuSandbox(settings)) return;
   const comercio = { apiKey: settings.payuApiKey, merchantId: settings.payuMerchantId };
   aceptarFormularios(app);
-  servirArchivo(app, '/estilo.css', new URL('./estilo.css', import.meta.url));
+  servirArchivo(app, '/estilo.css', new URL('../shared/estilo.css', import.meta.url));
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err.validation) {

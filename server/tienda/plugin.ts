@@ -16,8 +16,9 @@ export const tiendaPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (ap
   app.get('', { prefixTrailingSlash: 'no-slash' }, async (_request, reply) =>
     reply.redirect('/tienda/', 301),
   );
-  for (const archivo of ['pago.js', 'segmentos.js', 'estilo.css'])
+  for (const archivo of ['pago.js', 'segmentos.js'])
     servirArchivo(app, `/${archivo}`, new URL(archivo, WEB));
+  servirArchivo(app, '/estilo.css', new URL('../shared/estilo.css', import.meta.url));
   app.register(async (pagina) => {
     // The page reads its merchant data from the API; its form goes to the stand-in here or to PayU.
     pagina.addHook('onSend', async (_request, reply) => {
