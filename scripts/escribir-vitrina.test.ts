@@ -3,8 +3,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { escribirEnConstruccion, leerDeBackends } from '../../scripts/escribir-vitrina';
-import { testStack, type TestStack } from '../test/stack';
+import { escribirEnConstruccion, leerDeBackends } from './escribir-vitrina';
+import { testStack, type TestStack } from '../server/test/stack';
 
 const BUILT =
   '<!doctype html><html><head><title>Zorbit</title></head><body><app-root></app-root></body></html>';

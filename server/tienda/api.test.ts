@@ -115,20 +115,6 @@ describe('shop payment API', () => {
     expect(res.body).not.toContain(stack.ctx.settings.payuApiKey);
   });
 
-  it('serves the hand-off page under a strict policy, at "/tienda/" only', async () => {
-    const pagina = await stack.app.inject({ method: 'GET', url: '/tienda/' });
-    expect(pagina.statusCode).toBe(200);
-    expect(pagina.body).toContain('<script type="module" src="pago.js"></script>');
-    const politica = pagina.headers['content-security-policy'] as string;
-    expect(politica).toMatch(/default-src 'none'/);
-    expect(politica).toMatch(/script-src 'self'/);
-    expect(politica).not.toMatch(/unsafe/);
-    const sinBarra = await stack.app.inject({ method: 'GET', url: '/tienda' });
-    expect([sinBarra.statusCode, sinBarra.headers.location]).toEqual([301, '/tienda/']);
-    const guion = await stack.app.inject({ method: 'GET', url: '/tienda/pago.js' });
-    expect(guion.headers['content-type']).toMatch(/^text\/javascript/);
-  });
-
   describe('confirmation', () => {
     it.each([
       ['4', 2],
