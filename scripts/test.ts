@@ -64,6 +64,9 @@ const suites = [
       'scripts',
       '--root',
       '.',
+      // The deploy script's test seeds a whole demo shop, as the stack's tests do.
+      '--testTimeout=30000',
+      '--hookTimeout=60000',
       '--reporter=json',
       '--reporter=default',
       `--outputFile.json=${join(reports, 'scripts.json')}`,
