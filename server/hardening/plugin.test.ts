@@ -1,15 +1,11 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BODY_LIMIT, buildServer } from '../app';
+import { buildServer } from '../app';
 import type { FastifyInstance } from 'fastify';
 import { testStack, type TestStack } from '../test/stack';
-import { cuerpoPedido } from '../functions/correo-fixture';
 import { inlineHashes } from './csp';
-import { MAX_BODY_DEPTH, tooDeep } from './depth';
-import { buildNativeWeb } from './native-csp';
-
-const INDEX = `<!doctype html><html><head><link rel="stylesheet" href="styles-X.css" media="print" onload="this.media='all'"></head><body><app-root></app-root><script src="main-ABCDEFGH.js" type="module"></script></body></html>`;
+import { INDEX } from './built-page-fixture';
 
 let s: TestStack;
 let app: FastifyInstance;
@@ -62,12 +58,6 @@ describe('the app page', () => {
     expect(policy['frame-ancestors']).toEqual(["'none'"]);
   });
 
-  it('hashes only what the build wrote, so an injected handler matches none', () => {
-    const { handlers } = inlineHashes(INDEX);
-    expect(handlers).toHaveLength(1);
-    expect(inlineHashes(`<img onerror="alert(1)">`).handlers).not.toContain(handlers[0]);
-  });
-
   it.each(['/misPedidos', '/api/getAllBanner', '/config.json', '/no-existe.js'])(
     '%s carries nosniff and a referrer policy',
     async (url) => {
@@ -116,27 +106,6 @@ describe('CORS', () => {
   );
 });
 
-describe('body size', () => {
-  it('refuses a body over the limit without storing it', async () => {
-    const before = s.count('direccionN');
-    const res = await app.inject({
-      method: 'POST',
-      url: '/api/crearDireccion',
-      headers: { 'content-type': 'application/json' },
-      payload: JSON.stringify({
-        correo: 'a@b.co',
-        nombreEntrega: 'x'.repeat(BODY_LIMIT),
-        direccion: 'd',
-        ciudad: '11001000',
-        telefono1: '1',
-      }),
-    });
-    expect(res.statusCode).toBe(413);
-    expect(res.json()).toMatchObject({ exitosa: false });
-    expect(s.count('direccionN')).toBe(before);
-  });
-});
-
 describe('default CORS', () => {
   it.each(['https://localhost', 'capacitor://localhost', 'http://localhost'])(
     'lets the Capacitor web view %s in without any setting',
@@ -152,72 +121,4 @@ describe('default CORS', () => {
       await d.close();
     },
   );
-});
-
-describe('body depth', () => {
-  const deep = (n: number) => '{"a":'.repeat(n) + '1' + '}'.repeat(n);
-  it.each([
-    '/api/crearDireccion',
-    '/zorbit/api/v1/generarGuiaEnvio',
-    '/functions/sendOrderCreatedMail',
-    '/tienda/api/firmar',
-  ])('answers 400 to a body nested 6,000 deep at %s', async (url) => {
-    const res = await app.inject({
-      method: 'POST',
-      url,
-      headers: { 'content-type': 'application/json' },
-      payload: `{"user":${deep(6000)}}`,
-    });
-    expect(res.statusCode, res.body.slice(0, 100)).toBe(400);
-  });
-
-  it('draws the line at a depth far beyond any body of the app', () => {
-    expect(tooDeep(cuerpoPedido(41, 'a@b.co'))).toBe(false);
-    expect(tooDeep(JSON.parse(deep(MAX_BODY_DEPTH)))).toBe(false);
-    expect(tooDeep(JSON.parse(deep(MAX_BODY_DEPTH + 1)))).toBe(true);
-    expect(tooDeep([[[['x']]]], 3)).toBe(true);
-  });
-});
-
-describe('the phone build', () => {
-  it('carries the page policy as a meta element, leaving the web build as it was', () => {
-    const browser = join(s.dir, 'browser');
-    mkdirSync(browser, { recursive: true });
-    const web = INDEX.replace('<head>', '<head><meta charset="utf-8">');
-    writeFileSync(join(browser, 'index.html'), web);
-    writeFileSync(
-      join(browser, 'config.json'),
-      JSON.stringify({
-        restServer: 'https://api.tienda.example.co/',
-        functions: { a: 'https://f.example.co/a' },
-      }),
-    );
-    const native = join(s.dir, 'native');
-    buildNativeWeb(browser, native);
-
-    expect(readFileSync(join(browser, 'index.html'), 'utf8')).toBe(web);
-    const html = readFileSync(join(native, 'index.html'), 'utf8');
-    const meta =
-      /^<!doctype html><html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="([^"]+)">/.exec(
-        html,
-      );
-    expect(meta).not.toBeNull();
-    const policy = Object.fromEntries(
-      meta![1].split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
-    );
-    expect(policy['connect-src']).toEqual(
-      expect.arrayContaining(["'self'", 'https://api.tienda.example.co', 'https://f.example.co']),
-    );
-    expect(policy['script-src']).toContain(inlineHashes(web).handlers[0]);
-    expect(policy['object-src']).toEqual(["'none'"]);
-    expect(policy['frame-ancestors']).toBeUndefined();
-    expect(existsSync(join(native, 'config.json'))).toBe(true);
-  });
-
-  it('is not made without the deployment config.json', () => {
-    const browser = join(s.dir, 'sin-config');
-    mkdirSync(browser, { recursive: true });
-    writeFileSync(join(browser, 'index.html'), INDEX);
-    expect(() => buildNativeWeb(browser, join(s.dir, 'native-2'))).toThrow(/config\.json/);
-  });
 });
