@@ -16,11 +16,10 @@ const carga = spawnSync(tsx, [join(root, 'bench', 'load', 'run.ts')], {
   cwd: root,
   stdio: 'inherit',
 });
-const fanOut = spawnSync(
-  tsx,
-  ['-e', "require('./bench/fan-out.bench.mjs').runFanOutBench().then(console.table)"],
-  { cwd: root, stdio: 'inherit' },
-);
+const fanOut = spawnSync(tsx, [join(root, 'bench', 'fan-out.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+});
 process.exit(
   (res.status ?? 1) || (lighthouse.status ?? 1) || (carga.status ?? 1) || (fanOut.status ?? 1),
 );

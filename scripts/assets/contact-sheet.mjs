@@ -9,6 +9,7 @@ const CELL_W = 280;
 const CELL_H = 240;
 const COLS = 5;
 
+/** @param {Buffer} buf */
 const pngSize = (buf) => ({ w: buf.readUInt32BE(16), h: buf.readUInt32BE(20) });
 
 const files = DIRS.flatMap((d) =>

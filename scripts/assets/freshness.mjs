@@ -1,6 +1,7 @@
 // Skips work whose outputs are all newer than every input.
 import { statSync } from 'node:fs';
 
+/** @param {string} file */
 const mtime = (file) => {
   try {
     return statSync(file).mtimeMs;
@@ -9,9 +10,13 @@ const mtime = (file) => {
   }
 };
 
+/**
+ * @param {string[]} inputs
+ * @param {string[]} outputs
+ */
 export function isFresh(inputs, outputs) {
   const outTimes = outputs.map(mtime);
   if (outputs.length === 0 || outTimes.some((t) => t === undefined)) return false;
   const newestInput = Math.max(...inputs.map((f) => mtime(f) ?? Infinity));
-  return Math.min(...outTimes) > newestInput;
+  return Math.min(.../** @type {number[]} */ (outTimes)) > newestInput;
 }

@@ -2,8 +2,16 @@
 // the face a glyph is finally drawn in.
 import { readFileSync } from 'node:fs';
 
+/** @typedef {{ codePoint: number; face: string }} GlyphUse */
+
+/**
+ * @param {string} metadataFile
+ * @returns {Map<number, Set<string>>}
+ */
 export function loadCoverage(metadataFile) {
+  /** @type {Record<string, { unicode: string; familyStylesByLicense?: { free?: { family: string; style: string }[] } }>} */
   const families = JSON.parse(readFileSync(metadataFile, 'utf8'));
+  /** @type {Map<number, Set<string>>} */
   const coverage = new Map();
   for (const icon of Object.values(families)) {
     const styles = (icon.familyStylesByLicense?.free ?? [])
@@ -16,12 +24,19 @@ export function loadCoverage(metadataFile) {
   return coverage;
 }
 
+/** @param {number} cp */
 const hex = (cp) => `U+${cp.toString(16).toUpperCase()}`;
 
 // A glyph asked for in a face that lacks it moves to the one face that has it;
 // one that no free face holds is dropped. Both are reported.
+/**
+ * @param {GlyphUse[]} uses
+ * @param {Map<number, Set<string>>} coverage
+ */
 export function settleFaces(uses, coverage) {
+  /** @type {GlyphUse[]} */
   const settled = [];
+  /** @type {string[]} */
   const notes = [];
   for (const use of uses) {
     const faces = coverage.get(use.codePoint);

@@ -4,10 +4,16 @@
 // fa-brands marker of the same tag (templates), rule block (SCSS) or line
 // (TypeScript strings); without one it is solid.
 
+/** @typedef {'solid' | 'regular' | 'brands'} Face */
+/** @typedef {{ codePoint: number; face: string }} GlyphUse */
+/** @typedef {(text: string, at: number) => [start: number, end: number]} Scope */
+
+/** @type {Face[]} */
 export const FACES = ['solid', 'regular', 'brands'];
 export const DEFAULT_FACE = 'solid';
 
 // Font Awesome's glyphs all sit in the Private Use Area.
+/** @param {number} cp */
 const isIconPoint = (cp) => cp >= 0xe000 && cp <= 0xf8ff;
 
 const ENTITY = /&#x([0-9a-f]{4});?|&#(\d{5});?/gi;
@@ -16,24 +22,32 @@ const JS_ESCAPE = /\\u\{?([0-9a-f]{4})\}?/gi;
 const MARKER = /\bfa-(solid|regular|brands)\b/g;
 
 // The stretch of text that a glyph's face marker may stand in.
+/** @type {Scope} */
 function tagScope(text, at) {
   const start = text.lastIndexOf('<', at);
   const end = text.indexOf('>', at);
   return [start < 0 ? 0 : start, end < 0 ? text.length : end];
 }
 
+/** @type {Scope} */
 function blockScope(text, at) {
   const start = Math.max(text.lastIndexOf('{', at), text.lastIndexOf('}', at));
   const end = text.indexOf('}', at);
   return [start < 0 ? 0 : start, end < 0 ? text.length : end];
 }
 
+/** @type {Scope} */
 function lineScope(text, at) {
   const start = text.lastIndexOf('\n', at);
   const end = text.indexOf('\n', at);
   return [start < 0 ? 0 : start, end < 0 ? text.length : end];
 }
 
+/**
+ * @param {string} text
+ * @param {number} at
+ * @param {[start: number, end: number]} scope
+ */
 function nearestFace(text, at, [start, end]) {
   let best = DEFAULT_FACE;
   let bestDistance = Infinity;
@@ -45,6 +59,7 @@ function nearestFace(text, at, [start, end]) {
   return best;
 }
 
+/** @type {Record<string, [RegExp, Scope][]>} */
 const RULES = {
   html: [[ENTITY, tagScope]],
   scss: [[CSS_ESCAPE, blockScope]],
@@ -56,9 +71,15 @@ const RULES = {
 };
 
 // Every glyph use in one file's text: [{ codePoint, face }], in order of appearance.
+/**
+ * @param {string} text
+ * @param {string} kind
+ * @returns {GlyphUse[]}
+ */
 export function scanGlyphs(text, kind) {
   const rules = RULES[kind];
   if (!rules) throw new Error(`unknown source kind "${kind}"`);
+  /** @type {(GlyphUse & { at: number })[]} */
   const found = [];
   for (const [pattern, scope] of rules) {
     for (const m of text.matchAll(pattern)) {
@@ -75,7 +96,12 @@ export function scanGlyphs(text, kind) {
 }
 
 // Sorted, distinct code points per face.
+/**
+ * @param {GlyphUse[]} uses
+ * @returns {Record<string, number[]>}
+ */
 export function groupByFace(uses) {
+  /** @type {Record<string, Set<number>>} */
   const sets = Object.fromEntries(FACES.map((f) => [f, new Set()]));
   for (const { codePoint, face } of uses) sets[face].add(codePoint);
   return Object.fromEntries(FACES.map((f) => [f, [...sets[f]].sort((a, b) => a - b)]));

@@ -2,9 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { groupByFace, scanGlyphs } from './glyph-scan.mjs';
 import { settleFaces } from './glyph-faces.mjs';
 
+/** @typedef {import('./glyph-scan.mjs').GlyphUse} GlyphUse */
+
+/** @param {[codePoint: number, face: string][]} pairs */
 const uses = (...pairs) => pairs.map(([codePoint, face]) => ({ codePoint, face }));
 
 describe('scanGlyphs', () => {
+  /** @type {[name: string, kind: string, text: string, expected: GlyphUse[]][]} */
   const cases = [
     [
       'template entity, no face class',
@@ -77,6 +81,7 @@ describe('scanGlyphs', () => {
 });
 
 describe('groupByFace', () => {
+  /** @type {[name: string, input: GlyphUse[], expected: Record<string, number[]>][]} */
   const cases = [
     ['nothing', [], { solid: [], regular: [], brands: [] }],
     [
@@ -107,6 +112,7 @@ describe('settleFaces', () => {
     [0xf232, new Set(['brands'])],
     [0xf060, new Set(['solid'])],
   ]);
+  /** @type {[name: string, input: GlyphUse[], settled: GlyphUse[], notes: number][]} */
   const cases = [
     ['face that holds it', uses([0xf015, 'regular']), uses([0xf015, 'regular']), 0],
     ['moves to the only face that has it', uses([0xf232, 'solid']), uses([0xf232, 'brands']), 1],

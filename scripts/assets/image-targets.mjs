@@ -4,6 +4,10 @@
 
 export const SCALE = 2;
 
+/**
+ * @param {number} from
+ * @param {number} to
+ */
 const range = (from, to) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 // A family variant sets the class of elements by id, so one drawing serves every state.
@@ -17,6 +21,10 @@ const stars = {
   })),
 };
 
+/**
+ * @param {number} k
+ * @param {number} n
+ */
 const stepState = (k, n) => (k < n ? 'hecho' : k === n ? 'actual' : 'pendiente');
 
 const orderSteps = {
@@ -32,6 +40,7 @@ export const FAMILIES = [stars, orderSteps];
 // App icons are rendered at exact pixel sizes rather than at a scale. The square
 // full-bleed drawing serves the native set (the system cuts its own shape) and
 // the maskable PWA icons; the rounded one is the PWA icon shown as it is.
+/** @type {{ source: string; outputs: [file: string, width: number][] }[]} */
 export const ICONS = [
   {
     source: 'art/icon/app-icon.svg',

@@ -18,11 +18,16 @@ const SCRIPTS = [
   'svg-palette.mjs',
 ].map((f) => join(HERE, f));
 
+/** @param {string} svg */
 const intrinsicWidth = (svg) => new Resvg(svg, { font: { loadSystemFonts: false } }).width;
 
 /**
  * The drawing as a PNG. Flat artwork on a small palette rarely reaches 256 distinct pixels, so most
  * are stored losslessly as indexed colour, far smaller than the RGBA that the renderer writes.
+ */
+/**
+ * @param {string} svg
+ * @param {number} width
  */
 export async function toPng(svg, width) {
   const rendered = new Resvg(svg, {
@@ -42,6 +47,11 @@ export async function toPng(svg, width) {
 }
 
 // A job: one source, the files it makes, and how to make them from its text.
+/**
+ * @typedef {{ file: string; width: number; svg: string }} Output
+ * @param {string} root
+ * @returns {{ source: string; files: string[]; render: (svg: string) => Output[] }[]}
+ */
 function jobs(root) {
   const plain = readdirSync(join(root, IMAGE_DIR))
     .filter((f) => f.endsWith('.svg'))
@@ -50,13 +60,13 @@ function jobs(root) {
       return {
         source: join(IMAGE_DIR, f),
         files: [file],
-        render: (svg) => [{ file, width: intrinsicWidth(svg) * SCALE, svg }],
+        render: (/** @type {string} */ svg) => [{ file, width: intrinsicWidth(svg) * SCALE, svg }],
       };
     });
   const families = FAMILIES.map(({ source, variants }) => ({
     source,
     files: variants.map((v) => v.file),
-    render: (svg) =>
+    render: (/** @type {string} */ svg) =>
       variants.map(({ file, classes }) => ({
         file,
         width: intrinsicWidth(svg) * SCALE,
@@ -66,7 +76,7 @@ function jobs(root) {
   const icons = ICONS.map(({ source, outputs }) => ({
     source,
     files: outputs.map(([file]) => file),
-    render: (svg) => outputs.map(([file, width]) => ({ file, width, svg })),
+    render: (/** @type {string} */ svg) => outputs.map(([file, width]) => ({ file, width, svg })),
   }));
   return [...plain, ...families, ...icons];
 }

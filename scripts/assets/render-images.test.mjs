@@ -3,9 +3,11 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { toPng } from './render-images.mjs';
 
+/** @param {string} body */
 const svg = (body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="20" viewBox="0 0 40 20">${body}</svg>`;
 /** RGBA pixels, with the colour of fully transparent ones left out: no one sees it. */
+/** @param {Buffer} png */
 const pixels = async (png) => {
   const rgba = await sharp(png).ensureAlpha().raw().toBuffer();
   for (let i = 0; i < rgba.length; i += 4) if (rgba[i + 3] === 0) rgba.fill(0, i, i + 3);

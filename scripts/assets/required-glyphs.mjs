@@ -1,6 +1,7 @@
 // Glyphs the screens are known to need, with their faces, so the subset holds
 // them even before every screen is written.
-export const REQUIRED_GLYPHS = [
+/** @type {{ codePoint: number; face: string; use: string }[]} */
+export const REQUIRED_GLYPHS = /** @type {[number, string, string][]} */ ([
   [0xf0c9, 'solid', 'menu'],
   [0xf060, 'solid', 'back'],
   [0xf07a, 'solid', 'cart'],
@@ -21,4 +22,4 @@ export const REQUIRED_GLYPHS = [
   [0xf056, 'solid', 'minus'],
   [0xf057, 'regular', 'remove cart line'],
   [0xf061, 'solid', 'apply filter'],
-].map(([codePoint, face, use]) => ({ codePoint, face, use }));
+]).map(([codePoint, face, use]) => ({ codePoint, face, use }));

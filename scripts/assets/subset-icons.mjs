@@ -11,6 +11,7 @@ import { REQUIRED_GLYPHS } from './required-glyphs.mjs';
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(HERE, '../..');
 const FA = 'node_modules/@fortawesome/fontawesome-free';
+/** @type {Record<string, string>} */
 const SOURCE_FONT = {
   solid: 'fa-solid-900.woff2',
   regular: 'fa-regular-400.woff2',
@@ -20,8 +21,13 @@ const OUT_DIR = 'public/fonts/subset';
 // Remembers what the last run cut, so an unchanged set is not cut again.
 const STAMP = 'node_modules/.cache/shop-assets/icons.json';
 const SCRIPTS = ['subset-icons.mjs', 'glyph-scan.mjs', 'glyph-faces.mjs', 'required-glyphs.mjs'];
+/** @type {Record<string, string>} */
 const KINDS = { '.html': 'html', '.ts': 'ts', '.scss': 'scss' };
 
+/**
+ * @param {string} dir
+ * @returns {Generator<string>}
+ */
 function* sourceFiles(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
@@ -30,12 +36,14 @@ function* sourceFiles(dir) {
   }
 }
 
+/** @param {string} srcDir */
 export function scanSources(srcDir) {
   return [...sourceFiles(srcDir)].flatMap((file) =>
     scanGlyphs(readFileSync(file, 'utf8'), KINDS[extname(file)]),
   );
 }
 
+/** @param {string} file */
 const readStamp = (file) => {
   try {
     return readFileSync(file, 'utf8');
@@ -44,6 +52,7 @@ const readStamp = (file) => {
   }
 };
 
+/** @param {string} file */
 const exists = (file) => {
   try {
     return statSync(file).isFile();
@@ -77,6 +86,7 @@ export async function subsetIcons({ root = ROOT, force = false, log = console.lo
   }
 
   mkdirSync(join(root, OUT_DIR), { recursive: true });
+  /** @type {Record<string, { glyphs: number; bytes: number }>} */
   const sizes = {};
   for (const [i, face] of FACES.entries()) {
     const text = String.fromCodePoint(...byFace[face]);

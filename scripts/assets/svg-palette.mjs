@@ -1,6 +1,10 @@
 // Keeps every picture on the one palette of art/palette.json.
 const KEYWORDS_ALLOWED = new Set(['none', 'currentcolor', 'transparent', 'inherit']);
 
+/**
+ * @param {string} svg
+ * @param {Record<string, string>} palette
+ */
 export function offPalette(svg, palette) {
   const allowed = new Set(Object.values(palette).map((c) => c.toLowerCase()));
   const found = new Set();

@@ -1,5 +1,9 @@
 // Gives elements of an SVG source new classes by id, for the drawings that
 // stand for several states (star counts, order steps).
+/**
+ * @param {string} svg
+ * @param {Record<string, string>} classes
+ */
 export function withClasses(svg, classes) {
   let out = svg;
   for (const [id, cls] of Object.entries(classes)) {

@@ -7,12 +7,20 @@ import sharp from 'sharp';
 sharp.concurrency(1);
 sharp.cache(false);
 
+/** @typedef {import('./renderer').RenderJob} RenderJob */
+/** @typedef {import('sharp').Sharp} Sharp */
+
+/**
+ * @param {string} svg
+ * @param {number} width
+ */
 const rasterise = (svg, width) =>
   new Resvg(svg, {
     fitTo: { mode: 'width', value: width },
     font: { loadSystemFonts: true, defaultFontFamily: 'DejaVu Sans' },
   }).render();
 
+/** @type {Record<string, (s: Sharp) => Sharp>} */
 const STILL = {
   png: (s) => s.png({ compressionLevel: 9, palette: false }),
   jpeg: (s) => s.jpeg({ quality: 82, mozjpeg: true }),
@@ -21,19 +29,21 @@ const STILL = {
   avif: (s) => s.avif({ quality: 55, effort: 1 }),
 };
 
+/** @param {RenderJob} job */
 export default async function render({ svgs, width, format, delayMs }) {
   const frames = svgs.map((svg) => rasterise(svg, width));
   const { width: w, height: h } = frames[0];
   const pixels = Buffer.concat(frames.map((f) => f.pixels));
+  /** @type {import('sharp').CreateRaw} */
   const raw = {
     width: w,
     height: h * frames.length,
-    channels: 4,
+    channels: /** @type {4} */ (4),
     ...(frames.length > 1 ? { pageHeight: h } : {}),
   };
   const image = sharp(pixels, { raw });
   if (frames.length === 1) return STILL[format](image).toBuffer();
-  const delay = frames.map(() => delayMs);
+  const delay = frames.map(() => delayMs ?? 0);
   return format === 'webp'
     ? image.webp({ quality: 75, effort: 2, loop: 0, delay }).toBuffer()
     : image.gif({ loop: 0, delay, effort: 4 }).toBuffer();

@@ -1,7 +1,12 @@
 import { camposPayu, leerEntrega, pesos } from './segmentos.js';
 
-const $ = (id) => document.getElementById(id);
+/**
+ * An element of the page (index.html), by its id.
+ * @param {string} id
+ */
+const $ = (id) => /** @type {HTMLElement} */ (document.getElementById(id));
 
+/** @param {string} mensaje */
 function mostrarError(mensaje) {
   $('estado').hidden = true;
   $('resumen').hidden = true;
@@ -43,7 +48,7 @@ async function preparar() {
   $('iva').textContent = pesos(pago.iva);
   $('correo').textContent = pago.correo;
 
-  const form = $('pago');
+  const form = /** @type {HTMLFormElement} */ ($('pago'));
   form.action = datos.gatewayUrl;
   form.querySelectorAll('input').forEach((i) => i.remove());
   for (const [nombre, valor] of camposPayu(pago, datos)) {

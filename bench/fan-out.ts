@@ -1,59 +1,75 @@
 // Fan-out of the screens that send one request per item, in a real browser against the reference stack:
 // the coupons screen gathering every user's coupons (1,000 demo users) and the cart reading 30 lines.
 // Reports requests sent, peak in flight and the time until every answer is in.
-// Loaded from CommonJS under tsx, like the other benchmarks (it shares the stack helpers of scripts/lib):
-//   npx tsx -e "require('./bench/fan-out.bench.mjs').runFanOutBench().then(console.table)"
+//   npx tsx bench/fan-out.ts
 // `runFanOutBench()` returns one row per fan-out.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, devices } from '@playwright/test';
+import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { buildAppIfNeeded } from '../scripts/lib/build-app';
 import { findChromium, offlineChromiumArgs } from '../scripts/lib/chromium';
 import { freePort } from '../scripts/lib/ports';
 import { startServer } from '../scripts/lib/stack';
 import { ajustePrecio } from '../server/main-backend/price-rule';
 
-const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const root = resolve(__dirname, '..');
 const BUYER = 'comprador@zorbit.test';
+
+/** One request as the page's own code saw it: when it was sent and when its answer was in. */
+interface Logged {
+  url: string;
+  start: number;
+  end: number | null;
+}
+type Ended = Logged & { end: number };
+type Logging = Window & { __peticiones: Logged[] };
+type TracedXhr = XMLHttpRequest & { __url?: string };
 
 /**
  * Logs, inside the page, when each request starts and when its answer is in (or it fails), as the app's own
  * code sees it: the browser's network events can report the next request before the previous one's end.
  */
 function logRequests() {
-  const log = (window.__peticiones = []);
-  const open = XMLHttpRequest.prototype.open;
+  const log: Logged[] = ((window as unknown as Logging).__peticiones = []);
+  const open = XMLHttpRequest.prototype.open as (this: TracedXhr, ...args: unknown[]) => void;
   const send = XMLHttpRequest.prototype.send;
-  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+  XMLHttpRequest.prototype.open = function (
+    this: TracedXhr,
+    method: string,
+    url: string | URL,
+    ...rest: unknown[]
+  ) {
     this.__url = String(url);
     return open.call(this, method, url, ...rest);
-  };
-  XMLHttpRequest.prototype.send = function (...args) {
-    const entry = { url: this.__url, start: performance.now(), end: null };
+  } as typeof XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.send = function (
+    this: TracedXhr,
+    body?: Document | XMLHttpRequestBodyInit | null,
+  ) {
+    const entry: Logged = { url: this.__url ?? '', start: performance.now(), end: null };
     log.push(entry);
     // Done state comes before the load event that hands the answer to the app.
     this.addEventListener(
       'readystatechange',
       () => this.readyState === 4 && (entry.end ??= performance.now()),
     );
-    return send.apply(this, args);
+    return send.call(this, body);
   };
 }
 
 /** The logged requests whose URL matches, but the first `skip`; null while any has not ended. */
-async function requestsOf(page, pattern, skip = 0) {
-  const all = await page.evaluate(() => window.__peticiones);
+async function requestsOf(page: Page, pattern: RegExp, skip = 0): Promise<Ended[] | null> {
+  const all = await page.evaluate(() => (window as unknown as Logging).__peticiones);
   const matching = all.filter((r) => pattern.test(r.url)).slice(skip);
-  return matching.some((r) => r.end === null) ? null : matching;
+  return matching.every((r): r is Ended => r.end !== null) ? matching : null;
 }
 
 /** How many were open at once, at the most. */
-function peakInFlight(requests) {
+function peakInFlight(requests: Ended[]): number {
   const edges = requests
-    .flatMap((r) => [
+    .flatMap((r): [number, number][] => [
       [r.start, 1],
       [r.end, -1],
     ])
@@ -65,7 +81,12 @@ function peakInFlight(requests) {
 }
 
 /** Polls until `read` gives at least `count` requests, all ended. */
-async function waitForRequests(read, count, timeoutMs, what) {
+async function waitForRequests(
+  read: () => Promise<Ended[] | null>,
+  count: number,
+  timeoutMs: number,
+  what: string,
+): Promise<Ended[]> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     const requests = await read();
@@ -75,7 +96,8 @@ async function waitForRequests(read, count, timeoutMs, what) {
   }
 }
 
-async function api(base, path, body) {
+/** One main-backend operation; records as the stack answers them. */
+async function api(base: string, path: string, body?: object): Promise<any> {
   const answer = await fetch(
     `${base}/api/${path}`,
     body === undefined
@@ -91,7 +113,7 @@ async function api(base, path, body) {
 }
 
 /** The buyer's cart with one line per product 1..n, each on the product's first size. */
-async function makeCart(base, lines) {
+async function makeCart(base: string, lines: number): Promise<number> {
   const now = new Date().toISOString();
   const cart = await api(base, 'crearEnvio', {
     correoComprador: BUYER,
@@ -123,7 +145,12 @@ async function makeCart(base, lines) {
   return cart.id;
 }
 
-async function openSignedIn(browser, base, path, extra = {}) {
+async function openSignedIn(
+  browser: Browser,
+  base: string,
+  path: string,
+  extra: Record<string, unknown> = {},
+) {
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: base });
   const page = await context.newPage();
   const settings = {
@@ -143,7 +170,7 @@ async function openSignedIn(browser, base, path, extra = {}) {
   return { context, page, open: () => page.goto(path) };
 }
 
-async function couponsRun(browser, base, users) {
+async function couponsRun(browser: Browser, base: string, users: number): Promise<Run> {
   const { context, page, open } = await openSignedIn(browser, base, '/misCupones');
   await open();
   // The screen first asks for the shopper's own coupons; the gathering follows the user list:
@@ -154,7 +181,7 @@ async function couponsRun(browser, base, users) {
     120_000,
     'every coupon list',
   );
-  const [list] = await requestsOf(page, /\/api\/getAllUsuarios(\?|$)/);
+  const [list] = (await requestsOf(page, /\/api\/getAllUsuarios(\?|$)/)) ?? [];
   await context.close();
   const last = Math.max(...gathered.map((r) => r.end));
   return {
@@ -164,7 +191,12 @@ async function couponsRun(browser, base, users) {
   };
 }
 
-async function cartRun(browser, base, idCarrito, lines) {
+async function cartRun(
+  browser: Browser,
+  base: string,
+  idCarrito: number,
+  lines: number,
+): Promise<Run> {
   const { context, page, open } = await openSignedIn(browser, base, '/miCarrito', { idCarrito });
   await open();
   const perLine = await waitForRequests(
@@ -173,7 +205,7 @@ async function cartRun(browser, base, idCarrito, lines) {
     60_000,
     'every product and size',
   );
-  const [summary] = await requestsOf(page, /\/api\/getAllResumenEnvioByIdEnvio\?/);
+  const [summary] = (await requestsOf(page, /\/api\/getAllResumenEnvioByIdEnvio\?/)) ?? [];
   await context.close();
   const last = Math.max(...perLine.map((r) => r.end));
   return {
@@ -183,9 +215,16 @@ async function cartRun(browser, base, idCarrito, lines) {
   };
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-function summarise(name, runs) {
+interface Run {
+  requests: number;
+  peakInFlight: number;
+  ms: number;
+}
+
+function summarise(name: string, runs: Run[]) {
   return {
     name,
     runs: runs.length,
@@ -226,8 +265,8 @@ export async function runFanOutBench({ users = 1000, lines = 30, runs = 3 } = {}
   try {
     const demoUsers = (await api(server.url, 'getAllUsuarios')).length;
     const idCarrito = await makeCart(server.url, lines);
-    const couponRuns = [];
-    const cartRuns = [];
+    const couponRuns: Run[] = [];
+    const cartRuns: Run[] = [];
     for (let i = 0; i < runs; i++) {
       couponRuns.push(await couponsRun(browser, server.url, demoUsers));
       cartRuns.push(await cartRun(browser, server.url, idCarrito, lines));
@@ -242,3 +281,9 @@ export async function runFanOutBench({ users = 1000, lines = 30, runs = 3 } = {}
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
+
+if (require.main === module)
+  runFanOutBench().then(console.table, (e) => {
+    console.error(e instanceof Error ? e.stack : e);
+    process.exit(1);
+  });
