@@ -2,7 +2,7 @@ import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { EMPTY, Observable, catchError, from, mergeMap, tap } from 'rxjs';
 
 import { environment } from '../config/environment';
-import { nombreTipoEntrega } from '../config/reference-tables';
+import { nombreTipoEntrega } from '../models/modalidad';
 import { ciudadTransportadora, nombreCiudad } from '../models/ciudad-transportadora';
 import { direccionN } from '../models/direccion-n';
 import { envioN } from '../models/envio-n';

@@ -3,6 +3,7 @@ import { catchError, concatMap, from, map, mergeMap, of } from 'rxjs';
 
 import { fleteDeCotizacion } from '../models/cotizacion-flete';
 import { direccionN } from '../models/direccion-n';
+import { MODALIDAD, ModalidadElegida } from '../models/modalidad';
 import { numeroDe, texto } from '../models/outside-data';
 import { resumenN } from '../models/resumen-n';
 import { EnviosNService } from '../services/envios-n.service';
@@ -27,11 +28,11 @@ export class FleteCompra {
     private readonly envios: EnviosNService,
   ) {}
 
-  calcular(direccion: direccionN, modalidad: 1 | 2 | 3, lineas: readonly resumenN[]): void {
+  calcular(direccion: direccionN, modalidad: ModalidadElegida, lineas: readonly resumenN[]): void {
     const eleccion = ++this.elecciones;
     this.flete.set(0);
     this.pendiente.set(true);
-    if (modalidad === 3) {
+    if (modalidad === MODALIDAD.retiroEnTienda) {
       this.consulta = null;
       this.pendiente.set(false);
       return;
