@@ -13,6 +13,13 @@ export type Modalidad = (typeof MODALIDAD)[keyof typeof MODALIDAD];
 /** A modality the shopper chose, as an order stores it. */
 export type ModalidadElegida = Exclude<Modalidad, typeof MODALIDAD.ninguna>;
 
+/** What the checkout, the order and its e-mail call each modality: the modality label. */
+export const ETIQUETAS_MODALIDAD: Record<ModalidadElegida, string> = {
+  [MODALIDAD.pagoEnLinea]: 'Pago en línea',
+  [MODALIDAD.contraEntrega]: 'Pago contra entrega',
+  [MODALIDAD.retiroEnTienda]: 'Pago y retiro en punto de venta',
+};
+
 export interface TipoEntrega {
   id: ModalidadElegida;
   itemName: string;

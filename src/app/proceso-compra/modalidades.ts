@@ -1,14 +1,8 @@
-import { MODALIDAD, Modalidad, ModalidadElegida } from '../models/modalidad';
+import { ETIQUETAS_MODALIDAD, MODALIDAD, Modalidad } from '../models/modalidad';
 
 export type Paso = 1 | 2 | 3 | 4;
 
 const { ninguna, pagoEnLinea, contraEntrega, retiroEnTienda } = MODALIDAD;
-
-export const ETIQUETAS_MODALIDAD: Record<ModalidadElegida, string> = {
-  [pagoEnLinea]: 'Pago en línea',
-  [contraEntrega]: 'Pago contra entrega',
-  [retiroEnTienda]: 'Pago y retiro en punto de venta',
-};
 
 export function etiquetaModalidad(modalidad: Modalidad): string {
   return modalidad === ninguna ? '' : ETIQUETAS_MODALIDAD[modalidad];

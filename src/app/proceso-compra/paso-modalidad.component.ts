@@ -1,9 +1,8 @@
 import { Component, inject } from '@angular/core';
 
 import { nombresTiposDocumento } from '../config/reference-tables';
-import { MODALIDAD, tiposEntrega } from '../models/modalidad';
+import { ETIQUETAS_MODALIDAD, MODALIDAD, tiposEntrega } from '../models/modalidad';
 import { CargasCompra } from './cargas-compra.service';
-import { ETIQUETAS_MODALIDAD } from './modalidades';
 import { SeleccionCompra } from './seleccion-compra.service';
 
 /** Step 1: the document when none is on file, and the payment and delivery modality. */
