@@ -1,7 +1,7 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { EMPTY, catchError, from, mergeMap } from 'rxjs';
 
-import { codigoCupon, mensajesCupon } from '../models/cupon';
+import { codigoCupon, esCuponRegalo, mensajesCupon } from '../models/cupon';
 import { productoN } from '../models/producto-n';
 import { usuarioMoto } from '../models/usuario-moto';
 import { Dialogs } from '../platform/dialogs';
@@ -14,7 +14,6 @@ import { UsuarioNService } from '../services/usuario-n.service';
 import {
   DestinoCupon,
   destinoVisible,
-  esRegalo,
   revisarCuponesPropios,
   revisarVigencia,
 } from './cupones-propios';
@@ -37,7 +36,7 @@ export class MisCuponesComponent implements OnInit {
   private readonly usuarios = inject(UsuarioNService);
 
   protected readonly codigoDe = codigoCupon;
-  protected readonly esRegalo = esRegalo;
+  protected readonly esRegalo = esCuponRegalo;
 
   readonly codigoCupon = signal('');
   readonly cupones = signal<usuarioMoto[]>([]);

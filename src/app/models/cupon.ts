@@ -2,6 +2,13 @@ import { numeroDe, texto } from './outside-data';
 import { sinRuido } from './redondeo';
 import { usuarioMoto } from './usuario-moto';
 
+/** A coupon's kind (`idAnioEnProducto`): a gift product, or a percentage off the order. */
+export const TIPO_CUPON = { regalo: 1, descuento: 2 } as const;
+
+export function esCuponRegalo(cupon: Partial<usuarioMoto>): boolean {
+  return numeroDe(cupon.idAnioEnProducto) === TIPO_CUPON.regalo;
+}
+
 /** Rules of the coupons carried by user-vehicle records. Every reader tolerates missing or wrong-typed fields. */
 
 const SEPARADOR_ORDEN = '||';
