@@ -24,5 +24,7 @@ import { RegisterComponent } from './register.component';
     IonCheckbox,
     IonSpinner,
   ],
+  // For a test host; the route itself needs no export.
+  exports: [FormularioPersonaComponent],
 })
 export class RegisterModule {}
