@@ -4,6 +4,8 @@ import { findChromium, offlineChromiumArgs } from './scripts/lib/chromium';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // The README's pictures are a tool, not a test: `npm run screenshots` takes them.
+  testIgnore: '**/screenshots.e2e.ts',
   globalSetup: './e2e/support/global-setup.ts',
   fullyParallel: true,
   workers: process.env['CI'] ? 6 : undefined,

@@ -1,4 +1,6 @@
 import type Database from 'better-sqlite3';
+import { ESTADO_ENVIO } from '../../src/app/models/estado-envio';
+import { ETIQUETAS_MODALIDAD } from '../../src/app/models/modalidad';
 import type { CuerpoPedido, CuerpoRegalo, PedidoCorreo, ProductoCorreo } from './bodies';
 
 /** A placed order as the main backend stores it. */
@@ -22,14 +24,7 @@ interface Producto {
   urlCaption: string | null;
 }
 
-const MODALIDADES: Record<number, string> = {
-  1: 'Pago en línea',
-  2: 'Pago contra entrega',
-  3: 'Pago y retiro en punto de venta',
-};
-
-/** Placed orders only: the cart (state 0) is not an order. */
-const ESTADO_REGISTRADA = 1;
+const MODALIDADES: Partial<Record<number, string>> = ETIQUETAS_MODALIDAD;
 
 /** Day/month/year without leading zeros, as the shop writes dates in its mails. */
 const fecha = (iso: string | null) => {
@@ -135,7 +130,8 @@ export function pedidosGuardados(
     placed(id: number, correo: string): Pedido | undefined {
       const p = pedido.get(id);
       return p &&
-        p.estado >= ESTADO_REGISTRADA &&
+        // Placed orders only: the cart is not an order.
+        p.estado >= ESTADO_ENVIO.registrada &&
         p.correoComprador.toLowerCase() === correo.toLowerCase()
         ? p
         : undefined;

@@ -1,3 +1,4 @@
+import { PERFIL } from '../../src/app/models/perfil';
 import { ApiError, exito, type Envelope } from './envelope';
 import * as t from './records';
 import type { RecordTable } from './records';
@@ -20,7 +21,7 @@ export interface Ask {
 export type Verdict = undefined | { answer: Envelope };
 type Rule = (ask: Ask) => Verdict;
 
-const ADMINISTRATOR = 4;
+const ADMINISTRATOR: number = PERFIL.administrador;
 /** Stands for another user's e-mail: the claim checks only need to know that a coupon is taken. */
 export const CLAIMED_BY_SOMEONE = 'reclamado';
 

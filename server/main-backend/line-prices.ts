@@ -1,3 +1,4 @@
+import { TIPO_CUPON } from '../../src/app/models/cupon';
 import { ApiError } from './envelope';
 import { mismoPrecio, numeroDe, precioConDescuento, preciosDeCarrito } from './price-rule';
 import { prepared, type RecordStore, type Row } from './store';
@@ -7,7 +8,7 @@ export const ORDER_PRICE_REFUSED =
   'La línea del pedido lleva el precio del carrito, o ese precio con un cupón de descuento del comprador';
 export const ORDER_UNITS_REFUSED = 'El pedido no lleva más unidades de las que tiene el carrito';
 
-const DISCOUNT_COUPON = 2;
+const DISCOUNT_COUPON: number = TIPO_CUPON.descuento;
 
 const refuse = (descripcion: string): never => {
   throw new ApiError(403, descripcion);

@@ -1,11 +1,12 @@
+import { ESTADO_ENVIO } from '../../src/app/models/estado-envio';
 import { ApiError, exito } from './envelope';
 import type { DeleteCheck, Write, WriteCheck } from './operations';
 import { checkCartLinePrice, checkOrderLinePrice } from './line-prices';
 import { prepared, type RecordStore, type Row } from './store';
 
 /** The only states a client writes: its cart and a placed ("Registrada") order. */
-const CART = 0;
-const PLACED = 1;
+const CART: number = ESTADO_ENVIO.enCarrito;
+const PLACED: number = ESTADO_ENVIO.registrada;
 
 const KEY = 'claveColocacion';
 

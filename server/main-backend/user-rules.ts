@@ -1,8 +1,9 @@
+import { PERFIL } from '../../src/app/models/perfil';
 import { ApiError, fallo } from './envelope';
 import type { DeleteCheck, WriteCheck } from './operations';
 import type { Row } from './store';
 
-export const BUYER_PROFILE = 3;
+export const BUYER_PROFILE: number = PERFIL.comprador;
 export const DUPLICATE_USER = 'Ya existe un usuario registrado con este correo';
 
 /**
@@ -20,7 +21,7 @@ export const checkNewUser: WriteCheck = (store, record) => {
 };
 
 /** Distributors and administrators: their e-mail and names are what the second backend's sign-in trusts. */
-const PRIVILEGED_PROFILES = [1, 4];
+const PRIVILEGED_PROFILES: readonly number[] = [PERFIL.distribuidor, PERFIL.administrador];
 const KEPT_FIELDS = ['correo', 'nombres', 'apellidos'];
 
 const isPrivileged = (user: Row | undefined) =>

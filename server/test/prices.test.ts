@@ -70,18 +70,20 @@ async function rechazada(ruta: string, cuerpo: object) {
   expect(lineas()).toEqual(antes);
 }
 
-describe('the stack’s copy of the price rule', () => {
+describe('the price rule the stack judges by', () => {
+  it('is the app’s own, not a copy', () => {
+    expect(ajustePrecio).toBe(app.ajustePrecio);
+    expect(ajustePrecio2).toBe(app.ajustePrecio2);
+  });
+
   it.each([
     ...CASOS_AJUSTE_PRECIO,
     // No value where the app has none.
     ['caro', 0, null],
     [-5, 0, null],
     [undefined, 10, null],
-  ])('of %s with discount %s is %s, as the app’s', (precio, descuento, esperado) => {
-    const producto = { precio, descuento } as never;
-    expect(ajustePrecio(producto)).toBe(esperado);
-    expect(ajustePrecio(producto)).toBe(app.ajustePrecio(producto));
-    expect(ajustePrecio2(producto)).toBe(app.ajustePrecio2(producto));
+  ])('of %s with discount %s is %s', (precio, descuento, esperado) => {
+    expect(ajustePrecio({ precio, descuento })).toBe(esperado);
   });
 });
 

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { ESTADO_ENVIO } from '../../src/app/models/estado-envio';
 import type { StackSettings } from '../settings';
 import { mismoTexto } from '../shared/mismo-texto';
 import { firmaConfirmacion } from '../payu/firmas';
@@ -48,7 +49,12 @@ export const confirmacionSchema = {
 } as const;
 
 /** Order state for each transaction state: approved, declined, expired, pending. */
-const ESTADO_PEDIDO: Record<string, number> = { '4': 2, '6': 5, '5': 5, '7': 7 };
+const ESTADO_PEDIDO: Record<string, number> = {
+  '4': ESTADO_ENVIO.enProceso,
+  '6': ESTADO_ENVIO.rechazada,
+  '5': ESTADO_ENVIO.rechazada,
+  '7': ESTADO_ENVIO.pendiente,
+};
 
 export type Resultado =
   | {

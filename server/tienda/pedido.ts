@@ -1,17 +1,21 @@
 import type Database from 'better-sqlite3';
+import { tarifaIva as TARIFA_IVA } from '../../src/app/config/reference-tables';
+import { ESTADO_ENVIO } from '../../src/app/models/estado-envio';
+import { MODALIDAD } from '../../src/app/models/modalidad';
 import { centavos } from '../payu/firmas';
 
 /** The shop charges in Colombian pesos only. */
 export const MONEDA = 'COP';
 
 /** Orders that may still be paid: "Registrada", and after a declined or pending attempt. */
-export const ESTADOS_POR_PAGAR = new Set([1, 5, 7]);
+export const ESTADOS_POR_PAGAR: ReadonlySet<number> = new Set([
+  ESTADO_ENVIO.registrada,
+  ESTADO_ENVIO.rechazada,
+  ESTADO_ENVIO.pendiente,
+]);
 
-/** VAT rate while the shop's parameter 1 holds none, as the checkout starts with. */
-const TARIFA_IVA = 0.19;
-
-const PAGO_EN_LINEA = 1;
-const RETIRO_EN_TIENDA = 3;
+const PAGO_EN_LINEA: number = MODALIDAD.pagoEnLinea;
+const RETIRO_EN_TIENDA: number = MODALIDAD.retiroEnTienda;
 
 export interface PedidoPago {
   id: number;
@@ -39,6 +43,7 @@ export function pedidoDe(db: Database.Database, referencia: string): PedidoPago 
 
 const aCentavos = (pesos: number | null) => Math.round((pesos ?? 0) * 100);
 
+/** The VAT rate of parameter 1; while it holds none, the rate the checkout starts with. */
 function tarifaIva(db: Database.Database): number {
   const valor = db.prepare('SELECT valorEntero FROM parametro WHERE id = 1').pluck().get();
   return typeof valor === 'number' && valor >= 0 && valor < 100 ? valor / 100 : TARIFA_IVA;

@@ -259,26 +259,47 @@ describe('CatalogoComponent', () => {
     expect(nombres(b.el)).toEqual(['Producto 3', 'Producto 2']);
   });
 
-  it('shows the connection panel offline and loads on "Reintentar"', async () => {
-    vi.useFakeTimers();
-    try {
-      const b = await abrir({ categoria: 'marca', operador: 'igual', valor: '4' }, {}, false);
-      expect(b.el.textContent).toContain('Error de conexión');
-      expect(b.el.querySelector('app-error-conexion ion-spinner')).not.toBeNull();
-      vi.advanceTimersByTime(3000);
-      b.fixture.detectChanges();
-      expect(b.el.querySelector('app-error-conexion ion-spinner')).toBeNull();
-      b.online.value = true;
-      boton(b.el, 'Reintentar')!.click();
-      b.fixture.detectChanges();
-      expect(b.el.textContent).not.toContain('Error de conexión');
-      answerJson(b.http.expectOne(`${MAIN}getAllMarcaFabricantes`), MARCAS);
-      await vi.advanceTimersByTimeAsync(0);
-      b.http.expectOne(
-        `${MAIN}buscarProductosByMarcaFabricante?numeroPagina=0&registrosPorPagina=10000000&ordenarPor=descuento&idMarcaFabricante=4&ordenAscendente=false`,
-      );
-    } finally {
-      vi.useRealTimers();
-    }
+  it('shows the connection panel offline without waiting on a timer, and loads on "Reintentar"', async () => {
+    const b = await abrir({ categoria: 'marca', operador: 'igual', valor: '4' }, {}, false);
+    expect(b.el.textContent).toContain('Error de conexión');
+    // Nothing was asked, so nothing is awaited.
+    expect(b.el.querySelector('app-error-conexion ion-spinner')).toBeNull();
+    b.online.value = true;
+    boton(b.el, 'Reintentar')!.click();
+    b.fixture.detectChanges();
+    expect(b.el.textContent).not.toContain('Error de conexión');
+    expect(b.pantalla.isBusy()).toBe(true);
+    await responder(b, `${MAIN}getAllMarcaFabricantes`, MARCAS);
+    await responder(
+      b,
+      `${MAIN}buscarProductosByMarcaFabricante?numeroPagina=0&registrosPorPagina=10000000&ordenarPor=descuento&idMarcaFabricante=4&ordenAscendente=false`,
+      { objeto: [producto(1)], cantidadTotal: 1 },
+    );
+    expect([b.pantalla.isBusy(), nombres(b.el)]).toEqual([false, ['Producto 1']]);
   });
+
+  it.each([
+    ['the brand list fails', [[`${MAIN}getAllMarcaFabricantes`, { exitosa: false }, 500]]],
+    [
+      'a product list answers in full',
+      [
+        [`${MAIN}getAllMarcaFabricantes`, MARCAS, 200],
+        [`${MAIN}getAllBanner`, { objeto: [] }, 200],
+        [`${MAIN}getProductobyID?id=12`, { objeto: producto(12) }, 200],
+        [`${MAIN}getProductobyID?id=40`, { exitosa: false }, 500],
+      ],
+    ],
+  ] as [string, [string, unknown, number][]][])(
+    'stays busy while answers are awaited and stops once %s',
+    async (_caso, respuestas) => {
+      const b = await abrir({ categoria: 'banner', operador: 'productos', valor: 'p-12,40' });
+      for (const [url, cuerpo, estado] of respuestas) {
+        expect(b.pantalla.isBusy()).toBe(true);
+        await responder(b, url, cuerpo, estado);
+      }
+      expect(b.pantalla.isBusy()).toBe(false);
+      b.fixture.detectChanges();
+      expect((boton(b.el, 'Filtrar por') as HTMLButtonElement).disabled).toBe(false);
+    },
+  );
 });

@@ -18,6 +18,7 @@ function seguir(pasos: ReturnType<CargadoresCatalogo['campana']>) {
     next: (a: Avance) =>
       vistos.push(a.tipo === 'productos' ? a.productos.map((p) => p.id as number) : a.tipo),
     complete: () => (terminado = true),
+    error: () => (terminado = true),
   });
   return { vistos, terminado: () => terminado, sub };
 }
@@ -45,14 +46,14 @@ describe('catalogue loaders', () => {
     r.urlWithParams.includes('buscarProductosByPadreLike') &&
     r.urlWithParams.includes(`idPadre=${id}&`);
 
-  it('a range over named categories is not busy meanwhile, and shows every answer once all are in', async () => {
+  it('a range over named categories shows every answer once all are in, and ends', async () => {
     const s = seguir(rango('1,2'));
     await avanzar();
     answerJson(http.expectOne(consultaRango(2)), { objeto: [producto(5)] });
     await avanzar();
     answerJson(http.expectOne(consultaRango(1)), { exitosa: false }, 500, 'Server Error');
     await avanzar();
-    expect([s.vistos, s.terminado()]).toEqual([['desocupado', 'llegada', 'llegada', [5]], true]);
+    expect([s.vistos, s.terminado()]).toEqual([[[5]], true]);
   });
 
   it.each([
@@ -68,29 +69,50 @@ describe('catalogue loaders', () => {
     },
   );
 
-  it('a campaign reports each product as it arrives, skips reads without one, and ends its loading', async () => {
+  it('a campaign reports each product as it arrives, skips reads without one, and ends', async () => {
     const s = seguir(cargadores.campana('c1'));
     await responder(`${ZORBIT}campanas/c1`, { data: { _id: 'c1' } });
     await responder(`${ZORBIT}campanas/c1/productosCampanas?sort=orden`, {
       data: [{ idProducto: 3 }, { idProducto: 'x' }, { idProducto: 4 }],
     });
     await responder(`${MAIN}getProductobyID?id=4`, { objeto: producto(4) });
-    expect(s.vistos).toEqual([[4], 'desocupado']);
+    expect([s.vistos, s.terminado()]).toEqual([[[4]], false]);
     await responder(`${MAIN}getProductobyID?id=3`, { objeto: null });
-    expect([s.vistos, s.terminado()]).toEqual([
-      [[4], 'desocupado', 'desocupado', [], 'desocupado'],
-      true,
-    ]);
+    expect([s.vistos, s.terminado()]).toEqual([[[4], []], true]);
   });
 
-  it('a campaign left before its members arrive asks for no product', async () => {
+  it('a campaign left before its members arrive drops that read and asks for no product', async () => {
     const s = seguir(cargadores.campana('c1'));
     await responder(`${ZORBIT}campanas/c1`, { data: { _id: 'c1' } });
+    const miembros = http.expectOne(`${ZORBIT}campanas/c1/productosCampanas?sort=orden`);
     s.sub.unsubscribe();
-    await responder(`${ZORBIT}campanas/c1/productosCampanas?sort=orden`, {
-      data: [{ idProducto: 3 }],
-    });
-    http.expectNone(`${MAIN}getProductobyID?id=3`);
+    expect(miembros.cancelled).toBe(true);
+    http.expectNone((r) => r.url.includes('getProductobyID'));
     expect(s.vistos).toEqual([]);
+  });
+
+  it('a fixed list keeps at most six reads in flight and shows all that arrived once every one settled', async () => {
+    const s = seguir(
+      cargadores.listado(
+        leerListado('banner', 'productos', 'p-1,2,3,4,5,6,7,8'),
+        SIN_FILTROS,
+        ORDEN_POR_DEFECTO,
+      ),
+    );
+    const lecturas = () => http.match((r) => r.url.includes('getProductobyID'));
+    const primeras = lecturas();
+    expect(primeras).toHaveLength(6);
+    primeras.forEach((r, i) =>
+      i === 0
+        ? answerJson(r, { exitosa: false }, 500, 'Server Error')
+        : answerJson(r, { objeto: producto(i + 1) }),
+    );
+    await avanzar();
+    expect(s.vistos).toEqual([]);
+    lecturas().forEach((r) =>
+      answerJson(r, { objeto: producto(Number(/id=(\d+)/.exec(r.request.urlWithParams)?.[1])) }),
+    );
+    await avanzar();
+    expect([s.vistos, s.terminado()]).toEqual([[[2, 3, 4, 5, 6, 7, 8]], true]);
   });
 });

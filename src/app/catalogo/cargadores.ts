@@ -1,6 +1,18 @@
 /** The loaders of the catalogue's listing kinds: each reports what arrives, the screen decides what shows. */
 import { Injectable, inject } from '@angular/core';
-import { EMPTY, Observable, firstValueFrom, map } from 'rxjs';
+import {
+  EMPTY,
+  Observable,
+  catchError,
+  concatMap,
+  endWith,
+  filter,
+  from,
+  map,
+  mergeMap,
+  of,
+  toArray,
+} from 'rxjs';
 
 import { numeroDe } from '../models/outside-data';
 import { productoN } from '../models/producto-n';
@@ -13,9 +25,9 @@ import {
   type DataAnswer,
   type Envelope,
 } from '../services/http/answers';
+import { REQUESTS_AT_ONCE } from '../services/http/requests-at-once';
 import { ProductoCampanaService } from '../services/producto-campana.service';
 import { ProductoNService } from '../services/producto-n.service';
-import { limitedParallel, type Resultado } from '../shared/fan-out';
 import { ConsultasCatalogo, OrdenConsulta } from './consultas';
 import { Filtros } from './filtros';
 import { Listado, RangoListado, tituloDeBanner } from './listado';
@@ -24,11 +36,7 @@ export type Avance =
   /** A query's answer: it replaces the loaded list, and its `cantidadTotal` sets the page count. */
   | { tipo: 'respuesta'; respuesta: Envelope<productoN[]> | null | undefined }
   /** Products to append to the loaded list and show. */
-  | { tipo: 'productos'; productos: productoN[] }
-  /** One answer of several came in: the busy indicator may go off a little later. */
-  | { tipo: 'llegada' }
-  /** Nothing the busy indicator should wait for is pending. */
-  | { tipo: 'desocupado' };
+  | { tipo: 'productos'; productos: productoN[] };
 
 /** Each product once, in the order given. */
 export function unaVezCadaUno(lista: readonly productoN[]): productoN[] {
@@ -41,49 +49,13 @@ export function unaVezCadaUno(lista: readonly productoN[]): productoN[] {
   });
 }
 
-type Emitir = (avance: Avance) => void;
+const productos = (lista: productoN[]): Avance => ({ tipo: 'productos', productos: lista });
 
-/**
- * An asynchronous load as a stream of its steps. Unsubscribing stops it from
- * starting further requests; answers already on their way are not reported.
- */
-function carga(
-  tarea: (emitir: Emitir, vigente: () => boolean) => Promise<void>,
-): Observable<Avance> {
-  return new Observable<Avance>((suscriptor) => {
-    let vigente = true;
-    tarea(
-      (avance) => suscriptor.next(avance),
-      () => vigente,
-    ).then(
-      () => suscriptor.complete(),
-      () => suscriptor.complete(),
-    );
-    return () => (vigente = false);
-  });
-}
-
-const FALLO = Symbol('fallo');
-
-/** The first answer of a request, or FALLO when it fails. */
-async function primera<T>(pedido: Observable<T>): Promise<T | typeof FALLO> {
-  try {
-    return await firstValueFrom(pedido);
-  } catch {
-    return FALLO;
-  }
-}
-
-/** One read per distinct id, at most six in flight; `alLlegar` sees each result as it arrives. */
-function leerTodos<T>(
-  ids: readonly number[],
-  leer: (id: number) => Observable<T>,
-  vigente: () => boolean,
-  alLlegar: (resultado: Resultado<T>) => void,
-): Promise<unknown> {
-  return limitedParallel([...new Set(ids)], (id) => (vigente() ? leer(id) : EMPTY), {
-    alLlegar: (resultado) => vigente() && alLlegar(resultado),
-  });
+/** One read per distinct id, a few in flight at once, in arrival order; a failed read is left out. */
+function leerCadaUno<T>(ids: readonly number[], leer: (id: number) => Observable<T>) {
+  return from(new Set(ids)).pipe(
+    mergeMap((id) => leer(id).pipe(catchError(() => EMPTY)), REQUESTS_AT_ONCE),
+  );
 }
 
 @Injectable({ providedIn: 'root' })
@@ -114,29 +86,17 @@ export class CargadoresCatalogo {
 
   /** The title of a banner listing: the `thumbnail` of the banner whose code is `valor`, when there is one. */
   tituloDeBanner(valor: string): Observable<string> {
-    return new Observable<string>((suscriptor) =>
-      this.banners.getAllBanner().subscribe({
-        next: (respuesta) => {
-          const titulo = tituloDeBanner(listaDe(respuesta), valor);
-          if (titulo !== null) suscriptor.next(titulo);
-          suscriptor.complete();
-        },
-        error: () => suscriptor.complete(),
-      }),
+    return this.banners.getAllBanner().pipe(
+      map((respuesta) => tituloDeBanner(listaDe(respuesta), valor)),
+      filter((titulo): titulo is string => titulo !== null),
     );
   }
 
-  /** Each product read, as it settles: the product, or null for a failed read or an answer without one. */
-  private leerProductos(
-    ids: readonly number[],
-    vigente: () => boolean,
-    alLlegar: (producto: productoN | null) => void,
-  ): Promise<unknown> {
-    return leerTodos(
-      ids,
-      (id) => this.productos.getProductobyID(id),
-      vigente,
-      (r) => alLlegar(r.ok ? registroDe<productoN>(r.valor) : null),
+  /** Each product read as it settles; failed reads and answers without a product are left out. */
+  private leerProductos(ids: readonly number[]): Observable<productoN> {
+    return leerCadaUno(ids, (id) => this.productos.getProductobyID(id)).pipe(
+      map((r) => registroDe<productoN>(r)),
+      filter((p): p is productoN => p !== null),
     );
   }
 
@@ -146,43 +106,27 @@ export class CargadoresCatalogo {
 
   /** A fixed list of products: shown once every read has answered or failed, in arrival order. */
   private productosFijos(ids: readonly number[]): Observable<Avance> {
-    return carga(async (emitir, vigente) => {
-      const llegados: productoN[] = [];
-      await this.leerProductos(ids, vigente, (producto) => {
-        if (producto) llegados.push(producto);
-        emitir({ tipo: 'llegada' });
-      });
-      if (vigente()) emitir({ tipo: 'productos', productos: llegados });
-    });
+    return this.leerProductos(ids).pipe(toArray(), map(productos));
   }
 
   /** A banner's range: one query per category (all of them for "0"), shown once every query has answered or failed. */
   private rango(rango: RangoListado): Observable<Avance> {
-    return carga(async (emitir, vigente) => {
-      let ids: number[];
-      if (rango.categorias === 'todas') {
-        const categorias = await primera<Envelope<{ id: unknown }[]>>(
-          this.productos.getAllCategoriasProductos(),
-        );
-        if (!vigente() || categorias === FALLO || !categorias?.objeto) return;
-        ids = listaDe(categorias).flatMap((c) => numeroDe(c.id) ?? []);
-        emitir({ tipo: 'llegada' });
-      } else {
-        ids = rango.categorias;
-        emitir({ tipo: 'desocupado' });
-      }
-      const llegados: productoN[] = [];
-      await leerTodos(
-        ids,
-        (id) => this.consultas.rango(id, rango),
-        vigente,
-        (r) => {
-          if (r.ok) llegados.push(...listaDe(r.valor));
-          emitir({ tipo: 'llegada' });
-        },
-      );
-      if (vigente()) emitir({ tipo: 'productos', productos: llegados });
-    });
+    const categorias: Observable<readonly number[]> =
+      rango.categorias === 'todas'
+        ? this.productos.getAllCategoriasProductos().pipe(
+            filter((r) => Array.isArray(r?.objeto)),
+            map((r) => listaDe<{ id: unknown }>(r).flatMap((c) => numeroDe(c.id) ?? [])),
+          )
+        : of(rango.categorias);
+    return categorias.pipe(
+      concatMap((ids) =>
+        leerCadaUno(ids, (id) => this.consultas.rango(id, rango)).pipe(
+          concatMap((r) => listaDe(r)),
+          toArray(),
+        ),
+      ),
+      map(productos),
+    );
   }
 
   /**
@@ -190,22 +134,18 @@ export class CargadoresCatalogo {
    * arrives, so that one read that never answers holds back nothing else.
    */
   campana(idCampana: string): Observable<Avance> {
-    return carga(async (emitir, vigente) => {
-      if ((await primera(this.campanas.obtenerCampanaPorId(idCampana))) === FALLO || !vigente())
-        return;
-      const miembros = await primera(this.productosCampana.obtenerProductodeUnaCampana(idCampana));
-      if (miembros === FALLO || !vigente()) return;
-      const ids = datosDe<{ idProducto?: unknown }>(
-        miembros as DataAnswer<{ idProducto?: unknown }>,
-      ).flatMap((m) => numeroDe(m.idProducto) ?? []);
-      await this.leerProductos(ids, vigente, (producto) => {
-        if (producto) emitir({ tipo: 'productos', productos: [producto] });
-        emitir({ tipo: 'desocupado' });
-      });
-      // A campaign without products, or whose reads all failed, still ends its loading.
-      if (!vigente()) return;
-      emitir({ tipo: 'productos', productos: [] });
-      emitir({ tipo: 'desocupado' });
-    });
+    return this.campanas.obtenerCampanaPorId(idCampana).pipe(
+      concatMap(() => this.productosCampana.obtenerProductodeUnaCampana(idCampana)),
+      concatMap((miembros) => {
+        const ids = datosDe<{ idProducto?: unknown }>(
+          miembros as DataAnswer<{ idProducto?: unknown }>,
+        ).flatMap((m) => numeroDe(m.idProducto) ?? []);
+        // A campaign without products, or whose reads all failed, still ends with a (possibly empty) list.
+        return this.leerProductos(ids).pipe(
+          map((p) => productos([p])),
+          endWith(productos([])),
+        );
+      }),
+    );
   }
 }

@@ -1,3 +1,4 @@
+import { CANTIDAD_DISTRIBUIDOR, DESCUENTO_DISTRIBUIDOR } from '../models/ajuste-precio';
 import type { AppSettings, FirebaseSettings } from './settings';
 
 /** The in-memory configuration-and-session record shared by every screen and service. */
@@ -79,8 +80,8 @@ function initialEnvironment(): Environment {
     numeroPedidos: 0,
     numeroPedidosEnCurso: 0,
     numeroDirecciones: 0,
-    cantidadDistribuidor: 3,
-    descuentoDistribuidor: 10,
+    cantidadDistribuidor: CANTIDAD_DISTRIBUIDOR,
+    descuentoDistribuidor: DESCUENTO_DISTRIBUIDOR,
     userProfile: 1,
     politicasHabeas: '',
     firebase: {

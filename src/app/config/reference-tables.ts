@@ -1,9 +1,4 @@
-/** Constant tables shipped with the client. */
-
-export interface EstadoEnvio {
-  id: number;
-  itemName: string;
-}
+/** Constant tables shipped with the client; the order states and delivery kinds live with their named ids in `models/`. */
 
 export interface TipoDocumento {
   /** DIAN identification-type code; users store it as a number. */
@@ -11,22 +6,6 @@ export interface TipoDocumento {
   min: string;
   itemName: string;
 }
-
-export interface TipoEntrega {
-  id: number;
-  itemName: string;
-}
-
-export const estadosEnvio: readonly EstadoEnvio[] = [
-  { id: 0, itemName: 'En carrito' },
-  { id: 1, itemName: 'Registrada' },
-  { id: 2, itemName: 'En proceso' },
-  { id: 3, itemName: 'Despachada' },
-  { id: 4, itemName: 'Entregada' },
-  { id: 5, itemName: 'Transacción rechazada' },
-  { id: 6, itemName: 'Error' },
-  { id: 7, itemName: 'Transacción pendiente' },
-];
 
 export const tiposDocumento: readonly TipoDocumento[] = [
   { id: '11', min: 'RCN', itemName: 'Registro Civil de Nacimiento' },
@@ -42,22 +21,6 @@ export const tiposDocumento: readonly TipoDocumento[] = [
 
 /** VAT rate until the shop's parameter arrives from the backend. */
 export const tarifaIva = 0.19;
-
-export const tiposEntrega: readonly TipoEntrega[] = [
-  { id: 1, itemName: 'Envío incluido' },
-  { id: 2, itemName: 'Flete contra entrega' },
-  { id: 3, itemName: 'Retiro en punto de venta' },
-];
-
-/** Name of an order state; empty for an id outside the table. */
-export function nombreEstadoEnvio(id: number): string {
-  return estadosEnvio.find((row) => row.id === id)?.itemName ?? '';
-}
-
-/** Name of a delivery kind; empty for an id outside the table. */
-export function nombreTipoEntrega(id: number): string {
-  return tiposEntrega.find((row) => row.id === id)?.itemName ?? '';
-}
 
 /** The picker's texts, in table order. */
 export function nombresTiposDocumento(): string[] {

@@ -5,7 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { ajustePrecio } from '../models/ajuste-precio';
 import { calificacionProductoN } from '../models/calificacion-producto-n';
 import { numeroDe, texto } from '../models/outside-data';
-import { productoN } from '../models/producto-n';
+import { PRODUCTO_DISPONIBLE, productoN } from '../models/producto-n';
 import { tallaProductoN } from '../models/talla-producto-n';
 import { Dialogs } from '../platform/dialogs';
 import { Navigation } from '../platform/navigation';
@@ -109,7 +109,7 @@ export class DetalleProductoComponent implements OnInit {
       const producto = registroDe(await firstValueFrom(this.productos.getProductobyID(id)));
       if (producto) {
         this.producto.set(producto);
-        this.disponible.set(numeroDe(producto.estado) === 1);
+        this.disponible.set(numeroDe(producto.estado) === PRODUCTO_DISPONIBLE);
         this.calificacionMostrada.set(numeroDe(producto.calificacion) ?? 0);
       }
       const imagenes = await firstValueFrom(this.productos.getAllImagenesByProducto(id));
@@ -182,8 +182,7 @@ export class DetalleProductoComponent implements OnInit {
       return;
     }
     if (!this.loggedIn) {
-      this.navigation.recordarRutaActual();
-      void this.navigation.navigate('/login', { transition: 'slide', durationMs: 100 });
+      void this.navigation.irAlLogin({ transition: 'slide', durationMs: 100 });
       return;
     }
     const enviar = await this.dialogs.confirm(

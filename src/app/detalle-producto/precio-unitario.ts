@@ -1,8 +1,6 @@
-import { ajustePrecio, precioAjustado } from '../models/ajuste-precio';
+import { ConPrecio, ajustePrecio, precioAjustado } from '../models/ajuste-precio';
 import { numeroDe } from '../models/outside-data';
-import { productoN } from '../models/producto-n';
-
-type ConPrecio = Pick<productoN, 'precio' | 'descuento'>;
+import { PERFIL } from '../models/perfil';
 
 export interface CondicionesDistribuidor {
   /** The quantity from which a distributor pays the distributor price. */
@@ -10,9 +8,6 @@ export interface CondicionesDistribuidor {
   /** Percent off the list price for a distributor. */
   descuentoDistribuidor: number;
 }
-
-/** Profile of a distributor in the settings store's `userprofile`. */
-export const PERFIL_DISTRIBUIDOR = 1;
 
 /** Unit price of the first line of a new cart: the shown price, whatever the profile. Null when the price is unreadable. */
 export function precioUnidadCarritoNuevo(producto: ConPrecio): number | null {
@@ -32,7 +27,7 @@ export function precioUnidadCarritoGuardado(
 ): number | null {
   const precio = numeroDe(producto.precio);
   if (precio === null) return null;
-  if (perfil === PERFIL_DISTRIBUIDOR && cantidad >= condiciones.cantidadDistribuidor) {
+  if (perfil === PERFIL.distribuidor && cantidad >= condiciones.cantidadDistribuidor) {
     return condiciones.descuentoDistribuidor === 0
       ? precio
       : precioAjustado(precio, condiciones.descuentoDistribuidor);

@@ -39,6 +39,7 @@ import {
   paginasBanner,
   primerasCategorias,
 } from './vitrina';
+import { Mosaico } from './fila-mosaicos.component';
 import {
   quitarVitrinaPrevia,
   tomarVitrinaInicial,
@@ -72,7 +73,6 @@ export class HomeComponent implements OnInit, AfterViewInit {
 
   protected readonly politicasHabeas = environment.politicasHabeas;
   protected readonly mediaDe = mediaDe;
-  protected readonly fondoMarca = fondoMarca;
   protected readonly srcset = srcset;
 
   /** True, false, or undefined when the store was cleared while the app kept running. */
@@ -99,6 +99,12 @@ export class HomeComponent implements OnInit, AfterViewInit {
   });
 
   readonly categoriasMostradas = computed(() => primerasCategorias(this.categorias()));
+  readonly mosaicosMarcas = computed<Mosaico[]>(() =>
+    this.marcas().map((m) => ({ etiqueta: m.nombre, imagen: m.urlogo, fondo: fondoMarca(m.id) })),
+  );
+  readonly mosaicosCategorias = computed<Mosaico[]>(() =>
+    this.categoriasMostradas().map((c) => ({ etiqueta: c.nombre, imagen: c.urlCaption })),
+  );
   readonly verTodas = computed(() => hayMasCategorias(this.categorias().length));
 
   private readonly temporizadores = new Set<ReturnType<typeof setTimeout>>();

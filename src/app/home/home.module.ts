@@ -6,11 +6,12 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { CarruselComponent, CarruselPaginaDirective } from '../shared/carousel/carrusel.component';
 import { SharedModule } from '../shared/shared.module';
 import { SkeletonCardComponent } from '../shared/skeleton/skeleton-card.component';
+import { FilaMosaicosComponent } from './fila-mosaicos.component';
 import { HomeRoutingModule } from './home-routing.module';
 import { HomeComponent } from './home.component';
 
 @NgModule({
-  declarations: [HomeComponent],
+  declarations: [HomeComponent, FilaMosaicosComponent],
   imports: [
     CommonModule,
     SharedModule,

@@ -37,8 +37,7 @@ export class LoginComponent implements OnInit {
     return puedeIniciarSesion(this.loginP());
   }
 
-  protected cambiar(campo: keyof login, event: Event): void {
-    const valor = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+  protected cambiar(campo: keyof login, valor: string): void {
     this.loginP.update((l) => Object.assign(new login(), l, { [campo]: valor }));
   }
 

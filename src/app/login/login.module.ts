@@ -1,9 +1,9 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { CredencialesModule } from '../shared/credenciales/credenciales.module';
 import { SharedModule } from '../shared/shared.module';
 import { LoginRoutingModule } from './login-routing.module';
 import { LoginComponent } from './login.component';
@@ -14,8 +14,8 @@ import { LoginComponent } from './login.component';
     CommonModule,
     LoginRoutingModule,
     SharedModule,
+    CredencialesModule,
     IonContent,
-    IonInput,
     IonButton,
     IonSpinner,
   ],

@@ -1,8 +1,5 @@
-import { cuponVencido, flagEs, productoDeCupon, vencerCupon } from '../models/cupon';
-import { numeroDe } from '../models/outside-data';
+import { cuponVencido, esCuponRegalo, flagEs, productoDeCupon, vencerCupon } from '../models/cupon';
 import { usuarioMoto } from '../models/usuario-moto';
-
-const REGALO = 1;
 
 export interface CuponRevisado {
   /** The coupon as this screen holds it: a dated one counts as active until the test says otherwise. */
@@ -22,10 +19,6 @@ export function revisarVigencia(cupon: usuarioMoto, hoy: Date = new Date()): Cup
   return cuponVencido(activo, hoy)
     ? { cupon: vencerCupon(activo), vencido: true }
     : { cupon: activo, vencido: false };
-}
-
-export function esRegalo(cupon: usuarioMoto): boolean {
-  return numeroDe(cupon.idAnioEnProducto) === REGALO;
 }
 
 /** How one of the shopper's own coupons reaches the screen. */
@@ -61,7 +54,7 @@ export function revisarCuponesPropios(
 
 /** A coupon that is to be shown: at once, or once its gift product arrives (never, without a product id). */
 export function destinoVisible(cupon: usuarioMoto): DestinoCupon {
-  if (!esRegalo(cupon)) return { tipo: 'mostrar', cupon };
+  if (!esCuponRegalo(cupon)) return { tipo: 'mostrar', cupon };
   const idProducto = productoDeCupon(cupon);
   return idProducto === null ? { tipo: 'oculto' } : { tipo: 'regalo', cupon, idProducto };
 }

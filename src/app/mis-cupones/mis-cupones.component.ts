@@ -1,6 +1,7 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
+import { EMPTY, catchError, from, mergeMap } from 'rxjs';
 
-import { codigoCupon, mensajesCupon } from '../models/cupon';
+import { codigoCupon, esCuponRegalo, mensajesCupon } from '../models/cupon';
 import { productoN } from '../models/producto-n';
 import { usuarioMoto } from '../models/usuario-moto';
 import { Dialogs } from '../platform/dialogs';
@@ -8,12 +9,11 @@ import { Navigation } from '../platform/navigation';
 import { exitosaDe, listaDe, registroDe } from '../services/http/answers';
 import { NavbarService } from '../services/navbar.service';
 import { ProductoNService } from '../services/producto-n.service';
+import { REQUESTS_AT_ONCE } from '../services/http/requests-at-once';
 import { UsuarioNService } from '../services/usuario-n.service';
-import { limitedParallel } from '../shared/fan-out';
 import {
   DestinoCupon,
   destinoVisible,
-  esRegalo,
   revisarCuponesPropios,
   revisarVigencia,
 } from './cupones-propios';
@@ -36,7 +36,7 @@ export class MisCuponesComponent implements OnInit {
   private readonly usuarios = inject(UsuarioNService);
 
   protected readonly codigoDe = codigoCupon;
-  protected readonly esRegalo = esRegalo;
+  protected readonly esRegalo = esCuponRegalo;
 
   readonly codigoCupon = signal('');
   readonly cupones = signal<usuarioMoto[]>([]);
@@ -82,14 +82,14 @@ export class MisCuponesComponent implements OnInit {
   private bringTodosLosCupones(): void {
     this.usuarios.getAllUsuarios().subscribe({
       next: (r) => {
-        void limitedParallel(
-          correosParaReunir(listaDe(r)),
-          (correo) => this.usuarios.getAllMotosByUsuario(correo),
-          {
-            alLlegar: (resultado) =>
-              resultado.ok && this.mostrarRegistroTodos(listaDe<usuarioMoto>(resultado.valor)),
-          },
-        );
+        from(correosParaReunir(listaDe(r)))
+          .pipe(
+            mergeMap(
+              (correo) => this.usuarios.getAllMotosByUsuario(correo).pipe(catchError(() => EMPTY)),
+              REQUESTS_AT_ONCE,
+            ),
+          )
+          .subscribe((motos) => this.mostrarRegistroTodos(listaDe<usuarioMoto>(motos)));
       },
       error: () => undefined,
     });

@@ -1,12 +1,7 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
 
 import { environment } from '../config/environment';
-import {
-  ciudadTransportadora,
-  ciudadesActivas,
-  indiceCiudad,
-  nombreCiudad,
-} from '../models/ciudad-transportadora';
+import { ciudadTransportadora, indiceCiudad, nombreCiudad } from '../models/ciudad-transportadora';
 import { direccionN } from '../models/direccion-n';
 import { numeroDe } from '../models/outside-data';
 import { ocultarTecladoSiFondo } from '../shared/teclado';
@@ -14,7 +9,7 @@ import { Dialogs } from '../platform/dialogs';
 import { Navigation } from '../platform/navigation';
 import { ConnectivityService } from '../services/connectivity.service';
 import { DireccionesNService } from '../services/direcciones-n.service';
-import { EnviosNService } from '../services/envios-n.service';
+import { CiudadesTransportadoraService } from '../services/ciudades-transportadora.service';
 import { exitosaDe, listaDe, registroDe } from '../services/http/answers';
 import { ModeloDireccion, ModoFormulario, cuerpoDireccion } from '../models/cuerpo-direccion';
 import { puedeGuardar, tieneInstrucciones } from './campos-direccion';
@@ -42,7 +37,7 @@ export class MisDireccionesComponent implements OnInit {
   private readonly conexion = inject(ConnectivityService);
   private readonly dialogs = inject(Dialogs);
   private readonly servicio = inject(DireccionesNService);
-  private readonly envios = inject(EnviosNService);
+  private readonly listaCiudades = inject(CiudadesTransportadoraService);
   private readonly navigation = inject(Navigation);
   private readonly cuenta = pantallaDeCuenta();
 
@@ -64,9 +59,9 @@ export class MisDireccionesComponent implements OnInit {
   );
 
   ngOnInit(): void {
-    this.envios.getAllCostoEnvioSoap().subscribe({
-      next: (r) => {
-        this.ciudades.set(ciudadesActivas(r));
+    this.listaCiudades.ciudades().subscribe({
+      next: (ciudades) => {
+        this.ciudades.set(ciudades);
         this.isBusy.set(false);
       },
       error: () => undefined,

@@ -1,11 +1,9 @@
-import { cuponesDeOrden, productoDeCupon } from '../models/cupon';
+import { cuponesDeOrden, esCuponRegalo, productoDeCupon } from '../models/cupon';
 import { numeroDe } from '../models/outside-data';
 import { productoN } from '../models/producto-n';
 import { resumenN } from '../models/resumen-n';
 import { tallaProductoN } from '../models/talla-producto-n';
 import { usuarioMoto } from '../models/usuario-moto';
-
-const REGALO = 1;
 
 /** A line of the detail view; product and size stay null (placeholders) until they arrive. */
 export interface LineaDetalle {
@@ -27,7 +25,7 @@ export function cuponesDePedido(
   const regalos: number[] = [];
   let descuento: number | null = null;
   for (const cupon of cuponesDeOrden(cupones, idPedido)) {
-    if (numeroDe(cupon.idAnioEnProducto) === REGALO) {
+    if (esCuponRegalo(cupon)) {
       const id = productoDeCupon(cupon);
       if (id !== null && !regalos.includes(id)) regalos.push(id);
     } else {

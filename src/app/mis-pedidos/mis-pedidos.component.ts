@@ -1,9 +1,9 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
-import { Observable, tap } from 'rxjs';
+import { EMPTY, Observable, catchError, from, mergeMap, tap } from 'rxjs';
 
 import { environment } from '../config/environment';
-import { nombreTipoEntrega } from '../config/reference-tables';
-import { ciudadTransportadora, ciudadesActivas } from '../models/ciudad-transportadora';
+import { nombreTipoEntrega } from '../models/modalidad';
+import { ciudadTransportadora, nombreCiudad } from '../models/ciudad-transportadora';
 import { direccionN } from '../models/direccion-n';
 import { envioN } from '../models/envio-n';
 import { numeroDe } from '../models/outside-data';
@@ -11,14 +11,14 @@ import { productoN } from '../models/producto-n';
 import { resumenN } from '../models/resumen-n';
 import { usuarioMoto } from '../models/usuario-moto';
 import { Navigation } from '../platform/navigation';
+import { CiudadesTransportadoraService } from '../services/ciudades-transportadora.service';
 import { ConnectivityService } from '../services/connectivity.service';
 import { DireccionesNService } from '../services/direcciones-n.service';
 import { EnviosNService } from '../services/envios-n.service';
 import { Envelope, listaDe, registroDe } from '../services/http/answers';
 import { ProductoNService } from '../services/producto-n.service';
+import { REQUESTS_AT_ONCE } from '../services/http/requests-at-once';
 import { UsuarioNService } from '../services/usuario-n.service';
-import { limitedParallel } from '../shared/fan-out';
-import { nombreCiudad } from '../models/ciudad-transportadora';
 import {
   LineaDetalle,
   conProducto,
@@ -40,6 +40,7 @@ export class MisPedidosComponent implements OnInit {
   private readonly conexion = inject(ConnectivityService);
   private readonly direcciones = inject(DireccionesNService);
   private readonly envios = inject(EnviosNService);
+  private readonly listaCiudades = inject(CiudadesTransportadoraService);
   private readonly navigation = inject(Navigation);
   private readonly productos = inject(ProductoNService);
   private readonly usuarios = inject(UsuarioNService);
@@ -97,9 +98,9 @@ export class MisPedidosComponent implements OnInit {
       },
       error: () => undefined,
     });
-    this.envios.getAllCostoEnvioSoap().subscribe({
-      next: (r) => {
-        this.ciudades.update((actuales) => [...actuales, ...ciudadesActivas(r)]);
+    this.listaCiudades.ciudades().subscribe({
+      next: (ciudades) => {
+        this.ciudades.set(ciudades);
         this.isBusy.set(false);
       },
       error: () => undefined,
@@ -152,7 +153,7 @@ export class MisPedidosComponent implements OnInit {
       );
     }
     const { productos, tallas } = idsPorPedir(lineas);
-    // Products and sizes share one queue, so no more than the helper's limit is ever in flight.
+    // Products and sizes share one queue, so no more than the limit is ever in flight.
     const lecturas: (() => Observable<unknown>)[] = [
       ...productos.map(
         (id) => () => this.productos.getProductobyID(id).pipe(this.adjuntar(vigente, conProducto)),
@@ -161,7 +162,9 @@ export class MisPedidosComponent implements OnInit {
         (id) => () => this.productos.getTallaById(id).pipe(this.adjuntar(vigente, conTalla)),
       ),
     ];
-    void limitedParallel(lecturas, (leer) => leer());
+    from(lecturas)
+      .pipe(mergeMap((leer) => leer().pipe(catchError(() => EMPTY)), REQUESTS_AT_ONCE))
+      .subscribe();
   }
 
   /** Each answer fills every line that shares its id, while its detail is still the one shown. */

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { campoCualquiera, registroCualquiera } from '../../testing/arbitrary-records';
-import { nombreEstadoEnvio } from '../config/reference-tables';
+import { nombreEstadoEnvio } from '../models/estado-envio';
 import { envioN } from '../models/envio-n';
 import { numeroDe, texto } from '../models/outside-data';
 import {

@@ -1,10 +1,8 @@
-import { nombreEstadoEnvio } from '../config/reference-tables';
 import { envioN } from '../models/envio-n';
-import { ESTADOS_EN_CURSO, ESTADO_ENVIO } from '../models/estado-envio';
+import { ESTADOS_EN_CURSO, ESTADO_ENVIO, nombreEstadoEnvio } from '../models/estado-envio';
+import { MODALIDAD } from '../models/modalidad';
 import { miembro, numeroDe, registrosDe, texto } from '../models/outside-data';
 import { formatoFechaCorta } from '../shared/formato/fecha';
-
-const RETIRO_EN_PUNTO = 3;
 
 export interface GruposPedidos {
   enCurso: envioN[];
@@ -53,7 +51,7 @@ export function tituloPedido(pedido: envioN): string {
 }
 
 export function esRetiroEnPunto(pedido: envioN): boolean {
-  return numeroDe(pedido.idMetodoEnvio) === RETIRO_EN_PUNTO;
+  return numeroDe(pedido.idMetodoEnvio) === MODALIDAD.retiroEnTienda;
 }
 
 export function esTerminado(pedido: envioN): boolean {

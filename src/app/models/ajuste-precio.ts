@@ -1,8 +1,15 @@
-import { environment } from '../config/environment';
 import { miembro, numeroDe } from './outside-data';
-import { productoN } from './producto-n';
+import { sinRuido } from './redondeo';
 
-type ConPrecio = Pick<productoN, 'precio' | 'descuento'>;
+/** The distributor terms: the distributor price from this many units, at this percent off. */
+export const CANTIDAD_DISTRIBUIDOR = 3;
+export const DESCUENTO_DISTRIBUIDOR = 10;
+
+/** A product as far as its price goes; either field may be missing or unreadable when it comes from outside. */
+export interface ConPrecio {
+  precio?: unknown;
+  descuento?: unknown;
+}
 
 /** The shown price: the product's own discount applied, ending in 990. Null when the price is unreadable. */
 export function ajustePrecio(producto: ConPrecio | null | undefined): number | null {
@@ -11,7 +18,7 @@ export function ajustePrecio(producto: ConPrecio | null | undefined): number | n
 
 /** The distributor price: the same rule with the distributor discount. */
 export function ajustePrecio2(producto: ConPrecio | null | undefined): number | null {
-  return precioAjustado(miembro(producto, 'precio'), environment.descuentoDistribuidor);
+  return precioAjustado(miembro(producto, 'precio'), DESCUENTO_DISTRIBUIDOR);
 }
 
 /**
@@ -23,8 +30,7 @@ export function precioAjustado(precio: unknown, porcentaje: unknown): number | n
   const lista = numeroDe(precio);
   if (lista === null || lista < 0) return null;
   const p = Math.min(100, Math.max(0, numeroDe(porcentaje) ?? 0));
-  // Drop binary noise (100000 × 0.85) before the half-up test.
-  const d = Math.round(lista * (1 - p / 100) * 1e6) / 1e6;
+  const d = sinRuido(lista * (1 - p / 100));
   const r = d % 10;
   const decenas = r < 5 ? d - r : d + (10 - r);
   const ajustado = Math.floor(decenas / 1000) * 1000 + 990;

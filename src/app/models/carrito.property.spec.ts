@@ -11,20 +11,40 @@ import {
   totalCarrito,
 } from './carrito';
 
-/** Amounts as a backend may send them: numbers, numeric text, fractions, zero, negatives and junk. */
-const cifra = (max: number) =>
+/** A field as a backend may send it, with the number it stands for (null: it stands for none). */
+interface Cifra {
+  valor: unknown;
+  leida: number | null;
+}
+
+/** Amounts a backend may send: whole numbers, padded numeric text, fractions, and junk that reads as nothing. */
+const cifra = (max: number): fc.Arbitrary<Cifra> =>
   fc.oneof(
-    fc.integer({ min: 0, max }),
-    fc.integer({ min: 0, max }).map((n) => ` ${n} `),
-    fc.constantFrom(0, -1, 2.5, '', 'NaN', '12abc', null),
-    campoCualquiera,
+    fc.integer({ min: 0, max }).map((n) => ({ valor: n, leida: n })),
+    fc.integer({ min: 0, max }).map((n) => ({ valor: ` ${n} `, leida: n })),
+    fc.integer({ min: 0, max: 2 * max }).map((n) => ({ valor: n / 2, leida: n / 2 })),
+    fc
+      .constantFrom<unknown>('', ' ', 'NaN', '12abc', '1e400', null, undefined, true, [], {})
+      .map((valor) => ({ valor, leida: null })),
   );
+
+/** A line record and the amount it must come to, worked out from the generated figures alone. */
+const lineaConImporte = fc.tuple(cifra(20), cifra(5_000_000)).map(([cantidad, precio]) => ({
+  linea: {
+    idEnvio: 1,
+    idProducto: 1,
+    idTalla: 1,
+    cantidad: cantidad.valor,
+    precioUnidad: precio.valor,
+  } as unknown as resumenN,
+  importe: cantidad.leida === null || precio.leida === null ? 0 : cantidad.leida * precio.leida,
+}));
 
 const linea = registroCualquiera<resumenN & Record<string, unknown>>(
   ['id', 'idProducto', 'idTalla', 'cantidad', 'precioUnidad'],
   {
-    cantidad: cifra(20),
-    precioUnidad: cifra(5_000_000),
+    cantidad: cifra(20).map((c) => c.valor),
+    precioUnidad: cifra(5_000_000).map((c) => c.valor),
     idTalla: fc.oneof(fc.integer({ min: 1, max: 3 }), fc.constantFrom('2', ' 3 ')),
     idProducto: fc.oneof(fc.integer({ min: 1, max: 3 }), fc.constantFrom('1', 1.0)),
   },
@@ -33,12 +53,10 @@ const linea = registroCualquiera<resumenN & Record<string, unknown>>(
 const talla = (id: number) => [id, { id, talla: 'Rojo', cantidad: 1 } as never] as const;
 
 describe('cart rules on any line records', () => {
-  it('a line costs its unit price times its units, an unreadable one counting as 0', () => {
+  it('a line costs its unit price times its units, an unreadable figure counting as 0', () => {
     fc.assert(
-      fc.property(linea, (l) => {
-        const [precio, cantidad] = [numeroDe(l.precioUnidad), numeroDe(l.cantidad)];
-        expect(importeLinea(l)).toBe((precio ?? 0) * (cantidad ?? 0));
-        if (precio === null || cantidad === null) expect(importeLinea(l) === 0).toBe(true);
+      fc.property(lineaConImporte, ({ linea, importe }) => {
+        expect(importeLinea(linea)).toBe(importe);
       }),
     );
   });

@@ -1,5 +1,13 @@
-import { texto } from './outside-data';
+import { numeroDe, texto } from './outside-data';
+import { sinRuido } from './redondeo';
 import { usuarioMoto } from './usuario-moto';
+
+/** A coupon's kind (`idAnioEnProducto`): a gift product, or a percentage off the order. */
+export const TIPO_CUPON = { regalo: 1, descuento: 2 } as const;
+
+export function esCuponRegalo(cupon: Partial<usuarioMoto>): boolean {
+  return numeroDe(cupon.idAnioEnProducto) === TIPO_CUPON.regalo;
+}
 
 /** Rules of the coupons carried by user-vehicle records. Every reader tolerates missing or wrong-typed fields. */
 
@@ -126,4 +134,14 @@ export function cuponesDeOrden<T extends Partial<usuarioMoto>>(
 ): T[] {
   const orden = typeof idOrden === 'number' ? idOrden : Number(texto(idOrden) || NaN);
   return Number.isFinite(orden) ? cupones.filter((c) => ordenDeCupon(c) === orden) : [];
+}
+
+/** The percentage a discount coupon's text stands for, kept within 0 to 100; 0 when unreadable. */
+export function porcentajeDescuento(porcentaje: unknown): number {
+  return Math.min(100, Math.max(0, numeroDe(porcentaje) ?? 0));
+}
+
+/** The unit price after a discount coupon, unrounded, as an order line carries it. */
+export function precioConDescuento(precioUnidad: unknown, porcentaje: unknown): number {
+  return sinRuido((numeroDe(precioUnidad) ?? 0) * (1 - porcentajeDescuento(porcentaje) / 100));
 }

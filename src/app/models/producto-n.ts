@@ -1,3 +1,6 @@
+/** `estado` of a product whose units can be put in the cart; any other value is not available. */
+export const PRODUCTO_DISPONIBLE = 1;
+
 /**
  * A product of the main backend. Open record: fields the client does not know
  * are kept, and the record is posted back whole (never rebuilt field by field).

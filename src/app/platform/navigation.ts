@@ -73,9 +73,16 @@ export class Navigation {
   /** For screens that need a signed-in shopper: false, after leaving for the login, when nobody is. */
   exigirSesion(): boolean {
     if (this.store.getBoolean('loggedIn') === true) return true;
-    this.recordarRutaActual();
-    void this.navigate('/login', { transition: 'slide', clearHistory: true });
+    void this.irAlLogin();
     return false;
+  }
+
+  /** To the login, whose back arrow returns here; a screen that only asks for a sign-in keeps its history. */
+  irAlLogin(
+    options: NavigateOptions = { transition: 'slide', clearHistory: true },
+  ): Promise<boolean> {
+    this.recordarRutaActual();
+    return this.navigate('/login', options);
   }
 
   /** The back arrow of every screen: return to `rutaAnterior` unless it is empty or this very screen. */

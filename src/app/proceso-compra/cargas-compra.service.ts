@@ -1,9 +1,9 @@
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
-import { concatMap, finalize, map } from 'rxjs';
+import { EMPTY, catchError, concatMap, finalize, from, map, mergeMap } from 'rxjs';
 
 import { tarifaIva } from '../config/reference-tables';
 import { Carrito, carritoDeRespuesta, carritoVacio } from '../models/carrito';
-import { ciudadTransportadora, ciudadesActivas } from '../models/ciudad-transportadora';
+import { ciudadTransportadora } from '../models/ciudad-transportadora';
 import { direccionN } from '../models/direccion-n';
 import { miembro, numeroDe, texto } from '../models/outside-data';
 import { parametroN } from '../models/parametro-n';
@@ -13,6 +13,7 @@ import { usuario } from '../models/usuario';
 import { usuarioMoto } from '../models/usuario-moto';
 import { Navigation } from '../platform/navigation';
 import { SettingsStore } from '../platform/settings-store';
+import { CiudadesTransportadoraService } from '../services/ciudades-transportadora.service';
 import { ConnectivityService } from '../services/connectivity.service';
 import { leerDetallesCarrito } from '../services/detalles-carrito';
 import { DireccionesNService } from '../services/direcciones-n.service';
@@ -20,8 +21,8 @@ import { EnviosNService } from '../services/envios-n.service';
 import { listaDe, registroDe } from '../services/http/answers';
 import { ParametrosNService } from '../services/parametros-n.service';
 import { ProductoNService } from '../services/producto-n.service';
+import { REQUESTS_AT_ONCE } from '../services/http/requests-at-once';
 import { UsuarioNService } from '../services/usuario-n.service';
-import { limitedParallel } from '../shared/fan-out';
 import { ofertaCupon } from './cupones-checkout';
 import { tasaDeParametro } from './montos';
 
@@ -43,6 +44,7 @@ export class CargasCompra {
   private readonly usuarios = inject(UsuarioNService);
   private readonly direccionesService = inject(DireccionesNService);
   private readonly parametros = inject(ParametrosNService);
+  private readonly listaCiudades = inject(CiudadesTransportadoraService);
 
   readonly conectado = signal(true);
   readonly ocupado = signal(true);
@@ -124,10 +126,10 @@ export class CargasCompra {
 
   /** The carrier's cities, then the VAT parameter, then parameter 3. */
   private bringCiudades(): void {
-    this.envios
-      .getAllCostoEnvioSoap()
+    this.listaCiudades
+      .ciudades()
       .pipe(
-        map((r) => this.ciudades.set(ciudadesActivas(r))),
+        map((ciudades) => this.ciudades.set(ciudades)),
         finalize(() => this.cargandoCiudades.set(false)),
         concatMap(() => this.parametros.getParametroById(1)),
         map((r) => {
@@ -150,15 +152,22 @@ export class CargasCompra {
       if (oferta.oferta === 'regalo' && oferta.idProducto !== null)
         regalos.push({ cupon, idProducto: oferta.idProducto });
     }
-    void limitedParallel(regalos, ({ idProducto }) => this.productos.getProductobyID(idProducto), {
-      alLlegar: (r, i) => {
-        const producto = r.ok ? registroDe<productoN>(r.valor) : null;
+    from(regalos)
+      .pipe(
+        mergeMap(
+          ({ cupon, idProducto }) =>
+            this.productos.getProductobyID(idProducto).pipe(
+              map((r) => ({ cupon, producto: registroDe<productoN>(r) })),
+              catchError(() => EMPTY),
+            ),
+          REQUESTS_AT_ONCE,
+        ),
+      )
+      .subscribe(({ cupon, producto }) => {
         if (!producto) return;
-        const { cupon } = regalos[i];
         this.productosRegalo.update((m) => new Map(m).set(cupon.id, producto));
         this.ofrecidos.update((o) => [...o, cupon]);
-      },
-    });
+      });
   }
 
   /** Only the shopper's own cart is turned into an order. */

@@ -5,6 +5,7 @@ import { environment } from '../config/environment';
 import { aplicarCuponAOrden } from '../models/cupon';
 import { direccionN } from '../models/direccion-n';
 import { envioN } from '../models/envio-n';
+import { ESTADO_ENVIO } from '../models/estado-envio';
 import { miembro, numeroDe, texto } from '../models/outside-data';
 import { productoN } from '../models/producto-n';
 import { resumenN } from '../models/resumen-n';
@@ -26,7 +27,6 @@ import { cuerpoCorreoOrden, cuerpoCorreoRegalo, DatosCorreo } from './correos-or
 import { montoAPagar } from './monto-a-pagar';
 import { etiquetaModalidad, pagaEnLinea } from './modalidades';
 import {
-  ESTADO_REGISTRADA,
   MontosOrden,
   claveColocacion,
   claveLinea,
@@ -275,7 +275,7 @@ export class ColocarOrdenService {
       return (
         envios.find(
           (e) =>
-            numeroDe(e.estado) === ESTADO_REGISTRADA &&
+            numeroDe(e.estado) === ESTADO_ENVIO.registrada &&
             numeroDe(e.id) !== null &&
             new Date(e.fechaRegistro).getTime() === sello,
         ) ?? null

@@ -1,12 +1,6 @@
-import { cuponVencido, flagEs, productoDeCupon, vencerCupon } from '../models/cupon';
+import { cuponVencido, esCuponRegalo, flagEs, productoDeCupon, vencerCupon } from '../models/cupon';
 import { numeroDe, texto } from '../models/outside-data';
 import { usuarioMoto } from '../models/usuario-moto';
-
-export const CUPON_REGALO = 1;
-
-export function esCuponRegalo(cupon: usuarioMoto): boolean {
-  return numeroDe(cupon.idAnioEnProducto) === CUPON_REGALO;
-}
 
 /** What the checkout does with one of the user's coupons. */
 export interface OfertaCupon {

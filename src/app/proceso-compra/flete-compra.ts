@@ -1,13 +1,14 @@
 import { signal } from '@angular/core';
-import { concatMap } from 'rxjs';
+import { catchError, concatMap, from, map, mergeMap, of } from 'rxjs';
 
 import { fleteDeCotizacion } from '../models/cotizacion-flete';
 import { direccionN } from '../models/direccion-n';
+import { MODALIDAD, ModalidadElegida } from '../models/modalidad';
 import { numeroDe, texto } from '../models/outside-data';
 import { resumenN } from '../models/resumen-n';
 import { EnviosNService } from '../services/envios-n.service';
+import { REQUESTS_AT_ONCE } from '../services/http/requests-at-once';
 import { ProductoNService } from '../services/producto-n.service';
-import { limitedParallel } from '../shared/fan-out';
 import { ConsultaFlete, conCotizacion, fleteListo, nuevaConsultaFlete } from './flete';
 
 /**
@@ -27,31 +28,37 @@ export class FleteCompra {
     private readonly envios: EnviosNService,
   ) {}
 
-  calcular(direccion: direccionN, modalidad: 1 | 2 | 3, lineas: readonly resumenN[]): void {
+  calcular(direccion: direccionN, modalidad: ModalidadElegida, lineas: readonly resumenN[]): void {
     const eleccion = ++this.elecciones;
     this.flete.set(0);
     this.pendiente.set(true);
-    if (modalidad === 3) {
+    if (modalidad === MODALIDAD.retiroEnTienda) {
       this.consulta = null;
       this.pendiente.set(false);
       return;
     }
     const ciudad = texto(direccion.ciudad);
     this.consulta = nuevaConsultaFlete(eleccion, ciudad, modalidad, lineas.length);
-    void limitedParallel(
-      lineas,
-      (linea) =>
-        this.productos.getProductobyID(numeroDe(linea.idProducto) ?? 0).pipe(
-          concatMap((producto) =>
-            this.envios.getCostoEnvioCiudadSoap({
-              producto,
-              cantidad: numeroDe(linea.cantidad) ?? 0,
-              ciudadDestino: ciudad,
-            }),
-          ),
+    // A failed product read or quote counts as a quote without freight, so the choice still completes.
+    from(lineas)
+      .pipe(
+        mergeMap(
+          (linea) =>
+            this.productos.getProductobyID(numeroDe(linea.idProducto) ?? 0).pipe(
+              concatMap((producto) =>
+                this.envios.getCostoEnvioCiudadSoap({
+                  producto,
+                  cantidad: numeroDe(linea.cantidad) ?? 0,
+                  ciudadDestino: ciudad,
+                }),
+              ),
+              map(fleteDeCotizacion),
+              catchError(() => of(null)),
+            ),
+          REQUESTS_AT_ONCE,
         ),
-      { alLlegar: (r) => this.anotar(eleccion, r.ok ? fleteDeCotizacion(r.valor) : null) },
-    );
+      )
+      .subscribe((valor) => this.anotar(eleccion, valor));
   }
 
   /** Back to the modality: no freight until an address is chosen again. */

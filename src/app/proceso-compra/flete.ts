@@ -1,4 +1,4 @@
-import { Modalidad } from './modalidades';
+import { MODALIDAD, Modalidad } from '../models/modalidad';
 
 export const CIUDAD_BOGOTA = '11001000';
 export const FLETE_BOGOTA = 8000;
@@ -38,7 +38,7 @@ export function conCotizacion(
   if (valor === null) return { ...consulta, pendientes, fallida: true };
   const flete =
     consulta.ciudad === CIUDAD_BOGOTA
-      ? consulta.modalidad === 3
+      ? consulta.modalidad === MODALIDAD.retiroEnTienda
         ? 0
         : FLETE_BOGOTA
       : consulta.flete + valor;

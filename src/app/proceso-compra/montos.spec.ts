@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { precioConDescuento } from '../models/cupon';
 import { resumenN } from '../models/resumen-n';
-import { montoBruto, montosDe, notaDescuento, precioConDescuento, tasaDeParametro } from './montos';
+import { montoBruto, montosDe, notaDescuento, tasaDeParametro } from './montos';
 
 const linea = (precioUnidad: number, cantidad: number): resumenN => ({
   id: 1,

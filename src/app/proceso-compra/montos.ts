@@ -1,16 +1,7 @@
+import { precioConDescuento } from '../models/cupon';
 import { numeroDe } from '../models/outside-data';
 import { resumenN } from '../models/resumen-n';
-import { sinRuido } from './redondeo';
-
-/** The percentage a discount coupon's text stands for, kept within 0 to 100; 0 when unreadable. */
-export function porcentajeDescuento(porcentaje: string): number {
-  return Math.min(100, Math.max(0, numeroDe(porcentaje) ?? 0));
-}
-
-/** The unit price after the coupon's discount, unrounded. */
-export function precioConDescuento(precioUnidad: unknown, porcentaje: string): number {
-  return sinRuido((numeroDe(precioUnidad) ?? 0) * (1 - porcentajeDescuento(porcentaje) / 100));
-}
+import { sinRuido } from '../models/redondeo';
 
 /** The sum of discounted unit price × units. */
 export function montoBruto(lineas: readonly resumenN[], porcentaje: string): number {

@@ -1,13 +1,12 @@
 import { direccionN } from '../models/direccion-n';
 import { envioN } from '../models/envio-n';
+import { ESTADO_ENVIO } from '../models/estado-envio';
+import { ModalidadElegida } from '../models/modalidad';
 import { numeroDe, texto } from '../models/outside-data';
 import { resumenN } from '../models/resumen-n';
 import { sumarDiasHabiles } from './dias-habiles';
-import { precioConDescuento } from './montos';
-import { redondearPeso } from './redondeo';
-
-/** An order is born "Registrada", with a one-blank guide. */
-export const ESTADO_REGISTRADA = 1;
+import { precioConDescuento } from '../models/cupon';
+import { redondearPeso } from '../models/redondeo';
 
 export interface MontosOrden {
   subtotal: number;
@@ -28,7 +27,7 @@ export function montosRedondeados(subtotal: number, iva: number, flete: number):
 
 export interface DatosOrden {
   direccion: direccionN;
-  modalidad: 1 | 2 | 3;
+  modalidad: ModalidadElegida;
   ahora: Date;
   montos: MontosOrden;
 }
@@ -37,8 +36,9 @@ export interface DatosOrden {
 export function ordenDeCompra({ direccion, modalidad, ahora, montos }: DatosOrden): envioN {
   return new envioN(
     texto(direccion.correo),
+    // An order is born "Registrada", with a one-blank guide.
     ' ',
-    ESTADO_REGISTRADA,
+    ESTADO_ENVIO.registrada,
     ahora,
     sumarDiasHabiles(ahora),
     ahora,

@@ -3,7 +3,8 @@ import { Component, inject } from '@angular/core';
 import { texto } from '../models/outside-data';
 import { usuarioMoto } from '../models/usuario-moto';
 import { CargasCompra } from './cargas-compra.service';
-import { cuponDeshabilitado, cuponSeleccionado, esCuponRegalo } from './cupones-checkout';
+import { esCuponRegalo } from '../models/cupon';
+import { cuponDeshabilitado, cuponSeleccionado } from './cupones-checkout';
 import { SeleccionCompra } from './seleccion-compra.service';
 
 const IMAGEN_VACIA = 'app/images/noIMG.png';

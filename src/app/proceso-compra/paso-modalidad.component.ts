@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 
 import { nombresTiposDocumento } from '../config/reference-tables';
+import { ETIQUETAS_MODALIDAD, MODALIDAD, tiposEntrega } from '../models/modalidad';
 import { CargasCompra } from './cargas-compra.service';
 import { SeleccionCompra } from './seleccion-compra.service';
 
@@ -15,4 +16,9 @@ export class PasoModalidadComponent {
   protected readonly c = inject(CargasCompra);
   protected readonly s = inject(SeleccionCompra);
   protected readonly tiposDocumento = nombresTiposDocumento();
+  protected readonly ninguna = MODALIDAD.ninguna;
+  protected readonly modalidades = tiposEntrega.map(({ id }) => ({
+    id,
+    etiqueta: ETIQUETAS_MODALIDAD[id],
+  }));
 }

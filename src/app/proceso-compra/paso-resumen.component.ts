@@ -2,6 +2,7 @@ import { Component, DestroyRef, inject, signal } from '@angular/core';
 
 import { deployment } from '../config/environment';
 import { productoDeLinea, tallaDeLinea } from '../models/carrito';
+import { MODALIDAD } from '../models/modalidad';
 import { texto } from '../models/outside-data';
 import { productoN } from '../models/producto-n';
 import { resumenN } from '../models/resumen-n';
@@ -20,7 +21,7 @@ import {
   mensajeConfirmarOrden,
   textoBotonPago,
 } from './modalidades';
-import { precioConDescuento } from './montos';
+import { precioConDescuento } from '../models/cupon';
 import { SeleccionCompra } from './seleccion-compra.service';
 
 /** Step 4: the lines, the place, the amounts, and the button that places the order. */
@@ -73,7 +74,8 @@ export class PasoResumenComponent {
     const modalidad = this.s.modalidad();
     const direccion = this.s.elegida();
     const idCarrito = this.c.idCarrito();
-    if (this.procesando() || modalidad === 0 || !direccion || idCarrito === null) return;
+    if (this.procesando() || modalidad === MODALIDAD.ninguna || !direccion || idCarrito === null)
+      return;
     if (!this.s.pagoListo()) return;
     if (this.s.carritoEnProceso()) {
       await this.avisarEnProceso();

@@ -5,6 +5,7 @@ import { tipoDocumentoEnPosicion } from '../config/reference-tables';
 import { carritoCompleto } from '../models/carrito';
 import { nombreCiudad } from '../models/ciudad-transportadora';
 import { direccionN } from '../models/direccion-n';
+import { MODALIDAD, Modalidad } from '../models/modalidad';
 import { usuarioMoto } from '../models/usuario-moto';
 import { ColocacionesService } from '../services/colocaciones.service';
 import { EnviosNService } from '../services/envios-n.service';
@@ -13,7 +14,7 @@ import { CargasCompra } from './cargas-compra.service';
 import { alternarCupon, cuponRegaloDe, porcentajeSeleccionado } from './cupones-checkout';
 import { EntradaRetiro, direccionRetiro, entradaRetiro } from './direcciones-checkout';
 import { FleteCompra } from './flete-compra';
-import { Modalidad, Paso, etiquetaModalidad, pasoTrasModalidad } from './modalidades';
+import { Paso, etiquetaModalidad, pasoTrasModalidad } from './modalidades';
 import { montoBruto, montosDe, notaDescuento } from './montos';
 
 /** A card of the address step: a saved address, or the store pick-up. */
@@ -30,7 +31,7 @@ export class SeleccionCompra {
   private readonly lineas = computed(() => this.cargas.carrito().lineas);
 
   readonly paso = signal<Paso>(1);
-  readonly modalidad = signal<Modalidad>(0);
+  readonly modalidad = signal<Modalidad>(MODALIDAD.ninguna);
   readonly etiqueta = signal('');
   readonly tipoDocumento = signal('');
   readonly numeroDocumento = signal('');
@@ -62,7 +63,9 @@ export class SeleccionCompra {
   readonly carritoEnProceso = computed(() => this.colocaciones.colocando(this.cargas.idCarrito()));
 
   readonly tarjetas = computed<readonly Tarjeta[]>(() =>
-    this.modalidad() === 3 ? [entradaRetiro(deployment.shop)] : this.cargas.direcciones(),
+    this.modalidad() === MODALIDAD.retiroEnTienda
+      ? [entradaRetiro(deployment.shop)]
+      : this.cargas.direcciones(),
   );
   readonly continuarVisible = computed(() =>
     this.tarjetas().some((t) => nombreCiudad(this.cargas.ciudades(), t.ciudad, null) !== null),
@@ -81,7 +84,7 @@ export class SeleccionCompra {
       untracked(() => {
         const elegida = this.elegida();
         const modalidad = this.modalidad();
-        if (lineas.length > 0 && this.paso() === 4 && elegida && modalidad !== 0)
+        if (lineas.length > 0 && this.paso() === 4 && elegida && modalidad !== MODALIDAD.ninguna)
           this.freight.calcular(elegida, modalidad, lineas);
       });
     });
@@ -117,9 +120,9 @@ export class SeleccionCompra {
   /** "Continuar " on a card: that address (or the store pick-up) and on to the summary. */
   continuar(tarjeta: Tarjeta): void {
     const modalidad = this.modalidad();
-    if (modalidad === 0) return;
+    if (modalidad === MODALIDAD.ninguna) return;
     const direccion =
-      modalidad === 3
+      modalidad === MODALIDAD.retiroEnTienda
         ? direccionRetiro(deployment.shop, this.cargas.correo)
         : (tarjeta as direccionN);
     this.elegida.set(direccion);
@@ -132,7 +135,7 @@ export class SeleccionCompra {
   ciudadDe(direccion: { ciudad: unknown } | null): string {
     const nombre = direccion ? nombreCiudad(this.cargas.ciudades(), direccion.ciudad, null) : null;
     if (nombre !== null) return nombre;
-    return this.modalidad() === 3
+    return this.modalidad() === MODALIDAD.retiroEnTienda
       ? 'Obteniendo información  ... '
       : 'Obteniendo información de Coordinadora ... ';
   }

@@ -1,6 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
 
-import { environment } from '../config/environment';
 import type { usuario } from '../models/usuario';
 import { Dialogs } from '../platform/dialogs';
 import { Navigation } from '../platform/navigation';
@@ -8,10 +7,10 @@ import { AuthService } from '../services/auth.service';
 import { ConnectivityService } from '../services/connectivity.service';
 import { MailService } from '../services/mail.service';
 import { ocultarTecladoSiFondo } from '../shared/teclado';
+import { valorDeEntrada } from '../shared/valor-de-entrada';
 import {
   type RegisterJuridica,
   type RegisterNatural,
-  puedeRegistrarse,
   puedeSeguir,
   registroJuridicaVacio,
   registroNaturalVacio,
@@ -45,38 +44,23 @@ export class RegisterComponent {
   readonly politicasHabeas = signal(false);
   readonly isBusy = signal(false);
   protected readonly ocultarTeclado = ocultarTecladoSiFondo;
-
-  protected puedeRegistrarNatural(): boolean {
-    return puedeRegistrarse(this.registerNatural(), this.politicasHabeas());
-  }
-
-  protected puedeRegistrarJuridica(): boolean {
-    return puedeRegistrarse(this.registerJuridica(), this.politicasHabeas());
-  }
+  protected readonly valorDe = valorDeEntrada;
 
   protected puedeSeguir(): boolean {
     return puedeSeguir(this.registerJuridica());
   }
 
-  protected cambiarNatural(campo: keyof RegisterNatural, event: Event): void {
-    this.registerNatural.update((f) => ({ ...f, [campo]: valorDe(event) }));
+  protected cambiarNatural(campo: keyof RegisterNatural, valor: string): void {
+    this.registerNatural.update((f) => ({ ...f, [campo]: valor }));
   }
 
-  protected cambiarJuridica(campo: keyof RegisterJuridica, event: Event): void {
-    this.registerJuridica.update((f) => ({ ...f, [campo]: valorDe(event) }));
+  protected cambiarJuridica(campo: keyof RegisterJuridica, valor: string): void {
+    this.registerJuridica.update((f) => ({ ...f, [campo]: valor }));
   }
 
-  protected marcar(marca: 'politicas' | 'distribuidor', event: Event): void {
-    const checked = (event as CustomEvent<{ checked?: boolean }>).detail?.checked === true;
-    (marca === 'politicas' ? this.politicasHabeas : this.aplicaDistribuidor).set(checked);
-  }
-
-  mostrarPoliticas(): void {
-    void this.dialogs.alert(
-      'Políticas de proteccion y habeas',
-      environment.politicasHabeas,
-      'Cerrar',
-      { cssClass: 'alerta-politicas' },
+  protected marcarDistribuidor(event: Event): void {
+    this.aplicaDistribuidor.set(
+      (event as CustomEvent<{ checked?: boolean }>).detail?.checked === true,
     );
   }
 
@@ -121,8 +105,4 @@ export class RegisterComponent {
     this.isBusy.set(false);
     if (ok) void this.navigation.navigate('/home', { transition: 'fade', clearHistory: true });
   }
-}
-
-function valorDe(event: Event): string {
-  return (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
 }

@@ -1,9 +1,10 @@
 import { productoN } from '../models/producto-n';
 import { resumenN } from '../models/resumen-n';
 import { tallaProductoN } from '../models/talla-producto-n';
+import { EMPTY, Observable, catchError, from, map, mergeMap } from 'rxjs';
 import { registroDe } from './http/answers';
+import { REQUESTS_AT_ONCE } from './http/requests-at-once';
 import { ProductoNService } from './producto-n.service';
-import { limitedParallel } from '../shared/fan-out';
 import { Carrito, conProducto, conTalla, idsDistintos } from '../models/carrito';
 
 /**
@@ -22,16 +23,26 @@ export function leerDetallesCarrito(
   const idsTalla = idsDistintos(lineas.map((l) => l.idTalla)).filter(
     (id) => !actual.tallas.has(id),
   );
-  void limitedParallel(idsProducto, (id) => productos.getProductobyID(id), {
-    alLlegar: (r, i) => {
-      const producto = r.ok ? registroDe<productoN>(r.valor) : null;
-      if (producto) actualizar((c) => conProducto(c, idsProducto[i], producto));
-    },
+  leerCadaId(idsProducto, (id) => productos.getProductobyID(id)).subscribe(([id, r]) => {
+    const producto = registroDe<productoN>(r);
+    if (producto) actualizar((c) => conProducto(c, id, producto));
   });
-  void limitedParallel(idsTalla, (id) => productos.getTallaById(id), {
-    alLlegar: (r, i) => {
-      const talla = r.ok ? registroDe<tallaProductoN>(r.valor) : null;
-      if (talla) actualizar((c) => conTalla(c, idsTalla[i], talla));
-    },
+  leerCadaId(idsTalla, (id) => productos.getTallaById(id)).subscribe(([id, r]) => {
+    const talla = registroDe<tallaProductoN>(r);
+    if (talla) actualizar((c) => conTalla(c, id, talla));
   });
+}
+
+/** Each id's answer with its id, a few in flight at once; a failed read is left out. */
+function leerCadaId<T>(ids: readonly number[], leer: (id: number) => Observable<T>) {
+  return from(ids).pipe(
+    mergeMap(
+      (id) =>
+        leer(id).pipe(
+          map((r) => [id, r] as const),
+          catchError(() => EMPTY),
+        ),
+      REQUESTS_AT_ONCE,
+    ),
+  );
 }

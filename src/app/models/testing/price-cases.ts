@@ -1,4 +1,4 @@
-/** Product price and discount → adjusted price: the app's rule and the stack's copy must agree on each. */
+/** Product price and discount → adjusted price, for the rule the app shows and the stack judges by. */
 export const CASOS_AJUSTE_PRECIO: [unknown, unknown, number][] = [
   [100000, 15, 85990],
   [49990, 0, 49990],
