@@ -3,12 +3,14 @@ import { functionsMigrations } from '../functions/schema';
 import { mainBackendMigrations } from '../main-backend/schema';
 import { zorbitMigrations } from '../zorbit/schema';
 import { runMigrations } from './migrate';
+import { rateWindowMigrations } from './rate-window';
 
 /** Every migration of the stack, main backend first. */
 export const ALL_MIGRATIONS = () => [
   ...mainBackendMigrations,
   ...zorbitMigrations,
   ...functionsMigrations,
+  ...rateWindowMigrations,
 ];
 
 export function migrateStack(db: Database.Database): string[] {

@@ -6,9 +6,23 @@ import type { StackSettings } from '../settings';
 export interface SignedInCaller {
   uid: string;
   email: string;
+  /** The account has proved that it receives mail at `email`. */
+  emailVerified: boolean;
 }
 
-export type IdTokenVerifier = (idToken: string) => Promise<SignedInCaller | null>;
+export interface VerifyOptions {
+  /**
+   * Also ask Firebase whether the account still exists, is enabled and has not had its sessions
+   * revoked since the token was issued: one more call to Firebase, so kept for what a stolen or
+   * stale token must never open (the administrators' relay and the shop's own operations).
+   */
+  checkRevoked?: boolean;
+}
+
+export type IdTokenVerifier = (
+  idToken: string,
+  options?: VerifyOptions,
+) => Promise<SignedInCaller | null>;
 
 const APP_NAME = 'zorbit-id-tokens';
 
@@ -24,17 +38,22 @@ export function bearerOf(authorization: string | undefined): string | null {
 /**
  * Verifies Firebase ID tokens with firebase-admin: against Firebase's public keys, or, when the stack
  * runs beside the Auth Emulator (tests and demos only), against the emulator. Emulator tokens carry no
- * signature, so there the account is also looked up: a made-up token names no account of the emulator.
+ * signature, so there the account is always looked up: a made-up token names no account of the
+ * emulator, and the account's own record says whether its e-mail is verified.
  */
 export function idTokenVerifier(settings: StackSettings): IdTokenVerifier {
   const emulator = settings.authEmulatorHost;
   // firebase-admin reads this at each call; only a stack started beside the emulator sets it.
   if (emulator) process.env['FIREBASE_AUTH_EMULATOR_HOST'] = emulator;
   const auth = getAuth(adminApp(settings.firebaseProjectId));
-  return async (idToken) => {
+  return async (idToken, options = {}) => {
     try {
-      const decoded = await auth.verifyIdToken(idToken, Boolean(emulator));
+      const decoded = await auth.verifyIdToken(
+        idToken,
+        Boolean(emulator) || options.checkRevoked === true,
+      );
       let email = decoded.email;
+      let emailVerified = decoded.email_verified === true;
       if (emulator) {
         const account = await auth.getUser(decoded.uid);
         if (
@@ -44,8 +63,9 @@ export function idTokenVerifier(settings: StackSettings): IdTokenVerifier {
         )
           return null;
         email = account.email;
+        emailVerified = account.emailVerified;
       }
-      return email ? { uid: decoded.uid, email } : null;
+      return email ? { uid: decoded.uid, email, emailVerified } : null;
     } catch {
       return null;
     }

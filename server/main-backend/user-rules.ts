@@ -1,6 +1,7 @@
 import { ApiError, fallo } from './envelope';
 import type { DeleteCheck, WriteCheck } from './operations';
 import type { Row } from './store';
+import { PRIVILEGED_PROFILES } from './user-accounts';
 
 export const BUYER_PROFILE = 3;
 export const DUPLICATE_USER = 'Ya existe un usuario registrado con este correo';
@@ -20,7 +21,6 @@ export const checkNewUser: WriteCheck = (store, record) => {
 };
 
 /** Distributors and administrators: their e-mail and names are what the second backend's sign-in trusts. */
-const PRIVILEGED_PROFILES = [1, 4];
 const KEPT_FIELDS = ['correo', 'nombres', 'apellidos'];
 
 const isPrivileged = (user: Row | undefined) =>

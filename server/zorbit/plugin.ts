@@ -18,5 +18,5 @@ export const zorbitPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (ap
   if (ctx.settings.adminRelay) await relayAdministrador(app, ctx, admins);
   await campanasRoutes(app, ctx, admins);
   await transportadoraRoutes(app, ctx);
-  await guiasRoutes(app, ctx);
+  await guiasRoutes(app, ctx, admins);
 };
