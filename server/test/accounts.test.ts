@@ -1,6 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freePort } from '../../scripts/lib/ports';
-import { startAuthEmulator } from '../../scripts/lib/stack';
 import { ajustePrecio } from '../main-backend/price-rule';
 import { provisionDemoAccounts } from '../seed/accounts';
 import { DEMO_USERS } from '../seed/demo';
@@ -8,16 +6,10 @@ import { demoSecretsInPublic, loadSettings, secretValues } from '../settings';
 import { scanServedConfig } from '../../scripts/check-secrets';
 import jwt from 'jsonwebtoken';
 import { digestTrucazo } from '../zorbit/administradores';
+import { useAuthEmulator } from './firebase-accounts';
 import { testStack, type TestStack } from './stack';
 
-let emulator: Awaited<ReturnType<typeof startAuthEmulator>>;
-beforeAll(async () => {
-  emulator = await startAuthEmulator({
-    authPort: (await freePort()) as number,
-    workDir: undefined,
-  });
-}, 120_000);
-afterAll(() => emulator?.stop());
+const emulator = useAuthEmulator();
 
 describe('demo accounts in the Auth Emulator', () => {
   it('creates the three accounts once, signs in with the demo password, and tolerates a second run', async () => {

@@ -1,22 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freePort } from '../../scripts/lib/ports';
-import { startAuthEmulator } from '../../scripts/lib/stack';
 import { provisionDemoAccounts } from '../seed/accounts';
 import { DEMO_USERS } from '../seed/demo';
-import { emulatorAccounts, type EmulatorAccount } from './firebase-accounts';
+import { emulatorAccounts, useAuthEmulator, type EmulatorAccount } from './firebase-accounts';
 import { testStack, type TestStack } from './stack';
 
 const PASSWORD = 'clave-prueba-2';
 const ahora = new Date().toISOString();
 
-let emulator: Awaited<ReturnType<typeof startAuthEmulator>>;
-beforeAll(async () => {
-  emulator = await startAuthEmulator({
-    authPort: (await freePort()) as number,
-    workDir: undefined,
-  });
-}, 120_000);
-afterAll(() => emulator?.stop());
+const emulator = useAuthEmulator();
 
 type Who = EmulatorAccount | null;
 

@@ -1,3 +1,7 @@
+import { afterAll, beforeAll } from 'vitest';
+import { freePort } from '../../scripts/lib/ports';
+import { startAuthEmulator } from '../../scripts/lib/stack';
+
 /**
  * Accounts of a test's Firebase Auth Emulator, through its REST API as the SDK and firebase-admin
  * use it: sign-ups as anyone may make them, the verification mail's flow, and the project owner's
@@ -64,5 +68,23 @@ export function emulatorAccounts(host: string, projectId = 'demo-zorbit') {
     disable: (a: EmulatorAccount) =>
       owner('accounts:update', { localId: a.uid, disableUser: true }),
     remove: (a: EmulatorAccount) => owner('accounts:delete', { localId: a.uid }),
+  };
+}
+
+/** A Firebase Auth Emulator of the test file's own, started before its tests and stopped after. */
+export function useAuthEmulator(): { readonly host: string } {
+  let emulator: Awaited<ReturnType<typeof startAuthEmulator>> | undefined;
+  beforeAll(async () => {
+    emulator = await startAuthEmulator({
+      authPort: (await freePort()) as number,
+      workDir: undefined,
+    });
+  }, 120_000);
+  afterAll(() => emulator?.stop());
+  return {
+    get host() {
+      if (!emulator) throw new Error('the Auth Emulator has not started');
+      return emulator.host;
+    },
   };
 }

@@ -1,24 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freePort } from '../../scripts/lib/ports';
-import { startAuthEmulator } from '../../scripts/lib/stack';
 import { provisionDemoAccounts } from '../seed/accounts';
 import { DEMO_USERS } from '../seed/demo';
-import { emulatorAccounts, type EmulatorAccount } from './firebase-accounts';
+import { emulatorAccounts, useAuthEmulator, type EmulatorAccount } from './firebase-accounts';
 import { testStack, type TestStack } from './stack';
 
 const PASSWORD = 'clave-prueba-1';
 
-let emulator: Awaited<ReturnType<typeof startAuthEmulator>>;
+const emulator = useAuthEmulator();
 let accounts: ReturnType<typeof emulatorAccounts>;
 let s: TestStack;
 let base: string;
 let admin: EmulatorAccount;
 
 beforeAll(async () => {
-  emulator = await startAuthEmulator({
-    authPort: (await freePort()) as number,
-    workDir: undefined,
-  });
   accounts = emulatorAccounts(emulator.host);
   s = await testStack({
     seed: { products: 5 },
@@ -33,10 +27,7 @@ beforeAll(async () => {
   admin = await accounts.signIn(DEMO_USERS.admin, PASSWORD);
   base = await s.listen();
 }, 120_000);
-afterAll(async () => {
-  await s?.close();
-  await emulator?.stop();
-});
+afterAll(() => s?.close());
 
 /** One main-backend operation over the socket, as the app sends it (GET with a query, POST with a body). */
 async function call(
