@@ -97,7 +97,9 @@ export function loadSettings(env: Env = process.env): StackSettings {
   const port = Number(text('PORT', '8100'));
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT no válido: ${env['PORT']}`);
-  const publicHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  // An IPv6 address goes in brackets inside a URL.
+  const publicHost =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const publicUrl = text('PUBLIC_URL', `http://${publicHost}:${port}`).replace(/\/+$/, '');
   return {
     host,
