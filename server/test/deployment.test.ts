@@ -117,52 +117,28 @@ describe('starting on a public address', () => {
   });
 
   it.each([
-    ['0.0.0.0', '0.0.0.0'],
-    ['::', '::'],
-  ])('refuses to listen on %s with demo secrets, before it touches its data', (_case, host) => {
+    [
+      'a public URL with the PayU sandbox key',
+      { PUBLIC_URL: PUBLIC, ...OWN, PAYU_API_KEY: '' },
+      [`La tienda no arranca en ${PUBLIC}: PAYU_API_KEY conserva su valor de demostración.`],
+    ],
+    [
+      'listening on 0.0.0.0',
+      { HOST: '0.0.0.0', PUBLIC_URL: '' },
+      ['(escucha en 0.0.0.0)', 'JWT_SECRET'],
+    ],
+    ['listening on ::', { HOST: '::', PUBLIC_URL: '' }, ['(escucha en ::)', 'JWT_SECRET']],
+  ])('the stack exits on %s with the reason, before it touches its data', (_case, env, said) => {
     const dir = mkdtempSync(join(tmpdir(), 'zorbit-arranque-'));
     try {
       const tsx = join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
       const run = spawnSync(tsx, [join(__dirname, '..', 'main.ts')], {
-        env: {
-          ...process.env,
-          HOST: host,
-          PUBLIC_URL: '',
-          DATA_DIR: join(dir, 'data'),
-          PORT: '0',
-        },
+        env: { ...process.env, ...env, DATA_DIR: join(dir, 'data'), PORT: '0' },
         encoding: 'utf8',
         timeout: 60_000,
       });
       expect(run.status).toBe(1);
-      expect(run.stderr).toContain(`(escucha en ${host})`);
-      expect(run.stderr).toContain('JWT_SECRET');
-      expect(existsSync(join(dir, 'data'))).toBe(false);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
-
-  it('the stack exits with the reason before it touches its data', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'zorbit-arranque-'));
-    try {
-      const tsx = join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
-      const run = spawnSync(tsx, [join(__dirname, '..', 'main.ts')], {
-        env: {
-          ...process.env,
-          PUBLIC_URL: PUBLIC,
-          ...OWN,
-          PAYU_API_KEY: '',
-          DATA_DIR: join(dir, 'data'),
-          PORT: '0',
-        },
-        encoding: 'utf8',
-        timeout: 60_000,
-      });
-      expect(run.status).toBe(1);
-      expect(run.stderr).toContain(
-        `La tienda no arranca en ${PUBLIC}: PAYU_API_KEY conserva su valor de demostración.`,
-      );
+      for (const text of said) expect(run.stderr).toContain(text);
       expect(existsSync(join(dir, 'data'))).toBe(false);
     } finally {
       rmSync(dir, { recursive: true, force: true });
