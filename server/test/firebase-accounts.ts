@@ -59,7 +59,10 @@ export function emulatorAccounts(host: string, projectId = 'demo-zorbit') {
         await fetch(`http://${host}/emulator/v1/projects/${projectId}/oobCodes`)
       ).json()) as { oobCodes?: { email: string; oobCode: string; requestType: string }[] };
       const code = (codes.oobCodes ?? [])
-        .filter((c) => c.email === a.email && c.requestType === 'VERIFY_EMAIL')
+        .filter(
+          (c) =>
+            c.email.toLowerCase() === a.email.toLowerCase() && c.requestType === 'VERIFY_EMAIL',
+        )
         .pop();
       if (!code) throw new Error(`no verification code for ${a.email}`);
       await toolkit('update', { oobCode: code.oobCode });
