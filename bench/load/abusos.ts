@@ -203,6 +203,7 @@ async function main(): Promise<void> {
     authPort: await freePort(),
     dataDir,
     logDir: trabajo,
+    echo: false,
     env: { SIGNED_REQUESTS: '1', ADMIN_RELAY: '1' },
   });
   try {

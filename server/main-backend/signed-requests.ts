@@ -4,7 +4,7 @@ import { ACCESS_RULES, ADMINISTRATOR, OPEN_READS, type Caller } from './access-r
 import { ApiError } from './envelope';
 import { bearerOf, idTokenVerifier, type IdTokenVerifier, type SignedInCaller } from './id-token';
 import type { Row, Stores } from './store';
-import { userAccounts } from './user-accounts';
+import { OWNER_UID, userAccounts } from './user-accounts';
 
 /**
  * Verified tokens are remembered for a few seconds: a screen sends a burst of requests with the same
@@ -102,22 +102,11 @@ export function registerSignedRequests(
       stores,
     });
     if (verdict) return reply.send(verdict.answer);
+    // The record an account creates under its own e-mail is stored as that account's.
     if (path === 'crearUsuario' && account && caller && sameText(body['correo'], account.email))
-      created.set(request, account);
-    if (path === 'eliminarUsuario' && typeof request.query === 'object')
-      deleted.set(request, String((request.query as Row)['correo'] ?? ''));
-  });
-
-  // A record created by the account under its own e-mail is bound to it; a deleted user's
-  // remembered tokens go with the record.
-  const created = new WeakMap<FastifyRequest, SignedInCaller>();
-  const deleted = new WeakMap<FastifyRequest, string>();
-  app.addHook('onSend', async (request, _reply, payload) => {
-    const account = created.get(request);
-    if (account) accounts.bindCreated(account);
-    const correo = deleted.get(request);
-    if (correo) tokens.forget(correo);
-    return payload;
+      (body as Record<PropertyKey, unknown>)[OWNER_UID] = account.uid;
+    // A deleted user's remembered tokens go with the record.
+    if (path === 'eliminarUsuario') tokens.forget(String((request.query as Row)['correo'] ?? ''));
   });
 }
 

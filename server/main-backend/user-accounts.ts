@@ -4,6 +4,16 @@ import type { SignedInCaller } from './id-token';
 /** Profiles whose record opens more than a buyer's: the distributor's price, the administrator's rights. */
 export const PRIVILEGED_PROFILES = [1, 4];
 
+/**
+ * Set by signed-requests mode on a `crearUsuario` body that an account sends for its own e-mail: the
+ * record is stored bound to that account. A symbol, so no JSON body can carry it.
+ */
+export const OWNER_UID = Symbol('cuenta que crea el usuario');
+
+/** The stack-kept columns of a new user record: the account that created it, when one did. */
+export const ownerColumns = (record: Record<PropertyKey, unknown>) =>
+  typeof record[OWNER_UID] === 'string' ? { _uid: record[OWNER_UID] } : {};
+
 /** What a signed-in account may reach under its e-mail. */
 export type Standing =
   | { owns: true; perfil: number }
@@ -28,9 +38,6 @@ export function userAccounts(db: Database.Database) {
     'SELECT id, perfil, _uid FROM usuario WHERE correo = ? COLLATE NOCASE',
   );
   const claim = db.prepare<[string, number]>('UPDATE usuario SET _uid = ? WHERE id = ?');
-  const bindNew = db.prepare<[string, string]>(
-    'UPDATE usuario SET _uid = ? WHERE correo = ? COLLATE NOCASE AND _uid IS NULL',
-  );
 
   return {
     standing(account: SignedInCaller): Standing {
@@ -42,10 +49,6 @@ export function userAccounts(db: Database.Database) {
       if (needsProof && !account.emailVerified) return { owns: false };
       if (user._uid !== account.uid) claim.run(account.uid, user.id);
       return { owns: true, perfil };
-    },
-    /** The record just created under the account's own e-mail is that account's. */
-    bindCreated(account: SignedInCaller): void {
-      bindNew.run(account.uid, account.email);
     },
   };
 }

@@ -1,7 +1,7 @@
-import { ApiError, fallo } from './envelope';
-import type { DeleteCheck, WriteCheck } from './operations';
+import { ApiError, exito, fallo } from './envelope';
+import type { DeleteCheck, Write, WriteCheck } from './operations';
 import type { Row } from './store';
-import { PRIVILEGED_PROFILES } from './user-accounts';
+import { ownerColumns, PRIVILEGED_PROFILES } from './user-accounts';
 
 export const BUYER_PROFILE = 3;
 export const DUPLICATE_USER = 'Ya existe un usuario registrado con este correo';
@@ -19,6 +19,10 @@ export const checkNewUser: WriteCheck = (store, record) => {
     return fallo(DUPLICATE_USER);
   return undefined;
 };
+
+/** A new user, bound in the same statement to the account that created it (signed-requests mode). */
+export const writeNewUser: Write = (store, record) =>
+  exito(store.insert(record, ownerColumns(record)), 'Registro creado');
 
 /** Distributors and administrators: their e-mail and names are what the second backend's sign-in trusts. */
 const KEPT_FIELDS = ['correo', 'nombres', 'apellidos'];

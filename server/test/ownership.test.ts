@@ -141,7 +141,18 @@ describe('a record its own account creates', () => {
   it('is that account’s without verification, and not a later account’s under the same e-mail', async () => {
     const correo = nuevoCorreo('registro');
     const first = await accounts.signUp(correo, PASSWORD);
-    expect((await call(first, 'crearUsuario', usuario(correo, '555'), true)).status).toBe(200);
+    // A body cannot name the account itself.
+    const creado = await call(
+      first,
+      'crearUsuario',
+      { ...usuario(correo, '555'), _uid: 'x' },
+      true,
+    );
+    expect(creado.status).toBe(200);
+    expect(creado.objeto).not.toHaveProperty('_uid');
+    expect(s.ctx.db.prepare('SELECT _uid FROM usuario WHERE correo = ?').pluck().get(correo)).toBe(
+      first.uid,
+    );
     expect((await call(first, 'getUsuariobyCorreo', { correo })).objeto).toMatchObject({
       numeroDocumento: '555',
     });
