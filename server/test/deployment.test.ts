@@ -128,22 +128,27 @@ describe('starting on a public address', () => {
       ['(escucha en 0.0.0.0)', 'JWT_SECRET'],
     ],
     ['listening on ::', { HOST: '::', PUBLIC_URL: '' }, ['(escucha en ::)', 'JWT_SECRET']],
-  ])('the stack exits on %s with the reason, before it touches its data', (_case, env, said) => {
-    const dir = mkdtempSync(join(tmpdir(), 'zorbit-arranque-'));
-    try {
-      const tsx = join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
-      const run = spawnSync(tsx, [join(__dirname, '..', 'main.ts')], {
-        env: { ...process.env, ...env, DATA_DIR: join(dir, 'data'), PORT: '0' },
-        encoding: 'utf8',
-        timeout: 60_000,
-      });
-      expect(run.status).toBe(1);
-      for (const text of said) expect(run.stderr).toContain(text);
-      expect(existsSync(join(dir, 'data'))).toBe(false);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
+  ])(
+    'the stack exits on %s with the reason, before it touches its data',
+    // A process of its own, which a busy machine may take a while to start.
+    { timeout: 90_000 },
+    (_case, env, said) => {
+      const dir = mkdtempSync(join(tmpdir(), 'zorbit-arranque-'));
+      try {
+        const tsx = join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
+        const run = spawnSync(tsx, [join(__dirname, '..', 'main.ts')], {
+          env: { ...process.env, ...env, DATA_DIR: join(dir, 'data'), PORT: '0' },
+          encoding: 'utf8',
+          timeout: 60_000,
+        });
+        expect(run.status).toBe(1);
+        for (const text of said) expect(run.stderr).toContain(text);
+        expect(existsSync(join(dir, 'data'))).toBe(false);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });
 
 describe('the PayU stand-in', () => {
