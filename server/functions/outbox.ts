@@ -40,11 +40,13 @@ export function outbox(db: Database.Database, maximo = Number.POSITIVE_INFINITY)
     'SELECT id, funcion, destinatario, asunto, estado, detalle, fechaRegistro FROM outbox ORDER BY id DESC',
   );
   const uno = db.prepare<[number], CorreoGuardado>('SELECT * FROM outbox WHERE id = ?');
-  const borrarViejos = db.prepare<[number]>(
-    'DELETE FROM outbox WHERE id <= ? AND referencia IS NULL',
+  // Each new mail pushes about one past the bound: only the rows just behind it are looked at.
+  const borrarViejos = db.prepare<{ hasta: number }>(
+    'DELETE FROM outbox WHERE id BETWEEN @hasta - 1000 AND @hasta AND referencia IS NULL',
   );
-  const vaciarViejos = db.prepare<[number]>(
-    `UPDATE outbox SET cuerpo = '', html = '' WHERE id <= ? AND (cuerpo <> '' OR html <> '')`,
+  const vaciarViejos = db.prepare<{ hasta: number }>(
+    `UPDATE outbox SET cuerpo = '', html = ''
+     WHERE id BETWEEN @hasta - 1000 AND @hasta AND (cuerpo <> '' OR html <> '')`,
   );
   const guardar = db.transaction(
     (
@@ -62,8 +64,8 @@ export function outbox(db: Database.Database, maximo = Number.POSITIVE_INFINITY)
         }).lastInsertRowid,
       );
       if (Number.isFinite(maximo) && id > maximo) {
-        borrarViejos.run(id - maximo);
-        vaciarViejos.run(id - maximo);
+        borrarViejos.run({ hasta: id - maximo });
+        vaciarViejos.run({ hasta: id - maximo });
       }
       return id;
     },

@@ -69,14 +69,15 @@ export function registerSignedRequests(
     const header = request.headers.authorization;
     if (header === undefined) return { caller: null };
     const idToken = bearerOf(header);
-    const account = idToken ? await tokens.verify(idToken) : null;
+    if (!idToken) throw new ApiError(401, SIGN_IN_AGAIN);
+    const account = await tokens.verify(idToken);
     if (!account) throw new ApiError(401, SIGN_IN_AGAIN);
     const standing = accounts.standing(account);
     if (!standing.owns) return { caller: null, account, unproven: true };
     // The shop's own operations are opened only to an account Firebase still vouches for now.
     if (
       standing.perfil === ADMINISTRATOR &&
-      !(await tokens.verify(idToken!, { checkRevoked: true }))
+      !(await tokens.verify(idToken, { checkRevoked: true }))
     )
       throw new ApiError(401, SIGN_IN_AGAIN);
     return { caller: { correo: account.email, perfil: standing.perfil }, account };
