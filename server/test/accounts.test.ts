@@ -6,7 +6,7 @@ import { demoSecretsInPublic, loadSettings, secretValues } from '../settings';
 import { scanServedConfig } from '../../scripts/check-secrets';
 import jwt from 'jsonwebtoken';
 import { digestTrucazo } from '../zorbit/administradores';
-import { useAuthEmulator } from './firebase-accounts';
+import { emulatorAccounts, useAuthEmulator } from './firebase-accounts';
 import { testStack, type TestStack } from './stack';
 
 const emulator = useAuthEmulator();
@@ -37,6 +37,44 @@ describe('demo accounts in the Auth Emulator', () => {
       email: DEMO_USERS.admin,
       idToken: expect.any(String),
     });
+  });
+
+  const clearAccounts = () =>
+    fetch(`http://${emulator.host}/emulator/v1/projects/demo-zorbit/accounts`, {
+      method: 'DELETE',
+    });
+
+  it('provisions every demo account verified, also one that someone signed up unverified before', async () => {
+    await clearAccounts();
+    const accounts = emulatorAccounts(emulator.host);
+    await accounts.signUp(DEMO_USERS.comprador, 'otra-clave-1');
+    const settings = loadSettings({
+      AUTH_EMULATOR_HOST: emulator.host,
+      DEMO_PASSWORD: 'clave-demo-1',
+    });
+    expect(await provisionDemoAccounts(settings)).toEqual([
+      DEMO_USERS.distribuidor,
+      DEMO_USERS.admin,
+    ]);
+
+    const lookup = await fetch(
+      `http://${emulator.host}/identitytoolkit.googleapis.com/v1/projects/demo-zorbit/accounts:lookup`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+        body: JSON.stringify({ email: Object.values(DEMO_USERS) }),
+      },
+    );
+    const { users } = (await lookup.json()) as {
+      users: { email: string; emailVerified: boolean }[];
+    };
+    expect(Object.fromEntries(users.map((u) => [u.email, u.emailVerified]))).toEqual({
+      [DEMO_USERS.comprador]: true,
+      [DEMO_USERS.distribuidor]: true,
+      [DEMO_USERS.admin]: true,
+    });
+    // The later suites provision the accounts afresh, with the demo password.
+    await clearAccounts();
   });
 
   it('does nothing without an emulator host', async () => {
