@@ -241,11 +241,6 @@ export function lanDemoWarning(settings: StackSettings): string | null {
 
 /** The demo secrets and parts in force, and the plain contract, in words; null when there are none. */
 function demoRisks(settings: StackSettings): string | null {
-  const razones = demoReasons(settings);
-  return razones.length > 0 ? razones.join('; ') : null;
-}
-
-function demoReasons(settings: StackSettings): string[] {
   const demo = [
     settings.jwtSecret === DEMO_JWT_SECRET && 'JWT_SECRET',
     settings.pushAdminToken === DEMO_PUSH_ADMIN_TOKEN && 'PUSH_ADMIN_TOKEN',
@@ -258,13 +253,14 @@ function demoReasons(settings: StackSettings): string[] {
     settings.devPush && 'DEV_PUSH',
     settings.faultsEnabled && 'FAULTS',
   ].filter((v): v is string => typeof v === 'string' && v !== '');
-  return [
+  const razones = [
     demo.length > 0 &&
       `${demo.join(', ')} ${demo.length > 1 ? 'conservan sus valores' : 'conserva su valor'} de demostración`,
     // The plain contract names no caller, so anyone could write the catalogue, the VAT and the coupons.
     !settings.signedRequests &&
       'SIGNED_REQUESTS está apagado y cualquiera podría escribir en la tienda',
   ].filter((v): v is string => typeof v === 'string');
+  return razones.length > 0 ? razones.join('; ') : null;
 }
 
 /**
