@@ -30,6 +30,14 @@ function adminApp(projectId: string): App {
   return getApps().find((a) => a.name === APP_NAME) ?? initializeApp({ projectId }, APP_NAME);
 }
 
+/** Firebase's accounts of the project, or of the Auth Emulator beside a test or demo stack. */
+function authOf(settings: StackSettings) {
+  // firebase-admin reads this at each call; only a stack started beside the emulator sets it.
+  if (settings.authEmulatorHost)
+    process.env['FIREBASE_AUTH_EMULATOR_HOST'] = settings.authEmulatorHost;
+  return getAuth(adminApp(settings.firebaseProjectId));
+}
+
 /** The ID token of an `Authorization: Bearer …` header, or null. */
 export function bearerOf(authorization: string | undefined): string | null {
   return /^Bearer ([\w.-]+)$/.exec(authorization ?? '')?.[1] ?? null;
@@ -43,9 +51,7 @@ export function bearerOf(authorization: string | undefined): string | null {
  */
 export function idTokenVerifier(settings: StackSettings): IdTokenVerifier {
   const emulator = settings.authEmulatorHost;
-  // firebase-admin reads this at each call; only a stack started beside the emulator sets it.
-  if (emulator) process.env['FIREBASE_AUTH_EMULATOR_HOST'] = emulator;
-  const auth = getAuth(adminApp(settings.firebaseProjectId));
+  const auth = authOf(settings);
   return async (idToken, options = {}) => {
     try {
       const decoded = await auth.verifyIdToken(
@@ -68,6 +74,28 @@ export function idTokenVerifier(settings: StackSettings): IdTokenVerifier {
       return email ? { uid: decoded.uid, email, emailVerified } : null;
     } catch {
       return null;
+    }
+  };
+}
+
+/**
+ * Whether Firebase still vouches for an account, for a credential issued at `issuedAt` (seconds): the
+ * account exists, is enabled and has not had its sessions revoked since. For credentials of our own
+ * that were given out against a Firebase sign-in (the second backend's administrator tokens).
+ */
+export type AccountVoucher = (uid: string, issuedAt: number) => Promise<boolean>;
+
+export function accountVoucher(settings: StackSettings): AccountVoucher {
+  const auth = authOf(settings);
+  return async (uid, issuedAt) => {
+    try {
+      const account = await auth.getUser(uid);
+      const validSince = account.tokensValidAfterTime
+        ? Math.floor(Date.parse(account.tokensValidAfterTime) / 1000)
+        : 0;
+      return !account.disabled && validSince <= issuedAt;
+    } catch {
+      return false;
     }
   };
 }

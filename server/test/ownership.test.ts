@@ -186,9 +186,26 @@ describe('accounts that Firebase no longer vouches for', () => {
     const correo = await recordOfTheShop(4, '');
     const other = await accounts.verify(await accounts.signUp(correo, PASSWORD), PASSWORD);
     expect((await call(other, 'getAllUsuarios')).status).toBe(200);
-    expect((await relay(other)).status).toBe(200);
+    const relayed = await relay(other);
+    expect(relayed.status).toBe(200);
+    const campana = (bearer: string | undefined) =>
+      fetch(`${base}/zorbit/api/v1/campanas`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${bearer}`, 'content-type': 'application/json' },
+        body: JSON.stringify({
+          titulo: 'Otra',
+          caption: '',
+          orden: 9,
+          tipo: 1,
+          urlImagen: 'https://img.example/c.png',
+          urlExterna: '',
+        }),
+      });
+    expect((await campana(relayed.body.token)).status).toBe(201);
 
     await accounts.disable(other);
+    // Nor does the second-backend token it was given stand for it any longer.
+    expect((await campana(relayed.body.token)).status).toBe(401);
     const after = await call(other, 'getAllUsuarios');
     expect(after.status).toBe(401);
     expect(after.text).not.toContain(DEMO_USERS.comprador);
