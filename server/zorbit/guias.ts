@@ -56,14 +56,20 @@ export function guias(db: Database.Database) {
     return comoGuia(leer.get(numeroGuia)!);
   };
 
-  return {
-    generar: db.transaction((idEnvio: number | null, datos: Record<string, unknown>): GuiaEnvio => {
+  const generar = db.transaction(
+    (idEnvio: number | null, datos: Record<string, unknown>): GuiaEnvio => {
       // A number the shop recorded by hand is never handed out again.
       let numero: string;
       do numero = String(siguienteNumero.get());
       while (leer.get(numero));
       return registrar(numero, idEnvio, datos);
-    }),
+    },
+  );
+
+  return {
+    // The write lock is taken first, so another process waits for it instead of failing midway.
+    generar: (idEnvio: number | null, datos: Record<string, unknown>): GuiaEnvio =>
+      generar.immediate(idEnvio, datos),
     registrar,
     leer: (numeroGuia: string) => {
       const fila = leer.get(numeroGuia);
