@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
+import { emulatorSignIn, signedRequestsOn } from './support/firebase-session';
 import { seedSettings, signedInBuyer } from './support/session';
 import { nuevoCarrito } from './carrito-api';
 import { uniqueEmail } from './support/unique-email';
@@ -278,16 +279,30 @@ test('rating with 4 stars: the comment shows, the stack keeps it and the product
         (await api(request, `getAllCalificacionByProducto?idProducto=${producto.id}`)).length,
     )
     .toBe(2);
-  const guardadas: Registro[] = await api(
-    request,
-    `getAllCalificacionByProducto?idProducto=${producto.id}`,
-  );
-  expect(guardadas[1]).toMatchObject({
+  const ruta = `getAllCalificacionByProducto?idProducto=${producto.id}`;
+  // Anyone else, the shop included, sees what the screen shows; the rater also sees whose it is.
+  const guardadas: Registro[] = await api(request, ruta);
+  expect(guardadas[1]).toEqual({
+    id: expect.any(Number),
+    idProducto: producto.id,
     calificacion: 4,
     comentarios: 'Cómodo y liviano',
-    correo: 'comprador@zorbit.test',
-    titulo: 'Comentario comprador@zorbit.test',
+    fechaRegistro: expect.any(String),
   });
+  const rater = (await signedRequestsOn())
+    ? { authorization: `Bearer ${(await emulatorSignIn('comprador@zorbit.test')).idToken}` }
+    : null;
+  if (rater) {
+    const suyas = (await (await request.get(`/api/${ruta}`, { headers: rater })).json()) as {
+      objeto: Registro[];
+    };
+    expect(suyas.objeto[1]).toMatchObject({
+      calificacion: 4,
+      comentarios: 'Cómodo y liviano',
+      correo: 'comprador@zorbit.test',
+      titulo: 'Comentario comprador@zorbit.test',
+    });
+  }
   await expect
     .poll(async () => (await api(request, `getProductobyID?id=${producto.id}`)).calificacion)
     .toBe(5);

@@ -17,17 +17,24 @@ import { zorbitPlugin } from './zorbit/plugin';
 /** No request of the app comes near this; larger bodies are refused before they are read whole. */
 export const BODY_LIMIT = 512 * 1024;
 
+/** A number of proxies in front: the nearest that many hops are believed. */
+const proxiesTrusted = (setting: boolean | number | string) =>
+  typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
+
 /** The whole reference stack as one Fastify instance over an open database (migrated and seeded). */
 export async function buildServer(
   ctx: StackContext,
   options: FastifyServerOptions = {},
 ): Promise<FastifyInstance> {
-  const app = Fastify({
+  const serverOptions: FastifyServerOptions = {
     logger: false,
     bodyLimit: BODY_LIMIT,
     ajv: { customOptions: { allowUnionTypes: true } },
+    // Per-address limits count clients; behind a proxy only the proxies named here are believed.
+    trustProxy: proxiesTrusted(ctx.settings.trustProxy),
     ...options,
-  });
+  };
+  const app = Fastify(serverOptions);
   // Before compression, so injected faults see every answer as text.
   if (ctx.settings.faultsEnabled) registerFaults(app);
   registerHardening(app, ctx);

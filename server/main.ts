@@ -7,7 +7,7 @@ import { migrateStack } from './db/setup';
 import { provisionDemoAccounts } from './seed/accounts';
 import { isEmpty, seedDemo } from './seed/demo';
 import { rehomeMedia } from './seed/rehome';
-import { demoSecretsInPublic, loadSettings } from './settings';
+import { demoSecretsInPublic, lanDemoWarning, loadSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = loadSettings(process.env);
@@ -16,6 +16,8 @@ async function main(): Promise<void> {
     console.error(refusal);
     process.exit(1);
   }
+  const warning = lanDemoWarning(settings);
+  if (warning) console.warn(warning);
   const db = openDatabase(join(settings.dataDir, DATABASE_FILE));
   migrateStack(db);
   const ctx: StackContext = { db, settings };

@@ -48,6 +48,23 @@ export interface StackSettings {
   /** Worker threads that render pictures, and the renders that may wait for one. */
   mediaWorkers: number;
   mediaQueue: number;
+  /**
+   * Which proxies' `X-Forwarded-For` to believe (Fastify's `trustProxy`): off, every proxy, the number
+   * of proxies in front, or their addresses. Per-address limits then see the client, not the proxy.
+   */
+  trustProxy: boolean | number | string;
+  /**
+   * A demonstration for phones on the same local network: the stack may listen on, and name, a private
+   * address with its demo secrets and demo parts on. Anyone on that network can then act as the shop.
+   */
+  unsafeLanDemo: boolean;
+  /** Distributor requests (`sendEmailProveedor`) accepted in an hour for one sender and from one client address. */
+  proveedorMailsPerSenderPerHour: number;
+  proveedorMailsPerAddressPerHour: number;
+  /** User records (`crearUsuario`, the second backend's `auth/register`) created in an hour from one client address. */
+  signUpsPerAddressPerHour: number;
+  /** Mails the outbox keeps whole; older ones keep only their summary. */
+  outboxMax: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -80,7 +97,9 @@ export function loadSettings(env: Env = process.env): StackSettings {
   const port = Number(text('PORT', '8100'));
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT no válido: ${env['PORT']}`);
-  const publicHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  // An IPv6 address goes in brackets inside a URL.
+  const publicHost =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const publicUrl = text('PUBLIC_URL', `http://${publicHost}:${port}`).replace(/\/+$/, '');
   return {
     host,
@@ -114,7 +133,21 @@ export function loadSettings(env: Env = process.env): StackSettings {
     mailWaitMs: count('MAIL_WAIT_MS', 10_000),
     mediaWorkers: count('MEDIA_WORKERS', 2),
     mediaQueue: count('MEDIA_QUEUE', 32),
+    trustProxy: trustProxyOf(text('TRUST_PROXY', '')),
+    unsafeLanDemo: isOn(text('UNSAFE_LAN_DEMO', '')),
+    proveedorMailsPerSenderPerHour: count('PROVEEDOR_MAILS_PER_SENDER_PER_HOUR', 3),
+    proveedorMailsPerAddressPerHour: count('PROVEEDOR_MAILS_PER_ADDRESS_PER_HOUR', 20),
+    signUpsPerAddressPerHour: count('SIGNUPS_PER_ADDRESS_PER_HOUR', 20),
+    outboxMax: count('OUTBOX_MAX', 5000),
   };
+}
+
+/** "" off, "true" every proxy, a whole number the proxies in front, else their comma-separated addresses. */
+function trustProxyOf(value: string): boolean | number | string {
+  if (value === '' || /^(0|false|off|no)$/i.test(value)) return false;
+  if (/^(true|on|yes)$/i.test(value)) return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  return value;
 }
 
 /**
@@ -153,18 +186,61 @@ export function secretValues(settings: StackSettings): Record<SecretSetting, str
 export const usesPayuSandbox = (settings: StackSettings) =>
   settings.payuApiKey === PAYU_SANDBOX_API_KEY;
 
-function isLoopback(url: string): boolean {
-  const host = new URL(url).hostname.replace(/^\[|\]$/g, '');
-  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+const bare = (host: string) => host.replace(/^\[|\]$/g, '').toLowerCase();
+
+function isLoopbackHost(host: string): boolean {
+  const h = bare(host).replace(/^::ffff:/, '');
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
 }
 
+/** Addresses only a local network reaches (and the wildcard a LAN demo listens on). */
+function isPrivateHost(host: string): boolean {
+  const h = bare(host).replace(/^::ffff:/, '');
+  return (
+    isLoopbackHost(h) ||
+    h === '0.0.0.0' ||
+    h === '::' ||
+    /^10(\.\d{1,3}){3}$/.test(h) ||
+    /^192\.168(\.\d{1,3}){2}$/.test(h) ||
+    /^172\.(1[6-9]|2\d|3[01])(\.\d{1,3}){2}$/.test(h) ||
+    /^169\.254(\.\d{1,3}){2}$/.test(h) ||
+    /^f[cd][0-9a-f]{2}:/.test(h) ||
+    /^fe[89ab][0-9a-f]:/.test(h)
+  );
+}
+
+const publicHostOf = (url: string) => new URL(url).hostname;
+
 /**
- * Why the stack must not start with these settings: a public address while a secret still holds its
- * demo value (anyone could mint administrator tokens, push to every phone or sign payments). Null when
- * it may start.
+ * Whether others can reach the stack: a public URL, or a listening address, other than loopback. A
+ * wildcard or LAN `HOST` serves every machine that reaches the computer, whatever `PUBLIC_URL` says.
  */
-export function demoSecretsInPublic(settings: StackSettings): string | null {
-  if (isLoopback(settings.publicUrl)) return null;
+export function reachableByOthers(settings: StackSettings): boolean {
+  return !isLoopbackHost(publicHostOf(settings.publicUrl)) || !isLoopbackHost(settings.host);
+}
+
+/** A local-network demonstration asked for with `UNSAFE_LAN_DEMO`: both addresses private. */
+function lanDemo(settings: StackSettings): boolean {
+  return (
+    settings.unsafeLanDemo &&
+    isPrivateHost(settings.host) &&
+    isPrivateHost(publicHostOf(settings.publicUrl))
+  );
+}
+
+/** What the stack prints at start when it runs a LAN demonstration with demo secrets; null otherwise. */
+export function lanDemoWarning(settings: StackSettings): string | null {
+  if (!reachableByOthers(settings) || !lanDemo(settings) || demoRisks(settings) === null)
+    return null;
+  return (
+    `ATENCIÓN: UNSAFE_LAN_DEMO está encendido y la tienda escucha en ${settings.host} ` +
+    `(${settings.publicUrl}) con ${demoRisks(settings)}. Cualquiera en esta red puede firmar pagos, ` +
+    'emitir tokens de administrador y escribir en la tienda. Úsalo solo en una red de confianza y apágalo al terminar.'
+  );
+}
+
+/** The demo secrets and parts in force, and the plain contract, in words; null when there are none. */
+function demoRisks(settings: StackSettings): string | null {
   const demo = [
     settings.jwtSecret === DEMO_JWT_SECRET && 'JWT_SECRET',
     settings.pushAdminToken === DEMO_PUSH_ADMIN_TOKEN && 'PUSH_ADMIN_TOKEN',
@@ -176,17 +252,33 @@ export function demoSecretsInPublic(settings: StackSettings): string | null {
     // Demo-only parts: an open event stream per visitor, and errors injected on purpose.
     settings.devPush && 'DEV_PUSH',
     settings.faultsEnabled && 'FAULTS',
-  ].filter(Boolean);
-  // The plain contract names no caller, so anyone could write the catalogue, the VAT and the coupons.
-  const sinFirma = !settings.signedRequests;
-  if (demo.length === 0 && !sinFirma) return null;
+  ].filter((v): v is string => typeof v === 'string' && v !== '');
   const razones = [
     demo.length > 0 &&
       `${demo.join(', ')} ${demo.length > 1 ? 'conservan sus valores' : 'conserva su valor'} de demostración`,
-    sinFirma && 'SIGNED_REQUESTS está apagado y cualquiera podría escribir en la tienda',
-  ].filter(Boolean);
+    // The plain contract names no caller, so anyone could write the catalogue, the VAT and the coupons.
+    !settings.signedRequests &&
+      'SIGNED_REQUESTS está apagado y cualquiera podría escribir en la tienda',
+  ].filter((v): v is string => typeof v === 'string');
+  return razones.length > 0 ? razones.join('; ') : null;
+}
+
+/**
+ * Why the stack must not start with these settings: reachable by others (a public URL or a listening
+ * address other than loopback) while a secret still holds its demo value (anyone could mint
+ * administrator tokens, push to every phone or sign payments), a demo part is on, or requests name no
+ * caller. A LAN demonstration asked for by name starts anyway, with a warning. Null when it may start.
+ */
+export function demoSecretsInPublic(settings: StackSettings): string | null {
+  if (!reachableByOthers(settings) || lanDemo(settings)) return null;
+  const razones = demoRisks(settings);
+  if (razones === null) return null;
+  const donde = isLoopbackHost(publicHostOf(settings.publicUrl))
+    ? `${settings.publicUrl} (escucha en ${settings.host})`
+    : settings.publicUrl;
   return (
-    `La tienda no arranca en ${settings.publicUrl}: ${razones.join('; ')}. ` +
-    'Dales valores propios (SIGNED_REQUESTS=1), o usa una PUBLIC_URL local (127.0.0.1 o localhost) para una demostración.'
+    `La tienda no arranca en ${donde}: ${razones}. ` +
+    'Dales valores propios (SIGNED_REQUESTS=1), o usa HOST y PUBLIC_URL locales (127.0.0.1 o localhost) para una demostración; ' +
+    'para una demostración en tu red local, UNSAFE_LAN_DEMO=1 con direcciones privadas.'
   );
 }

@@ -22,5 +22,8 @@ export async function oobCodesFor(
   const answer = await fetch(`${base()}/oobCodes`);
   if (!answer.ok) throw new Error(`oobCodes failed: ${answer.status}`);
   const { oobCodes = [] } = (await answer.json()) as { oobCodes?: OobCode[] };
-  return oobCodes.filter((c) => c.email === email && c.requestType === requestType);
+  // The emulator keeps addresses in lower case.
+  return oobCodes.filter(
+    (c) => c.email.toLowerCase() === email.toLowerCase() && c.requestType === requestType,
+  );
 }

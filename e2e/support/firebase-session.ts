@@ -3,6 +3,8 @@
  * shopper's own records only to their Firebase ID token, so a seeded session needs a real one from the
  * run's Auth Emulator, put where the SDK keeps its signed-in user.
  */
+import { oobCodesFor } from './emulator';
+
 const PASSWORD = process.env['DEMO_PASSWORD'] ?? 'zorbit123';
 
 interface AppConfig {
@@ -42,12 +44,39 @@ async function identityToolkit(operation: string, email: string): Promise<Respon
   );
 }
 
-/** Signs `email` in on the emulator, creating the account (with the demo password) when it has none. */
+/**
+ * Signs `email` in on the emulator, creating the account (with the demo password) when it has none.
+ * A journey's shopper stands for the owner of a user record the shop already holds, which opens only
+ * to a verified e-mail: a new account goes through the emulator's verification mail first.
+ */
 export async function emulatorSignIn(email: string): Promise<EmulatorSignIn> {
   let answer = await identityToolkit('signInWithPassword', email);
-  if (!answer.ok) answer = await identityToolkit('signUp', email);
+  if (answer.ok) return (await answer.json()) as EmulatorSignIn;
+  answer = await identityToolkit('signUp', email);
+  if (!answer.ok) throw new Error(`the Auth Emulator refused ${email}: ${await answer.text()}`);
+  await verifyEmail(((await answer.json()) as EmulatorSignIn).idToken, email);
+  answer = await identityToolkit('signInWithPassword', email);
   if (!answer.ok) throw new Error(`the Auth Emulator refused ${email}: ${await answer.text()}`);
   return (await answer.json()) as EmulatorSignIn;
+}
+
+/** The emulator's verification flow: the mail is asked for, and its link's code applied. */
+async function verifyEmail(idToken: string, email: string): Promise<void> {
+  const toolkit = (operation: string, body: object) =>
+    fetch(
+      `http://${process.env['E2E_AUTH_HOST']}/identitytoolkit.googleapis.com/v1/accounts:${operation}?key=fake-api-key`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      },
+    );
+  const sent = await toolkit('sendOobCode', { requestType: 'VERIFY_EMAIL', idToken });
+  if (!sent.ok) throw new Error(`no verification mail for ${email}: ${await sent.text()}`);
+  const [code] = (await oobCodesFor(email, 'VERIFY_EMAIL')).slice(-1);
+  if (!code) throw new Error(`the emulator recorded no verification code for ${email}`);
+  const applied = await toolkit('update', { oobCode: code.oobCode });
+  if (!applied.ok) throw new Error(`verifying ${email}: ${await applied.text()}`);
 }
 
 /** The SDK's stored signed-in user for `email`: a localStorage key and its JSON text. */

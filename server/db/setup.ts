@@ -4,6 +4,7 @@ import { mainBackendMigrations } from '../main-backend/schema';
 import { tiendaMigrations } from '../tienda/schema';
 import { zorbitMigrations } from '../zorbit/schema';
 import { runMigrations } from './migrate';
+import { rateWindowMigrations } from './rate-window';
 
 /** Every migration of the stack, main backend first. */
 export const ALL_MIGRATIONS = () => [
@@ -11,6 +12,7 @@ export const ALL_MIGRATIONS = () => [
   ...zorbitMigrations,
   ...functionsMigrations,
   ...tiendaMigrations,
+  ...rateWindowMigrations,
 ];
 
 export function migrateStack(db: Database.Database): string[] {

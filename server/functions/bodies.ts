@@ -102,8 +102,13 @@ export const cuerpoRegaloSchema = conUsuario({
   properties: { ...pedido, productos: producto },
 });
 
-export const cuerpoProveedorSchema = conUsuario({
-  type: 'object',
-  required: ['email'],
-  properties: { name: texto, email: correo, razonsocial: texto, document: texto },
-});
+/** The four fields the mail tells, and nothing else: extra members are dropped, not stored. */
+export const cuerpoProveedorSchema = {
+  ...conUsuario({
+    type: 'object',
+    required: ['email'],
+    additionalProperties: false,
+    properties: { name: texto, email: correo, razonsocial: texto, document: texto },
+  }),
+  additionalProperties: false,
+} as const;

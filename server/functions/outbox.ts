@@ -16,8 +16,12 @@ export interface CorreoGuardado {
 
 export type ResumenCorreo = Omit<CorreoGuardado, 'cuerpo' | 'html'>;
 
-/** Every mail the functions accept, kept whether or not it could be delivered. */
-export function outbox(db: Database.Database) {
+/**
+ * Every mail the functions accept, kept whether or not it could be delivered: the newest `maximo`
+ * whole. Older ones are dropped, except that an order's or a gift's mail keeps its summary, which says
+ * that it was sent.
+ */
+export function outbox(db: Database.Database, maximo = Number.POSITIVE_INFINITY) {
   const insertar = db.prepare(
     `INSERT INTO outbox (funcion, destinatario, asunto, cuerpo, html, estado, fechaRegistro, referencia)
      VALUES (@funcion, @destinatario, @asunto, @cuerpo, @html, @estado, @fechaRegistro, @referencia)`,
@@ -36,21 +40,38 @@ export function outbox(db: Database.Database) {
     'SELECT id, funcion, destinatario, asunto, estado, detalle, fechaRegistro FROM outbox ORDER BY id DESC',
   );
   const uno = db.prepare<[number], CorreoGuardado>('SELECT * FROM outbox WHERE id = ?');
-  return {
-    guardar: (
+  // Each new mail pushes about one past the bound: only the rows just behind it are looked at.
+  const borrarViejos = db.prepare<{ hasta: number }>(
+    'DELETE FROM outbox WHERE id BETWEEN @hasta - 1000 AND @hasta AND referencia IS NULL',
+  );
+  const vaciarViejos = db.prepare<{ hasta: number }>(
+    `UPDATE outbox SET cuerpo = '', html = ''
+     WHERE id BETWEEN @hasta - 1000 AND @hasta AND (cuerpo <> '' OR html <> '')`,
+  );
+  const guardar = db.transaction(
+    (
       c: Pick<CorreoGuardado, 'funcion' | 'destinatario' | 'asunto' | 'html' | 'estado'> & {
         cuerpo: unknown;
         referencia?: string;
       },
-    ) =>
-      Number(
+    ) => {
+      const id = Number(
         insertar.run({
           ...c,
           referencia: c.referencia ?? null,
           cuerpo: JSON.stringify(c.cuerpo),
           fechaRegistro: new Date().toISOString(),
         }).lastInsertRowid,
-      ),
+      );
+      if (Number.isFinite(maximo) && id > maximo) {
+        borrarViejos.run({ hasta: id - maximo });
+        vaciarViejos.run({ hasta: id - maximo });
+      }
+      return id;
+    },
+  );
+  return {
+    guardar: (c: Parameters<typeof guardar>[0]) => guardar(c),
     /** Whether a mail with this reference (an order, a coupon) was already accepted. */
     enviado: (referencia: string) => conReferencia.get(referencia) !== undefined,
     /** Order and gift mails accepted for this recipient since `desde`. */

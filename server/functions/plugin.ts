@@ -16,9 +16,12 @@ import { pedidosGuardados } from './pedido-guardado';
 import { paginaOutbox } from './outbox-page';
 import { remitentes } from './remitentes';
 import { tokenDeAdministracion } from '../hardening/token-administracion';
+import { rateWindows } from '../db/rate-window';
 import { correoPedido, correoProveedor, correoRegalo, type CorreoRenderizado } from './render';
 
 const LIMITE_CUERPO = 256 * 1024;
+/** Four short fields of a distributor request, with room to spare; larger bodies are refused with 413. */
+const LIMITE_CUERPO_PROVEEDOR = 16 * 1024;
 const HORA_MS = 3_600_000;
 /** How often a mail that waits for its order's lines reads them again. */
 const ESPERA_ENTRE_LECTURAS_MS = 200;
@@ -44,7 +47,7 @@ function permitirNavegador(app: FastifyInstance): void {
 export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (app, { ctx }) => {
   answerErrorsAsJson(app);
   permitirNavegador(app);
-  const bandeja = outbox(ctx.db);
+  const bandeja = outbox(ctx.db, ctx.settings.outboxMax);
   const { desde, tienda } = remitentes();
   const entregar = ctx.settings.smtpUrl ? entregaSmtp(ctx.settings.smtpUrl, desde, bandeja) : null;
   const aceptar = (
@@ -161,18 +164,45 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
     correoRegalo,
   );
 
+  // Anyone may ask to become a distributor, so the shop's mailbox takes only so many a sender and a
+  // client address may send.
+  const ventanas = rateWindows(ctx.db);
   app.post<{ Body: CuerpoProveedor }>(
     '/sendEmailProveedor',
-    opciones(cuerpoProveedorSchema),
-    async (request, reply) =>
-      aceptar(
+    { bodyLimit: LIMITE_CUERPO_PROVEEDOR, schema: { body: cuerpoProveedorSchema } },
+    async (request, reply) => {
+      const remitente = request.body.user.email.toLowerCase();
+      const lleno = ventanas.take([
+        {
+          key: `proveedor:remitente:${remitente}`,
+          limit: ctx.settings.proveedorMailsPerSenderPerHour,
+        },
+        {
+          key: `proveedor:origen:${request.ip}`,
+          limit: ctx.settings.proveedorMailsPerAddressPerHour,
+        },
+      ]);
+      if (lleno)
+        return reply
+          .code(429)
+          .header('retry-after', '3600')
+          .send(
+            respuestaError(
+              'Demasiadas solicitudes',
+              lleno.key.includes(':remitente:')
+                ? 'Ese correo ya envió todas las solicitudes de distribuidor permitidas por ahora'
+                : 'Tu conexión ya envió todas las solicitudes de distribuidor permitidas por ahora',
+            ),
+          );
+      return aceptar(
         reply,
         'sendEmailProveedor',
         request.body,
         tienda,
         correoProveedor(request.body),
         request.body.user.email,
-      ),
+      );
+    },
   );
 
   // The outbox shows buyers' addresses and phones: only to whoever holds the admin token. A person

@@ -11,7 +11,7 @@ describe('body depth', () => {
   const deep = (n: number) => '{"a":'.repeat(n) + '1' + '}'.repeat(n);
   it.each([
     '/api/crearDireccion',
-    '/zorbit/api/v1/generarGuiaEnvio',
+    '/zorbit/api/v1/getCostoEnvioCiudad',
     '/functions/sendOrderCreatedMail',
     '/tienda/api/firmar',
   ])('answers 400 to a body nested 6,000 deep at %s', async (url) => {

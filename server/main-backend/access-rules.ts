@@ -2,6 +2,7 @@ import { PERFIL } from '../../src/app/models/perfil';
 import { ApiError, exito, type Envelope } from './envelope';
 import * as t from './records';
 import type { RecordTable } from './records';
+import { ratingFor } from './rating-privacy';
 import { VERSION, type Row, type Stores } from './store';
 
 /** The signed-in caller as the main backend knows them; null for an anonymous request. */
@@ -12,6 +13,8 @@ export interface Caller {
 
 export interface Ask {
   caller: Caller | null;
+  /** Signed in, but the e-mail's user record is not this account's until it verifies the e-mail. */
+  unproven?: boolean;
   query: Row;
   body: Row;
   stores: Stores;
@@ -21,7 +24,7 @@ export interface Ask {
 export type Verdict = undefined | { answer: Envelope };
 type Rule = (ask: Ask) => Verdict;
 
-const ADMINISTRATOR: number = PERFIL.administrador;
+export const ADMINISTRATOR: number = PERFIL.administrador;
 /** Stands for another user's e-mail: the claim checks only need to know that a coupon is taken. */
 export const CLAIMED_BY_SOMEONE = 'reclamado';
 
@@ -30,7 +33,11 @@ const sameEmail = (a: unknown, b: unknown) =>
 const isAdmin = (caller: Caller | null) => caller?.perfil === ADMINISTRATOR;
 const isEmpty = (v: unknown) => v === undefined || v === null || v === '';
 
+export const VERIFY_EMAIL =
+  'Confirma tu correo electrónico con el enlace que te enviamos para entrar a esta cuenta';
+
 function signedIn(ask: Ask): Caller {
+  if (ask.unproven) throw new ApiError(403, VERIFY_EMAIL);
   if (!ask.caller) throw new ApiError(401, 'Inicia sesión para esta operación');
   return ask.caller;
 }
@@ -63,6 +70,7 @@ const OWNER: Partial<Record<string, (ask: Ask, record: Row) => unknown>> = {
   [t.usuarioProducto.name]: (_ask, r) => r['correo'],
   [t.usuario.name]: (_ask, r) => r['correo'],
   [t.calificacion.name]: (_ask, r) => r['correo'],
+  [t.historiaEnvio.name]: (ask, r) => stored(ask, t.envio, r['idEnvio'])?.['correoComprador'],
 };
 
 const ownerOf = (ask: Ask, table: RecordTable, record: Row) => OWNER[table.name]!(ask, record);
@@ -207,11 +215,34 @@ const listsUsers: Rule = (ask) => {
   return { answer: exito(own) };
 };
 
+/** Ratings as the product screen shows them; the rater alone also sees whose they are. */
+const ratingsByProduct: Rule = (ask) => ({
+  answer: exito(
+    ask.stores
+      .of(t.calificacion)
+      .find([{ field: 'idProducto', value: ask.query['idProducto'] }])
+      .map((r) => ratingFor(r, ask.caller)),
+  ),
+});
+
+const ratingById: Rule = (ask) => {
+  const rating = stored(ask, t.calificacion, ask.query['id']);
+  return { answer: exito(rating ? ratingFor(rating, ask.caller) : null) };
+};
+
+/** Reads that answer every caller, anonymous ones too, but not with everything stored. */
+export const OPEN_READS: Record<string, Rule> = {
+  getAllCalificacionByProducto: ratingsByProduct,
+  getCalificacionById: ratingById,
+};
+
 /**
  * What each operation asks of its caller in signed-requests mode. Operations not listed (catalogue and
  * parameter reads) stay open to anyone.
  */
 export const ACCESS_RULES: Record<string, Rule> = {
+  ...OPEN_READS,
+
   // Carts and orders, and their lines.
   getAllEnvios: adminOnly,
   getAllEnvioByEstado: adminOnly,
@@ -274,6 +305,9 @@ export const ACCESS_RULES: Record<string, Rule> = {
   eliminarMarcaFabricante: adminOnly,
   crearMetodoEnvio: adminOnly,
   actualizarMetodoEnvio: adminOnly,
+  // A shipment's history tells its buyer's delivery: theirs and the shop's only.
+  getHistoriaEnvioById: ownsStored(t.historiaEnvio),
+  getAllHistoriaEnvioByIdEnvio: ownsStored(t.envio, 'idEnvio'),
   crearHitoriaEnvio: adminOnly,
   actualizarHistoriaEnvio: adminOnly,
   crearCostoEnvio: adminOnly,

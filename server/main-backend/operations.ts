@@ -2,7 +2,7 @@ import type { Match } from './store';
 import type { ParamType } from './request-schemas';
 import * as t from './records';
 import type { RecordTable } from './records';
-import { checkNewUser, checkUserDelete, checkUserUpdate } from './user-rules';
+import { checkNewUser, checkUserDelete, checkUserUpdate, writeNewUser } from './user-rules';
 import * as orders from './order-rules';
 import { writeSize } from './stock-rules';
 import type { Envelope } from './envelope';
@@ -186,7 +186,13 @@ export const OPERATIONS: Operation[] = [
     by: [{ param: 'correo', type: 'text' }],
   },
   { path: 'getAllUsuarios', kind: 'getAll', table: t.usuario },
-  { path: 'crearUsuario', kind: 'create', table: t.usuario, check: checkNewUser },
+  {
+    path: 'crearUsuario',
+    kind: 'create',
+    table: t.usuario,
+    check: checkNewUser,
+    write: writeNewUser,
+  },
   { path: 'actualizarUsuario', kind: 'update', table: t.usuario, check: checkUserUpdate },
   {
     path: 'eliminarUsuario',

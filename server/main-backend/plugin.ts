@@ -1,10 +1,12 @@
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import type { StackContext } from '../context';
+import { ADMINISTRATOR } from './access-rules';
 import { ApiError, fallo } from './envelope';
 import { OPERATIONS } from './operations';
 import { registerProductSearches } from './product-search';
 import { registerOperations } from './routes';
-import { registerSignedRequests } from './signed-requests';
+import { registerAnonymousReads, registerSignedRequests, callerOfRequest } from './signed-requests';
+import { registerSignUpRate } from './sign-up-rate';
 import { Stores } from './store';
 import { describeValidation } from './validation-message';
 
@@ -45,6 +47,8 @@ export const mainBackendPlugin: FastifyPluginAsync<{ ctx: StackContext }> = asyn
 
   const stores = new Stores(ctx.db);
   if (ctx.settings.signedRequests) registerSignedRequests(app, ctx, stores);
+  else registerAnonymousReads(app, stores);
+  registerSignUpRate(app, ctx, (request) => callerOfRequest(request)?.perfil === ADMINISTRATOR);
   registerOperations(app, stores, OPERATIONS);
   registerProductSearches(app, ctx.db);
 };

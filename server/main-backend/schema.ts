@@ -42,4 +42,9 @@ export const mainBackendMigrations: Migration[] = [
         WHERE "claveColocacion" IS NOT NULL;
     `,
   },
+  {
+    // The Firebase account (uid) a user record belongs to; null until an account claims it.
+    id: 'main-003-cuenta-del-usuario',
+    sql: `ALTER TABLE "usuario" ADD COLUMN "_uid" TEXT;`,
+  },
 ];

@@ -1,7 +1,8 @@
 import { PERFIL } from '../../src/app/models/perfil';
-import { ApiError, fallo } from './envelope';
-import type { DeleteCheck, WriteCheck } from './operations';
+import { ApiError, exito, fallo } from './envelope';
+import type { DeleteCheck, Write, WriteCheck } from './operations';
 import type { Row } from './store';
+import { ownerColumns, PRIVILEGED_PROFILES } from './user-accounts';
 
 export const BUYER_PROFILE: number = PERFIL.comprador;
 export const DUPLICATE_USER = 'Ya existe un usuario registrado con este correo';
@@ -20,8 +21,11 @@ export const checkNewUser: WriteCheck = (store, record) => {
   return undefined;
 };
 
+/** A new user, bound in the same statement to the account that created it (signed-requests mode). */
+export const writeNewUser: Write = (store, record) =>
+  exito(store.insert(record, ownerColumns(record)), 'Registro creado');
+
 /** Distributors and administrators: their e-mail and names are what the second backend's sign-in trusts. */
-const PRIVILEGED_PROFILES: readonly number[] = [PERFIL.distribuidor, PERFIL.administrador];
 const KEPT_FIELDS = ['correo', 'nombres', 'apellidos'];
 
 const isPrivileged = (user: Row | undefined) =>

@@ -1,6 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freePort } from '../../scripts/lib/ports';
-import { startAuthEmulator } from '../../scripts/lib/stack';
 import { ajustePrecio } from '../main-backend/price-rule';
 import { provisionDemoAccounts } from '../seed/accounts';
 import { DEMO_USERS } from '../seed/demo';
@@ -8,16 +6,10 @@ import { demoSecretsInPublic, loadSettings, secretValues } from '../settings';
 import { scanServedConfig } from '../../scripts/check-secrets';
 import jwt from 'jsonwebtoken';
 import { digestTrucazo } from '../zorbit/administradores';
+import { emulatorAccounts, useAuthEmulator } from './firebase-accounts';
 import { testStack, type TestStack } from './stack';
 
-let emulator: Awaited<ReturnType<typeof startAuthEmulator>>;
-beforeAll(async () => {
-  emulator = await startAuthEmulator({
-    authPort: (await freePort()) as number,
-    workDir: undefined,
-  });
-}, 120_000);
-afterAll(() => emulator?.stop());
+const emulator = useAuthEmulator();
 
 describe('demo accounts in the Auth Emulator', () => {
   it('creates the three accounts once, signs in with the demo password, and tolerates a second run', async () => {
@@ -45,6 +37,44 @@ describe('demo accounts in the Auth Emulator', () => {
       email: DEMO_USERS.admin,
       idToken: expect.any(String),
     });
+  });
+
+  const clearAccounts = () =>
+    fetch(`http://${emulator.host}/emulator/v1/projects/demo-zorbit/accounts`, {
+      method: 'DELETE',
+    });
+
+  it('provisions every demo account verified, also one that someone signed up unverified before', async () => {
+    await clearAccounts();
+    const accounts = emulatorAccounts(emulator.host);
+    await accounts.signUp(DEMO_USERS.comprador, 'otra-clave-1');
+    const settings = loadSettings({
+      AUTH_EMULATOR_HOST: emulator.host,
+      DEMO_PASSWORD: 'clave-demo-1',
+    });
+    expect(await provisionDemoAccounts(settings)).toEqual([
+      DEMO_USERS.distribuidor,
+      DEMO_USERS.admin,
+    ]);
+
+    const lookup = await fetch(
+      `http://${emulator.host}/identitytoolkit.googleapis.com/v1/projects/demo-zorbit/accounts:lookup`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+        body: JSON.stringify({ email: Object.values(DEMO_USERS) }),
+      },
+    );
+    const { users } = (await lookup.json()) as {
+      users: { email: string; emailVerified: boolean }[];
+    };
+    expect(Object.fromEntries(users.map((u) => [u.email, u.emailVerified]))).toEqual({
+      [DEMO_USERS.comprador]: true,
+      [DEMO_USERS.distribuidor]: true,
+      [DEMO_USERS.admin]: true,
+    });
+    // The later suites provision the accounts afresh, with the demo password.
+    await clearAccounts();
   });
 
   it('does nothing without an emulator host', async () => {

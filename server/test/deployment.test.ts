@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { demoSecretsInPublic, loadSettings } from '../settings';
+import { demoSecretsInPublic, lanDemoWarning, loadSettings } from '../settings';
 import { testStack } from './stack';
 
 const OWN = {
@@ -64,37 +64,91 @@ describe('starting on a public address', () => {
     ],
     ['public with the fault layer on', { PUBLIC_URL: PUBLIC, ...OWN, FAULTS: '1' }, ['FAULTS']],
     ['a LAN address with demo secrets', { PUBLIC_URL: 'http://192.168.1.20:8100' }, ['JWT_SECRET']],
+    // What the stack listens on counts, whatever PUBLIC_URL says.
+    [
+      'listening on every IPv4 address with demo secrets',
+      { HOST: '0.0.0.0', PUBLIC_URL: 'http://127.0.0.1:8100' },
+      ['0.0.0.0', 'JWT_SECRET', 'SIGNED_REQUESTS'],
+    ],
+    ['listening on every IPv6 address', { HOST: '::' }, ['JWT_SECRET']],
+    ['listening on a LAN address', { HOST: '192.168.1.20' }, ['PAYU_API_KEY']],
+    ['listening on a host name', { HOST: 'tienda.local' }, ['PUSH_ADMIN_TOKEN']],
+    ['listening on every address with own secrets', { HOST: '0.0.0.0', ...OWN }, []],
+    ['listening on loopback by name', { HOST: 'localhost' }, []],
+    ['listening on IPv6 loopback', { HOST: '::1' }, []],
+    // A LAN demonstration is asked for by name, and only private addresses qualify.
+    [
+      'a LAN demonstration asked for by name',
+      { HOST: '0.0.0.0', PUBLIC_URL: 'http://192.168.1.20:8100', UNSAFE_LAN_DEMO: '1' },
+      [],
+    ],
+    [
+      'a LAN demonstration on a public URL',
+      { HOST: '0.0.0.0', PUBLIC_URL: PUBLIC, UNSAFE_LAN_DEMO: '1' },
+      ['JWT_SECRET'],
+    ],
+    [
+      'a LAN demonstration on a public listening address',
+      { HOST: '203.0.113.5', PUBLIC_URL: 'http://10.0.0.5:8100', UNSAFE_LAN_DEMO: '1' },
+      ['JWT_SECRET'],
+    ],
   ])('%s', (_case, env, named) => {
     const refusal = demoSecretsInPublic(loadSettings(env));
     if (named.length === 0) expect(refusal).toBeNull();
     else for (const name of named) expect(refusal).toContain(name);
   });
 
-  it('the stack exits with the reason before it touches its data', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'zorbit-arranque-'));
-    try {
-      const tsx = join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
-      const run = spawnSync(tsx, [join(__dirname, '..', 'main.ts')], {
-        env: {
-          ...process.env,
-          PUBLIC_URL: PUBLIC,
-          ...OWN,
-          PAYU_API_KEY: '',
-          DATA_DIR: join(dir, 'data'),
-          PORT: '0',
-        },
-        encoding: 'utf8',
-        timeout: 60_000,
-      });
-      expect(run.status).toBe(1);
-      expect(run.stderr).toContain(
-        `La tienda no arranca en ${PUBLIC}: PAYU_API_KEY conserva su valor de demostración.`,
-      );
-      expect(existsSync(join(dir, 'data'))).toBe(false);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+  it.each([
+    [
+      'warns at start of a LAN demonstration, naming the risk',
+      { HOST: '0.0.0.0', PUBLIC_URL: 'http://192.168.1.20:8100', UNSAFE_LAN_DEMO: '1' },
+      true,
+    ],
+    ['says nothing on loopback', { UNSAFE_LAN_DEMO: '1' }, false],
+    [
+      'says nothing of a LAN demonstration with own secrets',
+      { HOST: '0.0.0.0', PUBLIC_URL: 'http://192.168.1.20:8100', UNSAFE_LAN_DEMO: '1', ...OWN },
+      false,
+    ],
+  ])('%s', (_case, env, warns) => {
+    const warning = lanDemoWarning(loadSettings(env));
+    if (warns) expect(warning).toMatch(/UNSAFE_LAN_DEMO.*JWT_SECRET.*Cualquiera en esta red/s);
+    else expect(warning).toBeNull();
   });
+
+  it.each([
+    [
+      'a public URL with the PayU sandbox key',
+      { PUBLIC_URL: PUBLIC, ...OWN, PAYU_API_KEY: '' },
+      [`La tienda no arranca en ${PUBLIC}: PAYU_API_KEY conserva su valor de demostración.`],
+    ],
+    [
+      'listening on 0.0.0.0',
+      { HOST: '0.0.0.0', PUBLIC_URL: '' },
+      ['(escucha en 0.0.0.0)', 'JWT_SECRET'],
+    ],
+    ['listening on ::', { HOST: '::', PUBLIC_URL: '' }, ['(escucha en ::)', 'JWT_SECRET']],
+  ])(
+    'the stack exits on %s with the reason, before it touches its data',
+    // A process of its own, which a busy machine may take a while to start.
+    { timeout: 90_000 },
+    (_case, env, said) => {
+      const dir = mkdtempSync(join(tmpdir(), 'zorbit-arranque-'));
+      try {
+        const tsx = join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
+        const run = spawnSync(tsx, [join(__dirname, '..', 'main.ts')], {
+          env: { ...process.env, ...env, DATA_DIR: join(dir, 'data'), PORT: '0' },
+          encoding: 'utf8',
+          timeout: 60_000,
+        });
+        expect(run.status).toBe(1);
+        for (const text of said) expect(run.stderr).toContain(text);
+        expect(existsSync(join(dir, 'data'))).toBe(false);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });
 
 describe('the PayU stand-in', () => {

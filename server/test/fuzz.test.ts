@@ -45,6 +45,7 @@ const PARAMS = [
   'texto',
   'precioMinimo',
   'calificacion',
+  'numeroGuia',
 ];
 
 /** Queries no operation can take: every known parameter at once, wrong-typed, injected, repeated or huge. */
@@ -95,6 +96,12 @@ const FIELDS = [
   'ciudadDestino',
   'to',
   'subject',
+  'user',
+  'email',
+  'name',
+  'razonsocial',
+  'document',
+  'numeroGuia',
 ];
 
 const BODIES: Pick<InjectOptions, 'payload' | 'headers'>[] = [
@@ -226,6 +233,70 @@ describe('state-changing writes no client of the shop makes', () => {
       expect(res.status).toBeLessThan(500);
     }
     expect(snapshot()).toBe(before);
+  });
+});
+
+describe('what strangers ask for, and floods', () => {
+  const proveedor = (extra: object) => ({
+    user: { name: 'Ana', email: 'flood@zorbit.test', razonsocial: '', document: '', ...extra },
+  });
+  it.each<[string, InjectOptions, number]>([
+    [
+      'a distributor request padded past the cap',
+      {
+        method: 'POST',
+        url: '/functions/sendEmailProveedor',
+        payload: proveedor({ relleno: 'x'.repeat(250_000) }),
+      },
+      413,
+    ],
+    [
+      'a distributor request that is mostly extra members',
+      {
+        method: 'POST',
+        url: '/functions/sendEmailProveedor',
+        payload: Object.fromEntries(
+          Array.from({ length: 200 }, (_, i) => [`campo${i}`, 'y'.repeat(20)]),
+        ),
+      },
+      400,
+    ],
+    [
+      'a guide without the administrator’s token',
+      { method: 'POST', url: '/zorbit/api/v1/generarGuiaEnvio', payload: { idEnvio: 1 } },
+      401,
+    ],
+    [
+      'a guide read by number',
+      { method: 'POST', url: '/zorbit/api/v1/GuiaEnvio', payload: { numeroGuia: '700000001' } },
+      401,
+    ],
+    [
+      'a guide record made up by a stranger',
+      {
+        method: 'POST',
+        url: '/zorbit/api/v1/GuiaEnvio',
+        payload: { numeroGuia: '700000001', idEnvio: 1, telefono: '1' },
+      },
+      401,
+    ],
+  ])('refuses %s and stores nothing', async (_case, req, status) => {
+    const before = snapshot();
+    const res = await s.app.inject(req);
+    expect(res.statusCode).toBe(status);
+    expect(snapshot()).toBe(before);
+  });
+
+  it('lists ratings without whose they are', async () => {
+    const rated = s.ctx.db
+      .prepare('SELECT idProducto FROM calificacionProductoN WHERE correo IS NOT NULL LIMIT 1')
+      .pluck()
+      .get();
+    const res = await s.app.inject({
+      url: `/api/getAllCalificacionByProducto?idProducto=${rated}`,
+    });
+    expect(res.json().objeto.length).toBeGreaterThan(0);
+    expect(res.body).not.toMatch(/@|"correo"|"titulo"/);
   });
 });
 

@@ -45,10 +45,14 @@ describe('products and their records', () => {
       fechaRegistro: '2024-01-05T15:04:05.123Z',
       titulo: 'Comentario a+b@zorbit.test',
     };
-    expect((await s.post('crearProductoCalificacion', rating)).body.exitosa).toBe(true);
-    expect(await lista('getAllCalificacionByProducto', { idProducto: 1 })).toContainEqual(
-      expect.objectContaining(rating),
-    );
+    const creada = (await s.post('crearProductoCalificacion', rating)).body.objeto as Row;
+    expect(creada).toMatchObject(rating);
+    // Listed as the product screen shows it: the rater's e-mail (also in the title) stays out.
+    const { correo: _correo, titulo: _titulo, ...mostrada } = rating;
+    expect(await lista('getAllCalificacionByProducto', { idProducto: 1 })).toContainEqual({
+      id: creada['id'],
+      ...mostrada,
+    });
   });
 
   it('deletes a picture through its own path', async () => {

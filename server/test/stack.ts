@@ -4,6 +4,7 @@ import Fastify, {
   type InjectOptions,
 } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../app';
@@ -26,6 +27,8 @@ export interface TestStack {
   /** POST a JSON body to an API operation. */
   post(path: string, body: unknown): Promise<{ status: number; body: Envelope }>;
   count(table: string): number;
+  /** Listens on a free loopback port and answers the base URL, for tests over real sockets. */
+  listen(): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -72,6 +75,10 @@ export async function testStack(options: TestStackOptions = {}): Promise<TestSta
       }),
     post: (path, body) => send({ method: 'POST', url: `/api/${path}`, payload: body as object }),
     count: (table) => db.prepare(`SELECT count(*) FROM "${table}"`).pluck().get() as number,
+    async listen() {
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    },
     async close() {
       await app.close();
       db.close();

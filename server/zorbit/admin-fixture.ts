@@ -1,4 +1,5 @@
 import type { StackContext } from '../context';
+import type { TestStack } from '../test/stack';
 import { digestTrucazo } from './administradores';
 
 export interface UsuarioDePrueba {
@@ -21,4 +22,18 @@ export function trucazoDe(ctx: StackContext, u: { correo: string; nombres: strin
     rol: 'Administrador',
     contrasena: digestTrucazo(u.correo, ctx.settings.saltApiNueva, u.nombres),
   };
+}
+
+/** Creates the administrator, registers it on the second backend and answers its bearer token. */
+export async function tokenDeAdministrador(
+  pila: TestStack,
+  prefix: string,
+  u: UsuarioDePrueba,
+): Promise<string> {
+  crearUsuario(pila.ctx, u);
+  const trucazo = trucazoDe(pila.ctx, u);
+  await pila.app.inject({ method: 'POST', url: `${prefix}auth/register`, payload: trucazo });
+  return (
+    await pila.app.inject({ method: 'POST', url: `${prefix}auth/login`, payload: trucazo })
+  ).json().token;
 }

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
+import type { AccountVoucher } from '../main-backend/id-token';
 import { mismoTexto } from '../shared/mismo-texto';
 
 /** A main-backend user with profile 4. */
@@ -22,20 +23,32 @@ export function contrasenaValida(
   return mismoTexto(digestTrucazo(usuario.correo, saltApiNueva, usuario.nombres ?? ''), contrasena);
 }
 
-/** Reads administrators from the main backend's users and keeps the second backend's own entries. */
-export function administradores(db: Database.Database) {
+/**
+ * Reads administrators from the main backend's users and keeps the second backend's own entries. With
+ * `vouch` (the administrators' relay), a token is honoured only while Firebase still vouches for the
+ * account that owns the administrator's record.
+ */
+export function administradores(db: Database.Database, vouch?: AccountVoucher) {
   const usuarioPerfil4 = db.prepare<[string], UsuarioAdministrador>(
     'SELECT id, correo, nombres FROM usuario WHERE perfil = 4 AND correo = ? COLLATE NOCASE',
   );
   const entrada = db.prepare<[string], { id: number }>(
     'SELECT id FROM administradorZorbit WHERE correo = ?',
   );
+  const cuenta = db
+    .prepare<[string], string | null>('SELECT _uid FROM usuario WHERE correo = ? COLLATE NOCASE')
+    .pluck();
   const crearEntrada = db.prepare(
     'INSERT INTO administradorZorbit (correo, nombre, rol, fechaRegistro) VALUES (?, ?, ?, ?) ON CONFLICT (correo) DO NOTHING',
   );
   return {
     usuario: (correo: string) => usuarioPerfil4.get(correo),
     registrado: (correo: string) => entrada.get(correo) !== undefined,
+    /** Whether a token issued at `emitidoEn` (seconds) for this administrator still holds. */
+    vigente: async (correo: string, emitidoEn: number) => {
+      const uid = vouch ? cuenta.get(correo) : null;
+      return !vouch || !uid || vouch(uid, emitidoEn);
+    },
     /** True when the entry is new. */
     registrar: (usuario: UsuarioAdministrador, rol: string) =>
       crearEntrada.run(usuario.correo, usuario.nombres ?? '', rol, new Date().toISOString())

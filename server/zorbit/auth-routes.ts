@@ -3,6 +3,8 @@ import type { StackContext } from '../context';
 import { contrasenaValida, type Administradores } from './administradores';
 import { respuestaError } from '../shared/json-errors';
 import { firmarToken } from './token-administrador';
+import { rateWindows } from '../db/rate-window';
+import { TOO_MANY_SIGN_UPS } from '../main-backend/sign-up-rate';
 
 interface Trucazo {
   correo: string;
@@ -42,10 +44,19 @@ export async function authRoutes(app: FastifyInstance, ctx: StackContext, admins
     },
   );
 
+  const ventanas = rateWindows(ctx.db);
   app.post<{ Body: Trucazo }>(
     '/auth/register',
     { schema: { body: trucazoSchema } },
     async (request, reply) => {
+      // The same count of sign-ups per client address as the main backend's account creation.
+      if (
+        ventanas.take([{ key: `alta:${request.ip}`, limit: ctx.settings.signUpsPerAddressPerHour }])
+      )
+        return reply
+          .code(429)
+          .header('retry-after', '3600')
+          .send(respuestaError('Demasiadas solicitudes', TOO_MANY_SIGN_UPS));
       const usuario = administradorDe(request.body);
       if (!usuario)
         return reply

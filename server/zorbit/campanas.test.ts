@@ -1,6 +1,6 @@
 import jwt from 'jsonwebtoken';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { crearUsuario, trucazoDe } from './admin-fixture';
+import { tokenDeAdministrador } from './admin-fixture';
 import { zorbitPlugin } from './plugin';
 import { testStack, type TestStack } from '../test/stack';
 
@@ -36,12 +36,7 @@ describe('campaigns and campaign products', () => {
 
   beforeEach(async () => {
     pila = await testStack({ plugin: zorbitPlugin, prefix: PREFIX });
-    crearUsuario(pila.ctx, admin);
-    const trucazo = trucazoDe(pila.ctx, admin);
-    await pila.app.inject({ method: 'POST', url: `${PREFIX}auth/register`, payload: trucazo });
-    token = (
-      await pila.app.inject({ method: 'POST', url: `${PREFIX}auth/login`, payload: trucazo })
-    ).json().token;
+    token = await tokenDeAdministrador(pila, PREFIX, admin);
     const producto = pila.ctx.db.prepare('INSERT INTO productoN (id, nombre) VALUES (?, ?)');
     [7, 8, 9].forEach((id) => producto.run(id, `Producto ${id}`));
   });

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { StackContext } from '../context';
+import type { Administradores } from './administradores';
 import { guias } from './guias';
 import { respuestaError } from '../shared/json-errors';
+import { exigirAdministrador } from './token-administrador';
 
 type Datos = Record<string, unknown>;
 
@@ -23,11 +25,21 @@ const guiaDesconocida = (numero: string) =>
 
 /**
  * Guides and labels. `GuiaEnvio` serves both the app's record and fetch calls: a body with only
- * `numeroGuia` reads that guide, a body with more fields records it.
+ * `numeroGuia` reads that guide, a body with more fields records it. A guide carries a buyer's name,
+ * address and phone, so every one of these needs an administrator's token.
  */
-export async function guiasRoutes(app: FastifyInstance, ctx: StackContext) {
+export async function guiasRoutes(
+  app: FastifyInstance,
+  ctx: StackContext,
+  admins: Administradores,
+) {
   const store = guias(ctx.db);
-  const opciones = (body: object) => ({ bodyLimit: LIMITE_CUERPO, schema: { body } });
+  const soloAdministrador = exigirAdministrador(ctx.settings.jwtSecret, admins);
+  const opciones = (body: object) => ({
+    bodyLimit: LIMITE_CUERPO,
+    onRequest: soloAdministrador,
+    schema: { body },
+  });
 
   app.post<{ Body: Datos & { idEnvio?: number } }>(
     '/generarGuiaEnvio',

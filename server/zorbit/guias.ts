@@ -21,8 +21,6 @@ interface Fila {
   fechaRegistro: string;
 }
 
-const GUIA_INICIAL = 700000001;
-
 const comoGuia = (f: Fila): GuiaEnvio => ({ ...f, datos: JSON.parse(f.datos) });
 
 /** Shipping guides and labels, kept as the records they were sent with. */
@@ -30,9 +28,10 @@ export function guias(db: Database.Database) {
   const leer = db.prepare<[string], Fila>(
     'SELECT numeroGuia, idEnvio, datos, fechaRegistro FROM guiaEnvio WHERE numeroGuia = ?',
   );
-  const ultimoNumero = db
-    .prepare<[], number | null>(
-      "SELECT MAX(CAST(numeroGuia AS INTEGER)) FROM guiaEnvio WHERE numeroGuia GLOB '[0-9]*'",
+  // One statement takes the next number, so two generations never share one (no read-then-write).
+  const siguienteNumero = db
+    .prepare<[], number>(
+      'UPDATE secuenciaGuia SET ultimo = ultimo + 1 WHERE id = 1 RETURNING ultimo',
     )
     .pluck();
   const guardar = db.prepare(
@@ -57,11 +56,20 @@ export function guias(db: Database.Database) {
     return comoGuia(leer.get(numeroGuia)!);
   };
 
+  const generar = db.transaction(
+    (idEnvio: number | null, datos: Record<string, unknown>): GuiaEnvio => {
+      // A number the shop recorded by hand is never handed out again.
+      let numero: string;
+      do numero = String(siguienteNumero.get());
+      while (leer.get(numero));
+      return registrar(numero, idEnvio, datos);
+    },
+  );
+
   return {
-    generar: db.transaction((idEnvio: number | null, datos: Record<string, unknown>): GuiaEnvio => {
-      const numero = Math.max(GUIA_INICIAL, (ultimoNumero.get() ?? 0) + 1);
-      return registrar(String(numero), idEnvio, datos);
-    }),
+    // The write lock is taken first, so another process waits for it instead of failing midway.
+    generar: (idEnvio: number | null, datos: Record<string, unknown>): GuiaEnvio =>
+      generar.immediate(idEnvio, datos),
     registrar,
     leer: (numeroGuia: string) => {
       const fila = leer.get(numeroGuia);

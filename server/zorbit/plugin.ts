@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { StackContext } from '../context';
+import { accountVoucher } from '../main-backend/id-token';
 import { administradores } from './administradores';
 import { authRoutes } from './auth-routes';
 import { campanasRoutes } from './campanas-routes';
@@ -13,10 +14,14 @@ import { transportadoraRoutes } from './transportadora-routes';
 export const zorbitPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (app, { ctx }) => {
   answerErrorsAsJson(app);
   aceptarDeleteSinCuerpo(app);
-  const admins = administradores(ctx.db);
+  // Behind the relay every administrator's token stands for a Firebase sign-in that must still hold.
+  const admins = administradores(
+    ctx.db,
+    ctx.settings.adminRelay ? accountVoucher(ctx.settings) : undefined,
+  );
   await authRoutes(app, ctx, admins);
   if (ctx.settings.adminRelay) await relayAdministrador(app, ctx, admins);
   await campanasRoutes(app, ctx, admins);
   await transportadoraRoutes(app, ctx);
-  await guiasRoutes(app, ctx);
+  await guiasRoutes(app, ctx, admins);
 };

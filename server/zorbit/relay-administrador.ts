@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StackContext } from '../context';
 import { bearerOf, idTokenVerifier } from '../main-backend/id-token';
+import { userAccounts } from '../main-backend/user-accounts';
 import { digestTrucazo, type Administradores } from './administradores';
 import { respuestaError } from '../shared/json-errors';
 
@@ -9,6 +10,10 @@ const NO_AUTORIZADO = respuestaError(
   'Se requiere la sesión de Firebase de un administrador',
 );
 const PROHIBIDO = respuestaError('Prohibido', 'La cuenta no es de un administrador de la tienda');
+const SIN_VERIFICAR = respuestaError(
+  'Prohibido',
+  'El administrador debe confirmar su correo electrónico antes de recibir el token',
+);
 const SIN_TOKEN = respuestaError('No disponible', 'El segundo backend no entregó el token');
 
 /**
@@ -21,15 +26,19 @@ export async function relayAdministrador(
   admins: Administradores,
 ) {
   const verify = idTokenVerifier(ctx.settings);
+  const accounts = userAccounts(ctx.db);
   const { saltApiNueva } = ctx.settings;
   const prefix = app.prefix.replace(/\/?$/, '/');
 
   app.post('/auth/administrador', async (request, reply) => {
     const idToken = bearerOf(request.headers.authorization);
-    const caller = idToken ? await verify(idToken) : null;
+    // Revoked, disabled and deleted accounts are refused here, whatever the token still says.
+    const caller = idToken ? await verify(idToken, { checkRevoked: true }) : null;
     if (!caller) return reply.code(401).send(NO_AUTORIZADO);
     const usuario = admins.usuario(caller.email);
     if (!usuario) return reply.code(403).send(PROHIBIDO);
+    // Anyone may sign up with the administrator's address; only its mailbox's owner verifies it.
+    if (!accounts.standing(caller).owns) return reply.code(403).send(SIN_VERIFICAR);
 
     const trucazo = {
       correo: usuario.correo,

@@ -62,4 +62,14 @@ export const zorbitMigrations: Migration[] = [
       );
     `,
   },
+  {
+    // Guide numbers come from one counter that each generation raises in the same statement.
+    id: 'zorbit-004-secuencia-guias',
+    sql: `
+      CREATE TABLE secuenciaGuia (id INTEGER PRIMARY KEY CHECK (id = 1), ultimo INTEGER NOT NULL);
+      INSERT INTO secuenciaGuia (id, ultimo)
+        SELECT 1, max(700000000, coalesce(max(CAST(numeroGuia AS INTEGER)), 0))
+        FROM guiaEnvio WHERE numeroGuia GLOB '[0-9]*';
+    `,
+  },
 ];

@@ -14,19 +14,22 @@ export function firmarToken(secret: string, correo: string): string {
   });
 }
 
-/** The administrator's e-mail when the bearer token is valid and its holder is still an administrator. */
+/**
+ * The administrator's e-mail and the token's issue time (seconds) when the bearer token is valid and
+ * its holder is still an administrator.
+ */
 export function correoDelToken(
   secret: string,
   admins: Administradores,
   authorization: string | undefined,
-): string | null {
+): { correo: string; emitidoEn: number } | null {
   const match = /^Bearer (\S+)$/.exec(authorization ?? '');
   if (!match) return null;
   try {
     const payload = jwt.verify(match[1], secret, { algorithms: [ALGORITMO] });
     const correo = typeof payload === 'object' ? payload.sub : undefined;
     if (!correo || !admins.registrado(correo) || !admins.usuario(correo)) return null;
-    return correo;
+    return { correo, emitidoEn: typeof payload === 'object' ? (payload.iat ?? 0) : 0 };
   } catch {
     return null;
   }
@@ -35,7 +38,8 @@ export function correoDelToken(
 /** onRequest hook of every campaign write, so a stranger learns nothing from validation. */
 export function exigirAdministrador(secret: string, admins: Administradores) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    if (correoDelToken(secret, admins, request.headers.authorization) === null) {
+    const token = correoDelToken(secret, admins, request.headers.authorization);
+    if (token === null || !(await admins.vigente(token.correo, token.emitidoEn))) {
       return reply
         .code(401)
         .send(respuestaError('No autorizado', 'Se requiere el token de un administrador'));

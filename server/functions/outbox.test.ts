@@ -1,0 +1,36 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testStack, type TestStack } from '../test/stack';
+import { outbox } from './outbox';
+
+describe('the outbox bound', () => {
+  let s: TestStack;
+  beforeAll(async () => (s = await testStack({ seed: false })));
+  afterAll(() => s.close());
+
+  it('keeps the newest mails whole, and of older order mails the summary that says they were sent', () => {
+    const bandeja = outbox(s.ctx.db, 3);
+    const ids = Array.from({ length: 8 }, (_, i) =>
+      bandeja.guardar({
+        funcion: i % 2 ? 'sendOrderCreatedMail' : 'sendEmailProveedor',
+        destinatario: `d${i}@zorbit.test`,
+        asunto: `Asunto ${i}`,
+        html: `<p>${i}</p>`,
+        cuerpo: { i },
+        estado: 'en bandeja',
+        referencia: i % 2 ? `pedido:${i}` : undefined,
+      }),
+    );
+    const filas = s.ctx.db.prepare('SELECT id, referencia, html FROM outbox ORDER BY id').all() as {
+      id: number;
+      referencia: string | null;
+      html: string;
+    }[];
+    expect(filas.filter((f) => f.html !== '').map((f) => f.id)).toEqual(ids.slice(-3));
+    // Older distributor requests are gone; older order mails stay, emptied, so none is sent twice.
+    expect(filas.filter((f) => f.html === '').map((f) => f.referencia)).toEqual([
+      'pedido:1',
+      'pedido:3',
+    ]);
+    expect(['pedido:1', 'pedido:3', 'pedido:5'].every((r) => bandeja.enviado(r))).toBe(true);
+  });
+});
