@@ -5,6 +5,7 @@ import { OPERATIONS } from './operations';
 import { registerProductSearches } from './product-search';
 import { registerOperations } from './routes';
 import { registerSignedRequests } from './signed-requests';
+import { sweepStock } from './stock-returns';
 import { Stores } from './store';
 import { describeValidation } from './validation-message';
 
@@ -45,6 +46,18 @@ export const mainBackendPlugin: FastifyPluginAsync<{ ctx: StackContext }> = asyn
 
   const stores = new Stores(ctx.db);
   if (ctx.settings.signedRequests) registerSignedRequests(app, ctx, stores);
-  registerOperations(app, stores, OPERATIONS);
+  const { signedRequests: signed, stockReservationMs: reservationMs } = ctx.settings;
+  registerOperations(app, stores, OPERATIONS, { signed, reservationMs });
+  // Expired reservations and abandoned placements give their units back before anyone reads the stock,
+  // and on a timer while nobody asks.
+  app.addHook('onRequest', async () => {
+    sweepStock(ctx.db, reservationMs);
+  });
+  const sweeper = setInterval(
+    () => sweepStock(ctx.db, reservationMs),
+    Math.min(60_000, Math.max(1_000, reservationMs / 4)),
+  );
+  sweeper.unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
   registerProductSearches(app, ctx.db);
 };

@@ -4,6 +4,7 @@ import { ACCESS_RULES, type Caller } from './access-rules';
 import { ApiError } from './envelope';
 import { bearerOf, idTokenVerifier, type IdTokenVerifier } from './id-token';
 import type { Row, Stores } from './store';
+import { rememberCaller } from './write-context';
 
 /** Verified tokens are remembered briefly: a screen sends many requests with the same one. */
 const REMEMBER_MS = 60_000;
@@ -51,6 +52,7 @@ export function registerSignedRequests(
     const rule = ACCESS_RULES[path];
     if (!rule) return;
     const caller = await callerOf(request);
+    rememberCaller(request, caller);
     const verdict = rule({
       caller,
       query: (request.query ?? {}) as Row,

@@ -5,6 +5,8 @@ const CORREO = 'orden@zorbit.test';
 
 let s: TestStack;
 let talla: { id: number; idProducto: number };
+/** The buyer's address in Bogotá, where the freight is the flat 8000. */
+let direccionBogota: number;
 
 beforeEach(async () => {
   s = await testStack({ seed: { products: 5 } });
@@ -15,6 +17,13 @@ beforeEach(async () => {
   s.ctx.db
     .prepare('UPDATE productoN SET precio = 450, descuento = 0 WHERE id = ?')
     .run(talla.idProducto);
+  direccionBogota = Number(
+    s.ctx.db
+      .prepare(
+        "INSERT INTO direccionN (correo, nombreEntrega, direccion, ciudad, telefono1) VALUES (?, 'Ana', 'Calle 80 # 20-10', '11001000', '3001234567')",
+      )
+      .run(CORREO).lastInsertRowid,
+  );
 });
 afterEach(() => s.close());
 
@@ -25,7 +34,7 @@ const orden = (cambios: Record<string, unknown> = {}) => ({
   estado: 1,
   fechaRegistro: '2026-12-24T10:00:00.000Z',
   idMetodoEnvio: 1,
-  idDireccion: 3,
+  idDireccion: direccionBogota,
   subtotal: 729,
   iva: 171,
   costoEnvio: 8000,
