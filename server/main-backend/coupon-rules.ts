@@ -47,16 +47,37 @@ export function orderOfCoupon(nombre: unknown): number | null {
 const codeOf = (nombre: unknown) => String(nombre ?? '').split('||')[0]!;
 
 /**
- * Marks a coupon applied to an order, as the app marks it, only while it is applied to none: of two
- * orders priced with it at once, one gets it.
+ * Spends a discount coupon on an order: of two orders priced with it at once, one gets it. True when it
+ * is this order's (now, or already).
  */
-export function applyCoupon(db: Database.Database, id: number, idOrden: number): boolean {
-  const { changes } = prepared(
+export function spendCoupon(db: Database.Database, id: number, idOrden: number): boolean {
+  prepared(
+    db,
+    'INSERT INTO cuponPedido ("idCupon", "idEnvio") VALUES (?, ?) ON CONFLICT ("idCupon") DO NOTHING',
+  ).run(id, idOrden);
+  return spentOn(db, id) === idOrden;
+}
+
+const spentOn = (db: Database.Database, id: unknown): number | undefined =>
+  prepared(db, 'SELECT "idEnvio" FROM cuponPedido WHERE "idCupon" = ?').pluck().get(id) as
+    number | undefined;
+
+/**
+ * Once an order's lines are all in, the coupons spent on it read as applied to it, as the app marks
+ * them ("||" and the order number after the code, `modelo` "1"); until then a placement may still be
+ * given up, and its coupons with it.
+ */
+export function markSpentCoupons(db: Database.Database, idOrden: number): void {
+  prepared(
     db,
     `UPDATE usuarioMoto SET nombre = nombre || '||' || ?, modelo = '1'
-      WHERE id = ? AND instr(nombre, '||') = 0 AND CAST(modelo AS TEXT) <> '1'`,
-  ).run(String(idOrden), id);
-  return changes === 1;
+      WHERE id IN (SELECT "idCupon" FROM cuponPedido WHERE "idEnvio" = ?) AND instr(nombre, '||') = 0`,
+  ).run(String(idOrden), idOrden);
+}
+
+/** A placement given up gives back the coupons it spent. */
+export function releaseCoupons(db: Database.Database, idOrden: number): void {
+  prepared(db, 'DELETE FROM cuponPedido WHERE "idEnvio" = ?').run(idOrden);
 }
 
 /** A placed order of the coupon's holder, which a coupon may be applied to. */
@@ -73,10 +94,11 @@ function holdersOrder(db: Database.Database, idOrden: number, correo: unknown): 
 }
 
 /**
- * A coupon is applied once: to a placed order of its holder, while it has not expired, and a gift
- * coupon only to an order without another one. The app's own write that marks a coupon the stack
- * already applied (with the first order line it priced) is taken and changes nothing more; moving it to
- * another order, or making it unused again, is refused. The shop's administrators write any coupon.
+ * A coupon is applied once: to a placed order of its holder, while it has not expired, not to an order
+ * other than the one the stack spent it on, and a gift coupon only to an order without another one. The
+ * app's own write that marks a coupon the stack already applied is taken and changes nothing more;
+ * moving it to another order, or making it unused again, is refused. The shop's administrators write any
+ * coupon.
  */
 export const checkCouponUpdate: WriteCheck = (store, record, stored, context) => {
   if (isAdministrator(context)) return undefined;
@@ -95,6 +117,8 @@ export const checkCouponUpdate: WriteCheck = (store, record, stored, context) =>
   }
   if (nextOrder === null) return undefined;
   if (!holdersOrder(store.db, nextOrder, next('correo'))) refuse(COUPON_NOT_FOR_ORDER);
+  const spent = spentOn(store.db, before['id']);
+  if (spent !== undefined && spent !== nextOrder) refuse(COUPON_USED);
   if (couponExpired(next('anio'))) refuse(COUPON_EXPIRED);
   if (Number(next('idAnioEnProducto')) === GIFT_COUPON) {
     const id = before['id'] as number;
@@ -127,10 +151,13 @@ export function usableDiscounts(
 ): UsableDiscount[] {
   const coupons = prepared(
     db,
-    'SELECT id, nombre, anio, marca, modelo, urlCaption FROM usuarioMoto WHERE correo = ? AND idAnioEnProducto = ?',
+    `SELECT c.id, c.nombre, c.anio, c.marca, c.modelo, c.urlCaption, p."idEnvio" AS gastado
+       FROM usuarioMoto c LEFT JOIN cuponPedido p ON p."idCupon" = c.id
+      WHERE c.correo = ? AND c.idAnioEnProducto = ?`,
   ).all(correo, DISCOUNT_COUPON) as Row[];
   return coupons.flatMap((c): UsableDiscount[] => {
     const base = { id: c['id'] as number, percentage: c['urlCaption'] };
+    if (c['gastado'] !== null) return c['gastado'] === idOrden ? [{ ...base, applied: true }] : [];
     const orden = orderOfCoupon(c['nombre']);
     if (String(c['nombre'] ?? '').includes('||'))
       return orden === idOrden ? [{ ...base, applied: true }] : [];

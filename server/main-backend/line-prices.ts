@@ -1,5 +1,5 @@
 import { ApiError } from './envelope';
-import { applyCoupon, COUPON_USED, usableDiscounts, type UsableDiscount } from './coupon-rules';
+import { spendCoupon, COUPON_USED, usableDiscounts, type UsableDiscount } from './coupon-rules';
 import { mismoPrecio, precioConDescuento, preciosDeCarrito } from './price-rule';
 import { prepared, type RecordStore, type Row } from './store';
 
@@ -50,7 +50,7 @@ export function checkCartLinePrice(store: RecordStore, line: Row, stored?: Row):
  * An order line is one of the buyer's cart lines (same product and size, no more units) at the cart's
  * price, or at that price less a discount the buyer holds, unrounded as the checkout writes it. The cart
  * line, not today's product price, is the measure: a line keeps the price it was added at. A discount
- * coupon that prices a line is applied to the order then, in the same transaction, so no other order can
+ * coupon that prices a line is spent on the order then, in the same transaction, so no other order can
  * be priced with it.
  */
 export function checkOrderLinePrice(store: RecordStore, line: Row, order: Row): void {
@@ -75,6 +75,6 @@ export function checkOrderLinePrice(store: RecordStore, line: Row, order: Row): 
   const fits = priced.filter((p) => Number(line['cantidad']) <= Number(p.cantidad));
   if (fits.length === 0) refuse(ORDER_UNITS_REFUSED);
   const { coupon } = fits.find((p) => p.coupon === null || p.coupon.applied) ?? fits[0]!;
-  if (coupon && !coupon.applied && !applyCoupon(store.db, coupon.id, order['id'] as number))
+  if (coupon && !coupon.applied && !spendCoupon(store.db, coupon.id, order['id'] as number))
     refuse(COUPON_USED);
 }

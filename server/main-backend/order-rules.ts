@@ -1,5 +1,6 @@
 import { ApiError, exito } from './envelope';
 import type { DeleteCheck, Write, WriteCheck } from './operations';
+import { markSpentCoupons } from './coupon-rules';
 import { FREIGHT_REFUSED, freightIsQuoted, PICK_UP_FREIGHT_REFUSED } from './freight-quote';
 import { checkCartLinePrice, checkOrderLinePrice } from './line-prices';
 import { lineTotals } from './order-lines';
@@ -169,6 +170,7 @@ export const checkNewLine: WriteCheck = (store, record, _stored, context) => {
   const completes = sum + line + count + 1 >= limit;
   if (completes && !freightIsQuoted(store.db, order, [amount(record['cantidad'])]))
     refuse(FREIGHT_REFUSED);
+  if (completes) markSpentCoupons(store.db, order['id'] as number);
   if (shopperOf(context))
     consumeForLine(
       store.db,

@@ -44,7 +44,8 @@ export const mainBackendMigrations: Migration[] = [
   },
   {
     // Units a shopper took and has not ordered or put back yet; when an order was stored, and whether its
-    // units went back to the stock (a declined payment, a placement given up); an order's one gift coupon.
+    // units went back to the stock (a declined payment, a placement given up); the order each discount
+    // coupon was spent on, and an order's one gift coupon.
     id: 'main-003-reservas',
     sql: `
       CREATE TABLE "reservaExistencias" (
@@ -64,6 +65,10 @@ export const mainBackendMigrations: Migration[] = [
         "idEnvio" INTEGER PRIMARY KEY,
         "creadoMs" INTEGER NOT NULL,
         "devueltoMs" INTEGER
+      );
+      CREATE TABLE "cuponPedido" (
+        "idCupon" INTEGER PRIMARY KEY,
+        "idEnvio" INTEGER NOT NULL
       );
       CREATE TABLE "regaloPedido" (
         "idEnvio" INTEGER PRIMARY KEY,

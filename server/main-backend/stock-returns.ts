@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { releaseCoupons } from './coupon-rules';
 import { linesComplete, lineTotals } from './order-lines';
 import { addToStock, expireReservations } from './reservations';
 import { prepared } from './store';
@@ -76,8 +77,8 @@ export function retakeOrderUnits(db: Database.Database, idEnvio: number): boolea
 
 /**
  * An order placed longer ago than a reservation lasts whose lines are still incomplete will never be
- * completed (the units its placement took have gone back): it is given up, and the lines it did store
- * give their units back.
+ * completed (the units its placement took have gone back): it is given up, the lines it did store
+ * give their units back, and the coupons it spent can be used again.
  */
 function giveUpStalePlacements(
   db: Database.Database,
@@ -97,7 +98,9 @@ function giveUpStalePlacements(
         db,
         'UPDATE envioN SET estado = ? WHERE id = ? AND estado = ?',
       ).run(GIVEN_UP, id, PLACED);
-      if (changes === 1 && returnOrderUnits(db, id, now)) givenUp.push(id);
+      if (changes !== 1) return;
+      releaseCoupons(db, id);
+      if (returnOrderUnits(db, id, now)) givenUp.push(id);
     })();
   }
   return givenUp;

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { freePort } from '../../scripts/lib/ports';
 import { startAuthEmulator } from '../../scripts/lib/stack';
 import { BOGOTA_FREIGHT, FREIGHT_REFUSED, quotedFreight } from '../main-backend/freight-quote';
-import { COUPON_EXPIRED, SECOND_GIFT } from '../main-backend/coupon-rules';
+import { COUPON_EXPIRED, COUPON_USED, SECOND_GIFT } from '../main-backend/coupon-rules';
 import { ORDER_PRICE_REFUSED } from '../main-backend/line-prices';
 import { PAID_FROZEN } from '../main-backend/order-rules';
 import { LINE_NOT_RESERVED, PUT_BACK_REFUSED, TAKE_REFUSED } from '../main-backend/reservations';
@@ -315,34 +315,34 @@ describe('coupons', () => {
       ...extra,
     });
 
-  it('consumes a discount coupon with the first line it prices: a second order is refused, and the app’s own mark changes nothing', async () => {
+  it('spends a discount coupon with the first line it prices: another order is refused, and the app’s own mark changes nothing', async () => {
     const p = await productoConTalla(10);
     const diez = await cupon({});
     await carrito('comprador', p, 2);
     expect((await escribirStock('comprador', p.idTalla, 8)).body.exitosa).toBe(true);
     const primero = await pedido('comprador', 2 * 900, retiro);
     await ok('comprador', 'crearResumenEnvio', linea(primero, p, 1, 900));
-    expect(rowOf('usuarioMoto', diez.id)).toMatchObject({
-      nombre: `${diez.nombre}||${primero}`,
-      modelo: '1',
-    });
-    // The order's second line at the same discount, as the checkout writes each line.
-    await ok('comprador', 'crearResumenEnvio', linea(primero, p, 1, 900));
 
-    const despues = rowOf('usuarioMoto', diez.id);
-    const marca = { ...diez, modelo: '1', nombre: `${diez.nombre}||${primero}` };
-    expect((await call('comprador', 'actualizarUsuarioMoto', marca)).body.exitosa).toBe(true);
-    expect(rowOf('usuarioMoto', diez.id)).toEqual(despues);
-
+    // Meanwhile, another order priced with the same coupon.
     await carrito('comprador', p, 1);
     expect((await escribirStock('comprador', p.idTalla, 7)).body.exitosa).toBe(true);
     const segundo = await pedido('comprador', 900, retiro);
     expect(
       (await call('comprador', 'crearResumenEnvio', linea(segundo, p, 1, 900))).body.descripcion,
     ).toBe(ORDER_PRICE_REFUSED);
-    const otraVez = { ...diez, modelo: '1', nombre: `${diez.nombre}||${segundo}` };
-    expect((await call('comprador', 'actualizarUsuarioMoto', otraVez)).body.exitosa).toBe(false);
-    expect(rowOf('usuarioMoto', diez.id)).toEqual(despues);
+    const aOtro = { ...diez, modelo: '1', nombre: `${diez.nombre}||${segundo}` };
+    expect((await call('comprador', 'actualizarUsuarioMoto', aOtro)).body.descripcion).toBe(
+      COUPON_USED,
+    );
+    expect(rowOf('usuarioMoto', diez.id)).toMatchObject({ nombre: diez.nombre, modelo: 0 });
+
+    // The order's second line at the same discount completes it: the coupon reads as applied to it.
+    await ok('comprador', 'crearResumenEnvio', linea(primero, p, 1, 900));
+    const aplicado = rowOf('usuarioMoto', diez.id);
+    expect(aplicado).toMatchObject({ nombre: `${diez.nombre}||${primero}`, modelo: '1' });
+    const marca = { ...diez, modelo: '1', nombre: `${diez.nombre}||${primero}` };
+    expect((await call('comprador', 'actualizarUsuarioMoto', marca)).body.exitosa).toBe(true);
+    expect(rowOf('usuarioMoto', diez.id)).toEqual(aplicado);
   });
 
   it('refuses the discount of a coupon past its expiry as stored, even while still marked active', async () => {
