@@ -32,11 +32,12 @@ export const writeSize: Write = (store, record, stored, context): Envelope => {
   const cantidad = record['cantidad'] ?? stored!['cantidad'];
   if (typeof cantidad !== 'number' || !Number.isInteger(cantidad))
     throw new ApiError(400, NOT_A_FIGURE);
+  // Only the figure, with the version read in this transaction: a writer in between makes it stale.
+  const written = store.write(idTalla, { cantidad }, stored![VERSION] as number)!;
+  if (!written.applied) return stale(written.row);
+  // A refusal here undoes the figure too: the whole write is one transaction.
   const taken = Number(stored!['cantidad']) - cantidad;
   if (taken > 0) reserve(store.db, shopper.correo, idTalla, taken, context!.reservationMs);
   else if (taken < 0) putBack(store.db, shopper.correo, idTalla, -taken);
-  // Only the figure: the version read in this transaction guards it against any writer in between.
-  const written = store.write(idTalla, { cantidad }, stored![VERSION] as number)!;
-  if (!written.applied) throw new ApiError(409, STALE_RECORD);
   return exito(written.row, 'Registro actualizado');
 };
