@@ -94,7 +94,7 @@ export interface Opciones {
   acceso?: Acceso;
   /** The forgery shopper `i` tries in its placement number `n`, or none. */
   forja?: (i: number, n: number) => Forja | null;
-  /** Whether shopper `i`'s placement number `n` dies right after taking its units. */
+  /** Whether shopper `i`'s placement number `n` dies right after taking its units (if it gets them). */
   abandonar?: (i: number, n: number) => boolean;
 }
 
@@ -196,9 +196,9 @@ async function colocar(
   idDireccion: number,
   forja: Forja | null,
   abandonar: boolean,
-): Promise<void> {
+): Promise<boolean> {
   const lineas = (await c.pedir(`getAllResumenEnvioByIdEnvio?idEnvio=${carrito}`)) as Registro[];
-  if (lineas.length === 0) return;
+  if (lineas.length === 0) return false;
   const unidades = new Map<number, number>();
   for (const l of lineas)
     unidades.set(l['idTalla'], (unidades.get(l['idTalla']) ?? 0) + l['cantidad']);
@@ -219,12 +219,12 @@ async function colocar(
       await devolver(c, testigo, tomadas);
       await c.pedir(`eliminarEnvio?id=${carrito}`);
       completa = true;
-      return;
+      return false;
     }
     if (abandonar) {
       // Killed half-way: what it took stays taken until its reservation runs out.
       r.abandonadas++;
-      return;
+      return true;
     }
 
     const precio = (l: Registro): number => precioForjado(forja, l['precioUnidad']);
@@ -273,13 +273,14 @@ async function colocar(
         sinLinea.set(l['idTalla'], (sinLinea.get(l['idTalla']) ?? 0) + l['cantidad']);
       await devolver(c, testigo, sinLinea);
       await c.pedir(`eliminarEnvio?id=${carrito}`);
-      return;
+      return false;
     }
     if (cuenta && forja !== 'stock') cuenta.aceptadas++;
     await c.pedir(`eliminarEnvio?id=${carrito}`);
     r.pedidos.set(idPedido, unidades);
     for (const [t, n] of unidades) cuentaDe(r, t).enPedidos += n;
     completa = true;
+    return false;
   } finally {
     r.enCurso--;
     // Cut short: what it took stays taken, with no order to show for it.
@@ -370,10 +371,19 @@ async function comprador(i: number, o: Opciones, r: Resultado, fin: number): Pro
       colocaciones++;
       const muere = o.abandonar?.(i, colocaciones) ?? false;
       const forja = o.forja?.(i, colocaciones) ?? null;
-      await colocar(c, r, correo, carrito, vuelta % 4 === 0, idDireccion, forja, muere);
+      const murio = await colocar(
+        c,
+        r,
+        correo,
+        carrito,
+        vuelta % 4 === 0,
+        idDireccion,
+        forja,
+        muere,
+      );
       carrito = null;
       // A client killed half-way is gone for good.
-      if (muere) return;
+      if (murio) return;
     } catch {
       // Counted as an error; the shopper goes on with a fresh cart.
       carrito = null;

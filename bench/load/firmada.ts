@@ -24,7 +24,7 @@ import { imprimirTallas } from './informe';
 const COMPRADORES = Number(process.env.LOAD_SHOPPERS ?? 200);
 const SEGUNDOS = Number(process.env.LOAD_SECONDS ?? 30);
 const RESERVA_MS = Number(process.env.LOAD_RESERVATION_MS ?? 5000);
-/** One shopper in this many forges; one in `CADA_MUERTA` dies in its second placement. */
+/** One shopper in this many forges; one in `CADA_MUERTA` dies from its second placement on. */
 const CADA_FORJADOR = 4;
 const CADA_MUERTA = 10;
 const CLAVE = 'clave-carga-1';
@@ -96,7 +96,7 @@ async function main(): Promise<void> {
         tallas,
         acceso,
         forja: (i, n) => (forjador(i) ? forjaDe(n) : null),
-        abandonar: (i, n) => i % CADA_MUERTA === CADA_MUERTA - 1 && n === 2,
+        abandonar: (i, n) => i % CADA_MUERTA === CADA_MUERTA - 1 && n >= 2,
       },
       r,
     );
