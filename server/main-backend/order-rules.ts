@@ -5,7 +5,7 @@ import { FREIGHT_REFUSED, freightIsQuoted, PICK_UP_FREIGHT_REFUSED } from './fre
 import { checkCartLinePrice, checkOrderLinePrice } from './line-prices';
 import { lineTotals } from './order-lines';
 import { consumeForLine } from './reservations';
-import { recordPlacement } from './stock-returns';
+import { giveUpSuperseded, recordCompletion, recordPlacement } from './stock-returns';
 import { prepared, type RecordStore, type Row } from './store';
 import { isAdministrator, shopperOf } from './write-context';
 
@@ -71,7 +71,8 @@ const isPlaced = (estado: number | undefined) => estado !== undefined && estado 
 
 /**
  * New shipments are carts or placed orders. Placing the same cart lines again (a retry, another screen or
- * device) answers the order already placed from them instead of a second one.
+ * device) answers the order already placed from them instead of a second one; placing the cart with
+ * other lines gives up an earlier order of it that is still waiting for its lines.
  */
 export const checkNewShipment: WriteCheck = (store, record) => {
   const estado = record['estado'];
@@ -89,6 +90,7 @@ export const checkNewShipment: WriteCheck = (store, record) => {
 
 export const placeShipment: Write = (store, record) => {
   const key = record['estado'] === PLACED && typeof record[KEY] === 'string' ? record[KEY] : null;
+  if (key !== null) giveUpSuperseded(store.db, record['correoComprador'], key as string);
   const stored = store.insert(record, { [KEY]: key });
   if (stored['estado'] === PLACED) recordPlacement(store.db, stored['id'] as number);
   return exito(stored, 'Registro creado');
@@ -170,7 +172,10 @@ export const checkNewLine: WriteCheck = (store, record, _stored, context) => {
   const completes = sum + line + count + 1 >= limit;
   if (completes && !freightIsQuoted(store.db, order, [amount(record['cantidad'])]))
     refuse(FREIGHT_REFUSED);
-  if (completes) markSpentCoupons(store.db, order['id'] as number);
+  if (completes) {
+    markSpentCoupons(store.db, order['id'] as number);
+    recordCompletion(store.db, order['id'] as number);
+  }
   if (shopperOf(context))
     consumeForLine(
       store.db,

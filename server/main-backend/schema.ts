@@ -64,6 +64,7 @@ export const mainBackendMigrations: Migration[] = [
       CREATE TABLE "colocacionPedido" (
         "idEnvio" INTEGER PRIMARY KEY,
         "creadoMs" INTEGER NOT NULL,
+        "completoMs" INTEGER,
         "devueltoMs" INTEGER
       );
       CREATE TABLE "cuponPedido" (
@@ -75,7 +76,7 @@ export const mainBackendMigrations: Migration[] = [
         "idCupon" INTEGER NOT NULL
       );
       CREATE INDEX "ix_colocacionPedido_abierto" ON "colocacionPedido" ("creadoMs")
-        WHERE "devueltoMs" IS NULL;
+        WHERE "devueltoMs" IS NULL AND "completoMs" IS NULL;
     `,
   },
 ];

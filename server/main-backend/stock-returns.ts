@@ -16,6 +16,14 @@ export function recordPlacement(db: Database.Database, idEnvio: number, now = Da
   ).run(idEnvio, now);
 }
 
+/** The order's lines are all in: it is no placement waiting to be given up. */
+export function recordCompletion(db: Database.Database, idEnvio: number, now = Date.now()): void {
+  prepared(db, 'UPDATE colocacionPedido SET "completoMs" = ? WHERE "idEnvio" = ?').run(
+    now,
+    idEnvio,
+  );
+}
+
 /**
  * Puts the units of an order's lines back into the stock, once per order however often it is asked
  * (the mark and the units go in one transaction). True when this call returned them.
@@ -76,6 +84,41 @@ export function retakeOrderUnits(db: Database.Database, idEnvio: number): boolea
 }
 
 /**
+ * Gives up an order still "Registrada" whose lines are incomplete: it is marked "Error", the coupons it
+ * spent can be used again and its stored lines give their units back. True when this call gave it up.
+ */
+export function giveUpUnfinished(db: Database.Database, id: number, now = Date.now()): boolean {
+  if (linesComplete(lineTotals(db, id))) return false;
+  return db.transaction(() => {
+    const { changes } = prepared(
+      db,
+      'UPDATE envioN SET estado = ? WHERE id = ? AND estado = ?',
+    ).run(GIVEN_UP, id, PLACED);
+    if (changes !== 1) return false;
+    releaseCoupons(db, id);
+    returnOrderUnits(db, id, now);
+    return true;
+  })();
+}
+
+/**
+ * A cart placed again with other lines (a line removed, added or changed since) makes a new order: an
+ * earlier order of that cart still waiting for its lines will never be completed, so it is given up.
+ */
+export function giveUpSuperseded(db: Database.Database, correo: unknown, key: string): number[] {
+  const cart = key.slice(0, key.indexOf(':') + 1);
+  if (cart === '') return [];
+  const earlier = prepared(
+    db,
+    `SELECT id FROM envioN WHERE correoComprador = ? AND estado = ? AND claveColocacion <> ?
+        AND substr(claveColocacion, 1, ?) = ?`,
+  )
+    .pluck()
+    .all(correo, PLACED, key, cart.length, cart) as number[];
+  return earlier.filter((id) => giveUpUnfinished(db, id));
+}
+
+/**
  * An order placed longer ago than a reservation lasts whose lines are still incomplete will never be
  * completed (the units its placement took have gone back): it is given up, the lines it did store
  * give their units back, and the coupons it spent can be used again.
@@ -88,22 +131,9 @@ function giveUpStalePlacements(
   const stale = prepared(
     db,
     `SELECT c."idEnvio" AS id FROM colocacionPedido c JOIN envioN e ON e.id = c."idEnvio"
-      WHERE c."devueltoMs" IS NULL AND c."creadoMs" <= ? AND e.estado = ?`,
+      WHERE c."devueltoMs" IS NULL AND c."completoMs" IS NULL AND c."creadoMs" <= ? AND e.estado = ?`,
   ).all(now - reservationMs, PLACED) as { id: number }[];
-  const givenUp: number[] = [];
-  for (const { id } of stale) {
-    if (linesComplete(lineTotals(db, id))) continue;
-    db.transaction(() => {
-      const { changes } = prepared(
-        db,
-        'UPDATE envioN SET estado = ? WHERE id = ? AND estado = ?',
-      ).run(GIVEN_UP, id, PLACED);
-      if (changes !== 1) return;
-      releaseCoupons(db, id);
-      if (returnOrderUnits(db, id, now)) givenUp.push(id);
-    })();
-  }
-  return givenUp;
+  return stale.map(({ id }) => id).filter((id) => giveUpUnfinished(db, id, now));
 }
 
 /** Everything that comes back by itself with time: expired reservations and abandoned placements. */

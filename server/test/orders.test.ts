@@ -272,6 +272,29 @@ describe('placing the same cart lines again', () => {
     expect(await crear('crearEnvio', segunda)).not.toBe(primera);
   });
 
+  it('gives up an order of the cart still waiting for its lines once the cart is placed with other lines', async () => {
+    const stock = () =>
+      s.ctx.db.prepare('SELECT cantidad FROM tallaProductoN WHERE id = ?').pluck().get(talla.id);
+    const estado = (id: number) =>
+      s.ctx.db.prepare('SELECT estado FROM envioN WHERE id = ?').pluck().get(id);
+    const carrito = await crear(
+      'crearEnvio',
+      orden({ estado: 0, subtotal: 0, iva: 0, costoEnvio: 0, total: 0 }),
+    );
+    await crear('crearResumenEnvio', linea(carrito, { cantidad: 2 }));
+    const completa = await crear('crearEnvio', orden({ claveColocacion: `${carrito}:1` }));
+    for (let i = 0; i < 2; i++) await crear('crearResumenEnvio', linea(completa));
+    // Two lines of 450 make it; only one got in before the placement stopped.
+    const pendiente = await crear('crearEnvio', orden({ claveColocacion: `${carrito}:1,2` }));
+    await crear('crearResumenEnvio', linea(pendiente));
+    const antes = stock() as number;
+
+    expect(await crear('crearEnvio', orden({ claveColocacion: `${carrito}:1,2` }))).toBe(pendiente);
+    expect(estado(pendiente)).toBe(1);
+    await crear('crearEnvio', orden({ claveColocacion: `${carrito}:2` }));
+    expect([estado(pendiente), estado(completa), stock()]).toEqual([6, 1, antes + 1]);
+  });
+
   it('does not take a cart for an order', async () => {
     const carrito = await crear(
       'crearEnvio',
