@@ -50,13 +50,16 @@ export const mainBackendPlugin: FastifyPluginAsync<{ ctx: StackContext }> = asyn
   registerOperations(app, stores, OPERATIONS, { signed, reservationMs });
   // Expired reservations and abandoned placements give their units back before anyone reads the stock,
   // and on a timer while nobody asks.
-  app.addHook('onRequest', async () => {
-    sweepStock(ctx.db, reservationMs);
-  });
-  const sweeper = setInterval(
-    () => sweepStock(ctx.db, reservationMs),
-    Math.min(60_000, Math.max(1_000, reservationMs / 4)),
-  );
+  // A sweep that fails is logged and tried again by the next one; it never fails the request.
+  const sweep = () => {
+    try {
+      sweepStock(ctx.db, reservationMs);
+    } catch (error) {
+      app.log.error(error);
+    }
+  };
+  app.addHook('onRequest', async () => sweep());
+  const sweeper = setInterval(sweep, Math.min(60_000, Math.max(1_000, reservationMs / 4)));
   sweeper.unref();
   app.addHook('onClose', async () => clearInterval(sweeper));
   registerProductSearches(app, ctx.db);
