@@ -161,6 +161,9 @@ export const checkNewLine: WriteCheck = (store, record, _stored, context) => {
   if (estado === CART) checkCartLinePrice(store, record);
   if (!isPlaced(estado)) return undefined;
   if (estado !== PLACED) refuse(ORDER_CLOSED);
+  // A write to the order's row (changing nothing) holds it until this transaction ends, so the lines
+  // of one order are judged one after another on any database: the amount, the completing line.
+  prepared(store.db, 'UPDATE envioN SET id = id WHERE id = ?').run(idEnvio);
   const order = prepared(
     store.db,
     'SELECT id, correoComprador, subtotal, iva, costoEnvio, idMetodoEnvio, idDireccion FROM envioN WHERE id = ?',
