@@ -276,30 +276,50 @@ describe('stock figures', () => {
     );
   });
 
-  it('returns the units of an order whose payment is declined, once', async () => {
-    const bogota = await direccion('comprador', '11001000');
-    const entrega = { idMetodoEnvio: 1, idDireccion: bogota, costoEnvio: BOGOTA_FREIGHT };
-    const { idPedido } = await compra('comprador', p, 4, entrega);
-    expect(stockOf(p.idTalla)).toBe(6);
-    const valor = String(4 * p.precio + BOGOTA_FREIGHT);
-    for (const transaccion of ['a', 'b']) {
-      const res = await fetch(`${base}/tienda/api/confirmacion`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams(
-          confirmacionFirmada(s.ctx.settings, {
-            referencia: String(idPedido),
-            valor,
-            estado: '6',
-            transaccion,
-          }),
-        ).toString(),
-      });
-      expect(res.status).toBe(200);
-    }
-    expect(rowOf('envioN', idPedido)['estado']).toBe(5);
-    expect(stockOf(p.idTalla)).toBe(10);
-  });
+  const confirmar = async (
+    idPedido: number,
+    valor: string,
+    estado: string,
+    transaccion: string,
+  ) => {
+    const res = await fetch(`${base}/tienda/api/confirmacion`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(
+        confirmacionFirmada(s.ctx.settings, {
+          referencia: String(idPedido),
+          valor,
+          estado,
+          transaccion: `${idPedido}-${transaccion}`,
+        }),
+      ).toString(),
+    });
+    expect(res.status).toBe(200);
+  };
+
+  it.each([
+    ['its units are still there: they are taken again and the order is paid', 10, 2, 6],
+    ['they were sold meanwhile: the payment is recorded and the order stays declined', 0, 5, 0],
+  ])(
+    'returns the units of an order whose payment is declined, once; paid later, %s',
+    async (_case, stockAlAprobar, estadoFinal, stockFinal) => {
+      const bogota = await direccion('comprador', '11001000');
+      const entrega = { idMetodoEnvio: 1, idDireccion: bogota, costoEnvio: BOGOTA_FREIGHT };
+      const { idPedido } = await compra('comprador', p, 4, entrega);
+      expect(stockOf(p.idTalla)).toBe(6);
+      const valor = String(4 * p.precio + BOGOTA_FREIGHT);
+      for (const transaccion of ['a', 'b']) await confirmar(idPedido, valor, '6', transaccion);
+      expect(rowOf('envioN', idPedido)['estado']).toBe(5);
+      expect(stockOf(p.idTalla)).toBe(10);
+
+      expect((await escribirStock('admin', p.idTalla, stockAlAprobar)).body.exitosa).toBe(true);
+      await confirmar(idPedido, valor, '4', 'c');
+      expect([rowOf('envioN', idPedido)['estado'], stockOf(p.idTalla)]).toEqual([
+        estadoFinal,
+        stockFinal,
+      ]);
+    },
+  );
 });
 
 describe('coupons', () => {
