@@ -562,17 +562,18 @@ export async function verificar(
   const despues = await stockDe(base);
   const filas = tallas.map(({ id }): FilaTalla => {
     const c = cuentaDe(r, id);
-    // Units of cut-short placements still held: all (no reservations), all or some (reservations still
-    // running out), none (every reservation has run out, so they are back in the stock).
-    const cortadas = vuelven === 'sí' ? 0 : c.cortadas;
-    const cortadasMin = vuelven === 'no' ? c.cortadas : 0;
     const inicial = antes.get(id)?.cantidad ?? 0;
     const final = despues.get(id)?.cantidad ?? NaN;
-    const esperado = inicial + c.repuestas - c.enPedidos - cortadas;
     const enLineas = guardadasDe(id);
     // Orders the stack holds beyond the acknowledged ones are cut-short placements, within what they took.
     const lineasCuadran =
-      enLineas >= c.enPedidos && enLineas <= c.enPedidos + cortadas + c.inciertasMenos;
+      enLineas >= c.enPedidos && enLineas <= c.enPedidos + c.cortadas + c.inciertasMenos;
+    // Units of cut-short placements still held: all (no reservations), all or some (reservations still
+    // running out), or only those in the orders the stack holds (every reservation has run out, and
+    // an order left incomplete has been given up).
+    const cortadas = vuelven === 'sí' ? enLineas - c.enPedidos : c.cortadas;
+    const cortadasMin = vuelven === 'quizá' ? 0 : cortadas;
+    const esperado = inicial + c.repuestas - c.enPedidos - cortadas;
     if (!lineasCuadran)
       fallos.push(
         `talla ${id}: ${enLineas} unidades en pedidos guardados, ${c.enPedidos} confirmadas`,
@@ -593,7 +594,7 @@ export async function verificar(
       'en pedidos': c.enPedidos,
       'en pedidos guardados': enLineas,
       cortadas: c.cortadas,
-      volvieron: vuelven === 'sí' ? c.cortadas : 0,
+      volvieron: vuelven === 'sí' ? c.cortadas - cortadas : 0,
       inciertas: `−${c.inciertasMenos}/+${c.inciertasMas}`,
       final,
       cuadra,

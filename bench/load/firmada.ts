@@ -8,43 +8,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort } from '../../scripts/lib/ports';
 import { startStack } from '../../scripts/lib/stack';
-import { DEMO_USERS } from '../../server/seed/demo';
-import {
-  cargar,
-  nuevoResultado,
-  percentil,
-  prepararTallas,
-  stockDe,
-  verificar,
-  type Acceso,
-} from './driver';
-import { cuponesDeForjador, FORJAS, forjaDe } from './forjas';
+import { cargar, nuevoResultado, percentil, prepararTallas, stockDe, verificar } from './driver';
+import { CLAVE_CARGA, darCuponesForjadores, firmarCompradores } from './firmas';
+import { FORJAS, forjaDe, forjador, muere } from './forjas';
 import { imprimirTallas } from './informe';
 
 const COMPRADORES = Number(process.env.LOAD_SHOPPERS ?? 200);
 const SEGUNDOS = Number(process.env.LOAD_SECONDS ?? 30);
 const RESERVA_MS = Number(process.env.LOAD_RESERVATION_MS ?? 5000);
-/** One shopper in this many forges; one in `CADA_MUERTA` dies from its second placement on. */
-const CADA_FORJADOR = 4;
-const CADA_MUERTA = 10;
-const CLAVE = 'clave-carga-1';
-
-async function cuenta(authHost: string, correo: string, alta: boolean): Promise<string> {
-  const operacion = alta ? 'signUp' : 'signInWithPassword';
-  const res = await fetch(
-    `http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:${operacion}?key=fake-api-key`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: correo, password: CLAVE, returnSecureToken: true }),
-    },
-  );
-  if (!res.ok) throw new Error(`${operacion} de ${correo}: ${res.status}`);
-  return ((await res.json()) as { idToken: string }).idToken;
-}
-
-const firma = (token: string) => ({ authorization: `Bearer ${token}` });
-
 async function main(): Promise<void> {
   const trabajo = mkdtempSync(join(tmpdir(), 'zorbit-firmada-'));
   const stack = await startStack({
@@ -55,36 +26,19 @@ async function main(): Promise<void> {
     echo: false,
     env: {
       SIGNED_REQUESTS: '1',
-      DEMO_PASSWORD: CLAVE,
+      DEMO_PASSWORD: CLAVE_CARGA,
       STOCK_RESERVATION_MS: String(RESERVA_MS),
       MAILS_PER_RECIPIENT_PER_HOUR: '1000',
     },
   });
   try {
     const r = nuevoResultado(COMPRADORES);
-    const tokens = new Map<string, string>();
-    for (let i = 0; i < r.compradores.length; i += 20)
-      await Promise.all(
-        r.compradores
-          .slice(i, i + 20)
-          .map(async (c) => tokens.set(c, await cuenta(stack.authHost, c, true))),
-      );
-    const acceso: Acceso = {
-      comprador: (correo) => firma(tokens.get(correo)!),
-      tienda: firma(await cuenta(stack.authHost, DEMO_USERS.admin, false)),
-    };
-    const forjador = (i: number) => i % CADA_FORJADOR === 0;
-    for (const [i, correo] of r.compradores.entries()) {
-      if (!forjador(i)) continue;
-      for (const cupon of cuponesDeForjador(correo)) {
-        const res = await fetch(`${stack.url}/api/crearUsuarioMoto`, {
-          method: 'POST',
-          headers: { ...acceso.tienda, 'content-type': 'application/json' },
-          body: JSON.stringify(cupon),
-        });
-        if (!res.ok) throw new Error(`crearUsuarioMoto: ${res.status}`);
-      }
-    }
+    const acceso = await firmarCompradores(stack.authHost, r.compradores);
+    await darCuponesForjadores(
+      stack.url,
+      acceso,
+      r.compradores.filter((_, i) => forjador(i)),
+    );
 
     const tallas = await prepararTallas(stack.url, acceso);
     const antes = await stockDe(stack.url);
@@ -96,7 +50,7 @@ async function main(): Promise<void> {
         tallas,
         acceso,
         forja: (i, n) => (forjador(i) ? forjaDe(n) : null),
-        abandonar: (i, n) => i % CADA_MUERTA === CADA_MUERTA - 1 && n >= 2,
+        abandonar: (i, n) => muere(i) && n >= 2,
       },
       r,
     );

@@ -20,6 +20,10 @@ export function precioForjado(forja: Forja | null, precio: number): number {
   return precioConDescuento(precio, DESCUENTO_FORJADO);
 }
 
+/** One shopper in four forges; one in ten dies in a placement (signed runs). */
+export const forjador = (i: number) => i % 4 === 0;
+export const muere = (i: number) => i % 10 === 9;
+
 /** Each forger rotates through the forgeries, one per placement. */
 export const forjaDe = (n: number): Forja => FORJAS[(n - 1) % FORJAS.length]!;
 
