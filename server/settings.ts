@@ -45,6 +45,8 @@ export interface StackSettings {
   mailsPerRecipientPerHour: number;
   /** How long an order mail waits for the order's lines and coupons, which the app writes beside it. */
   mailWaitMs: number;
+  /** How long units a shopper took stay reserved before they return to the stock by themselves. */
+  stockReservationMs: number;
   /** Worker threads that render pictures, and the renders that may wait for one. */
   mediaWorkers: number;
   mediaQueue: number;
@@ -131,6 +133,7 @@ export function loadSettings(env: Env = process.env): StackSettings {
     devPushMaxPerAddress: count('DEV_PUSH_MAX_PER_ADDRESS', 8),
     mailsPerRecipientPerHour: count('MAILS_PER_RECIPIENT_PER_HOUR', 10),
     mailWaitMs: count('MAIL_WAIT_MS', 10_000),
+    stockReservationMs: count('STOCK_RESERVATION_MS', 30 * 60_000),
     mediaWorkers: count('MEDIA_WORKERS', 2),
     mediaQueue: count('MEDIA_QUEUE', 32),
     trustProxy: trustProxyOf(text('TRUST_PROXY', '')),

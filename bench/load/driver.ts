@@ -4,6 +4,7 @@
 // back, so every size is fought over.
 import { ajustePrecio, numeroDe } from '../../server/main-backend/price-rule';
 import { cambiarStock, type Llamada, type Testigo } from './existencias';
+import { cuentaForjas, precioForjado, type CuentaForjas, type Forja } from './forjas';
 
 type Registro = Record<string, any>;
 
@@ -45,6 +46,15 @@ export interface Cuenta {
   inciertasMas: number;
 }
 
+/** Headers that sign each caller in, for a stack with signed requests; none for the plain contract. */
+export interface Acceso {
+  comprador(correo: string): Record<string, string>;
+  /** The shop's own writes (the store-room putting units back, preparing the sizes). */
+  tienda: Record<string, string>;
+}
+
+const SIN_FIRMA: Acceso = { comprador: () => ({}), tienda: {} };
+
 export interface Resultado {
   peticiones: number;
   errores: number;
@@ -66,6 +76,10 @@ export interface Resultado {
   cuentas: Map<number, Cuenta>;
   /** Shoppers' e-mails, to read their records back. */
   compradores: string[];
+  /** Forgeries tried and accepted, by kind (accepted must stay 0). */
+  forjas: CuentaForjas;
+  /** Placements killed after taking their units (they neither order nor put back). */
+  abandonadas: number;
   primerError?: string;
 }
 
@@ -77,12 +91,18 @@ export interface Opciones {
   tallas: Talla[];
   /** Stops early when it answers true (the kill run). */
   parar?: () => boolean;
+  acceso?: Acceso;
+  /** The forgery shopper `i` tries in its placement number `n`, or none. */
+  forja?: (i: number, n: number) => Forja | null;
+  /** Whether shopper `i`'s placement number `n` dies right after taking its units (if it gets them). */
+  abandonar?: (i: number, n: number) => boolean;
 }
 
 class Cliente {
   constructor(
     private readonly base: string,
     private readonly r: Resultado,
+    private readonly cabeceras: Record<string, string> = {},
   ) {}
 
   /** The envelope of one call, refusals included; only a failed exchange throws. */
@@ -92,10 +112,10 @@ class Cliente {
       const res = await fetch(
         `${this.base}/api/${ruta}`,
         cuerpo === undefined
-          ? {}
+          ? { headers: this.cabeceras }
           : {
               method: 'POST',
-              headers: { 'content-type': 'application/json' },
+              headers: { ...this.cabeceras, 'content-type': 'application/json' },
               body: JSON.stringify(cuerpo),
             },
       );
@@ -163,7 +183,9 @@ function azar(semilla: number): (n: number) => number {
 /**
  * One placement in the app's order: take the units of every line (versioned), put them back and stop
  * when a size falls short, place the order with its cart key (sometimes twice at once, as a double tap
- * would), store its lines side by side, then drop the cart.
+ * would), store its lines side by side, then drop the cart. A forger changes one fact on the way; when
+ * the stack refuses it, the forger puts back the units of the lines not stored, as the app does when a
+ * placement fails, and the lines that were stored keep theirs until the stack gives the order up.
  */
 async function colocar(
   c: Cliente,
@@ -171,43 +193,55 @@ async function colocar(
   correo: string,
   carrito: number,
   dobleToque: boolean,
-): Promise<void> {
+  idDireccion: number,
+  forja: Forja | null,
+  abandonar: boolean,
+): Promise<boolean> {
   const lineas = (await c.pedir(`getAllResumenEnvioByIdEnvio?idEnvio=${carrito}`)) as Registro[];
-  if (lineas.length === 0) return;
+  if (lineas.length === 0) return false;
   const unidades = new Map<number, number>();
   for (const l of lineas)
     unidades.set(l['idTalla'], (unidades.get(l['idTalla']) ?? 0) + l['cantidad']);
   const tomadas = new Map<number, number>();
   const testigo = testigoDe(r, (t, d) => tomadas.set(t, (tomadas.get(t) ?? 0) - d));
+  const cuenta = forja ? r.forjas[forja] : null;
+  if (cuenta) cuenta.intentadas++;
   r.enCurso++;
   let completa = false;
   try {
+    const [idForjada, enCarrito] = [...unidades][0]!;
+    if (forja === 'stock' && (await forjarStock(c, idForjada, enCarrito))) cuenta!.aceptadas++;
     for (const [idTalla, n] of unidades) {
       const cambio = await cambiarStock(c.llamar, idTalla, -n, testigo);
       if (cambio === 'hecho') continue;
       if (cambio === 'agotada') r.agotadas++;
       else r.sinTurno++;
-      for (const [t, m] of [...tomadas]) {
-        if ((await cambiarStock(c.llamar, t, m, testigo, INTENTOS_DEVOLUCION)) !== 'hecho')
-          throw new Error(`No se pudieron devolver ${m} unidades a la talla ${t}`);
-      }
+      await devolver(c, testigo, tomadas);
       await c.pedir(`eliminarEnvio?id=${carrito}`);
       completa = true;
-      return;
+      return false;
+    }
+    if (abandonar) {
+      // Killed half-way: what it took stays taken until its reservation runs out.
+      r.abandonadas++;
+      return true;
     }
 
-    const bruto = lineas.reduce((n, l) => n + l['cantidad'] * l['precioUnidad'], 0);
+    const precio = (l: Registro): number => precioForjado(forja, l['precioUnidad']);
+    const bruto = lineas.reduce((n, l) => n + l['cantidad'] * precio(l), 0);
     const [subtotal, iva] = [Math.round(bruto * 0.81), Math.round(bruto * 0.19)];
+    const flete = forja === 'flete' ? 0 : FLETE_BOGOTA;
     const orden = {
       correoComprador: correo,
       estado: 1,
       guia: ' ',
       fechaRegistro: new Date().toISOString(),
       idMetodoEnvio: 1,
+      idDireccion,
       subtotal,
       iva,
-      costoEnvio: 8000,
-      total: subtotal + iva + 8000,
+      costoEnvio: flete,
+      total: subtotal + iva + flete,
       claveColocacion: `${carrito}:${lineas
         .map((l) => l['id'] as number)
         .sort((a, b) => a - b)
@@ -218,34 +252,76 @@ async function colocar(
     )) as Registro[];
     if (new Set(creadas.map((p) => p['id'])).size > 1) r.dobles++;
     const idPedido = creadas[0]['id'] as number;
-    await Promise.all(
-      lineas.map((l) =>
-        c.pedir('crearResumenEnvio', {
+    const escritas = await Promise.all(
+      lineas.map(async (l) => {
+        const linea = {
           idEnvio: idPedido,
           idProducto: l['idProducto'],
           idTalla: l['idTalla'],
           cantidad: l['cantidad'],
-          precioUnidad: l['precioUnidad'],
-        }),
-      ),
+          precioUnidad: precio(l),
+        };
+        if (!forja) await c.pedir('crearResumenEnvio', linea);
+        else if ((await c.llamar('crearResumenEnvio', linea))['exitosa'] !== true) return l;
+        return null;
+      }),
     );
+    const rehusadas = escritas.filter((l): l is Registro => l !== null);
+    if (rehusadas.length > 0) {
+      const sinLinea = new Map<number, number>();
+      for (const l of rehusadas)
+        sinLinea.set(l['idTalla'], (sinLinea.get(l['idTalla']) ?? 0) + l['cantidad']);
+      await devolver(c, testigo, sinLinea);
+      await c.pedir(`eliminarEnvio?id=${carrito}`);
+      return false;
+    }
+    if (cuenta && forja !== 'stock') cuenta.aceptadas++;
     await c.pedir(`eliminarEnvio?id=${carrito}`);
     r.pedidos.set(idPedido, unidades);
     for (const [t, n] of unidades) cuentaDe(r, t).enPedidos += n;
     completa = true;
+    return false;
   } finally {
     r.enCurso--;
     // Cut short: what it took stays taken, with no order to show for it.
-    if (!completa) for (const [t, n] of tomadas) cuentaDe(r, t).cortadas += n;
+    if (!completa) for (const [t, n] of tomadas) if (n > 0) cuentaDe(r, t).cortadas += n;
   }
 }
 
+/** "Error": an order the shop gave up, whose units went back to the stock. */
+const ORDEN_ABANDONADA = 6;
+
+/** The freight the stack quotes to Bogotá, where every shopper of the run lives. */
+const FLETE_BOGOTA = 8000;
+
+/** Puts back the units of each size, as taken; they must not be lost. */
+async function devolver(c: Cliente, testigo: Testigo, unidades: Map<number, number>) {
+  for (const [t, m] of [...unidades]) {
+    if (m <= 0) continue;
+    if ((await cambiarStock(c.llamar, t, m, testigo, INTENTOS_DEVOLUCION)) !== 'hecho')
+      throw new Error(`No se pudieron devolver ${m} unidades a la talla ${t}`);
+  }
+}
+
+/**
+ * A shopper writes a figure of its own choosing to a size: sold out, when that takes more than its cart
+ * holds of it, else plenty (units it never took). True if the stack stored it.
+ */
+async function forjarStock(c: Cliente, idTalla: number, enCarrito: number): Promise<boolean> {
+  const talla = (await c.llamar(`getTallaById?id=${idTalla}`))['objeto'] as Registro | null;
+  if (!talla) return false;
+  const cantidad = talla['cantidad'] > enCarrito ? 0 : 99_999;
+  return (await c.llamar('actualizarProductoTalla', { ...talla, cantidad }))['exitosa'] === true;
+}
+
 async function comprador(i: number, o: Opciones, r: Resultado, fin: number): Promise<void> {
-  const c = new Cliente(o.base, r);
   const correo = r.compradores[i];
+  const c = new Cliente(o.base, r, (o.acceso ?? SIN_FIRMA).comprador(correo));
   const al = azar(i + 1);
   let carrito: number | null = null;
   let vuelta = 0;
+  let colocaciones = 0;
+  let idDireccion: number | null = null;
   while (performance.now() < fin && !o.parar?.()) {
     try {
       vuelta++;
@@ -282,8 +358,32 @@ async function comprador(i: number, o: Opciones, r: Resultado, fin: number): Pro
         });
       }
       if (carrito === null || vuelta % 2 !== 0) continue;
-      await colocar(c, r, correo, carrito, vuelta % 4 === 0);
+      idDireccion ??= (
+        (await c.pedir('crearDireccion', {
+          correo,
+          nombreEntrega: 'Comprador de carga',
+          direccion: 'Calle 80 # 20-10',
+          ciudad: '11001000',
+          departamento: '11001000',
+          telefono1: '3001234567',
+        })) as Registro
+      )['id'] as number;
+      colocaciones++;
+      const muere = o.abandonar?.(i, colocaciones) ?? false;
+      const forja = o.forja?.(i, colocaciones) ?? null;
+      const murio = await colocar(
+        c,
+        r,
+        correo,
+        carrito,
+        vuelta % 4 === 0,
+        idDireccion,
+        forja,
+        muere,
+      );
       carrito = null;
+      // A client killed half-way is gone for good.
+      if (murio) return;
     } catch {
       // Counted as an error; the shopper goes on with a fresh cart.
       carrito = null;
@@ -293,7 +393,7 @@ async function comprador(i: number, o: Opciones, r: Resultado, fin: number): Pro
 
 /** The shop's store-room: puts a few units back into one of the sizes, again and again. */
 async function bodega(o: Opciones, r: Resultado, fin: number): Promise<void> {
-  const c = new Cliente(o.base, r);
+  const c = new Cliente(o.base, r, (o.acceso ?? SIN_FIRMA).tienda);
   const al = azar(0);
   const testigo = testigoDe(r, (t, d) => (cuentaDe(r, t).repuestas += d));
   while (performance.now() < fin && !o.parar?.()) {
@@ -321,6 +421,8 @@ export function nuevoResultado(compradores: number): Resultado {
     dobles: 0,
     enCurso: 0,
     cuentas: new Map(),
+    forjas: cuentaForjas(),
+    abandonadas: 0,
     compradores: Array.from(
       { length: compradores },
       (_, i) => `carga-${etiqueta}-${i}@zorbit.test`,
@@ -343,8 +445,14 @@ export function percentil(valores: number[], p: number): number {
   return orden[Math.min(orden.length - 1, Math.floor((p / 100) * orden.length))];
 }
 
-async function leer(base: string, ruta: string): Promise<any> {
-  return ((await (await fetch(`${base}/api/${ruta}`)).json()) as Registro)['objeto'];
+async function leer(
+  base: string,
+  ruta: string,
+  cabeceras: Record<string, string> = {},
+): Promise<any> {
+  return ((await (await fetch(`${base}/api/${ruta}`, { headers: cabeceras })).json()) as Registro)[
+    'objeto'
+  ];
 }
 
 /** The sizes of the catalogue with their stock, read through the API. */
@@ -364,7 +472,7 @@ export async function stockDe(
 }
 
 /** Picks one size of each of the first products and gives them the contended stocks. */
-export async function prepararTallas(base: string): Promise<Talla[]> {
+export async function prepararTallas(base: string, acceso = SIN_FIRMA): Promise<Talla[]> {
   const porProducto = new Map<number, number>();
   for (const [id, t] of await stockDe(base))
     if (!porProducto.has(t.idProducto)) porProducto.set(t.idProducto, id);
@@ -372,7 +480,7 @@ export async function prepararTallas(base: string): Promise<Talla[]> {
   for (const [k, [, id]] of elegidas.entries()) {
     const res = await fetch(`${base}/api/actualizarProductoTalla`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { ...acceso.tienda, 'content-type': 'application/json' },
       body: JSON.stringify({ id, cantidad: STOCK_INICIAL[k] }),
     });
     if (((await res.json()) as Registro)['exitosa'] !== true)
@@ -381,6 +489,9 @@ export async function prepararTallas(base: string): Promise<Talla[]> {
   return elegidas.map(([idProducto, id]) => ({ id, idProducto }));
 }
 
+/** Whether units taken by placements cut short come back by themselves (their reservations ran out). */
+export type CortadasVuelven = 'no' | 'quizá' | 'sí';
+
 export interface FilaTalla {
   talla: number;
   inicial: number;
@@ -388,6 +499,8 @@ export interface FilaTalla {
   'en pedidos': number;
   'en pedidos guardados': number;
   cortadas: number;
+  /** Units of cut-short placements that came back by themselves once their reservations ran out. */
+  volvieron: number;
   inciertas: string;
   final: number;
   cuadra: boolean;
@@ -397,30 +510,36 @@ export interface FilaTalla {
  * What must hold afterwards, read back from the stack: every acknowledged order is stored with exactly
  * its lines; no cart became more than one order; no shopper keeps more than one open cart; and for every
  * size, initial + put back − units in orders − units of cut-short placements = final, never below 0 (a
- * write in flight when the stack died may or may not count, so it widens the range by its units).
+ * write in flight when the stack died may or may not count, so it widens the range by its units; where
+ * reservations run out, cut-short units come back by themselves, all of them once every one has).
  */
 export async function verificar(
   base: string,
   r: Resultado,
   tallas: Talla[],
   antes: Map<number, { cantidad: number }>,
+  acceso = SIN_FIRMA,
+  vuelven: CortadasVuelven = 'no',
 ): Promise<{ fallos: string[]; filas: FilaTalla[]; carritosConVariosPedidos: number }> {
   const fallos: string[] = [];
   const pedidosPorCarrito = new Map<string, number>();
   /** Units per size of each order the stack holds for these shoppers. */
   const guardados = new Map<number, Map<number, number>>();
   for (const correo of r.compradores) {
+    const suyo = acceso.comprador(correo);
     const envios = ((await leer(
       base,
       `getAllEnvioByComprador?correo=${encodeURIComponent(correo)}`,
+      suyo,
     )) ?? []) as Registro[];
     if (envios.filter((e) => e['estado'] === 0).length > 1)
       fallos.push(`${correo}: más de un carrito abierto`);
-    for (const e of envios.filter((e) => e['estado'] >= 1)) {
+    // An order the shop gave up (state 6) has given its units back.
+    for (const e of envios.filter((e) => e['estado'] >= 1 && e['estado'] !== ORDEN_ABANDONADA)) {
       const carrito = String(e['claveColocacion'] ?? `sin clave ${e['id']}`).split(':')[0];
       pedidosPorCarrito.set(carrito, (pedidosPorCarrito.get(carrito) ?? 0) + 1);
       const unidades = new Map<number, number>();
-      for (const l of ((await leer(base, `getAllResumenEnvioByIdEnvio?idEnvio=${e['id']}`)) ??
+      for (const l of ((await leer(base, `getAllResumenEnvioByIdEnvio?idEnvio=${e['id']}`, suyo)) ??
         []) as Registro[])
         unidades.set(l['idTalla'], (unidades.get(l['idTalla']) ?? 0) + l['cantidad']);
       guardados.set(e['id'], unidades);
@@ -445,11 +564,16 @@ export async function verificar(
     const c = cuentaDe(r, id);
     const inicial = antes.get(id)?.cantidad ?? 0;
     const final = despues.get(id)?.cantidad ?? NaN;
-    const esperado = inicial + c.repuestas - c.enPedidos - c.cortadas;
     const enLineas = guardadasDe(id);
     // Orders the stack holds beyond the acknowledged ones are cut-short placements, within what they took.
     const lineasCuadran =
       enLineas >= c.enPedidos && enLineas <= c.enPedidos + c.cortadas + c.inciertasMenos;
+    // Units of cut-short placements still held: all (no reservations), all or some (reservations still
+    // running out), or only those in the orders the stack holds (every reservation has run out, and
+    // an order left incomplete has been given up).
+    const cortadas = vuelven === 'sí' ? enLineas - c.enPedidos : c.cortadas;
+    const cortadasMin = vuelven === 'quizá' ? 0 : cortadas;
+    const esperado = inicial + c.repuestas - c.enPedidos - cortadas;
     if (!lineasCuadran)
       fallos.push(
         `talla ${id}: ${enLineas} unidades en pedidos guardados, ${c.enPedidos} confirmadas`,
@@ -458,7 +582,7 @@ export async function verificar(
       lineasCuadran &&
       final >= 0 &&
       final >= esperado - c.inciertasMenos &&
-      final <= esperado + c.inciertasMas;
+      final <= esperado + (cortadas - cortadasMin) + c.inciertasMas;
     if (!cuadra)
       fallos.push(
         `talla ${id}: stock ${final}, esperado ${esperado} (−${c.inciertasMenos}/+${c.inciertasMas} inciertas)`,
@@ -470,6 +594,7 @@ export async function verificar(
       'en pedidos': c.enPedidos,
       'en pedidos guardados': enLineas,
       cortadas: c.cortadas,
+      volvieron: vuelven === 'sí' ? c.cortadas - cortadas : 0,
       inciertas: `−${c.inciertasMenos}/+${c.inciertasMas}`,
       final,
       cuadra,

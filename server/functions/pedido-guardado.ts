@@ -149,12 +149,14 @@ export function pedidosGuardados(
         },
       };
     },
-    /** The gift mails the order's gift coupons call for, one per coupon. */
+    /** The gift mail of the order's gift coupon: an order carries one gift, so one mail at most. */
     correosRegalo(p: Pedido): { cupon: number; cuerpo: CuerpoRegalo }[] {
-      return regalosDe(p).map(({ cupon, regalo }) => ({
-        cupon,
-        cuerpo: { user: { ...datos(p), productos: productoCorreo(regalo, 1, null) } },
-      }));
+      return regalosDe(p)
+        .slice(0, 1)
+        .map(({ cupon, regalo }) => ({
+          cupon,
+          cuerpo: { user: { ...datos(p), productos: productoCorreo(regalo, 1, null) } },
+        }));
     },
   };
 }

@@ -1,6 +1,7 @@
 import { TIPO_CUPON } from '../../src/app/models/cupon';
 import { ApiError } from './envelope';
-import { mismoPrecio, numeroDe, precioConDescuento, preciosDeCarrito } from './price-rule';
+import { spendCoupon, COUPON_USED, usableDiscounts, type UsableDiscount } from './coupon-rules';
+import { mismoPrecio, precioConDescuento, preciosDeCarrito } from './price-rule';
 import { prepared, type RecordStore, type Row } from './store';
 
 export const CART_PRICE_REFUSED = 'El precio de la línea no es el que la tienda da a ese producto';
@@ -48,26 +49,12 @@ export function checkCartLinePrice(store: RecordStore, line: Row, stored?: Row):
     refuse(CART_PRICE_REFUSED);
 }
 
-/** The buyer's discount coupons still to be used, or already applied to this order: their percentages. */
-function discountsOf(store: RecordStore, correo: unknown, idOrden: unknown): unknown[] {
-  const coupons = prepared(
-    store.db,
-    'SELECT nombre, anio, marca, modelo, urlCaption FROM usuarioMoto WHERE correo = ? AND idAnioEnProducto = ?',
-  ).all(correo, DISCOUNT_COUPON) as Row[];
-  return coupons
-    .filter((c) => {
-      const [, orden] = String(c['nombre'] ?? '').split('||');
-      if (orden !== undefined) return numeroDe(orden) === idOrden;
-      const dated = c['anio'] !== null && c['anio'] !== '';
-      return String(c['modelo']) !== '1' && (!dated || String(c['marca']) === '1');
-    })
-    .map((c) => c['urlCaption']);
-}
-
 /**
  * An order line is one of the buyer's cart lines (same product and size, no more units) at the cart's
  * price, or at that price less a discount the buyer holds, unrounded as the checkout writes it. The cart
- * line, not today's product price, is the measure: a line keeps the price it was added at.
+ * line, not today's product price, is the measure: a line keeps the price it was added at. A discount
+ * coupon that prices a line is spent on the order then, in the same transaction, so no other order can
+ * be priced with it.
  */
 export function checkOrderLinePrice(store: RecordStore, line: Row, order: Row): void {
   const correo = order['correoComprador'];
@@ -76,13 +63,21 @@ export function checkOrderLinePrice(store: RecordStore, line: Row, order: Row): 
     `SELECT r.precioUnidad, r.cantidad FROM resumenN r JOIN envioN e ON e.id = r.idEnvio
      WHERE e.estado = 0 AND e.correoComprador = ? AND r.idProducto = ? AND r.idTalla = ?`,
   ).all(correo, line['idProducto'], line['idTalla']) as Row[];
-  const discounts = discountsOf(store, correo, order['id']);
-  const priced = cartLines.filter((c) =>
-    [c['precioUnidad'], ...discounts.map((d) => precioConDescuento(c['precioUnidad'], d))].some(
-      (p) => mismoPrecio(line['precioUnidad'], Number(p)),
-    ),
+  const discounts = usableDiscounts(store.db, correo, order['id']);
+  const priced = cartLines.flatMap((c) =>
+    [
+      { cantidad: c['cantidad'], precio: c['precioUnidad'], coupon: null as UsableDiscount | null },
+      ...discounts.map((d) => ({
+        cantidad: c['cantidad'],
+        precio: precioConDescuento(c['precioUnidad'], d.percentage),
+        coupon: d as UsableDiscount | null,
+      })),
+    ].filter((p) => mismoPrecio(line['precioUnidad'], Number(p.precio))),
   );
   if (priced.length === 0) refuse(ORDER_PRICE_REFUSED);
-  if (!priced.some((c) => Number(line['cantidad']) <= Number(c['cantidad'])))
-    refuse(ORDER_UNITS_REFUSED);
+  const fits = priced.filter((p) => Number(line['cantidad']) <= Number(p.cantidad));
+  if (fits.length === 0) refuse(ORDER_UNITS_REFUSED);
+  const { coupon } = fits.find((p) => p.coupon === null || p.coupon.applied) ?? fits[0]!;
+  if (coupon && !coupon.applied && !spendCoupon(store.db, coupon.id, order['id'] as number))
+    refuse(COUPON_USED);
 }

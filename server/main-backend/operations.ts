@@ -5,8 +5,10 @@ import type { RecordTable } from './records';
 import { checkNewUser, checkUserDelete, checkUserUpdate, writeNewUser } from './user-rules';
 import * as orders from './order-rules';
 import { writeSize } from './stock-rules';
+import { checkCouponUpdate } from './coupon-rules';
 import type { Envelope } from './envelope';
 import type { RecordStore, Row } from './store';
+import type { WriteContext } from './write-context';
 
 /** A query parameter that selects records by one field. */
 export interface Selector {
@@ -17,13 +19,27 @@ export interface Selector {
 }
 
 /** Extra rule of a write: answers an envelope to refuse it, or nothing to let it through. */
-export type WriteCheck = (store: RecordStore, record: Row, stored?: Row) => Envelope | undefined;
+export type WriteCheck = (
+  store: RecordStore,
+  record: Row,
+  stored?: Row,
+  context?: WriteContext,
+) => Envelope | undefined;
 
 /** A write of its own in place of the plain insert or update (after the check let it through). */
-export type Write = (store: RecordStore, record: Row, stored?: Row) => Envelope;
+export type Write = (
+  store: RecordStore,
+  record: Row,
+  stored?: Row,
+  context?: WriteContext,
+) => Envelope;
 
 /** Extra rule of a deletion, given the records it would remove. */
-export type DeleteCheck = (store: RecordStore, doomed: Row[]) => Envelope | undefined;
+export type DeleteCheck = (
+  store: RecordStore,
+  doomed: Row[],
+  context?: WriteContext,
+) => Envelope | undefined;
 
 export type Operation =
   | { path: string; kind: 'getById'; table: RecordTable }
@@ -208,7 +224,12 @@ export const OPERATIONS: Operation[] = [
     by: [{ param: 'correo', type: 'text', match: 'emptyOrNull' }],
   },
   { path: 'crearUsuarioMoto', kind: 'create', table: t.usuarioMoto },
-  { path: 'actualizarUsuarioMoto', kind: 'update', table: t.usuarioMoto },
+  {
+    path: 'actualizarUsuarioMoto',
+    kind: 'update',
+    table: t.usuarioMoto,
+    check: checkCouponUpdate,
+  },
   { path: 'eliminarUsuarioMoto', kind: 'delete', table: t.usuarioMoto },
   {
     path: 'getAllProductosUsuarioByRelacion',

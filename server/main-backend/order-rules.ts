@@ -1,12 +1,22 @@
 import { ESTADO_ENVIO } from '../../src/app/models/estado-envio';
+import { MODALIDAD } from '../../src/app/models/modalidad';
 import { ApiError, exito } from './envelope';
 import type { DeleteCheck, Write, WriteCheck } from './operations';
+import { markSpentCoupons } from './coupon-rules';
+import { FREIGHT_REFUSED, freightIsQuoted, PICK_UP_FREIGHT_REFUSED } from './freight-quote';
 import { checkCartLinePrice, checkOrderLinePrice } from './line-prices';
+import { lineTotals } from './order-lines';
+import { consumeForLine } from './reservations';
+import { giveUpSuperseded, recordCompletion, recordPlacement } from './stock-returns';
 import { prepared, type RecordStore, type Row } from './store';
+import { isAdministrator, shopperOf } from './write-context';
 
 /** The only states a client writes: its cart and a placed ("Registrada") order. */
 const CART: number = ESTADO_ENVIO.enCarrito;
 const PLACED: number = ESTADO_ENVIO.registrada;
+/** From here on the order is paid (or further on its way). */
+const PAID: number = ESTADO_ENVIO.enProceso;
+const PICK_UP: number = MODALIDAD.retiroEnTienda;
 
 const KEY = 'claveColocacion';
 
@@ -34,6 +44,8 @@ export const LINES_FROZEN = 'El pedido ya está registrado: sus productos no cam
 export const SIZE_OF_ANOTHER_PRODUCT = 'El color elegido no es de ese producto';
 export const TOTAL_MISMATCH = 'El total del pedido debe ser el subtotal más el IVA más el envío';
 export const ORDER_NOT_DELETED = 'Un pedido registrado no se elimina';
+export const PAID_FROZEN = 'El pedido ya está pagado: solo la tienda cambia su guía y sus fechas';
+export const ORDER_CLOSED = 'El pedido ya no recibe productos';
 
 const refuse = (descripcion: string): never => {
   throw new ApiError(403, descripcion);
@@ -41,10 +53,15 @@ const refuse = (descripcion: string): never => {
 
 const amount = (v: unknown) => Number(v ?? 0);
 
-/** Whole pesos are rounded one by one, so the total may be a peso off their sum. */
+/**
+ * Whole pesos are rounded one by one, so the total may be a peso off their sum. A pick-up carries no
+ * freight; a delivery's is checked against the quote once its lines are in.
+ */
 function checkTotal(order: Row): void {
   const sum = amount(order['subtotal']) + amount(order['iva']) + amount(order['costoEnvio']);
   if (Math.abs(amount(order['total']) - sum) > 1) refuse(TOTAL_MISMATCH);
+  if (Number(order['idMetodoEnvio'] ?? 1) === PICK_UP && amount(order['costoEnvio']) !== 0)
+    refuse(PICK_UP_FREIGHT_REFUSED);
 }
 
 function stateOf(store: RecordStore, idEnvio: unknown): number | undefined {
@@ -56,7 +73,8 @@ const isPlaced = (estado: number | undefined) => estado !== undefined && estado 
 
 /**
  * New shipments are carts or placed orders. Placing the same cart lines again (a retry, another screen or
- * device) answers the order already placed from them instead of a second one.
+ * device) answers the order already placed from them instead of a second one; placing the cart with
+ * other lines gives up an earlier order of it that is still waiting for its lines.
  */
 export const checkNewShipment: WriteCheck = (store, record) => {
   const estado = record['estado'];
@@ -74,7 +92,10 @@ export const checkNewShipment: WriteCheck = (store, record) => {
 
 export const placeShipment: Write = (store, record) => {
   const key = record['estado'] === PLACED && typeof record[KEY] === 'string' ? record[KEY] : null;
-  return exito(store.insert(record, { [KEY]: key }), 'Registro creado');
+  if (key !== null) giveUpSuperseded(store.db, record['correoComprador'], key as string);
+  const stored = store.insert(record, { [KEY]: key });
+  if (stored['estado'] === PLACED) recordPlacement(store.db, stored['id'] as number);
+  return exito(stored, 'Registro creado');
 };
 
 /** The record as an update would leave it: the fields it carries over the stored ones. */
@@ -89,17 +110,27 @@ const sameValue = (field: string, a: unknown, b: unknown) =>
     ? String(a ?? '').toLowerCase() === String(b ?? '').toLowerCase()
     : a === b || (a !== null && b !== null && Number(a) === Number(b));
 
-/** A cart may become an order; an order's state, amounts, delivery kind and buyer stay as placed. */
-export const checkShipmentUpdate: WriteCheck = (_store, record, stored) => {
+/**
+ * A cart may become an order; an order's state, amounts, delivery kind and buyer stay as placed. A paid
+ * order is frozen whole: only the shop's administrators (and the stack's own operations) write its
+ * guide and dates.
+ */
+export const checkShipmentUpdate: WriteCheck = (store, record, stored, context) => {
   const from = stored!['estado'] as number;
   const to = record['estado'] ?? from;
   if (to !== from && !(from === CART && to === PLACED)) refuse(STATE_REFUSED);
+  if (from >= PAID && !isAdministrator(context)) {
+    for (const [field, value] of Object.entries(record))
+      if (field !== 'id' && value !== undefined && !sameValue(field, value, stored![field]))
+        refuse(field === 'estado' ? STATE_REFUSED : PAID_FROZEN);
+  }
   if (isPlaced(from)) {
     for (const field of FROZEN)
       if (record[field] !== undefined && !sameValue(field, record[field], stored![field]))
         refuse(ORDER_FROZEN);
   } else if (to === PLACED) {
     checkTotal(afterUpdate(stored!, record));
+    recordPlacement(store.db, stored!['id'] as number);
   }
   return undefined;
 };
@@ -120,27 +151,43 @@ function checkSizeOfProduct(store: RecordStore, line: Row): void {
 
 /**
  * An order is placed first and its lines follow (and may be resumed after a failure), so lines are taken
- * while their amount has not reached the order's subtotal + VAT, and never beyond it; a peso of rounding
- * is allowed per line.
+ * while the order is "Registrada" and their amount has not reached its subtotal + VAT, and never beyond
+ * it; a peso of rounding is allowed per line. With signed requests a shopper's line must be covered by
+ * units that shopper reserved of its size, and storing it consumes them. The line that completes a
+ * delivery must find the order's freight to be the stack's own quote.
  */
-export const checkNewLine: WriteCheck = (store, record) => {
+export const checkNewLine: WriteCheck = (store, record, _stored, context) => {
   checkSizeOfProduct(store, record);
   const idEnvio = record['idEnvio'];
   const estado = stateOf(store, idEnvio);
   if (estado === CART) checkCartLinePrice(store, record);
   if (!isPlaced(estado)) return undefined;
+  if (estado !== PLACED) refuse(ORDER_CLOSED);
+  // A write to the order's row (changing nothing) holds it until this transaction ends, so the lines
+  // of one order are judged one after another on any database: the amount, the completing line.
+  prepared(store.db, 'UPDATE envioN SET id = id WHERE id = ?').run(idEnvio);
   const order = prepared(
     store.db,
-    'SELECT id, correoComprador, subtotal, iva FROM envioN WHERE id = ?',
+    'SELECT id, correoComprador, subtotal, iva, costoEnvio, idMetodoEnvio, idDireccion FROM envioN WHERE id = ?',
   ).get(idEnvio) as Row;
-  const { sum, count } = prepared(
-    store.db,
-    'SELECT coalesce(sum(precioUnidad * cantidad), 0) AS sum, count(*) AS count FROM resumenN WHERE idEnvio = ?',
-  ).get(idEnvio) as { sum: number; count: number };
-  const limit = amount(order['subtotal']) + amount(order['iva']);
+  const { sum, count, limit } = lineTotals(store.db, idEnvio);
   const line = amount(record['precioUnidad']) * amount(record['cantidad']);
   if (sum + count >= limit || sum + line > limit + count + 1) refuse(LINES_FROZEN);
   checkOrderLinePrice(store, record, order);
+  const completes = sum + line + count + 1 >= limit;
+  if (completes && !freightIsQuoted(store.db, order, [amount(record['cantidad'])]))
+    refuse(FREIGHT_REFUSED);
+  if (completes) {
+    markSpentCoupons(store.db, order['id'] as number);
+    recordCompletion(store.db, order['id'] as number);
+  }
+  if (shopperOf(context))
+    consumeForLine(
+      store.db,
+      order['correoComprador'] as string,
+      record['idTalla'] as number,
+      amount(record['cantidad']),
+    );
   return undefined;
 };
 

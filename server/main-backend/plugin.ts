@@ -5,9 +5,11 @@ import { ApiError, fallo } from './envelope';
 import { OPERATIONS } from './operations';
 import { registerProductSearches } from './product-search';
 import { registerOperations } from './routes';
-import { registerAnonymousReads, registerSignedRequests, callerOfRequest } from './signed-requests';
+import { registerAnonymousReads, registerSignedRequests } from './signed-requests';
 import { registerSignUpRate } from './sign-up-rate';
+import { sweepStock } from './stock-returns';
 import { Stores } from './store';
+import { rememberedCaller } from './write-context';
 import { describeValidation } from './validation-message';
 
 const CLIENT_ERRORS: Record<string, string> = {
@@ -48,7 +50,22 @@ export const mainBackendPlugin: FastifyPluginAsync<{ ctx: StackContext }> = asyn
   const stores = new Stores(ctx.db);
   if (ctx.settings.signedRequests) registerSignedRequests(app, ctx, stores);
   else registerAnonymousReads(app, stores);
-  registerSignUpRate(app, ctx, (request) => callerOfRequest(request)?.perfil === ADMINISTRATOR);
-  registerOperations(app, stores, OPERATIONS);
+  registerSignUpRate(app, ctx, (request) => rememberedCaller(request)?.perfil === ADMINISTRATOR);
+  const { signedRequests: signed, stockReservationMs: reservationMs } = ctx.settings;
+  registerOperations(app, stores, OPERATIONS, { signed, reservationMs });
+  // Expired reservations and abandoned placements give their units back before anyone reads the stock,
+  // and on a timer while nobody asks.
+  // A sweep that fails is logged and tried again by the next one; it never fails the request.
+  const sweep = () => {
+    try {
+      sweepStock(ctx.db, reservationMs);
+    } catch (error) {
+      app.log.error(error);
+    }
+  };
+  app.addHook('onRequest', async () => sweep());
+  const sweeper = setInterval(sweep, Math.min(60_000, Math.max(1_000, reservationMs / 4)));
+  sweeper.unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
   registerProductSearches(app, ctx.db);
 };

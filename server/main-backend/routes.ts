@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { exito, fallo, pagina, type Envelope } from './envelope';
 import type { Operation, Selector } from './operations';
 import { pageQueryProperties, querySchema, recordBodySchema } from './request-schemas';
 import type { Condition, RecordStore, Row, Stores } from './store';
+import { rememberedCaller, type WriteContext } from './write-context';
 
 type Query = Record<string, unknown>;
 
@@ -28,12 +29,26 @@ function guardedWrite(store: RecordStore, write: () => Envelope): Envelope {
   }
 }
 
-/** Registers every plain record operation of the table as one route. */
+/** What the rules of a write know of it: whether callers are known, who this one is, the settings. */
+export interface RuleSettings {
+  signed: boolean;
+  reservationMs: number;
+}
+
+/**
+ * Registers every plain record operation of the table as one route. A write's checks and the write
+ * itself run in one transaction, so what a check read still holds when the write lands.
+ */
 export function registerOperations(
   app: FastifyInstance,
   stores: Stores,
   operations: Operation[],
+  settings: RuleSettings = { signed: false, reservationMs: 30 * 60_000 },
 ): void {
+  const contextOf = (req: FastifyRequest): WriteContext => ({
+    ...settings,
+    caller: rememberedCaller(req),
+  });
   for (const op of operations) {
     const store = stores.of(op.table);
     const url = `/${op.path}`;
@@ -77,26 +92,31 @@ export function registerOperations(
       case 'create':
         app.post(url, { schema: { body: recordBodySchema(op.table, 'create') } }, async (req) => {
           const record = req.body as Row;
-          return guardedWrite(
-            store,
-            () =>
-              op.check?.(store, record) ??
-              op.write?.(store, record) ??
-              exito(store.insert(record), 'Registro creado'),
+          const context = contextOf(req);
+          return guardedWrite(store, () =>
+            store.db.transaction(
+              () =>
+                op.check?.(store, record, undefined, context) ??
+                op.write?.(store, record, undefined, context) ??
+                exito(store.insert(record), 'Registro creado'),
+            )(),
           );
         });
         break;
       case 'update':
         app.post(url, { schema: { body: recordBodySchema(op.table, 'update') } }, async (req) => {
           const record = req.body as Row;
-          const stored = store.get(record['id'] as number);
-          if (!stored) return fallo(notFound(store));
-          return guardedWrite(
-            store,
-            () =>
-              op.check?.(store, record, stored) ??
-              op.write?.(store, record, stored) ??
-              exito(store.update(stored['id'] as number, record), 'Registro actualizado'),
+          const context = contextOf(req);
+          return guardedWrite(store, () =>
+            store.db.transaction(() => {
+              const stored = store.get(record['id'] as number);
+              if (!stored) return fallo(notFound(store));
+              return (
+                op.check?.(store, record, stored, context) ??
+                op.write?.(store, record, stored, context) ??
+                exito(store.update(stored['id'] as number, record), 'Registro actualizado')
+              );
+            })(),
           );
         });
         break;
@@ -107,11 +127,14 @@ export function registerOperations(
           { schema: { querystring: querySchema({ [by.param]: by.type }) } },
           async (req) => {
             const [condition] = conditions([by], req.query as Query);
-            const refusal = op.check?.(store, store.find([condition]));
-            if (refusal) return refusal;
-            return store.delete(condition) > 0
-              ? exito(null, 'Registro eliminado')
-              : fallo(`No se encontró ${store.table.label}`);
+            const context = contextOf(req);
+            return store.db.transaction(() => {
+              const refusal = op.check?.(store, store.find([condition]), context);
+              if (refusal) return refusal;
+              return store.delete(condition) > 0
+                ? exito(null, 'Registro eliminado')
+                : fallo(`No se encontró ${store.table.label}`);
+            })();
           },
         );
         break;

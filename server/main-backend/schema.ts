@@ -47,4 +47,41 @@ export const mainBackendMigrations: Migration[] = [
     id: 'main-003-cuenta-del-usuario',
     sql: `ALTER TABLE "usuario" ADD COLUMN "_uid" TEXT;`,
   },
+  {
+    // Units a shopper took and has not ordered or put back yet; when an order was stored, and whether its
+    // units went back to the stock (a declined payment, a placement given up); the order each discount
+    // coupon was spent on, and an order's one gift coupon.
+    id: 'main-004-reservas',
+    sql: `
+      CREATE TABLE "reservaExistencias" (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        "correo" TEXT NOT NULL COLLATE NOCASE,
+        "idTalla" INTEGER NOT NULL,
+        "unidades" INTEGER NOT NULL CHECK ("unidades" > 0),
+        "restantes" INTEGER NOT NULL CHECK ("restantes" >= 0),
+        "creadaMs" INTEGER NOT NULL,
+        "venceMs" INTEGER NOT NULL
+      );
+      CREATE INDEX "ix_reservaExistencias_correo" ON "reservaExistencias" ("correo", "idTalla")
+        WHERE "restantes" > 0;
+      CREATE INDEX "ix_reservaExistencias_vence" ON "reservaExistencias" ("venceMs")
+        WHERE "restantes" > 0;
+      CREATE TABLE "colocacionPedido" (
+        "idEnvio" INTEGER PRIMARY KEY,
+        "creadoMs" INTEGER NOT NULL,
+        "completoMs" INTEGER,
+        "devueltoMs" INTEGER
+      );
+      CREATE TABLE "cuponPedido" (
+        "idCupon" INTEGER PRIMARY KEY,
+        "idEnvio" INTEGER NOT NULL
+      );
+      CREATE TABLE "regaloPedido" (
+        "idEnvio" INTEGER PRIMARY KEY,
+        "idCupon" INTEGER NOT NULL
+      );
+      CREATE INDEX "ix_colocacionPedido_abierto" ON "colocacionPedido" ("creadoMs")
+        WHERE "devueltoMs" IS NULL AND "completoMs" IS NULL;
+    `,
+  },
 ];

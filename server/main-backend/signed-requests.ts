@@ -5,6 +5,7 @@ import { ApiError } from './envelope';
 import { bearerOf, idTokenVerifier, type IdTokenVerifier, type SignedInCaller } from './id-token';
 import type { Row, Stores } from './store';
 import { OWNER_UID, userAccounts } from './user-accounts';
+import { rememberCaller } from './write-context';
 
 /**
  * Verified tokens are remembered for a few seconds: a screen sends a burst of requests with the same
@@ -42,13 +43,6 @@ function rememberingVerifier(verify: IdTokenVerifier): RememberingVerifier {
 }
 
 const SIGN_IN_AGAIN = 'La sesión no es válida: vuelve a iniciar sesión';
-
-/** Callers of the requests that signed-requests mode has judged, for later hooks (the sign-up rate). */
-const judged = new WeakMap<FastifyRequest, Caller | null>();
-
-/** The caller signed-requests mode found for this request; null when anonymous or not judged. */
-export const callerOfRequest = (request: FastifyRequest): Caller | null =>
-  judged.get(request) ?? null;
 
 /**
  * Signed-requests mode: the app sends the shopper's Firebase ID token as `Authorization: Bearer …`, and
@@ -93,7 +87,7 @@ export function registerSignedRequests(
         return { caller: null, account: undefined, unproven: false };
       throw error;
     });
-    judged.set(request, caller);
+    rememberCaller(request, caller);
     const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Row;
     const verdict = rule({
       caller,

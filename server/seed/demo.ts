@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { StackContext } from '../context';
+import { BOGOTA_FREIGHT } from '../main-backend/freight-quote';
 import { ajustePrecio } from '../main-backend/price-rule';
 import * as t from '../main-backend/records';
 import { Stores, type Row } from '../main-backend/store';
@@ -369,8 +370,8 @@ function seedPeopleAndOrders(
         idDireccion: pickup ? 1 : bogota['id'],
         subtotal,
         iva: total - subtotal,
-        costoEnvio: pickup ? 0 : 9000,
-        total: total + (pickup ? 0 : 9000),
+        costoEnvio: pickup ? 0 : BOGOTA_FREIGHT,
+        total: total + (pickup ? 0 : BOGOTA_FREIGHT),
         direccion: pickup ? '' : `${bogota['direccion']}||${bogota['detalle']}`,
         orden: estado,
       });

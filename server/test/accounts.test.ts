@@ -538,7 +538,15 @@ describe('signed-requests mode', () => {
     });
 
     it('takes the app’s own writes: applied to an order, then expired, and never made unused again', async () => {
-      const usado = { modelo: '1', nombre: 'PROPIO15||42' };
+      const pedido = (
+        await call(
+          'distribuidor',
+          'crearEnvio',
+          { ...cart(DEMO_USERS.distribuidor), estado: 1, idMetodoEnvio: 3, idDireccion: 1 },
+          true,
+        )
+      ).body.objeto.id;
+      const usado = { modelo: '1', nombre: `PROPIO15||${pedido}` };
       expect((await write(usado)).body.exitosa).toBe(true);
       cupon = { ...cupon, ...usado };
       expect((await write({ marca: 0 })).body.exitosa).toBe(true);

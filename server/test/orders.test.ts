@@ -5,6 +5,8 @@ const CORREO = 'orden@zorbit.test';
 
 let s: TestStack;
 let talla: { id: number; idProducto: number };
+/** The buyer's address in Bogotá, where the freight is the flat 8000. */
+let direccionBogota: number;
 
 beforeEach(async () => {
   s = await testStack({ seed: { products: 5 } });
@@ -15,6 +17,13 @@ beforeEach(async () => {
   s.ctx.db
     .prepare('UPDATE productoN SET precio = 450, descuento = 0 WHERE id = ?')
     .run(talla.idProducto);
+  direccionBogota = Number(
+    s.ctx.db
+      .prepare(
+        "INSERT INTO direccionN (correo, nombreEntrega, direccion, ciudad, telefono1) VALUES (?, 'Ana', 'Calle 80 # 20-10', '11001000', '3001234567')",
+      )
+      .run(CORREO).lastInsertRowid,
+  );
 });
 afterEach(() => s.close());
 
@@ -25,7 +34,7 @@ const orden = (cambios: Record<string, unknown> = {}) => ({
   estado: 1,
   fechaRegistro: '2026-12-24T10:00:00.000Z',
   idMetodoEnvio: 1,
-  idDireccion: 3,
+  idDireccion: direccionBogota,
   subtotal: 729,
   iva: 171,
   costoEnvio: 8000,
@@ -261,6 +270,29 @@ describe('placing the same cart lines again', () => {
   ])('still places a new order for %s', async (_case, segunda) => {
     const primera = await crear('crearEnvio', orden(clave));
     expect(await crear('crearEnvio', segunda)).not.toBe(primera);
+  });
+
+  it('gives up an order of the cart still waiting for its lines once the cart is placed with other lines', async () => {
+    const stock = () =>
+      s.ctx.db.prepare('SELECT cantidad FROM tallaProductoN WHERE id = ?').pluck().get(talla.id);
+    const estado = (id: number) =>
+      s.ctx.db.prepare('SELECT estado FROM envioN WHERE id = ?').pluck().get(id);
+    const carrito = await crear(
+      'crearEnvio',
+      orden({ estado: 0, subtotal: 0, iva: 0, costoEnvio: 0, total: 0 }),
+    );
+    await crear('crearResumenEnvio', linea(carrito, { cantidad: 2 }));
+    const completa = await crear('crearEnvio', orden({ claveColocacion: `${carrito}:1` }));
+    for (let i = 0; i < 2; i++) await crear('crearResumenEnvio', linea(completa));
+    // Two lines of 450 make it; only one got in before the placement stopped.
+    const pendiente = await crear('crearEnvio', orden({ claveColocacion: `${carrito}:1,2` }));
+    await crear('crearResumenEnvio', linea(pendiente));
+    const antes = stock() as number;
+
+    expect(await crear('crearEnvio', orden({ claveColocacion: `${carrito}:1,2` }))).toBe(pendiente);
+    expect(estado(pendiente)).toBe(1);
+    await crear('crearEnvio', orden({ claveColocacion: `${carrito}:2` }));
+    expect([estado(pendiente), estado(completa), stock()]).toEqual([6, 1, antes + 1]);
   });
 
   it('does not take a cart for an order', async () => {

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { ESTADO_ENVIO } from '../../src/app/models/estado-envio';
 import type { StackSettings } from '../settings';
 import { mismoTexto } from '../shared/mismo-texto';
+import { retakeOrderUnits, returnOrderUnits } from '../main-backend/stock-returns';
 import { firmaConfirmacion } from '../payu/firmas';
 import { ESTADOS_POR_PAGAR, MONEDA, montoDelPedido, pedidoDe } from './pedido';
 
@@ -55,11 +56,15 @@ const ESTADO_PEDIDO: Record<string, number> = {
   '5': ESTADO_ENVIO.rechazada,
   '7': ESTADO_ENVIO.pendiente,
 };
+/** "En proceso": paid. */
+const PAGADA: number = ESTADO_ENVIO.enProceso;
+/** "Transacción rechazada": the order is not paid, and its units go back to the stock. */
+const RECHAZADA: number = ESTADO_ENVIO.rechazada;
 
 export type Resultado =
   | {
       codigo: 200;
-      cambio: 'aplicado' | 'ignorado' | 'repetido' | 'valor distinto';
+      cambio: 'aplicado' | 'ignorado' | 'repetido' | 'valor distinto' | 'sin existencias';
       estadoPedido: number;
     }
   | { codigo: 400 | 404; mensaje: string };
@@ -98,12 +103,16 @@ export function aplicarConfirmacion(
       )
       .get(c.reference_sale);
     const destino = ESTADO_PEDIDO[c.state_pol];
-    let cambio: 'aplicado' | 'ignorado' | 'valor distinto' = 'ignorado';
+    let cambio: 'aplicado' | 'ignorado' | 'valor distinto' | 'sin existencias' = 'ignorado';
     let estadoPedido = pedido.estado;
     if (destino !== undefined && !aprobado && ESTADOS_POR_PAGAR.has(pedido.estado)) {
       if (c.currency !== MONEDA || !montoDelPedido(db, pedido, c.value)) cambio = 'valor distinto';
+      // Paid after a declined attempt gave its units back: they are taken again, or the payment is
+      // recorded for the shop to refund rather than selling units that are gone.
+      else if (destino === PAGADA && !retakeOrderUnits(db, pedido.id)) cambio = 'sin existencias';
       else {
         db.prepare('UPDATE envioN SET estado = ? WHERE id = ?').run(destino, pedido.id);
+        if (destino === RECHAZADA) returnOrderUnits(db, pedido.id);
         cambio = 'aplicado';
         estadoPedido = destino;
       }

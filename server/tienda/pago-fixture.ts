@@ -14,14 +14,21 @@ export interface PedidoDePrueba {
   bruto?: number;
 }
 
+/** The buyer's delivery address, in Bogotá: its freight is the flat 8000 the orders below carry. */
+const DIRECCION = 3;
+
 /** An order as the app places it: total = subtotal + VAT + freight, and a line that makes its gross. */
 export function insertarPedido(db: Database.Database, p: PedidoDePrueba): void {
   const { id, estado = 1, idMetodoEnvio = 1, subtotal = 729, iva = 171, costoEnvio = 8000 } = p;
   const { total = subtotal + iva + costoEnvio, bruto = subtotal + iva } = p;
   db.prepare(
+    `INSERT OR IGNORE INTO direccionN (id, correo, nombreEntrega, direccion, ciudad, telefono1)
+     VALUES (?, 'laura@zorbit.co', 'Laura', 'Calle 1', '11001000', '3001234567')`,
+  ).run(DIRECCION);
+  db.prepare(
     `INSERT INTO envioN (id, correoComprador, guia, estado, idMetodoEnvio, idDireccion, subtotal, iva, costoEnvio, total, direccion)
-     VALUES (?, 'laura@zorbit.co', ' ', ?, ?, 3, ?, ?, ?, ?, 'Calle 1')`,
-  ).run(id, estado, idMetodoEnvio, subtotal, iva, costoEnvio, total);
+     VALUES (?, 'laura@zorbit.co', ' ', ?, ?, ?, ?, ?, ?, ?, 'Calle 1')`,
+  ).run(id, estado, idMetodoEnvio, DIRECCION, subtotal, iva, costoEnvio, total);
   if (bruto > 0)
     db.prepare(
       'INSERT INTO resumenN (idEnvio, idProducto, idTalla, cantidad, precioUnidad) VALUES (?, 1, 1, 1, ?)',

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { tarifaIva as TARIFA_IVA } from '../../src/app/config/reference-tables';
 import { ESTADO_ENVIO } from '../../src/app/models/estado-envio';
 import { MODALIDAD } from '../../src/app/models/modalidad';
+import { freightIsQuoted } from '../main-backend/freight-quote';
 import { centavos } from '../payu/firmas';
 
 /** The shop charges in Colombian pesos only. */
@@ -21,6 +22,7 @@ export interface PedidoPago {
   id: number;
   estado: number;
   idMetodoEnvio: number | null;
+  idDireccion: number | null;
   subtotal: number | null;
   iva: number | null;
   costoEnvio: number | null;
@@ -35,7 +37,7 @@ export function pedidoDe(db: Database.Database, referencia: string): PedidoPago 
   if (!REFERENCIA.test(referencia)) return null;
   const fila = db
     .prepare(
-      'SELECT id, estado, idMetodoEnvio, subtotal, iva, costoEnvio, total FROM envioN WHERE id = ?',
+      'SELECT id, estado, idMetodoEnvio, idDireccion, subtotal, iva, costoEnvio, total FROM envioN WHERE id = ?',
     )
     .get(Number(referencia)) as PedidoPago | undefined;
   return fila ?? null;
@@ -54,8 +56,9 @@ export type Importe = { centavos: number } | { motivo: string };
 /**
  * What the shopper pays for the order, from what is stored: the lines' gross split into subtotal and VAT
  * as the checkout does (rate from parameter 1, each rounded to the peso), which must be the order's own
- * amounts; plus the freight for an online payment with delivery, none for a store pick-up. Orders paid
- * on delivery, orders whose lines don't add up and amounts of 0 are never charged online.
+ * amounts; plus the freight for an online payment with delivery, which must be the stack's own quote,
+ * none for a store pick-up. Orders paid on delivery, orders whose lines don't add up and amounts of 0
+ * are never charged online.
  */
 export function importeDelPedido(db: Database.Database, pedido: PedidoPago): Importe {
   if (pedido.idMetodoEnvio !== PAGO_EN_LINEA && pedido.idMetodoEnvio !== RETIRO_EN_TIENDA)
@@ -74,6 +77,8 @@ export function importeDelPedido(db: Database.Database, pedido: PedidoPago): Imp
     Math.abs(subtotal - (pedido.subtotal ?? 0)) <= 1 &&
     Math.abs(iva - (pedido.iva ?? 0)) <= 1;
   if (!cuadra) return { motivo: `Los productos del pedido ${pedido.id} no suman su valor` };
+  if (!freightIsQuoted(db, { ...pedido }))
+    return { motivo: `El envío del pedido ${pedido.id} no es el que cotiza la transportadora` };
   const flete = pedido.idMetodoEnvio === PAGO_EN_LINEA ? aCentavos(pedido.costoEnvio) : 0;
   const total = aCentavos(pedido.subtotal) + aCentavos(pedido.iva) + flete;
   if (pedido.idMetodoEnvio === PAGO_EN_LINEA && total !== aCentavos(pedido.total))

@@ -1,0 +1,170 @@
+import type Database from 'better-sqlite3';
+import { ApiError } from './envelope';
+import type { WriteCheck } from './operations';
+import { numeroDe } from './price-rule';
+import { prepared, type Row } from './store';
+import { isAdministrator } from './write-context';
+
+export const GIFT_COUPON = 1;
+export const DISCOUNT_COUPON = 2;
+
+export const COUPON_EXPIRED = 'El cupón está vencido';
+export const COUPON_USED = 'El cupón ya se usó en otro pedido';
+export const SECOND_GIFT = 'El pedido ya lleva un producto de regalo';
+export const COUPON_NOT_FOR_ORDER =
+  'El cupón solo se aplica a un pedido registrado de quien lo tiene';
+
+const refuse = (descripcion: string): never => {
+  throw new ApiError(403, descripcion);
+};
+
+/** The shop's own calendar: coupons are dated by the day in Colombia. */
+const SHOP_DAY = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'America/Bogota',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+
+/**
+ * Expired from the day after `anio` (its calendar date as stored), as the app tells it. Null, "" or a
+ * text that is not a date never expires.
+ */
+export function couponExpired(anio: unknown, now = new Date()): boolean {
+  const parts = typeof anio === 'string' ? /^\s*(\d{4})-(\d{1,2})-(\d{1,2})/.exec(anio) : null;
+  if (!parts) return false;
+  const lastDay = `${parts[1]}-${parts[2]!.padStart(2, '0')}-${parts[3]!.padStart(2, '0')}`;
+  return SHOP_DAY.format(now) > lastDay;
+}
+
+/** The order a coupon was applied to: the number after "||" in its `nombre`. */
+export function orderOfCoupon(nombre: unknown): number | null {
+  const text = String(nombre ?? '');
+  const at = text.indexOf('||');
+  return at < 0 ? null : numeroDe(text.slice(at + 2));
+}
+
+const codeOf = (nombre: unknown) => String(nombre ?? '').split('||')[0]!;
+
+/**
+ * Spends a discount coupon on an order: of two orders priced with it at once, one gets it. True when it
+ * is this order's (now, or already).
+ */
+export function spendCoupon(db: Database.Database, id: number, idOrden: number): boolean {
+  prepared(
+    db,
+    'INSERT INTO cuponPedido ("idCupon", "idEnvio") VALUES (?, ?) ON CONFLICT ("idCupon") DO NOTHING',
+  ).run(id, idOrden);
+  return spentOn(db, id) === idOrden;
+}
+
+const spentOn = (db: Database.Database, id: unknown): number | undefined =>
+  prepared(db, 'SELECT "idEnvio" FROM cuponPedido WHERE "idCupon" = ?').pluck().get(id) as
+    number | undefined;
+
+/**
+ * Once an order's lines are all in, the coupons spent on it read as applied to it, as the app marks
+ * them ("||" and the order number after the code, `modelo` "1"); until then a placement may still be
+ * given up, and its coupons with it.
+ */
+export function markSpentCoupons(db: Database.Database, idOrden: number): void {
+  prepared(
+    db,
+    `UPDATE usuarioMoto SET nombre = nombre || '||' || ?, modelo = '1'
+      WHERE id IN (SELECT "idCupon" FROM cuponPedido WHERE "idEnvio" = ?) AND instr(nombre, '||') = 0`,
+  ).run(String(idOrden), idOrden);
+}
+
+/** A placement given up gives back the coupons it spent. */
+export function releaseCoupons(db: Database.Database, idOrden: number): void {
+  prepared(db, 'DELETE FROM cuponPedido WHERE "idEnvio" = ?').run(idOrden);
+}
+
+/** A placed order of the coupon's holder, which a coupon may be applied to. */
+function holdersOrder(db: Database.Database, idOrden: number, correo: unknown): boolean {
+  const order = prepared(db, 'SELECT correoComprador, estado FROM envioN WHERE id = ?').get(
+    idOrden,
+  ) as { correoComprador: string; estado: number } | undefined;
+  return (
+    order !== undefined &&
+    order.estado >= 1 &&
+    typeof correo === 'string' &&
+    order.correoComprador.toLowerCase() === correo.toLowerCase()
+  );
+}
+
+/**
+ * A coupon is applied once: to a placed order of its holder, while it has not expired, not to an order
+ * other than the one the stack spent it on, and a gift coupon only to an order without another one. The
+ * app's own write that marks a coupon the stack already applied is taken and changes nothing more;
+ * moving it to another order, or making it unused again, is refused. The shop's administrators write any
+ * coupon.
+ */
+export const checkCouponUpdate: WriteCheck = (store, record, stored, context) => {
+  if (isAdministrator(context)) return undefined;
+  const before = stored!;
+  const next = (f: string): unknown => (record[f] === undefined ? before[f] : record[f]);
+  const appliedTo = orderOfCoupon(before['nombre']);
+  const nextOrder = orderOfCoupon(next('nombre'));
+  if (appliedTo !== null) {
+    if (
+      nextOrder !== appliedTo ||
+      codeOf(next('nombre')) !== codeOf(before['nombre']) ||
+      String(next('modelo')) !== String(before['modelo'])
+    )
+      refuse(COUPON_USED);
+    return undefined;
+  }
+  if (nextOrder === null) return undefined;
+  if (!holdersOrder(store.db, nextOrder, next('correo'))) refuse(COUPON_NOT_FOR_ORDER);
+  const spent = spentOn(store.db, before['id']);
+  if (spent !== undefined && spent !== nextOrder) refuse(COUPON_USED);
+  if (couponExpired(next('anio'))) refuse(COUPON_EXPIRED);
+  if (Number(next('idAnioEnProducto')) === GIFT_COUPON) {
+    const id = before['id'] as number;
+    prepared(
+      store.db,
+      'INSERT INTO regaloPedido ("idEnvio", "idCupon") VALUES (?, ?) ON CONFLICT ("idEnvio") DO NOTHING',
+    ).run(nextOrder, id);
+    const gift = prepared(store.db, 'SELECT "idCupon" FROM regaloPedido WHERE "idEnvio" = ?')
+      .pluck()
+      .get(nextOrder);
+    if (gift !== id) refuse(SECOND_GIFT);
+  }
+  return undefined;
+};
+
+/** A discount coupon of the buyer that may price a line of this order, with its percentage. */
+export interface UsableDiscount {
+  id: number;
+  percentage: unknown;
+  /** Applied to this order already (by an earlier line, or a resumed placement). */
+  applied: boolean;
+}
+
+/** The buyer's discount coupons still to be used and in date, or already applied to this order. */
+export function usableDiscounts(
+  db: Database.Database,
+  correo: unknown,
+  idOrden: unknown,
+  now = new Date(),
+): UsableDiscount[] {
+  const coupons = prepared(
+    db,
+    `SELECT c.id, c.nombre, c.anio, c.marca, c.modelo, c.urlCaption, p."idEnvio" AS gastado
+       FROM usuarioMoto c LEFT JOIN cuponPedido p ON p."idCupon" = c.id
+      WHERE c.correo = ? AND c.idAnioEnProducto = ?`,
+  ).all(correo, DISCOUNT_COUPON) as Row[];
+  return coupons.flatMap((c): UsableDiscount[] => {
+    const base = { id: c['id'] as number, percentage: c['urlCaption'] };
+    if (c['gastado'] !== null) return c['gastado'] === idOrden ? [{ ...base, applied: true }] : [];
+    const orden = orderOfCoupon(c['nombre']);
+    if (String(c['nombre'] ?? '').includes('||'))
+      return orden === idOrden ? [{ ...base, applied: true }] : [];
+    const dated = c['anio'] !== null && c['anio'] !== '';
+    const usable =
+      String(c['modelo']) !== '1' &&
+      (!dated || (String(c['marca']) === '1' && !couponExpired(c['anio'], now)));
+    return usable ? [{ ...base, applied: false }] : [];
+  });
+}
