@@ -5,7 +5,9 @@ import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { EntradaMenu, SALUDO_WHATSAPP, entradasVisibles } from './app-menu';
 import { descartarVitrinaSinUsar } from './home/vitrina-inicial';
-import { firstUrlFallback } from './first-url-fallback';
+import { firstScreenFailed, firstUrlFallback } from './first-url-fallback';
+import { showStartupError, TEXTO_DESCARGA } from './config/startup-error-page';
+import { despuesDeCargar } from './platform/after-load';
 import { deployment, environment } from './config/environment';
 import { Dialogs } from './platform/dialogs';
 import { ExternalUrl } from './platform/external-url';
@@ -18,6 +20,7 @@ import { forceLightTheme } from './platform/theme';
 import { ConnectivityService } from './services/connectivity.service';
 import { precargarImagenSinConexion } from './shared/error-conexion/imagen-sin-conexion';
 import { enlaceWhatsapp } from './shared/whatsapp';
+import { WrittenAnswersStore } from './services/http/written-answers.interceptor';
 
 export type DrawerTransition = 'overlay' | 'reveal' | 'push';
 
@@ -42,6 +45,8 @@ export class AppComponent {
   private readonly push = inject(PUSH_SERVICE);
   private readonly destroyRef = inject(DestroyRef);
   private readonly document = inject(DOCUMENT);
+  /** Made now, so the page's written-in answers are read before anything asks for them. */
+  private readonly respuestasEscritas = inject(WrittenAnswersStore);
 
   private readonly conectado = signal(false);
   private readonly urlActiva = signal<string | undefined>(undefined);
@@ -79,17 +84,22 @@ export class AppComponent {
     this.transicion = 'overlay';
     this.router.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((event) => {
       if (event instanceof NavigationEnd) {
-        // Once the first screen is there, fetch what the connection-error panel will need offline.
         if (this.urlActiva() === undefined) {
           descartarVitrinaSinUsar(this.document, event.urlAfterRedirects);
-          precargarImagenSinConexion(this.document);
-          void this.dialogs.preload();
-        }
+          // What the connection-error panel and the popups need offline, once the page has loaded.
+          despuesDeCargar(() => {
+            precargarImagenSinConexion(this.document);
+            void this.dialogs.preload();
+          });
+        } else if (this.urlActiva() !== event.urlAfterRedirects) this.respuestasEscritas.drop();
         this.urlActiva.set(event.urlAfterRedirects);
         this.loggedIn = this.storedLoggedIn();
       } else if (event instanceof NavigationError) {
-        const destino = firstUrlFallback(event, this.urlActiva() !== undefined);
+        const mostrada = this.urlActiva() !== undefined;
+        const destino = firstUrlFallback(event, mostrada);
         if (destino !== null) void this.router.navigateByUrl(destino, { replaceUrl: true });
+        else if (firstScreenFailed(event, mostrada))
+          showStartupError(String(event.error), this.document, TEXTO_DESCARGA);
       }
     });
     this.loggedIn = this.storedLoggedIn();
