@@ -1,9 +1,23 @@
-import { Component, DestroyRef, ViewEncapsulation, computed, inject, signal } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ViewContainerRef,
+  ViewEncapsulation,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DOCUMENT } from '@angular/common';
 import { NavigationEnd, NavigationError, Router } from '@angular/router';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { EntradaMenu, SALUDO_WHATSAPP, entradasVisibles } from './app-menu';
+import {
+  AnfitrionMenu,
+  DrawerTransition,
+  EntradaMenu,
+  SALUDO_WHATSAPP,
+  entradasVisibles,
+} from './app-menu';
 import { descartarVitrinaSinUsar } from './home/vitrina-inicial';
 import { firstScreenFailed, firstUrlFallback } from './first-url-fallback';
 import { showStartupError, TEXTO_DESCARGA } from './config/startup-error-page';
@@ -20,9 +34,11 @@ import { forceLightTheme } from './platform/theme';
 import { ConnectivityService } from './services/connectivity.service';
 import { precargarImagenSinConexion } from './shared/error-conexion/imagen-sin-conexion';
 import { enlaceWhatsapp } from './shared/whatsapp';
+import { MenuLateral, type ControlMenu } from './shared/menu-lateral';
+import { alDeslizarDesdeElBorde } from './platform/edge-swipe';
 import { WrittenAnswersStore } from './services/http/written-answers.interceptor';
 
-export type DrawerTransition = 'overlay' | 'reveal' | 'push';
+export type { DrawerTransition } from './app-menu';
 
 /** The root: start-up sequence, the side menu around every screen, and push messages. */
 @Component({
@@ -33,11 +49,11 @@ export type DrawerTransition = 'overlay' | 'reveal' | 'push';
   encapsulation: ViewEncapsulation.None,
   standalone: false,
 })
-export class AppComponent {
+export class AppComponent implements AnfitrionMenu {
   private readonly store = inject(SettingsStore);
   private readonly router = inject(Router);
   private readonly navigation = inject(Navigation);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(MenuLateral);
   private readonly dialogs = inject(Dialogs);
   private readonly connectivity = inject(ConnectivityService);
   private readonly identity = inject(Identity);
@@ -52,7 +68,9 @@ export class AppComponent {
   private readonly urlActiva = signal<string | undefined>(undefined);
   private transicion: DrawerTransition | undefined;
 
-  protected readonly entradas = computed(() => entradasVisibles(this.conectado()));
+  readonly entradas = computed(() => entradasVisibles(this.conectado()));
+  private readonly lugarMenu = viewChild.required('menuLateral', { read: ViewContainerRef });
+  private dejarDeslizamiento: (() => void) | undefined;
 
   constructor() {
     forceLightTheme(this.document);
@@ -66,6 +84,29 @@ export class AppComponent {
     }
     this.inicializarAplicacion();
     this.inicializarFirebaseNotificacion();
+    this.prepararMenu();
+  }
+
+  /**
+   * The drawer's code stays off the start: it comes once the page has loaded and the browser is
+   * idle, or at once when a tap on a menu button or a swipe from the edge asks for it.
+   */
+  private prepararMenu(): void {
+    this.menu.traerCon(() => this.traerMenu());
+    this.dejarDeslizamiento = alDeslizarDesdeElBorde(this.document, () => void this.menu.abrir());
+    this.destroyRef.onDestroy(() => this.dejarDeslizamiento?.());
+    despuesDeCargar(() => void this.menu.traerAhora().catch(() => undefined));
+  }
+
+  private async traerMenu(): Promise<ControlMenu> {
+    const { MenuLateralComponent } = await import('./menu-lateral.component');
+    const ref = this.lugarMenu().createComponent(MenuLateralComponent);
+    ref.setInput('anfitrion', this);
+    ref.changeDetectorRef.detectChanges();
+    const control = await ref.instance.listo();
+    // From now on the drawer's own gesture answers swipes.
+    this.dejarDeslizamiento?.();
+    return control;
   }
 
   /** The menu's view of the sign-in, refreshed after every completed navigation. */
@@ -122,7 +163,7 @@ export class AppComponent {
 
   async onNavItemTap(route: string): Promise<void> {
     const navigated = this.navigation.navigate(route, { transition: 'fade', durationMs: 100 });
-    await Promise.all([navigated, this.menu.close()]);
+    await Promise.all([navigated, this.menu.cerrar()]);
   }
 
   isComponentSelected(route: string): boolean {
@@ -164,23 +205,23 @@ export class AppComponent {
       transition: 'fade',
       clearHistory: true,
     });
-    await Promise.all([navigated, this.menu.close()]);
+    await Promise.all([navigated, this.menu.cerrar()]);
   }
 
-  protected saludo(): string {
+  saludo(): string {
     return this.storedLoggedIn()
       ? 'Bienvenido ' + (this.store.getString('username') ?? '')
       : 'Bienvenido a Zorbit';
   }
 
-  protected seleccion(entrada: EntradaMenu): string | undefined {
+  seleccion(entrada: EntradaMenu): string | undefined {
     const accion = entrada.accion;
     if (typeof accion !== 'object' || !entrada.seleccion || !this.isComponentSelected(accion.ruta))
       return undefined;
     return entrada.seleccion;
   }
 
-  protected elegir(entrada: EntradaMenu): void {
+  elegir(entrada: EntradaMenu): void {
     const accion = entrada.accion;
     if (typeof accion === 'object') void this.onNavItemTap(accion.ruta);
     else if (accion === 'whatsapp') void this.direccionarWhatsapp();
@@ -189,7 +230,7 @@ export class AppComponent {
   }
 
   /** The listener alone is enough: opening the drawer re-renders the header from the store. */
-  protected alAbrirMenu(): void {}
+  alAbrirMenu(): void {}
 
   private storedLoggedIn(): boolean {
     return this.store.getBoolean('loggedIn') === true;

@@ -8,7 +8,6 @@ import { BrowserModule } from '@angular/platform-browser';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { AppRoutingModule } from './app-routing.module';
@@ -41,7 +40,6 @@ if (['/', '/home'].includes(location.pathname)) {
     AppRoutingModule,
     IonApp,
     IonRouterOutlet,
-    IonMenu,
     IonContent,
     CatalogoDepsModule,
   ],

@@ -1,0 +1,33 @@
+/** How far from the left edge a drawer swipe may start, as the drawer's own gesture allows. */
+export const BORDE_PX = 50;
+/** How far the finger must travel to the right, more than up or down, to count as a swipe. */
+export const RECORRIDO_PX = 40;
+
+/**
+ * Calls `accion` once for a swipe to the right that starts at the left edge (the drawer's gesture,
+ * while the drawer itself is still on its way). Returns the function that stops listening.
+ */
+export function alDeslizarDesdeElBorde(doc: Document, accion: () => void): () => void {
+  let inicio: { x: number; y: number } | null = null;
+  const empezar = (e: TouchEvent) => {
+    const t = e.touches[0];
+    inicio =
+      t && e.touches.length === 1 && t.clientX <= BORDE_PX ? { x: t.clientX, y: t.clientY } : null;
+  };
+  const mover = (e: TouchEvent) => {
+    const t = e.touches[0];
+    if (!inicio || !t) return;
+    const dx = t.clientX - inicio.x;
+    if (dx >= RECORRIDO_PX && dx > Math.abs(t.clientY - inicio.y)) {
+      inicio = null;
+      accion();
+    }
+  };
+  const opciones = { passive: true, capture: true };
+  doc.addEventListener('touchstart', empezar, opciones);
+  doc.addEventListener('touchmove', mover, opciones);
+  return () => {
+    doc.removeEventListener('touchstart', empezar, opciones);
+    doc.removeEventListener('touchmove', mover, opciones);
+  };
+}
