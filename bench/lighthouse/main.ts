@@ -144,18 +144,18 @@ async function main(): Promise<void> {
   try {
     const lh: Medidas = {};
     const todasLasCorridas: Record<string, CorridaLighthouse[]> = {};
-    for (const { pagina, ruta, visita } of todas) {
-      const corridas: CorridaLighthouse[] = [];
-      for (let i = 0; i < CORRIDAS; i++) {
+    // Round after round, every page once and the floor among them: a machine that gets busier or
+    // quieter during the run weighs on the app's figures and the floor's alike.
+    for (let i = 0; i < CORRIDAS; i++) {
+      for (const { pagina, ruta, visita } of todas) {
         const corrida = await lighthouse.medir(stack.url + ruta, visita);
-        corridas.push(corrida);
+        (todasLasCorridas[pagina] ??= []).push(corrida);
         const nombre = `${pagina.replace(/[^a-z0-9]+/gi, '-').replace(/-$/, '')}-${i + 1}.json`;
         writeFileSync(join(informes, nombre), JSON.stringify(corrida.informe));
-        avance(`Lighthouse ${pagina} ${i + 1}/${CORRIDAS}`);
+        avance(`Lighthouse ronda ${i + 1}/${CORRIDAS}: ${pagina}`);
       }
-      lh[pagina] = medianas(corridas);
-      todasLasCorridas[pagina] = corridas;
     }
+    for (const { pagina } of todas) lh[pagina] = medianas(todasLasCorridas[pagina]);
     await lighthouse.cerrar();
 
     const navegador = await abrirNavegador();

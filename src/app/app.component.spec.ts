@@ -12,6 +12,7 @@ import { AppComponent } from './app.component';
 import { applySettings, environment } from './config/environment';
 import { CredentialStorage } from './platform/credential-storage';
 import { Dialogs } from './platform/dialogs';
+import { ESPERA_TRAS_CARGA_MS } from './platform/after-load';
 import { ExternalUrl } from './platform/external-url';
 import { Identity } from './platform/identity';
 import { navigationDouble } from './platform/testing/navigation-double';
@@ -107,6 +108,7 @@ async function start(stored: Record<string, string>, token?: string): Promise<Ha
         useValue: { open: vi.fn(async () => true), close: vi.fn(async () => true) },
       },
       { provide: PUSH_SERVICE, useValue: { start: pushStart } },
+      { provide: ESPERA_TRAS_CARGA_MS, useValue: 0 },
     ],
   });
   const backend = new MemoryKeyValueBackend({ ...stored });

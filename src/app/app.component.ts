@@ -21,7 +21,7 @@ import {
 import { descartarVitrinaSinUsar } from './home/vitrina-inicial';
 import { firstScreenFailed, firstUrlFallback } from './first-url-fallback';
 import { showStartupError, TEXTO_DESCARGA } from './config/startup-error-page';
-import { despuesDeCargar } from './platform/after-load';
+import { ESPERA_TRAS_CARGA_MS, despuesDeCargar } from './platform/after-load';
 import { deployment, environment } from './config/environment';
 import { Dialogs } from './platform/dialogs';
 import { ExternalUrl } from './platform/external-url';
@@ -63,6 +63,7 @@ export class AppComponent implements AnfitrionMenu {
   private readonly document = inject(DOCUMENT);
   /** Made now, so the page's written-in answers are read before anything asks for them. */
   private readonly respuestasEscritas = inject(WrittenAnswersStore);
+  private readonly espera = inject(ESPERA_TRAS_CARGA_MS);
 
   private readonly conectado = signal(false);
   private readonly urlActiva = signal<string | undefined>(undefined);
@@ -95,7 +96,7 @@ export class AppComponent implements AnfitrionMenu {
     this.menu.traerCon(() => this.traerMenu());
     this.dejarDeslizamiento = alDeslizarDesdeElBorde(this.document, () => void this.menu.abrir());
     this.destroyRef.onDestroy(() => this.dejarDeslizamiento?.());
-    despuesDeCargar(() => void this.menu.traerAhora().catch(() => undefined));
+    despuesDeCargar(() => void this.menu.traerAhora().catch(() => undefined), this.espera);
   }
 
   private async traerMenu(): Promise<ControlMenu> {

@@ -1,3 +1,14 @@
+import { InjectionToken } from '@angular/core';
+
+/**
+ * How long after the page's load the drawer's code is fetched: past the first screen's own requests
+ * and its settling, as the service worker's registration is. A tap or a swipe fetches it at once.
+ */
+export const ESPERA_TRAS_CARGA_MS = new InjectionToken<number>('ESPERA_TRAS_CARGA_MS', {
+  providedIn: 'root',
+  factory: () => 3000,
+});
+
 /**
  * Work that must not compete with the first screen: run once the page has loaded and the browser is
  * idle (or `demoraMs` after the load, where idle callbacks are missing).

@@ -2,20 +2,32 @@ import { describe, expect, it, vi } from 'vitest';
 import { alDeslizarDesdeElBorde } from './edge-swipe';
 
 /** A touch gesture as the document sees it: a start and the points the finger moves through. */
-function gesto(doc: Document, desde: [number, number], por: [number, number][], dedos = 1): void {
+function gesto(
+  doc: Document,
+  desde: [number, number],
+  por: [number, number][],
+  dedos = 1,
+): string[] {
+  const detenidos: string[] = [];
   const toque = (tipo: string, [x, y]: [number, number]) => {
-    const e = new Event(tipo) as Event & { touches: { clientX: number; clientY: number }[] };
+    const e = new Event(tipo, { cancelable: true }) as Event & {
+      touches: { clientX: number; clientY: number }[];
+    };
     Object.defineProperty(e, 'touches', {
       value: Array.from({ length: dedos }, () => ({ clientX: x, clientY: y })),
     });
     doc.dispatchEvent(e);
+    if (e.defaultPrevented) detenidos.push(tipo);
   };
   toque('touchstart', desde);
   for (const p of por) toque('touchmove', p);
+  return detenidos;
 }
 
 describe('alDeslizarDesdeElBorde', () => {
-  it.each<[string, [number, number], [number, number][], number, number]>([
+  // The last column: whether the browser is kept from acting on the moves (its own edge swipe goes back).
+  type Caso = [string, [number, number], [number, number][], number, number, boolean];
+  it.each<Caso>([
     [
       'from the edge to the right',
       [10, 300],
@@ -25,6 +37,7 @@ describe('alDeslizarDesdeElBorde', () => {
       ],
       1,
       1,
+      true,
     ],
     [
       'a long swipe, once',
@@ -36,18 +49,20 @@ describe('alDeslizarDesdeElBorde', () => {
       ],
       1,
       1,
+      true,
     ],
-    ['from the middle of the screen', [120, 300], [[200, 300]], 1, 0],
-    ['too short', [10, 300], [[45, 300]], 1, 0],
-    ['more up or down than across', [10, 300], [[60, 380]], 1, 0],
-    ['to the left', [40, 300], [[0, 300]], 1, 0],
-    ['with two fingers', [10, 300], [[80, 300]], 2, 0],
-  ])('%s', (_, desde, por, dedos, veces) => {
+    ['from the middle of the screen', [120, 300], [[200, 300]], 1, 0, false],
+    ['too short, though kept from the browser', [10, 300], [[45, 300]], 1, 0, true],
+    ['more up or down than across', [10, 300], [[60, 380]], 1, 0, false],
+    ['to the left', [40, 300], [[0, 300]], 1, 0, false],
+    ['with two fingers', [10, 300], [[80, 300]], 2, 0, false],
+  ])('%s', (_, desde, por, dedos, veces, detiene) => {
     const accion = vi.fn();
     const dejar = alDeslizarDesdeElBorde(document, accion);
-    gesto(document, desde, por, dedos);
+    const detenidos = gesto(document, desde, por, dedos);
     dejar();
     expect(accion).toHaveBeenCalledTimes(veces);
+    expect(detenidos.length > 0).toBe(detiene);
   });
 
   it('stops listening when told', () => {

@@ -18,16 +18,20 @@ export function alDeslizarDesdeElBorde(doc: Document, accion: () => void): () =>
     const t = e.touches[0];
     if (!inicio || !t) return;
     const dx = t.clientX - inicio.x;
-    if (dx >= RECORRIDO_PX && dx > Math.abs(t.clientY - inicio.y)) {
+    if (dx <= Math.abs(t.clientY - inicio.y)) return;
+    // The drawer's gesture, not the browser's: an edge swipe would otherwise go back in history.
+    if (e.cancelable) e.preventDefault();
+    if (dx >= RECORRIDO_PX) {
       inicio = null;
       accion();
     }
   };
-  const opciones = { passive: true, capture: true };
-  doc.addEventListener('touchstart', empezar, opciones);
-  doc.addEventListener('touchmove', mover, opciones);
+  const captura = { capture: true };
+  doc.addEventListener('touchstart', empezar, { passive: true, capture: true });
+  // Not passive: it must be able to keep the browser's own edge gesture from starting.
+  doc.addEventListener('touchmove', mover, { passive: false, capture: true });
   return () => {
-    doc.removeEventListener('touchstart', empezar, opciones);
-    doc.removeEventListener('touchmove', mover, opciones);
+    doc.removeEventListener('touchstart', empezar, captura);
+    doc.removeEventListener('touchmove', mover, captura);
   };
 }
