@@ -38,8 +38,6 @@ import { MenuLateral, type ControlMenu } from './shared/menu-lateral';
 import { alDeslizarDesdeElBorde } from './platform/edge-swipe';
 import { WrittenAnswersStore } from './services/http/written-answers.interceptor';
 
-export type { DrawerTransition } from './app-menu';
-
 /** The root: start-up sequence, the side menu around every screen, and push messages. */
 @Component({
   selector: 'app-root',
@@ -89,8 +87,8 @@ export class AppComponent implements AnfitrionMenu {
   }
 
   /**
-   * The drawer's code stays off the start: it comes once the page has loaded and the browser is
-   * idle, or at once when a tap on a menu button or a swipe from the edge asks for it.
+   * The drawer's code stays off the start: it comes a while after the page has loaded, when the
+   * browser is idle, or at once when a tap on a menu button or a swipe from the edge asks for it.
    */
   private prepararMenu(): void {
     this.menu.traerCon(() => this.traerMenu());

@@ -1,9 +1,10 @@
 import { HttpInterceptorFn, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
-import { of } from 'rxjs';
+import { from, map } from 'rxjs';
 
 import { environment } from '../../config/environment';
+import { ceder } from '../../platform/after-load';
 import { BACKEND_NAMES, takeWrittenAnswers } from './written-answers';
 
 /** The page's written-in answers by full URL, each handed out once. */
@@ -31,11 +32,16 @@ export class WrittenAnswersStore {
   }
 }
 
-/** Answers a GET from the page when the page came with its answer. */
+/**
+ * Answers a GET from the page when the page came with its answer. The answer comes in a task of its
+ * own, as one from the network would: the screen that asked has drawn itself by then, so drawing
+ * what it shows is not one long task with it.
+ */
 export const writtenAnswers: HttpInterceptorFn = (request, next) => {
   if (request.method !== 'GET') return next(request);
   const text = inject(WrittenAnswersStore).take(request.urlWithParams);
-  return text === undefined
-    ? next(request)
-    : of(new HttpResponse({ status: 200, body: text, url: request.urlWithParams }));
+  if (text === undefined) return next(request);
+  return from(ceder()).pipe(
+    map(() => new HttpResponse({ status: 200, body: text, url: request.urlWithParams })),
+  );
 };
