@@ -72,6 +72,18 @@ export async function catalogoEscala(
     await page.route('**/api/buscarProductosByMarcaFabricante**', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: cuerpo }),
     );
+    // The stack writes the demo brand's own answers into the page: without them the app asks, and gets N products.
+    await page.route(
+      (u) => u.pathname === '/catalogo/marca/igual/10',
+      async (route) => {
+        const res = await route.fetch();
+        const html = (await res.text()).replace(
+          /<script type="application\/json" id="respuestas-iniciales">[\s\S]*?<\/script>/,
+          '',
+        );
+        await route.fulfill({ response: res, body: html });
+      },
+    );
     await page.addInitScript(() => {
       const w = window as unknown as { __respuesta?: number; __pintado?: number };
       new PerformanceObserver((lista) => {

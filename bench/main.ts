@@ -10,6 +10,7 @@ import { catalogoEscala, type FilaEscala } from './catalogo-escala';
 import { graficoEscala } from './grafico-escala';
 import { exponente, redondear, tabla } from './medidas';
 import { abrirNavegador } from './navegador';
+import { fila, METAS } from './lighthouse/goals';
 
 const TAMANOS = (process.env['BENCH_SIZES'] ?? '1000,10000,50000').split(',').map(Number);
 
@@ -63,6 +64,17 @@ async function main(): Promise<void> {
       '\n' + tabla('Catálogo a escala (listado de marca, CPU ×4), medianas', redondeadas(escala)),
     );
     console.log(tabla('Crecimiento con N (k en t ∝ N^k)', crecimiento(escala)));
+    const diezMil = escala.find((f) => f.N === 10_000);
+    if (diezMil)
+      console.log(
+        tabla('Meta del catálogo a escala', [
+          fila(
+            METAS.pintadoEscala,
+            'catálogo (marca)',
+            diezMil['respuesta→pintado ms'],
+          ) as unknown as Record<string, unknown>,
+        ]),
+      );
     console.log(`JSON: ${archivo}\nGráfico: ${grafico}`);
   } finally {
     await browser.close();

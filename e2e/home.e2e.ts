@@ -97,3 +97,28 @@ test('the shop window comes written into the page: shown with no request for its
       '/zorbit/api/v1/campanas',
     ]);
 });
+
+test("the page's own first banner waits in the carousel's place and goes once the carousel is drawn, though its picture is slow", async ({
+  page,
+}) => {
+  await seedSettings(page, { ActualizoVersion: false, AceptaPoliticas: true, loggedIn: false });
+  // The banner pictures never arrive during this test.
+  await page.route(/\/media\/(w\/\d+\/)?banner\//, () => undefined);
+  // The page's load waits for its pictures: go on once it is there.
+  const respuesta = await page.goto('/home', { waitUntil: 'commit' });
+  expect(await respuesta!.text()).toContain('<div id="vitrina-previa"');
+  const previa = page.locator('#vitrina-previa');
+  await expect(inicio(page).locator('app-carrusel .punto')).toHaveCount(7);
+  await expect(previa).toHaveCount(0);
+
+  // Nothing of it is left over the menu or the content.
+  await inicio(page).getByRole('button', { name: 'Menú' }).tap();
+  const saludo = page.locator('ion-menu .menu-cabecera');
+  await expect(saludo).toBeVisible();
+  const caja = (await saludo.boundingBox())!;
+  const encima = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('ion-menu') !== null,
+    { x: caja.x + caja.width / 2, y: caja.y + caja.height / 2 },
+  );
+  expect(encima).toBe(true);
+});

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
 import { seedSettings, signedInBuyer } from './support/session';
 
@@ -42,3 +43,52 @@ test('signing out offline only shows the connection popup', async ({ page, conte
   await openMenu(page);
   await expect(menu(page).getByText('Mi Perfil')).toBeVisible();
 });
+
+/** Holds back the drawer's code until `soltar` is called, as a slow network would. */
+async function cajonRetenido(page: Page): Promise<() => void> {
+  let soltar!: () => void;
+  const suelto = new Promise<void>((ok) => (soltar = ok));
+  await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
+    const res = await route.fetch();
+    const cuerpo = await res.text();
+    if (cuerpo.includes('app-menu-lateral')) await suelto;
+    await route.fulfill({ response: res, body: cuerpo });
+  });
+  return soltar;
+}
+
+/** A finger from the left edge to the middle of the screen. */
+async function deslizarDesdeElBorde(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const toque = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }],
+    });
+  await toque('touchStart', 5);
+  for (const x of [30, 60, 100, 160]) await toque('touchMove', x);
+  await toque('touchEnd', 160);
+}
+
+for (const [como, abrir] of [
+  [
+    'a tap on the menu button',
+    (page: Page) => page.locator('app-home').getByRole('button', { name: 'Menú' }).tap(),
+  ],
+  ['a swipe from the edge', deslizarDesdeElBorde],
+] as const) {
+  test(`${como} before the drawer's code has arrived opens it once it is there`, async ({
+    page,
+  }) => {
+    await seedSettings(page, { ActualizoVersion: false, AceptaPoliticas: true, loggedIn: false });
+    const soltar = await cajonRetenido(page);
+    await openApp(page, '/home');
+    await expect(page.locator('app-home').getByText('Tiendas oficiales')).toBeVisible();
+    await expect(page.locator('ion-menu')).toHaveCount(0);
+    await abrir(page);
+    soltar();
+    await expect(page.getByText('Bienvenido a Zorbit')).toBeInViewport();
+    await page.locator('ion-menu').getByText('Buscar', { exact: true }).tap();
+    await expect(page).toHaveURL(/\/search$/);
+  });
+}

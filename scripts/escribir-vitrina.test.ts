@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { escribirEnConstruccion, leerDeBackends } from './escribir-vitrina';
+import { escribirEnConstruccion, leerDeBackends, paginaDe } from './escribir-vitrina';
 import { testStack, type TestStack } from '../server/test/stack';
 
 const BUILT =
@@ -35,12 +35,19 @@ describe('the deploy-time script', () => {
       JSON.stringify({ hashTable: { '/index.html': 'viejo', '/main.js': 'x' } }),
     );
     const vitrina = await leerDeBackends(bases);
-    expect(Object.keys(vitrina).sort()).toEqual(['banners', 'campanas', 'categorias', 'marcas']);
-    expect(vitrina.marcas).toEqual((await s.get('getAllMarcaFabricantes')).body);
+    expect(Object.keys(vitrina.restServer ?? {}).sort()).toEqual([
+      'getAllBanner',
+      'getAllCategoriasProductos',
+      'getAllMarcaFabricantes',
+    ]);
+    expect(Object.keys(vitrina.serverZorbit ?? {})).toEqual(['campanas?sort=orden']);
+    expect(vitrina.restServer?.['getAllMarcaFabricantes']).toEqual(
+      (await s.get('getAllMarcaFabricantes')).body,
+    );
 
     escribirEnConstruccion(dir, vitrina);
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
-    expect(html).toContain('<script type="application/json" id="vitrina-inicial">');
+    expect(html).toContain('<script type="application/json" id="respuestas-iniciales">');
     expect(html).toContain('<link rel="preload" as="image"');
     const ngsw = JSON.parse(readFileSync(join(dir, 'ngsw.json'), 'utf8'));
     expect(ngsw.hashTable['/index.html']).toBe(createHash('sha1').update(html).digest('hex'));
@@ -51,10 +58,35 @@ describe('the deploy-time script', () => {
     expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(BUILT);
   });
 
+  it.each([
+    ['/catalogo/marca/igual/4', { tipo: 'marca', idMarca: 4 } as const, 2],
+    ['/detalleProducto/1', { tipo: 'detalle', idProducto: 1 } as const, 4],
+  ])(
+    'writes the page of %s beside the built one, and takes it out again',
+    async (url, pantalla, n) => {
+      writeFileSync(join(dir, 'index.html'), BUILT);
+      const respuestas = await leerDeBackends(bases, pantalla);
+      expect(Object.keys(respuestas.restServer ?? {})).toHaveLength(n);
+      escribirEnConstruccion(dir, respuestas, url);
+      const propia = paginaDe(dir, url);
+      expect(propia).toBe(join(dir, url, 'index.html'));
+      expect(readFileSync(propia, 'utf8')).toContain('id="respuestas-iniciales"');
+      expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(BUILT);
+      escribirEnConstruccion(dir, {}, url);
+      expect(existsSync(propia)).toBe(false);
+    },
+  );
+
+  it('never writes outside the build', () => {
+    expect(() => paginaDe(dir, '/../../etc')).toThrow();
+    expect(() => escribirEnConstruccion(dir, {}, '/detalleProducto/../../../etc')).toThrow();
+  });
+
   it('leaves out, and reports, answers that fail or carry no list', async () => {
     const avisos: string[] = [];
     const vitrina = await leerDeBackends(
       bases,
+      undefined,
       async (url) => {
         if (url.endsWith('getAllBanner')) throw new Error('respondió 500');
         if (url.includes('campanas')) return { objeto: [] };
@@ -62,8 +94,12 @@ describe('the deploy-time script', () => {
       },
       (t) => avisos.push(t),
     );
-    expect(Object.keys(vitrina).sort()).toEqual(['categorias', 'marcas']);
+    expect(Object.keys(vitrina.restServer ?? {}).sort()).toEqual([
+      'getAllCategoriasProductos',
+      'getAllMarcaFabricantes',
+    ]);
+    expect(vitrina.serverZorbit).toBeUndefined();
     expect(avisos).toHaveLength(2);
-    expect(avisos.join('\n')).toMatch(/banners: .*getAllBanner respondió 500/);
+    expect(avisos.join('\n')).toMatch(/getAllBanner: respondió 500/);
   });
 });

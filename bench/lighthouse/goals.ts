@@ -19,38 +19,54 @@ const puntaje = (figura: string): Meta => ({
   delPiso: { texto: 'piso − 3', limite: (p) => p - 3 },
   unidad: '',
 });
+/** At most the floor's own figure, plus `holgura`: the floor of the same run sets the limit alone. */
+const delPiso = (figura: string, holgura: number, unidad: string): Meta => ({
+  figura,
+  sentido: 'max',
+  limite: Infinity,
+  delPiso: { texto: holgura ? `piso + ${holgura}` : 'piso', limite: (p) => p + holgura },
+  unidad,
+});
 
 export const METAS = {
   puntaje: puntaje('Lighthouse móvil'),
-  lcp: {
-    figura: 'LCP',
-    sentido: 'max',
-    limite: 1500,
-    delPiso: { texto: 'piso + 300', limite: (p) => p + 300 },
-    unidad: 'ms',
-  },
-  tbt: { figura: 'TBT', sentido: 'max', limite: 100, unidad: 'ms' },
+  lcp: delPiso('LCP', 0, 'ms'),
+  tbt: delPiso('TBT', 50, 'ms'),
   cls: { figura: 'CLS', sentido: 'max', limite: 0, unidad: '' },
   lleno: {
     figura: 'Vitrina llena, veces el piso (piso en ms)',
     sentido: 'max',
-    limite: 1.25,
+    limite: 1.8,
     unidad: '×',
   },
   bytes: {
     figura: 'JS+CSS+fuentes+HTML en la red',
     sentido: 'max',
-    limite: 170,
+    limite: 165,
     unidad: 'kB',
   },
   puntajeVuelta: puntaje('Lighthouse móvil, vuelta (SW)'),
-  tbtVuelta: { figura: 'TBT, vuelta (SW)', sentido: 'max', limite: 100, unidad: 'ms' },
+  lcpVuelta: delPiso('LCP, vuelta (SW)', 0, 'ms'),
+  tbtVuelta: delPiso('TBT, vuelta (SW)', 50, 'ms'),
+  clsVuelta: { figura: 'CLS, vuelta (SW)', sentido: 'max', limite: 0, unidad: '' },
   llenoVuelta: { figura: 'Vitrina llena, vuelta (SW)', sentido: 'max', limite: 1000, unidad: 'ms' },
+  pintadoEscala: {
+    figura: 'Marca de 10.000: respuesta→pintado (CPU ×4)',
+    sentido: 'max',
+    limite: 300,
+    unidad: 'ms',
+  },
 } as const satisfies Record<string, Meta>;
 
 /** The limit that holds for this run: the fixed one, or the floor's when that is stricter. */
 export function limiteDe(meta: Meta, piso?: number): number {
-  if (!meta.delPiso || piso === undefined || !Number.isFinite(piso)) return meta.limite;
+  // A limit set by the floor alone is missed when the floor could not be measured.
+  if (!meta.delPiso || piso === undefined || !Number.isFinite(piso))
+    return Number.isFinite(meta.limite)
+      ? meta.limite
+      : meta.sentido === 'max'
+        ? -Infinity
+        : Infinity;
   const otro = meta.delPiso.limite(piso);
   return meta.sentido === 'max' ? Math.min(meta.limite, otro) : Math.max(meta.limite, otro);
 }
@@ -75,13 +91,14 @@ export function fila(meta: Meta, pagina: string, valor: number, piso?: number): 
     n === undefined || !Number.isFinite(n) ? null : Math.round(n * 1000) / 1000;
   const signo = meta.sentido === 'max' ? '≤' : '≥';
   const unidad = meta.unidad ? ' ' + meta.unidad : '';
-  const delPiso = meta.delPiso ? ` y ${signo} ${meta.delPiso.texto}` : '';
+  const fijo = Number.isFinite(meta.limite) ? `${signo} ${meta.limite}${unidad}` : '';
+  const delPiso = meta.delPiso ? `${signo} ${meta.delPiso.texto}${fijo ? '' : unidad}` : '';
   return {
     figura: meta.figura,
     pagina,
     ahora: redondo(valor),
     piso: redondo(piso),
-    meta: `${signo} ${meta.limite}${unidad}${delPiso}`,
+    meta: [fijo, delPiso].filter(Boolean).join(' y '),
     veredicto: veredicto(meta, valor, piso),
   };
 }

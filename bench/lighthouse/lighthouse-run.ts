@@ -27,14 +27,24 @@ export interface MedidaLighthouse {
   'kB datos': number;
   'kB total': number;
   'kB documento': number;
+  /** JavaScript bytes on the wire that nothing ran before the page settled (Lighthouse's unused-javascript). */
+  'kB JS sin usar': number;
   /** Lighthouse's measure of this machine's CPU: its ×4 slowdown is calibrated for a fast desktop, so a lower index inflates TBT. */
   'índice CPU': number;
 }
 
-/** One run: its figures, the element Lighthouse took as LCP, and the whole report to keep. */
+/** A main-thread task of 50 ms or more, at the run's CPU ×4 (Lighthouse's long-tasks). */
+export interface TareaLarga {
+  url: string;
+  ms: number;
+  'empieza ms': number;
+}
+
+/** One run: its figures, the element Lighthouse took as LCP, its longest tasks, and the whole report to keep. */
 export interface CorridaLighthouse {
   medida: MedidaLighthouse;
   elementoLcp: string;
+  tareasLargas: TareaLarga[];
   informe: unknown;
 }
 
@@ -56,6 +66,9 @@ interface Lhr {
           resourceType?: string;
           transferSize?: number;
           url?: string;
+          wastedBytes?: number;
+          duration?: number;
+          startTime?: number;
           items?: { node?: { selector?: string; snippet?: string } }[];
         }[];
       };
@@ -72,6 +85,17 @@ function kB(
       .filter((i) => tipos === null || tipos.includes(i.resourceType ?? ''))
       .reduce((s, i) => s + (i.transferSize ?? 0), 0) / 1024
   );
+}
+
+/** The run's longest main-thread tasks, longest first; a page path stands for its URL. */
+function tareasLargas(lhr: Lhr): TareaLarga[] {
+  return (lhr.audits['long-tasks']?.details?.items ?? [])
+    .map((i) => ({
+      url: (i.url ?? '?').replace(/^https?:\/\/[^/]+/, ''),
+      ms: i.duration ?? NaN,
+      'empieza ms': i.startTime ?? NaN,
+    }))
+    .sort((a, b) => b.ms - a.ms);
 }
 
 function leer(lhr: Lhr): MedidaLighthouse {
@@ -91,6 +115,11 @@ function leer(lhr: Lhr): MedidaLighthouse {
     'kB datos': kB(items, ['Fetch', 'XHR']),
     'kB total': kB(items, null),
     'kB documento': kB(items, ['Document']),
+    'kB JS sin usar':
+      (lhr.audits['unused-javascript']?.details?.items ?? []).reduce(
+        (suma, i) => suma + (i.wastedBytes ?? 0),
+        0,
+      ) / 1024,
     'índice CPU': lhr.environment.benchmarkIndex,
   };
 }
@@ -214,6 +243,7 @@ export async function abrirLighthouse(): Promise<Lighthouse> {
       return {
         medida: leer(resultado.lhr),
         elementoLcp: elementoLcp(resultado.lhr, resultado.artifacts?.Trace?.traceEvents),
+        tareasLargas: tareasLargas(resultado.lhr),
         informe: resultado.lhr,
       };
     },

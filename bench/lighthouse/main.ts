@@ -1,7 +1,9 @@
 /**
- * Cold loads under Lighthouse's mobile conditions: home, a brand listing and a product detail of the demo
- * stack, each next to the bare-Ionic floor page built from the same dependencies and served by the same
- * stack (same compression and cache headers). Prints every figure with its goal and PASS or SHORT.
+ * Loads under Lighthouse's mobile conditions: home, a brand listing and a product detail of the demo
+ * stack, each as a first visit (cold) and as a return visit (its service worker holding the shell), next
+ * to the bare-Ionic floor page built from the same dependencies and served by the same stack in the same
+ * run (same compression and cache headers). Prints every figure with its goal and PASS or SHORT, home's
+ * three longest main-thread tasks and the JavaScript bytes that nothing ran.
  */
 import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,7 +17,12 @@ import { mediana, redondear, tabla } from '../medidas';
 import { abrirNavegador } from '../navegador';
 import { fila, METAS, type FilaMeta } from './goals';
 import { graficoMetas } from './grafico-metas';
-import { abrirLighthouse, type CorridaLighthouse, type MedidaLighthouse } from './lighthouse-run';
+import {
+  abrirLighthouse,
+  type CorridaLighthouse,
+  type MedidaLighthouse,
+  type TareaLarga,
+} from './lighthouse-run';
 import { barra } from '../../scripts/lib/progress';
 
 const root = resolve(__dirname, '..', '..');
@@ -29,7 +36,7 @@ const PAGINAS = [
   { pagina: 'detalle', ruta: '/detalleProducto/1' },
 ].filter((p) => !SOLO || SOLO.includes(p.pagina));
 const PISO = 'piso Ionic';
-const VUELTA = 'inicio, vuelta (SW)';
+const vuelta = (pagina: string) => `${pagina}, vuelta (SW)`;
 
 type Medidas = Record<string, MedidaLighthouse & { 'elemento LCP': string }>;
 
@@ -46,15 +53,53 @@ function medianas(corridas: CorridaLighthouse[]): Medidas[string] {
   };
 }
 
+/** The longest tasks by rank over the runs: the median length and start, and the script seen most. */
+function tareasMasLargas(corridas: CorridaLighthouse[], cuantas = 3): Record<string, unknown>[] {
+  return Array.from({ length: cuantas }, (_, i) => {
+    const enPuesto = corridas.map((c) => c.tareasLargas[i]).filter((t): t is TareaLarga => !!t);
+    const urls = new Map<string, number>();
+    for (const t of enPuesto) urls.set(t.url, (urls.get(t.url) ?? 0) + 1);
+    const [url, n] = [...urls].sort((a, b) => b[1] - a[1])[0] ?? ['—', 0];
+    return {
+      puesto: i + 1,
+      'ms (CPU ×4)': mediana(enPuesto.map((t) => t.ms)),
+      'empieza ms': mediana(enPuesto.map((t) => t['empieza ms'])),
+      script: `${url} ${n}/${corridas.length}`,
+    };
+  });
+}
+
 function metas(lh: Medidas, frio: Record<string, FilaInicio>): FilaMeta[] {
   const piso = lh[PISO];
   const filas: FilaMeta[] = [];
-  for (const { pagina } of PAGINAS)
-    filas.push(fila(METAS.puntaje, pagina, lh[pagina].puntaje, piso.puntaje));
+  const visitas = [
+    {
+      nombre: (p: string) => p,
+      puntaje: METAS.puntaje,
+      lcp: METAS.lcp,
+      tbt: METAS.tbt,
+      cls: METAS.cls,
+    },
+    {
+      nombre: vuelta,
+      puntaje: METAS.puntajeVuelta,
+      lcp: METAS.lcpVuelta,
+      tbt: METAS.tbtVuelta,
+      cls: METAS.clsVuelta,
+    },
+  ];
+  for (const v of visitas)
+    for (const { pagina } of PAGINAS) {
+      const m = lh[v.nombre(pagina)];
+      if (!m) continue;
+      const donde = v.nombre(pagina);
+      filas.push(fila(v.puntaje, donde, m.puntaje, piso.puntaje));
+      filas.push(fila(v.lcp, donde, m['LCP ms'], piso['LCP ms']));
+      filas.push(fila(v.tbt, donde, m['TBT ms'], piso['TBT ms']));
+      filas.push(fila(v.cls, donde, m.CLS, piso.CLS));
+    }
   const inicio = lh['inicio'];
   if (inicio) {
-    filas.push(fila(METAS.lcp, 'inicio', inicio['LCP ms'], piso['LCP ms']));
-    filas.push(fila(METAS.tbt, 'inicio', inicio['TBT ms'], piso['TBT ms']));
     const enRed = (m: MedidaLighthouse) =>
       m['kB script'] + m['kB css'] + m['kB fuentes'] + m['kB documento'];
     filas.push(fila(METAS.bytes, 'inicio', enRed(inicio), enRed(piso)));
@@ -62,13 +107,11 @@ function metas(lh: Medidas, frio: Record<string, FilaInicio>): FilaMeta[] {
     // The floor's own time beside the ratio, in ms.
     filas.push(fila(METAS.lleno, 'inicio', app / suelo, suelo));
   }
-  for (const { pagina } of PAGINAS) filas.push(fila(METAS.cls, pagina, lh[pagina].CLS, piso.CLS));
-  const vuelta = lh[VUELTA];
-  if (vuelta) {
-    filas.push(fila(METAS.puntajeVuelta, 'inicio', vuelta.puntaje, piso.puntaje));
-    filas.push(fila(METAS.tbtVuelta, 'inicio', vuelta['TBT ms'], piso['TBT ms']));
-    filas.push(fila(METAS.llenoVuelta, 'inicio', frio[VUELTA]['lleno ms'], frio[PISO]['lleno ms']));
-  }
+  const inicioVuelta = frio[vuelta('inicio')];
+  if (inicioVuelta)
+    filas.push(
+      fila(METAS.llenoVuelta, vuelta('inicio'), inicioVuelta['lleno ms'], frio[PISO]['lleno ms']),
+    );
   return filas;
 }
 
@@ -93,43 +136,45 @@ async function main(): Promise<void> {
   mkdirSync(informes, { recursive: true });
   const todas = [
     ...PAGINAS.map((p) => ({ ...p, visita: 'primera' as const })),
-    ...(PAGINAS.some((p) => p.pagina === 'inicio')
-      ? [{ pagina: VUELTA, ruta: '/home', visita: 'vuelta' as const }]
-      : []),
+    ...PAGINAS.map((p) => ({ ...p, pagina: vuelta(p.pagina), visita: 'vuelta' as const })),
     { pagina: PISO, ruta: rutaPiso, visita: 'primera' as const },
   ];
   const avance = barra(todas.length * CORRIDAS + 1);
   const lighthouse = await abrirLighthouse();
   try {
     const lh: Medidas = {};
-    for (const { pagina, ruta, visita } of todas) {
-      const corridas: CorridaLighthouse[] = [];
-      for (let i = 0; i < CORRIDAS; i++) {
+    const todasLasCorridas: Record<string, CorridaLighthouse[]> = {};
+    // Round after round, every page once and the floor among them: a machine that gets busier or
+    // quieter during the run weighs on the app's figures and the floor's alike.
+    for (let i = 0; i < CORRIDAS; i++) {
+      for (const { pagina, ruta, visita } of todas) {
         const corrida = await lighthouse.medir(stack.url + ruta, visita);
-        corridas.push(corrida);
+        (todasLasCorridas[pagina] ??= []).push(corrida);
         const nombre = `${pagina.replace(/[^a-z0-9]+/gi, '-').replace(/-$/, '')}-${i + 1}.json`;
         writeFileSync(join(informes, nombre), JSON.stringify(corrida.informe));
-        avance(`Lighthouse ${pagina} ${i + 1}/${CORRIDAS}`);
+        avance(`Lighthouse ronda ${i + 1}/${CORRIDAS}: ${pagina}`);
       }
-      lh[pagina] = medianas(corridas);
     }
+    for (const { pagina } of todas) lh[pagina] = medianas(todasLasCorridas[pagina]);
     await lighthouse.cerrar();
 
     const navegador = await abrirNavegador();
     const filasFrio = await inicioFrio(navegador, [
       ...(lh['inicio'] ? [{ pagina: 'inicio', url: `${stack.url}/home` }] : []),
-      ...(lh[VUELTA]
-        ? [{ pagina: VUELTA, url: `${stack.url}/home`, visita: 'vuelta' as const }]
+      ...(lh[vuelta('inicio')]
+        ? [{ pagina: vuelta('inicio'), url: `${stack.url}/home`, visita: 'vuelta' as const }]
         : []),
       { pagina: PISO, url: stack.url + rutaPiso },
     ]).finally(() => navegador.close());
     avance('vitrina llena (Slow 4G, CPU ×4)');
     const frio = Object.fromEntries(filasFrio.map((f) => [f.pagina, f]));
 
+    const tareas = todasLasCorridas['inicio'] ? tareasMasLargas(todasLasCorridas['inicio']) : [];
     const resultados = {
       fecha,
       corridas: CORRIDAS,
       lighthouse: lh,
+      tareasMasLargasInicio: tareas,
       inicioFrio: filasFrio,
       metas: metas(lh, frio),
     };
@@ -169,6 +214,13 @@ async function main(): Promise<void> {
         })),
       ),
     );
+    if (tareas.length)
+      console.log(
+        tabla(
+          `Inicio: las tres tareas más largas del hilo principal (Lighthouse, CPU ×4), medianas de ${CORRIDAS}`,
+          tareas.map(redondas),
+        ),
+      );
     console.log(
       tabla(
         `Vitrina llena (Slow 4G y CPU ×4 por CDP), medianas de ${CORRIDAS}`,

@@ -5,8 +5,10 @@ import { readFile } from 'node:fs/promises';
 import { basename, join, relative, resolve, sep } from 'node:path';
 import { compressedCopies, PRECOMPRESSED } from './build-compression';
 import { sendCompressed } from './compressed-page';
-import { escribirVitrina } from './vitrina-html';
-import { RUTAS_VITRINA, vitrinaPara } from './vitrina';
+import { pantallaDeEntrada } from '../../src/app/pantallas-de-entrada';
+import { modulosDePantalla } from './modulos-de-pantalla';
+import { escribirEntrada } from './pagina-de-entrada';
+import { respuestasDelStack } from './respuestas-del-stack';
 
 /** Build output named with a content hash (main-A7DCLL4H.js) never changes, so it may be cached for good. */
 const HASHED = /-([A-Z0-9]{8,}|[A-Za-z0-9_-]{8})\.(js|mjs|css|woff2?|ttf)$/;
@@ -97,16 +99,19 @@ export async function registerStaticApp(app: FastifyInstance, appDir: string): P
         .send('La app no está construida: ejecuta "npm run build".');
     }
     reply.header('cache-control', 'no-cache');
-    // With the fault layer on, tests exercise the app's own requests for the shop window.
-    const conVitrina = RUTAS_VITRINA.includes(path) && !app.hasRequestDecorator('fault');
-    const [html, vitrina] = await Promise.all([
+    // With the fault layer on, tests exercise the app's own requests for the entry screens.
+    const pantalla = app.hasRequestDecorator('fault') ? null : pantallaDeEntrada(path);
+    const [html, respuestas] = await Promise.all([
       readFile(join(root, 'index.html'), 'utf8'),
-      conVitrina ? vitrinaPara(app, req) : {},
+      pantalla ? respuestasDelStack(app, req, pantalla) : {},
     ]);
+    const pagina = pantalla
+      ? { pantalla, respuestas, modulos: modulosDePantalla(root, pantalla) }
+      : null;
     return sendCompressed(
       req,
       reply.type('text/html; charset=utf-8'),
-      escribirVitrina(html, vitrina),
+      escribirEntrada(html, pagina),
     );
   });
 }

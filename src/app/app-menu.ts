@@ -103,3 +103,15 @@ export function entradasVisibles(conectado: boolean): EntradaMenu[] {
 /** The WhatsApp greeting the "Contáctenos" entry opens with. */
 export const SALUDO_WHATSAPP =
   '¡Hola, estoy interesad@ en obtener información o adquirir uno de sus productos';
+
+export type DrawerTransition = 'overlay' | 'reveal' | 'push';
+
+/** What the drawer shows and does, held by the root component. */
+export interface AnfitrionMenu {
+  readonly sideDrawerTransition: DrawerTransition | undefined;
+  entradas(): EntradaMenu[];
+  saludo(): string;
+  seleccion(entrada: EntradaMenu): string | undefined;
+  elegir(entrada: EntradaMenu): void;
+  alAbrirMenu(): void;
+}

@@ -12,6 +12,7 @@ import { AppComponent } from './app.component';
 import { applySettings, environment } from './config/environment';
 import { CredentialStorage } from './platform/credential-storage';
 import { Dialogs } from './platform/dialogs';
+import { ESPERA_TRAS_CARGA_MS } from './platform/after-load';
 import { ExternalUrl } from './platform/external-url';
 import { Identity } from './platform/identity';
 import { navigationDouble } from './platform/testing/navigation-double';
@@ -20,6 +21,7 @@ import { PUSH_SERVICE } from './platform/push/push-service';
 import { SettingsStore } from './platform/settings-store';
 import { MemoryKeyValueBackend } from './platform/testing/memory-key-value-backend';
 import { ConnectivityService } from './services/connectivity.service';
+import { WrittenAnswersStore } from './services/http/written-answers.interceptor';
 import { demoSettings } from '../testing/demo-settings';
 
 @Component({ template: '<div class="ion-page">pantalla</div>' })
@@ -106,6 +108,7 @@ async function start(stored: Record<string, string>, token?: string): Promise<Ha
         useValue: { open: vi.fn(async () => true), close: vi.fn(async () => true) },
       },
       { provide: PUSH_SERVICE, useValue: { start: pushStart } },
+      { provide: ESPERA_TRAS_CARGA_MS, useValue: 0 },
     ],
   });
   const backend = new MemoryKeyValueBackend({ ...stored });
@@ -250,22 +253,40 @@ describe('AppComponent', () => {
       ['/search', false],
       ['/', true],
     ])(
-      'first screen %s: drops the written-in shop window; keeps the page banner only for the shop window',
+      "first screen %s: takes the page's written-in answers; keeps the page banner only for the shop window",
       async (url, queda) => {
+        const bloque = JSON.stringify({ restServer: { getAllBanner: { objeto: [] } } });
         document.body.insertAdjacentHTML(
           'beforeend',
-          '<script type="application/json" id="vitrina-inicial">{}</script><div id="vitrina-previa"></div>',
+          `<script type="application/json" id="respuestas-iniciales">${bloque}</script><div id="vitrina-previa"></div>`,
         );
         try {
           await start({});
           await TestBed.inject(Router).navigateByUrl(url);
-          expect(document.getElementById('vitrina-inicial')).toBeNull();
+          expect(document.getElementById('respuestas-iniciales')).toBeNull();
           expect(!!document.getElementById('vitrina-previa')).toBe(queda);
         } finally {
           document.getElementById('vitrina-previa')?.remove();
         }
       },
     );
+
+    it.each([
+      ['while the first screen lives', ['/home'], true],
+      ['once the first screen is left', ['/home', '/search'], false],
+    ])("keeps the page's unused answers %s", async (_, urls, quedan) => {
+      const bloque = JSON.stringify({ restServer: { getAllBanner: { objeto: [] } } });
+      document.head.insertAdjacentHTML(
+        'beforeend',
+        `<script type="application/json" id="respuestas-iniciales">${bloque}</script>`,
+      );
+      await start({});
+      for (const url of urls) await TestBed.inject(Router).navigateByUrl(url);
+      const texto = TestBed.inject(WrittenAnswersStore).take(
+        environment.restServer + 'getAllBanner',
+      );
+      expect(texto !== undefined).toBe(quedan);
+    });
 
     it('goes to /home when the very first URL matches no route', async () => {
       const h = await start({});

@@ -1,11 +1,27 @@
-import { Component, DestroyRef, ViewEncapsulation, computed, inject, signal } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ViewContainerRef,
+  ViewEncapsulation,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DOCUMENT } from '@angular/common';
 import { NavigationEnd, NavigationError, Router } from '@angular/router';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { EntradaMenu, SALUDO_WHATSAPP, entradasVisibles } from './app-menu';
+import {
+  AnfitrionMenu,
+  DrawerTransition,
+  EntradaMenu,
+  SALUDO_WHATSAPP,
+  entradasVisibles,
+} from './app-menu';
 import { descartarVitrinaSinUsar } from './home/vitrina-inicial';
-import { firstUrlFallback } from './first-url-fallback';
+import { firstScreenFailed, firstUrlFallback } from './first-url-fallback';
+import { showStartupError, TEXTO_DESCARGA } from './config/startup-error-page';
+import { ESPERA_TRAS_CARGA_MS, despuesDeCargar } from './platform/after-load';
 import { deployment, environment } from './config/environment';
 import { Dialogs } from './platform/dialogs';
 import { ExternalUrl } from './platform/external-url';
@@ -18,8 +34,9 @@ import { forceLightTheme } from './platform/theme';
 import { ConnectivityService } from './services/connectivity.service';
 import { precargarImagenSinConexion } from './shared/error-conexion/imagen-sin-conexion';
 import { enlaceWhatsapp } from './shared/whatsapp';
-
-export type DrawerTransition = 'overlay' | 'reveal' | 'push';
+import { MenuLateral, type ControlMenu } from './shared/menu-lateral';
+import { alDeslizarDesdeElBorde } from './platform/edge-swipe';
+import { WrittenAnswersStore } from './services/http/written-answers.interceptor';
 
 /** The root: start-up sequence, the side menu around every screen, and push messages. */
 @Component({
@@ -30,11 +47,11 @@ export type DrawerTransition = 'overlay' | 'reveal' | 'push';
   encapsulation: ViewEncapsulation.None,
   standalone: false,
 })
-export class AppComponent {
+export class AppComponent implements AnfitrionMenu {
   private readonly store = inject(SettingsStore);
   private readonly router = inject(Router);
   private readonly navigation = inject(Navigation);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(MenuLateral);
   private readonly dialogs = inject(Dialogs);
   private readonly connectivity = inject(ConnectivityService);
   private readonly identity = inject(Identity);
@@ -42,12 +59,17 @@ export class AppComponent {
   private readonly push = inject(PUSH_SERVICE);
   private readonly destroyRef = inject(DestroyRef);
   private readonly document = inject(DOCUMENT);
+  /** Made now, so the page's written-in answers are read before anything asks for them. */
+  private readonly respuestasEscritas = inject(WrittenAnswersStore);
+  private readonly espera = inject(ESPERA_TRAS_CARGA_MS);
 
   private readonly conectado = signal(false);
   private readonly urlActiva = signal<string | undefined>(undefined);
   private transicion: DrawerTransition | undefined;
 
-  protected readonly entradas = computed(() => entradasVisibles(this.conectado()));
+  readonly entradas = computed(() => entradasVisibles(this.conectado()));
+  private readonly lugarMenu = viewChild.required('menuLateral', { read: ViewContainerRef });
+  private dejarDeslizamiento: (() => void) | undefined;
 
   constructor() {
     forceLightTheme(this.document);
@@ -61,6 +83,29 @@ export class AppComponent {
     }
     this.inicializarAplicacion();
     this.inicializarFirebaseNotificacion();
+    this.prepararMenu();
+  }
+
+  /**
+   * The drawer's code stays off the start: it comes a while after the page has loaded, when the
+   * browser is idle, or at once when a tap on a menu button or a swipe from the edge asks for it.
+   */
+  private prepararMenu(): void {
+    this.menu.traerCon(() => this.traerMenu());
+    this.dejarDeslizamiento = alDeslizarDesdeElBorde(this.document, () => void this.menu.abrir());
+    this.destroyRef.onDestroy(() => this.dejarDeslizamiento?.());
+    despuesDeCargar(() => void this.menu.traerAhora().catch(() => undefined), this.espera);
+  }
+
+  private async traerMenu(): Promise<ControlMenu> {
+    const { MenuLateralComponent } = await import('./menu-lateral.component');
+    const ref = this.lugarMenu().createComponent(MenuLateralComponent);
+    ref.setInput('anfitrion', this);
+    ref.changeDetectorRef.detectChanges();
+    const control = await ref.instance.listo();
+    // From now on the drawer's own gesture answers swipes.
+    this.dejarDeslizamiento?.();
+    return control;
   }
 
   /** The menu's view of the sign-in, refreshed after every completed navigation. */
@@ -79,17 +124,22 @@ export class AppComponent {
     this.transicion = 'overlay';
     this.router.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((event) => {
       if (event instanceof NavigationEnd) {
-        // Once the first screen is there, fetch what the connection-error panel will need offline.
         if (this.urlActiva() === undefined) {
           descartarVitrinaSinUsar(this.document, event.urlAfterRedirects);
-          precargarImagenSinConexion(this.document);
-          void this.dialogs.preload();
-        }
+          // What the connection-error panel and the popups need offline, once the page has loaded.
+          despuesDeCargar(() => {
+            precargarImagenSinConexion(this.document);
+            void this.dialogs.preload();
+          });
+        } else if (this.urlActiva() !== event.urlAfterRedirects) this.respuestasEscritas.drop();
         this.urlActiva.set(event.urlAfterRedirects);
         this.loggedIn = this.storedLoggedIn();
       } else if (event instanceof NavigationError) {
-        const destino = firstUrlFallback(event, this.urlActiva() !== undefined);
+        const mostrada = this.urlActiva() !== undefined;
+        const destino = firstUrlFallback(event, mostrada);
         if (destino !== null) void this.router.navigateByUrl(destino, { replaceUrl: true });
+        else if (firstScreenFailed(event, mostrada))
+          showStartupError(String(event.error), this.document, TEXTO_DESCARGA);
       }
     });
     this.loggedIn = this.storedLoggedIn();
@@ -112,7 +162,7 @@ export class AppComponent {
 
   async onNavItemTap(route: string): Promise<void> {
     const navigated = this.navigation.navigate(route, { transition: 'fade', durationMs: 100 });
-    await Promise.all([navigated, this.menu.close()]);
+    await Promise.all([navigated, this.menu.cerrar()]);
   }
 
   isComponentSelected(route: string): boolean {
@@ -154,23 +204,23 @@ export class AppComponent {
       transition: 'fade',
       clearHistory: true,
     });
-    await Promise.all([navigated, this.menu.close()]);
+    await Promise.all([navigated, this.menu.cerrar()]);
   }
 
-  protected saludo(): string {
+  saludo(): string {
     return this.storedLoggedIn()
       ? 'Bienvenido ' + (this.store.getString('username') ?? '')
       : 'Bienvenido a Zorbit';
   }
 
-  protected seleccion(entrada: EntradaMenu): string | undefined {
+  seleccion(entrada: EntradaMenu): string | undefined {
     const accion = entrada.accion;
     if (typeof accion !== 'object' || !entrada.seleccion || !this.isComponentSelected(accion.ruta))
       return undefined;
     return entrada.seleccion;
   }
 
-  protected elegir(entrada: EntradaMenu): void {
+  elegir(entrada: EntradaMenu): void {
     const accion = entrada.accion;
     if (typeof accion === 'object') void this.onNavItemTap(accion.ruta);
     else if (accion === 'whatsapp') void this.direccionarWhatsapp();
@@ -179,7 +229,7 @@ export class AppComponent {
   }
 
   /** The listener alone is enough: opening the drawer re-renders the header from the store. */
-  protected alAbrirMenu(): void {}
+  alAbrirMenu(): void {}
 
   private storedLoggedIn(): boolean {
     return this.store.getBoolean('loggedIn') === true;

@@ -8,7 +8,6 @@ import { BrowserModule } from '@angular/platform-browser';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { AppRoutingModule } from './app-routing.module';
@@ -19,7 +18,9 @@ import { SettingsStore } from './platform/settings-store';
 import { CredentialStorage } from './platform/credential-storage';
 import { NetworkStatus } from './platform/network-status';
 import { provideIonic } from './config/ionic-providers';
+import { ceder } from './platform/after-load';
 import { requestsInFlight } from './services/http/requests-in-flight';
+import { writtenAnswers } from './services/http/written-answers.interceptor';
 
 // Code the first screen waits for is fetched while the app starts, side by side, rather than each piece
 // only once the piece before it has run: the web parts of the stores read before the first screen, and
@@ -39,22 +40,23 @@ if (['/', '/home'].includes(location.pathname)) {
     AppRoutingModule,
     IonApp,
     IonRouterOutlet,
-    IonMenu,
     IonContent,
     CatalogoDepsModule,
   ],
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideHttpClient(withInterceptors([requestsInFlight])),
+    // The page's written-in answers go first: a request they answer is never sent, nor counted.
+    provideHttpClient(withInterceptors([writtenAnswers, requestsInFlight])),
     // Texts from the backend and the deployment are shown as text, never as HTML.
     provideIonic({ mode: 'md', innerHTMLTemplatesEnabled: false }),
     // The stores and the connection guard answer synchronously, so their state is read before the first screen.
+    // The browser gets a turn once they are read, before the root component is made.
     provideAppInitializer(() =>
       Promise.all([
         inject(SettingsStore).load(),
         inject(CredentialStorage).load(),
         inject(NetworkStatus).load(),
-      ]),
+      ]).then(() => ceder()),
     ),
   ],
   bootstrap: [AppComponent],

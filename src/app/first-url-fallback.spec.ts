@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstUrlFallback } from './first-url-fallback';
+import { firstScreenFailed, firstUrlFallback } from './first-url-fallback';
 
 const noMatch = Object.assign(new Error("NG04002: Cannot match any routes. URL Segment: 'x'"), {
   code: 4002,
@@ -18,5 +18,16 @@ describe('firstUrlFallback', () => {
     ['an error without a code', '/no-existe', 'boom', false, null],
   ])('%s', (_caso, url, error, firstScreenShown, expected) => {
     expect(firstUrlFallback({ url, error }, firstScreenShown)).toBe(expected);
+  });
+});
+
+describe('firstScreenFailed', () => {
+  it.each([
+    ["the first screen's code failing to load", chunkFailed, false, true],
+    ['any other failure of the first navigation', 'boom', false, true],
+    ['a first URL outside the table (it falls back instead)', noMatch, false, false],
+    ["a later screen's code failing to load", chunkFailed, true, false],
+  ])('%s', (_caso, error, firstScreenShown, expected) => {
+    expect(firstScreenFailed({ url: '/home', error }, firstScreenShown)).toBe(expected);
   });
 });

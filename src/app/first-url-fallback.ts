@@ -23,6 +23,14 @@ export function firstUrlFallback(
   return pathOf(failed.url) === FALLBACK_URL ? null : FALLBACK_URL;
 }
 
+/**
+ * Whether the start-up cannot show any screen: a first navigation failed for another reason than
+ * an unknown URL (its screen's code did not arrive). The start-up error page then offers a retry.
+ */
+export function firstScreenFailed(failed: FailedNavigation, firstScreenShown: boolean): boolean {
+  return !firstScreenShown && !isNoRouteMatched(failed.error);
+}
+
 function isNoRouteMatched(error: unknown): boolean {
   return (
     typeof error === 'object' &&

@@ -4,17 +4,16 @@ import { ProductoNService } from '../services/producto-n.service';
 import { Filtros, limitesBusqueda } from './filtros';
 import { PRECIO_MAYOR_SIN_LIMITE, PRECIO_MENOR_SIN_LIMITE, RangoListado } from './listado';
 
-export interface OrdenConsulta {
-  ordenarPor: string;
-  ascendente: boolean;
-}
+import { OrdenConsulta, POR_PAGINA_BUSQUEDA, POR_PAGINA_MARCA } from './orden-consulta';
 
-export const ORDEN_POR_DEFECTO: OrdenConsulta = { ordenarPor: 'descuento', ascendente: false };
+export {
+  ORDEN_POR_DEFECTO,
+  POR_PAGINA_BUSQUEDA,
+  POR_PAGINA_MARCA,
+  type OrdenConsulta,
+} from './orden-consulta';
+
 const ORDEN_RANGO: OrdenConsulta = { ordenarPor: 'precio', ascendente: false };
-
-/** Page sizes large enough for the whole list in one answer. */
-export const POR_PAGINA_BUSQUEDA = 10_000;
-export const POR_PAGINA_MARCA = 10_000_000;
 const CALIFICACION_MAYOR = 5;
 
 /**

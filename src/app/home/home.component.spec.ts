@@ -1,3 +1,4 @@
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { provideRouter } from '@angular/router';
@@ -201,21 +202,27 @@ describe('HomeComponent', () => {
 
   describe('with the shop window written into the page', () => {
     const escritas = {
-      banners: {
-        objeto: [
-          {
-            nombre: 'p-1',
-            thumbnail: 'Uno',
-            urlCaption: 'http://h/media/banner/uno.jpg',
-            orden: 1,
-          },
-        ],
+      restServer: {
+        getAllBanner: {
+          objeto: [
+            {
+              nombre: 'p-1',
+              thumbnail: 'Uno',
+              urlCaption: 'http://h/media/banner/uno.jpg',
+              orden: 1,
+            },
+          ],
+        },
+        getAllMarcaFabricantes: { objeto: [{ id: 4, nombre: 'Apple', urlogo: 'a.svg' }] },
+        getAllCategoriasProductos: {
+          objeto: [{ id: 1, nombre: 'Celulares', urlCaption: 'c.svg' }],
+        },
       },
-      marcas: { objeto: [{ id: 4, nombre: 'Apple', urlogo: 'a.svg' }] },
-      campanas: {
-        data: [{ _id: 'c1', titulo: 'Navidad', tipo: 1, urlImagen: 'n.png', urlExterna: '' }],
+      serverZorbit: {
+        'campanas?sort=orden': {
+          data: [{ _id: 'c1', titulo: 'Navidad', tipo: 1, urlImagen: 'n.png', urlExterna: '' }],
+        },
       },
-      categorias: { objeto: [{ id: 1, nombre: 'Celulares', urlCaption: 'c.svg' }] },
     };
     const pedidas = [
       `${MAIN}getAllBanner`,
@@ -225,10 +232,10 @@ describe('HomeComponent', () => {
     ];
 
     function escribir(texto: string, previa = true): void {
-      document.getElementById('vitrina-inicial')?.remove();
+      document.getElementById('respuestas-iniciales')?.remove();
       const bloque = Object.assign(document.createElement('script'), {
         type: 'application/json',
-        id: 'vitrina-inicial',
+        id: 'respuestas-iniciales',
         textContent: texto,
       });
       document.head.append(bloque);
@@ -239,21 +246,24 @@ describe('HomeComponent', () => {
         );
     }
 
-    it('shows it without asking for it, drops the page copy of the banner once the carousel has it, and asks afresh on the next load', async () => {
+    it('shows it without asking for it, holds the page copy of the banner in the carousel place until the carousel is drawn, and asks afresh on the next load', async () => {
       vi.useFakeTimers();
       try {
         escribir(JSON.stringify(escritas));
         const b = await abrir({ AceptaPoliticas: true });
+        // In the screen's flow, where the carousel goes: it scrolls with the screen, under the menu and bars.
+        expect(document.getElementById('vitrina-previa')?.parentElement).toBe(
+          b.el.querySelector('.banners'),
+        );
         await vi.advanceTimersByTimeAsync(100);
         for (const url of pedidas) b.http.expectNone(url);
-        b.fixture.detectChanges();
+        TestBed.inject(ApplicationRef).tick();
         expect(b.el.querySelector('[aria-label="Uno"] img')).not.toBeNull();
         expect(b.el.querySelector('[aria-label="Apple"]')).not.toBeNull();
         expect(b.el.querySelector('[aria-label="Celulares"]')).not.toBeNull();
         expect(b.el.textContent).toContain('Campañas activas');
-        expect(document.getElementById('vitrina-inicial')).toBeNull();
-        expect(document.getElementById('vitrina-previa')).not.toBeNull();
-        b.el.querySelector('[aria-label="Uno"] img')!.dispatchEvent(new Event('load'));
+        expect(document.getElementById('respuestas-iniciales')).toBeNull();
+        // Gone once the carousel is drawn, though its picture has not arrived.
         expect(document.getElementById('vitrina-previa')).toBeNull();
 
         b.pantalla.inicioDeComponente();
@@ -268,7 +278,10 @@ describe('HomeComponent', () => {
       ['a list instead of a record', '[1, 2]', pedidas],
       [
         'parts of the wrong shape',
-        JSON.stringify({ ...escritas, banners: { objeto: 'x' }, campanas: { objeto: [] } }),
+        JSON.stringify({
+          restServer: { ...escritas.restServer, getAllBanner: { objeto: 'x' } },
+          serverZorbit: { 'campanas?sort=orden': { objeto: [] } },
+        }),
         [pedidas[0], pedidas[2]],
       ],
     ])('asks for what it cannot use: %s', async (_, texto, faltan) => {

@@ -2,15 +2,19 @@ import {
   AfterViewInit,
   Component,
   DestroyRef,
+  ElementRef,
+  Injector,
   OnInit,
+  afterNextRender,
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DOCUMENT } from '@angular/common';
 import { NavigationEnd, Router } from '@angular/router';
-import { filter, Observable, of } from 'rxjs';
+import { filter } from 'rxjs';
 
 import { environment } from '../config/environment';
 import { bannerN } from '../models/banner-n';
@@ -40,12 +44,7 @@ import {
   primerasCategorias,
 } from './vitrina';
 import { Mosaico } from './fila-mosaicos.component';
-import {
-  quitarVitrinaPrevia,
-  tomarVitrinaInicial,
-  type ParteVitrina,
-  type VitrinaInicial,
-} from './vitrina-inicial';
+import { alojarVitrinaPrevia, quitarVitrinaPrevia } from './vitrina-inicial';
 
 const DURACION_MS = 100;
 
@@ -68,8 +67,9 @@ export class HomeComponent implements OnInit, AfterViewInit {
   private readonly productos = inject(ProductoNService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly document = inject(DOCUMENT);
-  /** Answers the page was served with; taken by the first load only. */
-  private vitrina: VitrinaInicial = tomarVitrinaInicial(this.document);
+  private readonly injector = inject(Injector);
+  /** The carousel's place, where the page's own first banner waits for it. */
+  private readonly lugarBanners = viewChild<ElementRef<HTMLElement>>('banners');
 
   protected readonly politicasHabeas = environment.politicasHabeas;
   protected readonly mediaDe = mediaDe;
@@ -126,6 +126,8 @@ export class HomeComponent implements OnInit, AfterViewInit {
   }
 
   ngAfterViewInit(): void {
+    const lugar = this.lugarBanners()?.nativeElement;
+    if (lugar && this.paginas() === null) alojarVitrinaPrevia(this.document, lugar);
     this.despues(DURACION_MS, () => this.inicioDeComponente());
   }
 
@@ -144,11 +146,17 @@ export class HomeComponent implements OnInit, AfterViewInit {
     }
     this.online.set(true);
     this.campanas.set([]);
-    this.respuesta('banners', () => this.bannerService.getAllBanner()).subscribe({
-      next: (r) => r?.objeto && this.paginas.set(paginasBanner(listaDe(r))),
+    this.bannerService.getAllBanner().subscribe({
+      next: (r) => {
+        if (!r?.objeto) return;
+        this.paginas.set(paginasBanner(listaDe(r)));
+        // Home draws its own carousel now: the page's copy goes in the same frame, whether or not
+        // the picture has arrived, so the two never stand one under the other.
+        afterNextRender(() => quitarVitrinaPrevia(this.document), { injector: this.injector });
+      },
       error: () => undefined,
     });
-    this.respuesta('categorias', () => this.productos.getAllCategoriasProductos()).subscribe({
+    this.productos.getAllCategoriasProductos().subscribe({
       next: (r) => {
         if (!r?.objeto) return;
         this.categorias.set(listaDe(r));
@@ -156,21 +164,14 @@ export class HomeComponent implements OnInit, AfterViewInit {
       },
       error: () => undefined,
     });
-    this.respuesta('marcas', () => this.marcasService.getAllMarcaFabricantes()).subscribe({
+    this.marcasService.getAllMarcaFabricantes().subscribe({
       next: (r) => r?.objeto && this.marcas.set(barajar(listaDe(r))),
       error: () => undefined,
     });
-    this.respuesta('campanas', () => this.campanaService.obtenerCampanasPorOrden()).subscribe({
+    this.campanaService.obtenerCampanasPorOrden().subscribe({
       next: (r) => this.campanas.set(datosDe(r)),
       error: () => undefined,
     });
-  }
-
-  /** The part's written-in answer when the page came with one, else its request. */
-  private respuesta<T>(parte: ParteVitrina, pedir: () => Observable<T>): Observable<T> {
-    const escrita = this.vitrina[parte];
-    delete this.vitrina[parte];
-    return escrita === undefined ? pedir() : of(escrita as T);
   }
 
   /** The carousel's first picture is on screen (or failed): the page's own copy of it can go. */

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuLateral } from '../shared/menu-lateral';
 import { of, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -16,7 +16,7 @@ import { ProfileModule } from './profile.module';
 describe('ProfileComponent', () => {
   const envios = { getAllEnvioByComprador: vi.fn() };
   const identity = { signOut: vi.fn() };
-  const menu = { close: vi.fn() };
+  const menu = { cerrar: vi.fn() };
   const conexion = { validateInternet: vi.fn(), internetPopup: vi.fn() };
   const navigation = { navigate: vi.fn(), currentUrl: () => '/profile' };
   let store: SettingsStore;
@@ -38,7 +38,7 @@ describe('ProfileComponent', () => {
       providers: [
         { provide: EnviosNService, useValue: envios },
         { provide: Identity, useValue: identity },
-        { provide: MenuController, useValue: menu },
+        { provide: MenuLateral, useValue: menu },
         { provide: ConnectivityService, useValue: conexion },
         navigationDouble(navigation),
       ],
@@ -114,7 +114,7 @@ describe('ProfileComponent', () => {
       transition: 'fade',
       clearHistory: true,
     });
-    expect(menu.close).toHaveBeenCalled();
+    expect(menu.cerrar).toHaveBeenCalled();
   });
 
   it.each([

@@ -1,5 +1,4 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { MenuController } from '@ionic/angular/menu-controller';
 
 import { Identity } from '../platform/identity';
 import { Navigation } from '../platform/navigation';
@@ -9,6 +8,7 @@ import { EnviosNService } from '../services/envios-n.service';
 import { listaDe } from '../services/http/answers';
 import { MOSAICOS, type Mosaico, type RutaPerfil } from './mosaicos';
 import { contarPedidosEnCurso } from './pedidos-en-curso';
+import { MenuLateral } from '../shared/menu-lateral';
 
 const ACCION = 'cerrar sesión';
 
@@ -22,7 +22,7 @@ export class ProfileComponent implements OnInit {
   private readonly conexion = inject(ConnectivityService);
   private readonly envios = inject(EnviosNService);
   private readonly identity = inject(Identity);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(MenuLateral);
   private readonly navigation = inject(Navigation);
   private readonly store = inject(SettingsStore);
 
@@ -69,6 +69,6 @@ export class ProfileComponent implements OnInit {
     this.store.clear();
     this.store.setBoolean('loggedIn', false);
     void this.navigation.navigate('/home', { transition: 'fade', clearHistory: true });
-    void this.menu.close();
+    void this.menu.cerrar();
   }
 }

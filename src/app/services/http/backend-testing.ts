@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   HttpTestingController,
   TestRequest,
@@ -9,17 +9,20 @@ import { TestBed } from '@angular/core/testing';
 import { applySettings } from '../../config/environment';
 import { CredentialStorage } from '../../platform/credential-storage';
 import { demoSettings } from '../../../testing/demo-settings';
+import { writtenAnswers } from './written-answers.interceptor';
 
 export const MAIN = demoSettings().restServer;
 export const ZORBIT = demoSettings().serverZorbit;
 
-/** Test bed with the HTTP test backend and the demo settings applied. */
+/** Test bed with the HTTP test backend and the demo settings applied; answers written into the page are taken as in the app. */
 export function setUpBackendTest(): {
   http: HttpTestingController;
   credentials: CredentialStorage;
 } {
   applySettings(demoSettings(), '');
-  TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+  TestBed.configureTestingModule({
+    providers: [provideHttpClient(withInterceptors([writtenAnswers])), provideHttpClientTesting()],
+  });
   const credentials = TestBed.inject(CredentialStorage);
   credentials.erase();
   return { http: TestBed.inject(HttpTestingController), credentials };

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuLateral } from '../menu-lateral';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigation } from '../../platform/navigation';
@@ -51,7 +51,7 @@ describe('BarraAccionesComponent', () => {
         provideIonicAngular(),
         provideRouter([]),
         { provide: Navigation, useValue: { onGoBack } },
-        { provide: MenuController, useValue: { open } },
+        { provide: MenuLateral, useValue: { abrir: open } },
       ],
     });
   });

@@ -1,8 +1,8 @@
 import { Component, EventEmitter, Output, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Navigation } from '../../platform/navigation';
 import { SettingsStore } from '../../platform/settings-store';
+import { MenuLateral } from '../menu-lateral';
 
 /**
  * A screen's action bar: the menu icon or the back arrow on the left, the title
@@ -15,7 +15,7 @@ import { SettingsStore } from '../../platform/settings-store';
   standalone: false,
 })
 export class BarraAccionesComponent {
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(MenuLateral);
   private readonly navigation = inject(Navigation);
   private readonly router = inject(Router);
   private readonly store = inject(SettingsStore);
@@ -34,7 +34,7 @@ export class BarraAccionesComponent {
   }
 
   protected abrirMenu(): void {
-    void this.menu.open();
+    void this.menu.abrir();
   }
 
   protected volver(): void {

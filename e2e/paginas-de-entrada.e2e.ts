@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './support/fixtures';
+import { seedSettings } from './support/session';
+
+const ACEPTADO = { ActualizoVersion: false, AceptaPoliticas: true, loggedIn: false };
+
+/** The main backend's operations the page asks for, as they reach the stack. */
+function pedidas(page: Page): string[] {
+  const vistas: string[] = [];
+  page.on('request', (r) => {
+    const { pathname, search } = new URL(r.url());
+    if (pathname.startsWith('/api/')) vistas.push(pathname.slice('/api/'.length) + search);
+  });
+  return vistas;
+}
+
+const PANTALLAS = [
+  {
+    nombre: 'a brand listing',
+    url: '/catalogo/marca/igual/4',
+    operaciones: ['getAllMarcaFabricantes', 'buscarProductosByMarcaFabricante'],
+    /** Back to the shop window, and the same screen from it. */
+    deNuevo: async (page: Page) => {
+      await page.locator('app-catalogo').getByRole('button', { name: 'Volver' }).tap();
+      await page.locator('app-home').getByRole('button', { name: 'Apple', exact: true }).tap();
+    },
+    lista: async (page: Page) => {
+      await expect(page.locator('app-catalogo .tarjeta').first()).toBeVisible();
+      await expect(page.locator('app-catalogo .tarjeta .marca').first()).toHaveText('Apple');
+    },
+  },
+  {
+    nombre: 'a product',
+    url: '/detalleProducto/1',
+    operaciones: [
+      'getProductobyID',
+      'getAllImagenesByProducto',
+      'getAllTallaByProducto',
+      'getAllCalificacionByProducto',
+    ],
+    deNuevo: async (page: Page) => {
+      await page.locator('app-detalle-producto').getByRole('button', { name: 'Volver' }).tap();
+      // The first banner opens this product.
+      await page.locator('app-home [aria-label="Celular destacado"] img').tap();
+    },
+    lista: async (page: Page) => {
+      const detalle = page.locator('app-detalle-producto');
+      await expect(detalle.getByRole('heading', { name: 'Honor Serie A6 128 GB' })).toBeVisible();
+      await expect(detalle.locator('app-carrusel .foto')).toHaveCount(5);
+      await expect(detalle.getByText('Color', { exact: true })).toBeVisible();
+    },
+  },
+];
+
+const deOperacion = (vistas: string[], operaciones: string[]) =>
+  vistas.filter((v) => operaciones.includes(v.split('?')[0]));
+
+for (const p of PANTALLAS) {
+  test(`${p.nombre} opens on the answers written into its page, and asks afresh when opened again`, async ({
+    page,
+  }) => {
+    await seedSettings(page, ACEPTADO);
+    const vistas = pedidas(page);
+    await openApp(page, p.url);
+    await p.lista(page);
+    expect(deOperacion(vistas, p.operaciones)).toEqual([]);
+    // The page preloads the first picture the screen draws.
+    await expect(page.locator('link[rel="preload"][as="image"]')).toHaveCount(1);
+
+    // Opened again from inside the app, the screen asks the backend.
+    await p.deNuevo(page);
+    await expect
+      .poll(() => new Set(deOperacion(vistas, p.operaciones).map((v) => v.split('?')[0])).size)
+      .toBe(p.operaciones.length);
+    await p.lista(page);
+  });
+}
+
+/** Rewrites the page's written-in block on its way to the browser. */
+async function conBloque(page: Page, url: string, cambiar: (bloque: string) => string) {
+  await page.route(
+    (u) => u.pathname === url,
+    async (route) => {
+      const res = await route.fetch();
+      const html = (await res.text()).replace(
+        /(<script type="application\/json" id="respuestas-iniciales">)([\s\S]*?)(<\/script>)/,
+        (_, a: string, b: string, c: string) => {
+          const otro = cambiar(b);
+          return otro === '' ? '' : a + otro + c;
+        },
+      );
+      await route.fulfill({ response: res, body: html });
+    },
+  );
+}
+
+const CAMBIOS: [string, (bloque: string) => string][] = [
+  ['missing', () => ''],
+  ['not JSON', (b) => b.slice(0, b.length / 2)],
+  [
+    'of the wrong shape',
+    (b) => {
+      const escritas = JSON.parse(b) as { restServer: Record<string, { objeto: unknown }> };
+      for (const r of Object.values(escritas.restServer)) r.objeto = 'x';
+      return JSON.stringify(escritas);
+    },
+  ],
+];
+
+for (const p of PANTALLAS)
+  for (const [caso, cambiar] of CAMBIOS)
+    test(`${p.nombre} whose written-in answers are ${caso} asks for them and shows the same`, async ({
+      page,
+    }) => {
+      await seedSettings(page, ACEPTADO);
+      await conBloque(page, p.url, cambiar);
+      const vistas = pedidas(page);
+      await openApp(page, p.url);
+      await p.lista(page);
+      expect(new Set(deOperacion(vistas, p.operaciones).map((v) => v.split('?')[0])).size).toBe(
+        p.operaciones.length,
+      );
+      await expect(page.locator('#respuestas-iniciales')).toHaveCount(0);
+    });

@@ -1,0 +1,107 @@
+/**
+ * An entry screen's page (the shop window, a brand's listing, a product) with what that screen asks
+ * for as it opens written in: the answers as one escaped JSON data block the app takes instead of
+ * asking, a preload of the first picture it draws, module preloads of the code it needs, and on the
+ * shop window that picture drawn at once in the carousel's place, so it needs no script.
+ * Shared by the stack (at every request) and the deploy-time script (once, into a deployment's pages).
+ */
+import {
+  peticionesDeEntrada,
+  primeraImagen,
+  type PantallaDeEntrada,
+} from '../../src/app/pantallas-de-entrada';
+import { ID_VITRINA_PREVIA } from '../../src/app/home/vitrina-inicial';
+import { srcset } from '../../src/app/shared/srcset';
+import {
+  hasAnswerShape,
+  WRITTEN_ANSWERS_ID,
+  type WrittenAnswers,
+} from '../../src/app/services/http/written-answers';
+
+const INICIO = '<!--entrada-->';
+const FIN = '<!--/entrada-->';
+const BLOQUE = new RegExp(`${INICIO}[\\s\\S]*?${FIN}`, 'g');
+
+/** An answer this large is left for the app to ask: it would only slow the page down. */
+export const MAXIMO_ESCRITO = 256 * 1024;
+
+/** JSON that cannot close the script element it sits in, nor break a line in old parsers. */
+function jsonEnHtml(valor: unknown): string {
+  return JSON.stringify(valor)
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/&/g, '\\u0026')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+function atributo(valor: string): string {
+  return valor
+    .replace(/&/g, '&amp;')
+    .replace(/"/g, '&quot;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;');
+}
+
+export interface PaginaDeEntrada {
+  pantalla: PantallaDeEntrada;
+  respuestas: WrittenAnswers;
+  /** Build files of the screen's code, for module preloads. */
+  modulos?: readonly string[];
+}
+
+/**
+ * Asks `traer` for each request the screen makes and keeps the answers that have their operation's
+ * shape and are not too large; `avisar` hears why any other was left out.
+ */
+export async function reunirRespuestas(
+  pantalla: PantallaDeEntrada,
+  traer: (base: 'restServer' | 'serverZorbit', ruta: string) => Promise<unknown>,
+  avisar: (texto: string) => void = () => undefined,
+): Promise<WrittenAnswers> {
+  const respuestas: WrittenAnswers = {};
+  await Promise.all(
+    peticionesDeEntrada(pantalla).map(async ({ base, ruta }) => {
+      try {
+        const respuesta = await traer(base, ruta);
+        if (!hasAnswerShape(ruta, respuesta)) throw new Error('respuesta sin la forma esperada');
+        if (JSON.stringify(respuesta).length > MAXIMO_ESCRITO)
+          throw new Error('respuesta muy grande');
+        (respuestas[base] ??= {})[ruta] = respuesta;
+      } catch (e) {
+        avisar(`${ruta}: ${e instanceof Error ? e.message : String(e)}; la app lo pedirá`);
+      }
+    }),
+  );
+  return respuestas;
+}
+
+/** The page with the screen's answers written in (any earlier ones replaced); without answers, as built. */
+export function escribirEntrada(html: string, pagina: PaginaDeEntrada | null): string {
+  const limpio = html.replace(BLOQUE, '');
+  if (!pagina || Object.keys(pagina.respuestas).length === 0) return limpio;
+  const src = primeraImagen(pagina.pantalla, pagina.respuestas);
+  // The shop window draws its banner full width at the image route's widths; the other pictures as they are.
+  const juego = src && pagina.pantalla.tipo === 'vitrina' ? srcset(src) : null;
+  const modulos = (pagina.modulos ?? [])
+    .map((m) => `<link rel="modulepreload" href="${atributo(m)}">`)
+    .join('');
+  const precarga = src
+    ? `<link rel="preload" as="image" href="${atributo(src)}"${
+        juego ? ` imagesrcset="${atributo(juego)}" imagesizes="100vw"` : ''
+      } fetchpriority="high">`
+    : '';
+  const cabeza =
+    INICIO +
+    precarga +
+    modulos +
+    `<script type="application/json" id="${WRITTEN_ANSWERS_ID}">${jsonEnHtml(pagina.respuestas)}</script>` +
+    FIN;
+  const cuerpo =
+    src && pagina.pantalla.tipo === 'vitrina'
+      ? `${INICIO}<div id="${ID_VITRINA_PREVIA}" aria-hidden="true"><img src="${atributo(src)}"${
+          juego ? ` srcset="${atributo(juego)}" sizes="100vw"` : ''
+        } alt="" width="412" height="200" fetchpriority="high"></div>${FIN}`
+      : '';
+  return limpio.replace('</head>', `${cabeza}</head>`).replace('</body>', `${cuerpo}</body>`);
+}
