@@ -90,7 +90,11 @@ describe('cart rules on any line records', () => {
         ),
         (valores) => {
           const ids = idsDistintos(valores);
-          const legibles = valores.map(numeroDe).filter((n): n is number => n !== null);
+          // A set holds -0 as 0, and so does a list of ids.
+          const legibles = valores
+            .map(numeroDe)
+            .filter((n): n is number => n !== null)
+            .map((n) => (n === 0 ? 0 : n));
           expect(ids).toEqual(legibles.filter((n, i) => legibles.indexOf(n) === i));
         },
       ),
