@@ -31,6 +31,15 @@ const MODALIDADES: Record<number, string> = {
 /** Placed orders only: the cart (state 0) is not an order. */
 const ESTADO_REGISTRADA = 1;
 
+/** A pick-up order is collected at the store: its address id 1 names the store, never an address of the buyer. */
+const RETIRO_EN_TIENDA = 3;
+
+/** The store as a pick-up mail names it. */
+export interface Tienda {
+  direccion: string;
+  telefono: string;
+}
+
 /** Day/month/year without leading zeros, as the shop writes dates in its mails. */
 const fecha = (iso: string | null) => {
   const d = iso ? new Date(iso) : null;
@@ -54,6 +63,7 @@ export function productoDeCupon(urlCaption: string | null): number | null {
 export function pedidosGuardados(
   db: Database.Database,
   mediaPropia: (url: unknown) => string | null,
+  tienda: Tienda,
 ) {
   const pedido = db.prepare<[number], Pedido>(
     `SELECT id, correoComprador, estado, fechaRegistro, fechaEntregaEstimada, idMetodoEnvio, idDireccion,
@@ -108,7 +118,9 @@ export function pedidosGuardados(
   });
 
   const datos = (p: Pedido): PedidoCorreo => {
-    const entrega = p.idDireccion ? direccion.get(p.idDireccion, p.correoComprador) : undefined;
+    const retiro = p.idMetodoEnvio === RETIRO_EN_TIENDA;
+    const entrega =
+      p.idDireccion && !retiro ? direccion.get(p.idDireccion, p.correoComprador) : undefined;
     const u = usuario.get(p.correoComprador);
     return {
       nombre: entrega?.nombreEntrega ?? u?.nombres ?? null,
@@ -118,8 +130,8 @@ export function pedidosGuardados(
       estado: 'Iniciado',
       precioEnvio: p.costoEnvio,
       correo: p.correoComprador,
-      telefono: entrega?.telefono1 ?? null,
-      direccion: entrega?.direccion ?? p.direccion,
+      telefono: retiro ? tienda.telefono : (entrega?.telefono1 ?? null),
+      direccion: retiro ? tienda.direccion : (entrega?.direccion ?? p.direccion),
       fechaPedidoC: fecha(p.fechaRegistro),
       fechaEntrega: fecha(p.fechaEntregaEstimada),
       numeroOrden: p.id,
