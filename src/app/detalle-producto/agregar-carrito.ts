@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../config/environment';
 import { envioN } from '../models/envio-n';
-import { miembro, numeroDe } from '../models/outside-data';
+import { esRegistro, miembro, numeroDe } from '../models/outside-data';
 import { productoN } from '../models/producto-n';
 import { resumenN } from '../models/resumen-n';
 import { Dialogs } from '../platform/dialogs';
@@ -65,8 +65,10 @@ export class AgregarCarrito {
       this.envios.getAllEnvioByComprador(this.store.getString('useremail') ?? ''),
     ).then(
       (respuesta) => {
-        // Without a list the look-up failed: it says nothing about which carts are open.
-        if (!Array.isArray(miembro(respuesta, 'objeto'))) return null;
+        // A read that finds nothing answers null: this shopper has no shipment yet. Anything
+        // else but a list is unreadable and says nothing about which carts are open.
+        const objeto = miembro(respuesta, 'objeto');
+        if (!esRegistro(respuesta) || (objeto != null && !Array.isArray(objeto))) return null;
         const abiertos = carritosAbiertos(listaDe(respuesta));
         const ultimo = abiertos.at(-1);
         if (ultimo !== undefined) this.store.setNumber('idCarrito', ultimo);
@@ -144,8 +146,10 @@ export class AgregarCarrito {
     const lineasLeidas = this.refrescar();
     const [lineas, abiertos] = await Promise.all([lineasLeidas, this.busqueda]);
     // A cart kept from another shopper who signed in on this phone is never written to:
-    // the add goes to this shopper's own open cart, or to a new one.
-    if (abiertos !== null && !abiertos.includes(idEnvio)) {
+    // the add goes to this shopper's own open cart, or to a new one. Without the look-up
+    // the stored number can't be told to be this shopper's, so nothing is written.
+    if (abiertos === null) return false;
+    if (!abiertos.includes(idEnvio)) {
       return this.idCarrito() !== idEnvio
         ? this.agregarACarritoGuardado(pedido, producto)
         : this.crearCarrito(pedido, producto);
