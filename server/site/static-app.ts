@@ -4,6 +4,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { basename, join, relative, resolve, sep } from 'node:path';
 import { IMMUTABLE, PRECOMPRESSED, PrecompressedFiles, sendCompressed } from './precompressed';
+import { esRutaApp } from '../../src/app/rutas-app';
 import { escribirVitrina } from './vitrina-html';
 import { RUTAS_VITRINA, vitrinaPara } from './vitrina';
 
@@ -74,7 +75,8 @@ export async function registerStaticApp(app: FastifyInstance, appDir: string): P
       return PRECOMPRESSED.test(file) ? precompressed.send(req, reply, file) : reply.sendFile(file);
     // "/" is the app's own page whatever the client accepts, as a static index would be.
     const wantsPage = isRead && (path === '/' || (req.headers.accept ?? '').includes('text/html'));
-    if (!wantsPage || service || /\.[a-z0-9]+$/i.test(path)) {
+    // App pages are told from files by the route table: "/catalogo/nombre/contiene/usb%203.0" is a page.
+    if (!wantsPage || service || !esRutaApp(path)) {
       return reply.code(404).type('text/plain; charset=utf-8').send('No encontrado');
     }
     if (!built) {
