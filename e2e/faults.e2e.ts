@@ -4,9 +4,11 @@ import { seedSettings, signedInBuyer } from './support/session';
 import { answersHandled, screenSettled } from './support/settled';
 import { uniqueEmail } from './support/unique-email';
 
-/** Every fault the stack can put on an operation. */
+/** Every fault the stack can put on a read. */
 const KINDS = ['error500', 'notJson', 'wrongType', 'delay', 'drop'] as const;
 type Kind = (typeof KINDS)[number];
+/** A write may also be done and its answer lost on the way back. */
+const KINDS_ESCRITURA = [...KINDS, 'lost'] as const;
 
 type Stored = boolean | number | string;
 
@@ -410,7 +412,7 @@ const ESCRITURAS: Escritura[] = [
 
 test.describe('every write under every fault', () => {
   for (const escritura of ESCRITURAS) {
-    for (const kind of KINDS) {
+    for (const kind of KINDS_ESCRITURA) {
       test(`${escritura.nombre}: ${kind} on ${escritura.op}`, async ({ page, faults, api: a }) => {
         const { ruta, sesion, correo } = await escritura.preparar(a);
         await seedSettings(page, sesion);
@@ -450,7 +452,7 @@ test.describe('placing an order under every fault', () => {
     'eliminarResumenEnvio',
     'actualizarProductoTalla',
   ].map(api)) {
-    for (const kind of KINDS) {
+    for (const kind of KINDS_ESCRITURA) {
       test(`procesoCompra: ${kind} on ${op}`, async ({ page, faults, api: a }) => {
         const correo = uniqueEmail('compra');
         await a.post('crearUsuario', {
@@ -463,7 +465,10 @@ test.describe('placing an order under every fault', () => {
           razonSocial: '',
           tipoPersona: 1,
         });
-        const { carrito } = await a.carritoCon(correo, 2);
+        const { carrito, linea } = await a.carritoCon(correo, 2);
+        const stock = async () =>
+          (await a.get('getTallaById', { id: linea['idTalla'] }))['cantidad'] as number;
+        const inicial = await stock();
         await seedSettings(page, comprador(correo, { idCarrito: carrito.id }));
         await openApp(page, '/miCarrito');
         await page
@@ -519,6 +524,8 @@ test.describe('placing an order under every fault', () => {
           )
           .toEqual(['estado 1: 2']);
         await consistente(a, correo);
+        // The two units bought left the stock once, however many answers were lost.
+        await expect.poll(stock).toBe(inicial - 2);
         await expect(page.locator('ion-app')).toBeVisible();
       });
     }
