@@ -131,6 +131,9 @@ test('a slow order, then back to the cart and checking out again, makes one orde
 
   primera.soltar();
   await expect.poll(async () => (await lineasDe(request, idCarrito)).length).toBe(0);
+  // The cart on screen follows the placement that ended in the background.
+  await expect(page.getByText('No tienes elementos en el carrito')).toBeVisible();
+  await expect(page.getByText('Total: $ 112,500')).toHaveCount(0);
   const ordenes = await ordenesDe(request, correo);
   expect(ordenes).toHaveLength(1);
   expect(await stockDe(request, tallas)).toEqual([18, 19]);
