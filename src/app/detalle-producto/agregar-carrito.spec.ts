@@ -128,6 +128,31 @@ describe('adding to the cart', () => {
     },
   );
 
+  it.each([
+    ['the backend made it', [{ id: 70, estado: 0 }], 'agregado'],
+    ['the backend made none', [], 'no-agregado'],
+  ])(
+    'a cart creation whose answer was lost looks for the cart before a second one: %s',
+    async (_caso, envios, esperado) => {
+      const carrito = await preparar({});
+      const hecho = carrito.agregar(pedido());
+      await avanzar();
+      http.expectOne(`${MAIN}crearEnvio`).error(new ProgressEvent('error'));
+      await avanzar();
+      answerJson(http.expectOne(COMPRADOR), { objeto: envios, exitosa: true });
+      await avanzar();
+      if (esperado === 'agregado') {
+        const linea = http.expectOne(`${MAIN}crearResumenEnvio`);
+        expect(linea.request.body).toMatchObject({ idEnvio: 70 });
+        answerJson(linea, { objeto: { id: 9 }, exitosa: true });
+      }
+      expect(await hecho).toBe(esperado);
+      expect(store.getNumber('idCarrito')).toBe(esperado === 'agregado' ? 70 : undefined);
+      http.expectNone(`${MAIN}crearEnvio`);
+      http.verify();
+    },
+  );
+
   it('waits for the shopper look-up still on its way rather than create a second cart', async () => {
     const carrito = await preparar({});
     void carrito.refrescar();

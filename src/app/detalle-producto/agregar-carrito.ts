@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
@@ -124,8 +125,17 @@ export class AgregarCarrito {
   private async crearCarrito(pedido: PedidoCarrito, producto: productoN): Promise<boolean> {
     const precioUnidad = precioUnidadCarritoNuevo(producto);
     if (precioUnidad === null) return false;
-    const creado = registroDe(await firstValueFrom(this.envios.crearEnvio(this.carritoNuevo)));
-    const idEnvio = numeroDe(creado?.id);
+    let idEnvio: number | null;
+    try {
+      idEnvio = numeroDe(
+        registroDe(await firstValueFrom(this.envios.crearEnvio(this.carritoNuevo)))?.id,
+      );
+    } catch (fallo) {
+      if (fallo instanceof HttpErrorResponse && fallo.status >= 400 && fallo.status < 500)
+        return false;
+      // The answer was lost, maybe not the cart: the shopper's open cart, if the backend holds one now.
+      idEnvio = await this.carritoAbierto();
+    }
     if (idEnvio === null) return false;
     this.store.setNumber('idCarrito', idEnvio);
     const linea: resumenN = {
@@ -174,6 +184,18 @@ export class AgregarCarrito {
         ? await firstValueFrom(this.envios.actualizarResumenEnvio(escritura.linea))
         : await firstValueFrom(this.envios.crearResumenEnvio(escritura.linea));
     return respondioBien(respuesta);
+  }
+
+  /** The shopper's last open cart as the backend holds it now; null when there is none or it can't be told. */
+  private async carritoAbierto(): Promise<number | null> {
+    try {
+      const respuesta = await firstValueFrom(
+        this.envios.getAllEnvioByComprador(this.store.getString('useremail') ?? ''),
+      );
+      return carritosAbiertos(listaDe(respuesta)).at(-1) ?? null;
+    } catch {
+      return null;
+    }
   }
 
   private idCarrito(): number | null {
