@@ -494,7 +494,9 @@ test.describe('placing an order under every fault', () => {
               await cerrarAlertas(page);
               return (
                 /\/misPedidos/.test(page.url()) ||
-                ((await pagar.isVisible()) && (await pagar.isEnabled()))
+                // The button may go with the summary between the two looks: isEnabled would wait for it.
+                ((await pagar.isVisible()) &&
+                  (await pagar.isEnabled({ timeout: 1000 }).catch(() => false)))
               );
             },
             { timeout: 30_000 },

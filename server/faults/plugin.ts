@@ -84,8 +84,13 @@ export function registerFaults(app: FastifyInstance, book = new FaultBook()): Fa
 
   app.addHook('onSend', async (req, reply, payload) => {
     if (req.fault?.kind === 'lost') {
+      // The answer starts and breaks off: with its status already in, no client sends the request again.
       reply.hijack();
-      req.raw.socket.destroy();
+      reply.raw.writeHead(reply.statusCode, {
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': '4096',
+      });
+      reply.raw.write('{', () => req.raw.socket.destroy());
       return payload;
     }
     if (req.fault?.kind !== 'wrongType' || typeof payload !== 'string') return payload;
