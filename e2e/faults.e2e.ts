@@ -310,7 +310,11 @@ test.describe('every screen under every fault on every load', () => {
 async function cerrarAlertas(page: Page): Promise<void> {
   const abiertas = page.locator('ion-alert:not(.overlay-hidden)');
   for (let i = 0; i < 5 && (await abiertas.count()) > 0; i++) {
-    const id = await abiertas.first().getAttribute('id');
+    // An alert may close between the count and this look: getAttribute would wait for it for good.
+    const id = await abiertas
+      .first()
+      .getAttribute('id', { timeout: 1000 })
+      .catch(() => null);
     const alerta = id ? page.locator(`ion-alert[id="${id}"]`) : abiertas.first();
     // An alert already closing may refuse the tap; waiting for it to go is enough.
     await alerta
