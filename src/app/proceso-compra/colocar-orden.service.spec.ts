@@ -488,15 +488,22 @@ describe('placing an order', () => {
         iva: 216,
         flete: 8000,
       },
+      '30:1,2#2',
     ],
-    ['another address', { direccion: { ...direccion, id: 13 } }],
+    ['another address', { direccion: { ...direccion, id: 13 } }, '30:1,2#2'],
     [
       'one unit less',
       { carrito: carrito([linea(1, 71, 1), linea(2, 72, 1)]), subtotal: 729, iva: 171 },
+      '30:1,2#2',
+    ],
+    [
+      'the missing line removed',
+      { carrito: carrito([linea(1, 71, 2)]), subtotal: 729, iva: 171 },
+      '30:1',
     ],
   ])(
     'a new choice after a line went missing (%s) makes a new order on its own terms; the first one gives its units back',
-    async (_caso, cambios) => {
+    async (_caso, cambios, clave) => {
       tienda.conClave = true;
       const crear = tienda.envios.crearResumenEnvio;
       tienda.envios.crearResumenEnvio = (l) =>
@@ -522,7 +529,7 @@ describe('placing an order', () => {
         ...montos,
         idMetodoEnvio: nueva.modalidad,
         idDireccion: nueva.direccion.id,
-        claveColocacion: expect.stringMatching(/^30:1,2#2$/),
+        claveColocacion: clave,
       });
       // The first order keeps only the line it stored; its other units came back and were taken
       // once for the new order.

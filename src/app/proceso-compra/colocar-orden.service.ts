@@ -265,10 +265,11 @@ export class ColocarOrdenService {
         guardar(guardado);
         return guardado;
       }
-      if (mismaEleccion(guardado) || lineasCompletas(guardado, p.carrito.lineas)) return guardado;
+      // A placement whose lines are all stored is finished as it was placed.
+      if (mismaEleccion(guardado) || completa(guardado, p.carrito.lineas)) return guardado;
     }
     const abandonadas = guardado ? [...guardado.abandonadas] : [];
-    if (guardado && !lineasCompletas(guardado, p.carrito.lineas)) {
+    if (guardado && !completa(guardado, [])) {
       await this.abandonar(guardado, () => guardar(guardado));
       if (guardado.ordenCreada !== null) abandonadas.push(guardado.clave);
     }
@@ -555,13 +556,14 @@ function huellaDe(p: PedidoACrear, montos: MontosOrden): string {
   });
 }
 
-/** Every line of the cart is stored in the placement's order. */
-function lineasCompletas(g: ProgresoColocacion, lineas: readonly resumenN[]): boolean {
-  return (
-    g.ordenCreada !== null &&
-    lineas.length > 0 &&
-    lineas.every((l) => g.lineasGuardadas.includes(claveLinea(l)))
-  );
+/**
+ * Every line of the placement is stored in its order: what follows (coupons, mails) has begun, or
+ * these lines, when they are the placement's own, are all there.
+ */
+function completa(g: ProgresoColocacion, suyas: readonly resumenN[]): boolean {
+  if (g.ordenCreada === null) return false;
+  if (g.cuponesConsumidos) return true;
+  return suyas.length > 0 && suyas.every((l) => g.lineasGuardadas.includes(claveLinea(l)));
 }
 
 /** The key of these lines not given up yet: the plain key, then "#2", "#3"… */
