@@ -508,8 +508,17 @@ test.describe('placing an order under every fault', () => {
           .toBe(true);
         if (!/\/misPedidos/.test(page.url())) {
           await cerrarAlertas(page);
-          await pagar.tap({ force: true });
-          await page.locator('ion-alert').getByRole('button', { name: 'Si, Procesar' }).tap();
+          // The answer may still take the shopper away from the summary now: then nothing is tapped.
+          const otraVez = await pagar.tap({ force: true, timeout: 5000 }).then(
+            () => true,
+            () => false,
+          );
+          if (otraVez)
+            await page
+              .locator('ion-alert')
+              .getByRole('button', { name: 'Si, Procesar' })
+              .tap({ timeout: 10_000 })
+              .catch(() => undefined);
         }
 
         // In the end the two units are in one order with its lines, and the cart (kept for the next
