@@ -131,6 +131,9 @@ test('a slow order, then back to the cart and checking out again, makes one orde
 
   primera.soltar();
   await expect.poll(async () => (await lineasDe(request, idCarrito)).length).toBe(0);
+  // The cart on screen follows the placement that ended in the background.
+  await expect(page.getByText('No tienes elementos en el carrito')).toBeVisible();
+  await expect(page.getByText('Total: $ 112,500')).toHaveCount(0);
   const ordenes = await ordenesDe(request, correo);
   expect(ordenes).toHaveLength(1);
   expect(await stockDe(request, tallas)).toEqual([18, 19]);
@@ -255,4 +258,96 @@ test('two shoppers confirming the last unit together: one order, and the other i
   expect(ordenes).toHaveLength(1);
   expect(await stockDe(request, [talla])).toEqual([0]);
   await otra.close();
+});
+
+test('an order whose answer and look-up are both lost is "not confirmed yet"; the next confirmation finishes that same order', async ({
+  page,
+  request,
+}) => {
+  const { correo, idCarrito, tallas } = await preparar(page, request, 'sin-respuesta');
+  let perder = true;
+  // The stack makes the order, but its answer never reaches the phone, nor the look-up after it.
+  await page.route('**/api/crearEnvio', async (route) => {
+    if (!perder || route.request().postDataJSON()?.estado !== 1) return route.continue();
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await abrirCompra(page);
+  await elegirModalidad(page, 'Pago contra entrega');
+  await page.getByRole('button', { name: 'Continuar' }).tap();
+  await expect(page.getByText('Total: $ 120,500')).toBeVisible();
+  await page.route('**/api/getAllEnvioByComprador**', (route) =>
+    perder ? route.abort('connectionreset') : route.continue(),
+  );
+  await page.getByRole('button', { name: 'Generar Orden' }).tap();
+  await confirmarOrden(page);
+
+  const aviso = page.locator('ion-alert').filter({ hasText: 'Tu orden aún no está confirmada' });
+  await expect(aviso).toBeVisible();
+  await expect(page.locator('ion-alert').getByText('Orden no generada!')).toHaveCount(0);
+  await aviso.getByRole('button', { name: 'Aceptar' }).tap();
+  // The order exists and keeps its units meanwhile.
+  expect(await ordenesDe(request, correo)).toHaveLength(1);
+  expect(await stockDe(request, tallas)).toEqual([18, 19]);
+
+  perder = false;
+  await page.getByRole('button', { name: 'Generar Orden' }).tap();
+  await confirmarOrden(page);
+  await expect(page).toHaveURL(/\/misPedidos$/);
+  const ordenes = await ordenesDe(request, correo);
+  expect(ordenes).toHaveLength(1);
+  expect(await lineasDe(request, ordenes[0].id)).toHaveLength(2);
+  expect(await stockDe(request, tallas)).toEqual([18, 19]);
+  await expect.poll(async () => (await lineasDe(request, idCarrito)).length).toBe(0);
+});
+
+test('a new choice after an order lost a line makes a new order on what the summary shows; the first one gives back the units it never used', async ({
+  page,
+  request,
+  context,
+}) => {
+  const { correo, idCarrito, tallas } = await preparar(page, request, 'otra-eleccion');
+  let fallar = true;
+  await page.route('**/api/crearResumenEnvio', (route) =>
+    fallar && route.request().postDataJSON()?.idTalla === tallas[1]
+      ? route.fulfill({ status: 500, body: '{"exitosa":false}' })
+      : route.continue(),
+  );
+  await abrirCompra(page);
+  await elegirModalidad(page, 'Pago en línea');
+  await page.getByRole('button', { name: 'Siguiente' }).tap();
+  await page.getByRole('button', { name: 'Continuar' }).tap();
+  await expect(page.getByText('Envío: $ 8,000')).toBeVisible();
+  await page.getByRole('button', { name: 'Realizar pago con PayU' }).tap();
+  await confirmarOrden(page);
+  const aviso = page.locator('ion-alert');
+  await expect(aviso.getByText('Tu orden necesita confirmación')).toBeVisible();
+  await aviso.getByRole('button', { name: 'Aceptar' }).tap();
+  const [primera] = await ordenesDe(request, correo);
+
+  // Cash on delivery this time: the summary shows it, and that is what is placed.
+  fallar = false;
+  let pagos = 0;
+  context.on('page', () => pagos++);
+  await abrirCompra(page);
+  await elegirModalidad(page, 'Pago contra entrega');
+  await page.getByRole('button', { name: 'Continuar' }).tap();
+  await expect(page.getByText('Total: $ 120,500')).toBeVisible();
+  await page.getByRole('button', { name: 'Generar Orden' }).tap();
+  await confirmarOrden(page);
+  await expect(page).toHaveURL(/\/misPedidos$/);
+
+  const envios = await api<{ id: number; estado: number; idMetodoEnvio: number; total: number }[]>(
+    request,
+    'getAllEnvioByComprador',
+    { correo },
+  );
+  const nueva = envios.find((o) => o.estado === 1 && o.id !== primera.id)!;
+  expect(nueva).toMatchObject({ idMetodoEnvio: 2, total: 120500 });
+  expect(await lineasDe(request, nueva.id)).toHaveLength(2);
+  // The first order holds only the line it stored; the unit of the other came back.
+  expect((await lineasDe(request, primera.id)).map((l) => l.idTalla)).toEqual([tallas[0]]);
+  expect(await stockDe(request, tallas)).toEqual([16, 19]);
+  expect(pagos).toBe(0);
+  await expect.poll(async () => (await lineasDe(request, idCarrito)).length).toBe(0);
 });

@@ -348,26 +348,42 @@ test('hostile description and comment never run', async ({ page, request }) => {
   expect(dialogos).toEqual([]);
 });
 
-test('a cart kept from another shopper on this phone is left alone', async ({ page, request }) => {
-  const { producto, variantes } = await crearProducto(request);
-  const ajeno = uniqueEmail('detalle');
-  const carritoAjeno = await nuevoCarrito(request, ajeno, [
-    { idProducto: producto.id, idTalla: variantes[0].id, cantidad: 1, precioUnidad: 50990 },
-  ]);
-  const correo = uniqueEmail('detalle');
-  await seedSettings(page, signedInBuyer({ useremail: correo, idCarrito: carritoAjeno }));
-  await openApp(page, `/detalleProducto/${producto.id}`);
+for (const [caso, sinEnvios] of [
+  ['a look-up answering an empty list', false],
+  ['a look-up answering null, as a read that finds nothing does', true],
+] as const)
+  test(`a cart kept from another shopper on this phone is left alone, with ${caso}`, async ({
+    page,
+    request,
+  }) => {
+    if (sinEnvios)
+      await page.route('**/api/getAllEnvioByComprador**', async (route) => {
+        const respuesta = await route.fetch();
+        const cuerpo = (await respuesta.json()) as { objeto: unknown[] };
+        await route.fulfill({
+          response: respuesta,
+          json: cuerpo.objeto.length === 0 ? { ...cuerpo, objeto: null } : cuerpo,
+        });
+      });
+    const { producto, variantes } = await crearProducto(request);
+    const ajeno = uniqueEmail('detalle');
+    const carritoAjeno = await nuevoCarrito(request, ajeno, [
+      { idProducto: producto.id, idTalla: variantes[0].id, cantidad: 1, precioUnidad: 50990 },
+    ]);
+    const correo = uniqueEmail('detalle');
+    await seedSettings(page, signedInBuyer({ useremail: correo, idCarrito: carritoAjeno }));
+    await openApp(page, `/detalleProducto/${producto.id}`);
 
-  await elegir(page, 'Rojo', 2);
-  await agregar(page).tap();
-  await cerrarAviso(page, 'Carrito de compras', `${producto.nombre} agregado al carrito`);
+    await elegir(page, 'Rojo', 2);
+    await agregar(page).tap();
+    await cerrarAviso(page, 'Carrito de compras', `${producto.nombre} agregado al carrito`);
 
-  expect((await carritoEnStack(request, ajeno)).lineas).toEqual([
-    expect.objectContaining({ idTalla: variantes[0].id, cantidad: 1 }),
-  ]);
-  const propio = await carritoEnStack(request, correo);
-  expect(propio.carritos).toHaveLength(1);
-  expect(propio.lineas).toEqual([
-    expect.objectContaining({ idTalla: variantes[0].id, cantidad: 2, precioUnidad: 50990 }),
-  ]);
-});
+    expect((await carritoEnStack(request, ajeno)).lineas).toEqual([
+      expect.objectContaining({ idTalla: variantes[0].id, cantidad: 1 }),
+    ]);
+    const propio = await carritoEnStack(request, correo);
+    expect(propio.carritos).toHaveLength(1);
+    expect(propio.lineas).toEqual([
+      expect.objectContaining({ idTalla: variantes[0].id, cantidad: 2, precioUnidad: 50990 }),
+    ]);
+  });

@@ -4,9 +4,11 @@ import { seedSettings, signedInBuyer } from './support/session';
 import { answersHandled, screenSettled } from './support/settled';
 import { uniqueEmail } from './support/unique-email';
 
-/** Every fault the stack can put on an operation. */
+/** Every fault the stack can put on a read. */
 const KINDS = ['error500', 'notJson', 'wrongType', 'delay', 'drop'] as const;
 type Kind = (typeof KINDS)[number];
+/** A write may also be done and its answer lost on the way back. */
+const KINDS_ESCRITURA = [...KINDS, 'lost'] as const;
 
 type Stored = boolean | number | string;
 
@@ -308,7 +310,11 @@ test.describe('every screen under every fault on every load', () => {
 async function cerrarAlertas(page: Page): Promise<void> {
   const abiertas = page.locator('ion-alert:not(.overlay-hidden)');
   for (let i = 0; i < 5 && (await abiertas.count()) > 0; i++) {
-    const id = await abiertas.first().getAttribute('id');
+    // An alert may close between the count and this look: getAttribute would wait for it for good.
+    const id = await abiertas
+      .first()
+      .getAttribute('id', { timeout: 1000 })
+      .catch(() => null);
     const alerta = id ? page.locator(`ion-alert[id="${id}"]`) : abiertas.first();
     // An alert already closing may refuse the tap; waiting for it to go is enough.
     await alerta
@@ -410,7 +416,7 @@ const ESCRITURAS: Escritura[] = [
 
 test.describe('every write under every fault', () => {
   for (const escritura of ESCRITURAS) {
-    for (const kind of KINDS) {
+    for (const kind of KINDS_ESCRITURA) {
       test(`${escritura.nombre}: ${kind} on ${escritura.op}`, async ({ page, faults, api: a }) => {
         const { ruta, sesion, correo } = await escritura.preparar(a);
         await seedSettings(page, sesion);
@@ -450,7 +456,7 @@ test.describe('placing an order under every fault', () => {
     'eliminarResumenEnvio',
     'actualizarProductoTalla',
   ].map(api)) {
-    for (const kind of KINDS) {
+    for (const kind of KINDS_ESCRITURA) {
       test(`procesoCompra: ${kind} on ${op}`, async ({ page, faults, api: a }) => {
         const correo = uniqueEmail('compra');
         await a.post('crearUsuario', {
@@ -463,7 +469,10 @@ test.describe('placing an order under every fault', () => {
           razonSocial: '',
           tipoPersona: 1,
         });
-        const { carrito } = await a.carritoCon(correo, 2);
+        const { carrito, linea } = await a.carritoCon(correo, 2);
+        const stock = async () =>
+          (await a.get('getTallaById', { id: linea['idTalla'] }))['cantidad'] as number;
+        const inicial = await stock();
         await seedSettings(page, comprador(correo, { idCarrito: carrito.id }));
         await openApp(page, '/miCarrito');
         await page
@@ -489,7 +498,9 @@ test.describe('placing an order under every fault', () => {
               await cerrarAlertas(page);
               return (
                 /\/misPedidos/.test(page.url()) ||
-                ((await pagar.isVisible()) && (await pagar.isEnabled()))
+                // The button may go with the summary between the two looks: isEnabled would wait for it.
+                ((await pagar.isVisible()) &&
+                  (await pagar.isEnabled({ timeout: 1000 }).catch(() => false)))
               );
             },
             { timeout: 30_000 },
@@ -497,8 +508,17 @@ test.describe('placing an order under every fault', () => {
           .toBe(true);
         if (!/\/misPedidos/.test(page.url())) {
           await cerrarAlertas(page);
-          await pagar.tap({ force: true });
-          await page.locator('ion-alert').getByRole('button', { name: 'Si, Procesar' }).tap();
+          // The answer may still take the shopper away from the summary now: then nothing is tapped.
+          const otraVez = await pagar.tap({ force: true, timeout: 5000 }).then(
+            () => true,
+            () => false,
+          );
+          if (otraVez)
+            await page
+              .locator('ion-alert')
+              .getByRole('button', { name: 'Si, Procesar' })
+              .tap({ timeout: 10_000 })
+              .catch(() => undefined);
         }
 
         // In the end the two units are in one order with its lines, and the cart (kept for the next
@@ -519,6 +539,8 @@ test.describe('placing an order under every fault', () => {
           )
           .toEqual(['estado 1: 2']);
         await consistente(a, correo);
+        // The two units bought left the stock once, however many answers were lost.
+        await expect.poll(stock).toBe(inicial - 2);
         await expect(page.locator('ion-app')).toBeVisible();
       });
     }

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
 import { seedSettings, signedInBuyer } from './support/session';
+import { scrollSettled } from './support/settled';
 
 const COMPRADOR = 'comprador@zorbit.test';
 
@@ -47,6 +48,7 @@ test('an address is added, edited and deleted, and the stack agrees each time', 
   await expect(guardar).toBeDisabled();
   await elegirCiudad(page, 'Medellín');
   await expect(guardar).toBeEnabled();
+  await scrollSettled(page);
   await guardar.tap();
 
   const tarjeta = page.locator('article').filter({ hasText: nombre });
@@ -72,6 +74,8 @@ test('an address is added, edited and deleted, and the stack agrees each time', 
     .filter({ hasText: 'Instrucciones de entrega' })
     .locator('textarea')
     .fill('Tocar el timbre');
+  // The last fields sit where the phone's keyboard would be: the form scrolls them above it first.
+  await scrollSettled(page);
   await page.getByRole('button', { name: 'Editar dirección' }).tap();
   await expect(tarjeta.getByText('Avenida 80 # 1-2 Local 3')).toBeVisible();
   await expect(tarjeta.getByText('Instrucciones de envío: Tocar el timbre')).toBeVisible();
@@ -79,6 +83,8 @@ test('an address is added, edited and deleted, and the stack agrees each time', 
     .poll(conNombre(request, nombre))
     .toMatchObject({ direccion: 'Avenida 80 # 1-2', instruccionesEntrega: 'Tocar el timbre' });
 
+  // The list takes the keyboard's room back once the form has gone.
+  await scrollSettled(page);
   await tarjeta.getByRole('button', { name: 'Eliminar' }).tap();
   const confirmar = page
     .locator('ion-alert')

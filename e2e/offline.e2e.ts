@@ -73,3 +73,25 @@ test('offline, the installed app opens and its data screens show the connection 
     (await guardadasEnCache(page)).filter((u) => /^\/(api|zorbit|functions|tienda\/api)\//.test(u)),
   ).toEqual([]);
 });
+
+test('a search for "usb 3.0" reloads, and opens offline from the installed app', async ({
+  page,
+  context,
+}) => {
+  await openApp(page, '/home');
+  await shellEnCache(page);
+  for (const texto of ['USB 3.0', 'BLUETOOTH 5.3']) {
+    const ruta = `/catalogo/search/igual/${encodeURIComponent(texto)}`;
+    const respuesta = await page.goto(ruta);
+    expect(respuesta?.status()).toBe(200);
+    await expect(page.locator('app-catalogo')).toBeVisible();
+  }
+
+  await context.setOffline(true);
+  await page.addInitScript(() =>
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }),
+  );
+  await page.goto('/catalogo/search/igual/USB%203.0');
+  await expect(page.locator('app-catalogo')).toBeVisible();
+  await expect(page.getByText('No encontrado')).toHaveCount(0);
+});

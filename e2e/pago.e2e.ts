@@ -101,3 +101,27 @@ test('a tampered hand-off address is refused in Spanish and offers no payment', 
   await expect(page.getByRole('button', { name: 'Pagar con PayU' })).toBeHidden();
   expect(await estadoDe(request, id)).toBe(1);
 });
+
+test('an order already paid is never offered for payment again, even from its own hand-off address', async ({
+  page,
+  request,
+}) => {
+  const id = await crearPedido(request);
+  const firma = await firmar(request, String(id), '8900');
+  const entrega = `/tienda/#/respuestaPAYUMob/${id}/8900/171/0/${firma}/${COMPRADOR}/empty/empty`;
+  await page.goto(entrega);
+  await page.getByRole('button', { name: 'Pagar con PayU' }).click();
+  await page.getByRole('button', { name: 'Aprobar', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Pago aprobado' })).toBeVisible();
+  expect(await estadoDe(request, id)).toBe(2);
+
+  // The shopper opens the same hand-off address again (a second tab, the history, a shared link).
+  await page.goto('/tienda/respuesta');
+  await page.goto(entrega);
+  await expect(page.getByRole('alert')).toHaveText(
+    `El pedido ${id} no está pendiente de pago. No hay nada que pagar con esta dirección.`,
+  );
+  await expect(page.getByRole('button', { name: 'Pagar con PayU' })).toBeHidden();
+  await expect(page.getByRole('region', { name: 'Resumen del pedido' })).toBeHidden();
+  expect(await estadoDe(request, id)).toBe(2);
+});

@@ -35,3 +35,31 @@ export async function screenSettled(page: Page): Promise<void> {
   await page.locator('ion-spinner:visible').first().waitFor({ state: 'hidden', timeout: 20_000 });
   await answersHandled(page);
 }
+
+/**
+ * Waits until no content is moving for a text field: on a phone-size screen Ionic scrolls a focused
+ * field above the (virtual) keyboard, with padding the size of the keyboard, and takes both back once
+ * the field has lost focus. A tap while that scroll runs lands where the target was, not where it is.
+ */
+export async function scrollSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __scroll?: { antes: string; quieto: number } };
+      const campo = document.activeElement?.matches('input, textarea') ?? false;
+      const ahora = [...document.querySelectorAll('ion-content')]
+        .map((c) => {
+          const offset = (c as HTMLElement).style.getPropertyValue('--keyboard-offset');
+          const scroll = c.shadowRoot?.querySelector('.inner-scroll')?.scrollTop ?? 0;
+          return `${offset === '0px' ? '' : offset}|${scroll}`;
+        })
+        .join(',');
+      const previo = w.__scroll;
+      const quieto = previo?.antes === ahora ? previo.quieto + 1 : 0;
+      w.__scroll = { antes: ahora, quieto };
+      // The keyboard's room stays only while a field has the focus.
+      return quieto >= 2 && (campo || !/\d+px/.test(ahora));
+    },
+    undefined,
+    { polling: 100, timeout: 10_000 },
+  );
+}

@@ -81,6 +81,19 @@ describe('fault kinds on one operation', () => {
     await expect(sent).rejects.toThrow();
     expect(s.count('parametro')).toBe(before);
   });
+  it('runs the operation, then breaks its answer off', async () => {
+    await setFault({ scope: 'a', path: '/api/crearParametro', kind: 'lost' });
+    const before = s.count('parametro');
+    const sent = fetch(`${base}/api/crearParametro`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...cookie('a') },
+      body: JSON.stringify({ nombre: 'z', valorEntero: 3 }),
+    }).then((res) => res.text());
+    await expect(sent).rejects.toThrow();
+    expect(s.count('parametro')).toBe(before + 1);
+    // The server goes on answering other requests.
+    expect((await banners('b')).statusCode).toBe(200);
+  });
 });
 
 describe('scopes, counts and clearing', () => {

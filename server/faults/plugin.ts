@@ -46,7 +46,8 @@ async function onlyLoopback(req: FastifyRequest, reply: FastifyReply) {
 
 /**
  * The test-only fault layer: for a chosen operation path it answers a 500, a body that is not JSON, an
- * envelope whose payload has the wrong type, a slow answer, or drops the connection. Registered on the
+ * envelope whose payload has the wrong type, a slow answer, or drops the connection, before the operation
+ * runs or after it has run. Registered on the
  * root instance (not encapsulated) and before compression, so it sees every route's payload as text.
  */
 export function registerFaults(app: FastifyInstance, book = new FaultBook()): FaultBook {
@@ -76,11 +77,22 @@ export function registerFaults(app: FastifyInstance, book = new FaultBook()): Fa
         await sleep(rule.delayMs);
         return;
       case 'wrongType':
+      case 'lost':
         return;
     }
   });
 
   app.addHook('onSend', async (req, reply, payload) => {
+    if (req.fault?.kind === 'lost') {
+      // The answer starts and breaks off: with its status already in, no client sends the request again.
+      reply.hijack();
+      reply.raw.writeHead(reply.statusCode, {
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': '4096',
+      });
+      reply.raw.write('{', () => req.raw.socket.destroy());
+      return payload;
+    }
     if (req.fault?.kind !== 'wrongType' || typeof payload !== 'string') return payload;
     if (!String(reply.getHeader('content-type') ?? '').includes('json')) return payload;
     return JSON.stringify(wrongTyped(JSON.parse(payload)));

@@ -1,5 +1,6 @@
 /** What the stack does instead of answering an operation normally. */
-export const FAULT_KINDS = ['error500', 'notJson', 'wrongType', 'delay', 'drop'] as const;
+/** `lost` runs the operation and then drops the connection: the work is done, its answer never arrives. */
+export const FAULT_KINDS = ['error500', 'notJson', 'wrongType', 'delay', 'drop', 'lost'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export const DEFAULT_DELAY_MS = 6000;

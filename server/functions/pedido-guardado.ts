@@ -26,6 +26,15 @@ interface Producto {
 
 const MODALIDADES: Partial<Record<number, string>> = ETIQUETAS_MODALIDAD;
 
+/** A pick-up order is collected at the store: its address id 1 names the store, never an address of the buyer. */
+const RETIRO_EN_TIENDA = 3;
+
+/** The store as a pick-up mail names it. */
+export interface Tienda {
+  direccion: string;
+  telefono: string;
+}
+
 /** Day/month/year without leading zeros, as the shop writes dates in its mails. */
 const fecha = (iso: string | null) => {
   const d = iso ? new Date(iso) : null;
@@ -49,6 +58,7 @@ export function productoDeCupon(urlCaption: string | null): number | null {
 export function pedidosGuardados(
   db: Database.Database,
   mediaPropia: (url: unknown) => string | null,
+  tienda: Tienda,
 ) {
   const pedido = db.prepare<[number], Pedido>(
     `SELECT id, correoComprador, estado, fechaRegistro, fechaEntregaEstimada, idMetodoEnvio, idDireccion,
@@ -103,7 +113,9 @@ export function pedidosGuardados(
   });
 
   const datos = (p: Pedido): PedidoCorreo => {
-    const entrega = p.idDireccion ? direccion.get(p.idDireccion, p.correoComprador) : undefined;
+    const retiro = p.idMetodoEnvio === RETIRO_EN_TIENDA;
+    const entrega =
+      p.idDireccion && !retiro ? direccion.get(p.idDireccion, p.correoComprador) : undefined;
     const u = usuario.get(p.correoComprador);
     return {
       nombre: entrega?.nombreEntrega ?? u?.nombres ?? null,
@@ -113,8 +125,8 @@ export function pedidosGuardados(
       estado: 'Iniciado',
       precioEnvio: p.costoEnvio,
       correo: p.correoComprador,
-      telefono: entrega?.telefono1 ?? null,
-      direccion: entrega?.direccion ?? p.direccion,
+      telefono: retiro ? tienda.telefono : (entrega?.telefono1 ?? null),
+      direccion: retiro ? tienda.direccion : (entrega?.direccion ?? p.direccion),
       fechaPedidoC: fecha(p.fechaRegistro),
       fechaEntrega: fecha(p.fechaEntregaEstimada),
       numeroOrden: p.id,

@@ -150,6 +150,30 @@ describe('e-mail functions', () => {
     expect(correo.html).not.toContain('$ 1<');
   });
 
+  it("names the store in a pick-up order's mail, even when the buyer owns address 1", async () => {
+    insertar('direccionN', {
+      id: 1,
+      correo: comprador,
+      nombreEntrega: 'Laura en casa',
+      direccion: 'Carrera 15 # 93-47',
+      ciudad: '11001000',
+      telefono1: '3109998877',
+      instruccionesEntrega: 'Dejar en portería',
+    });
+    pedido(43, { idMetodoEnvio: 3, idDireccion: 1, costoEnvio: 0, total: 85740, direccion: 'x' });
+    linea(43, 1, 11, 1);
+    expect((await post('sendOrderCreatedMail', cuerpoPedido(43, comprador))).statusCode).toBe(201);
+    const { html } = guardados()[0];
+    expect(html).toContain('Calle 72 # 10-34, Local 2');
+    for (const delComprador of [
+      'Carrera 15 # 93-47',
+      'Dejar en portería',
+      '3109998877',
+      'Laura en casa',
+    ])
+      expect(html).not.toContain(delComprador);
+  });
+
   it.each([
     ['a tracking picture', 'https://rastreo.example/pixel.gif'],
     ['a picture of another site', 'https://otra-tienda.example/media/x.png'],

@@ -12,6 +12,7 @@ import {
 import { entregaSmtp, type CorreoSaliente } from './entrega';
 import { mediaPropia } from './html';
 import { outbox } from './outbox';
+import { TIENDA } from '../site/config';
 import { pedidosGuardados } from './pedido-guardado';
 import { paginaOutbox } from './outbox-page';
 import { remitentes } from './remitentes';
@@ -79,7 +80,10 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
     return reply.code(201).send({ data: { id, estado: entregar ? 'enviando' : 'en bandeja' } });
   };
   const opciones = (body: object) => ({ bodyLimit: LIMITE_CUERPO, schema: { body } });
-  const pedidos = pedidosGuardados(ctx.db, mediaPropia(ctx.settings.publicUrl));
+  const pedidos = pedidosGuardados(ctx.db, mediaPropia(ctx.settings.publicUrl), {
+    direccion: [TIENDA.direccionRemitente, TIENDA.ciudadRemitente].join(', '),
+    telefono: String(TIENDA.telefonoRemitente),
+  });
   const rehusar = (reply: FastifyReply, codigo: number, titulo: string, mensaje: string) =>
     reply.code(codigo).send(respuestaError(titulo, mensaje));
 

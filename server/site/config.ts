@@ -1,6 +1,14 @@
 import type { StackSettings } from '../settings';
 import { pasarelaPara } from '../shared/pasarela';
 
+/** The shop's store, where pick-up orders are collected: the app's settings and the stack's mails name it alike. */
+export const TIENDA = {
+  nombreRemitente: 'Zorbit Tienda Móvil',
+  direccionRemitente: 'Calle 72 # 10-34, Local 2',
+  ciudadRemitente: 'Bogotá D.C., Colombia',
+  telefonoRemitente: 6017430000,
+};
+
 /** Demo Firebase web settings: well-formed, but only the Auth Emulator ever sees them. */
 function demoFirebase(settings: StackSettings) {
   const id = settings.firebaseProjectId;
@@ -37,10 +45,7 @@ export function buildAppConfig(settings: StackSettings, origin: string) {
       signerUrl: `${origin}/tienda/api/firmar`,
     },
     shop: {
-      nombreRemitente: 'Zorbit Tienda Móvil',
-      direccionRemitente: 'Calle 72 # 10-34, Local 2',
-      ciudadRemitente: 'Bogotá D.C., Colombia',
-      telefonoRemitente: 6017430000,
+      ...TIENDA,
       whatsappUrl: 'https://api.whatsapp.com/',
       whatsappPhone: '573001234567',
     },

@@ -9,6 +9,7 @@ import { pantallaDeEntrada } from '../../src/app/pantallas-de-entrada';
 import { modulosDePantalla } from './modulos-de-pantalla';
 import { escribirEntrada } from './pagina-de-entrada';
 import { respuestasDelStack } from './respuestas-del-stack';
+import { esRutaApp } from '../../src/app/rutas-app';
 
 /** Build output named with a content hash (main-A7DCLL4H.js) never changes, so it may be cached for good. */
 const HASHED = /-([A-Z0-9]{8,}|[A-Za-z0-9_-]{8})\.(js|mjs|css|woff2?|ttf)$/;
@@ -89,7 +90,8 @@ export async function registerStaticApp(app: FastifyInstance, appDir: string): P
     if (file) return PRECOMPRESSED.test(file) ? sendHashed(reply, file) : reply.sendFile(file);
     // "/" is the app's own page whatever the client accepts, as a static index would be.
     const wantsPage = isRead && (path === '/' || (req.headers.accept ?? '').includes('text/html'));
-    if (!wantsPage || service || /\.[a-z0-9]+$/i.test(path)) {
+    // App pages are told from files by the route table: "/catalogo/nombre/contiene/usb%203.0" is a page.
+    if (!wantsPage || service || !esRutaApp(path)) {
       return reply.code(404).type('text/plain; charset=utf-8').send('No encontrado');
     }
     if (!built) {

@@ -1,7 +1,8 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { navegacionesApp } from '../../src/app/rutas-app';
 import { buildServer } from '../app';
 import type { FastifyInstance } from 'fastify';
 import { testStack, type TestStack } from './stack';
@@ -126,7 +127,13 @@ describe('the built app and the policy text', () => {
   });
 
   it("answers the app's own routes with index.html and keeps service 404s", async () => {
-    for (const url of ['/home', '/detalleProducto/12', '/catalogo/marca/igual/4']) {
+    for (const url of [
+      '/home',
+      '/detalleProducto/12',
+      '/catalogo/marca/igual/4',
+      '/catalogo/nombre/contiene/usb%203.0',
+      '/catalogo/nombre/contiene/bluetooth%205.3?x=1',
+    ]) {
       const res = await app.inject({ url, headers: { accept: 'text/html,application/xhtml+xml' } });
       expect(res.statusCode).toBe(200);
       expect(res.body).toContain('<app-root>');
@@ -134,12 +141,20 @@ describe('the built app and the policy text', () => {
     expect(
       (await app.inject({ url: '/home', headers: { accept: 'application/json' } })).statusCode,
     ).toBe(404);
-    expect(
-      (await app.inject({ url: '/falta.js', headers: { accept: 'text/html' } })).statusCode,
-    ).toBe(404);
+    for (const url of ['/falta.js', '/nada', '/catalogo/marca/igual', '/home/otra'])
+      expect((await app.inject({ url, headers: { accept: 'text/html' } })).statusCode, url).toBe(
+        404,
+      );
     const api = await app.inject({ url: '/api/noExiste', headers: { accept: 'text/html' } });
     expect(api.statusCode).toBe(404);
     expect(api.json()).toMatchObject({ exitosa: false });
+  });
+
+  it("lets the service worker open offline exactly the route table's pages", () => {
+    const ngsw = JSON.parse(
+      readFileSync(new URL('../../ngsw-config.json', import.meta.url), 'utf8'),
+    );
+    expect(ngsw.navigationUrls).toEqual(navegacionesApp());
   });
 
   it('compresses with brotli when asked', async () => {

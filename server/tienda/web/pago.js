@@ -33,16 +33,39 @@ async function comercio() {
   return datos;
 }
 
+/**
+ * Whether the shop would take this payment now: it signs only an order still awaiting payment, at
+ * its own amount, so a paid order (or a stale address) is told why and never offered again.
+ * Answers null when it may be paid, else the message for the shopper.
+ * @param {{ referencia: string, monto: string, firma: string }} pago
+ * @returns {Promise<string | null>}
+ */
+async function vigente(pago) {
+  const res = await fetch('api/firmar', {
+    method: 'POST',
+    headers: { accept: 'application/json', 'content-type': 'application/json' },
+    body: JSON.stringify({ referenceCode: pago.referencia, amount: pago.monto, currency: 'COP' }),
+  });
+  const datos = await res.json().catch(() => ({}));
+  if (res.ok) return datos.signature === pago.firma ? null : 'La firma del pago no es válida.';
+  if (res.status >= 500) throw new Error(`HTTP ${res.status}`);
+  return typeof datos.message === 'string' && datos.message
+    ? `${datos.message}. No hay nada que pagar con esta dirección.`
+    : 'Este pedido no se puede pagar.';
+}
+
 async function preparar() {
   const leido = leerEntrega(location.hash);
   if ('error' in leido) return mostrarError(leido.error);
+  const { pago } = leido;
   let datos;
+  let motivo;
   try {
-    datos = await comercio();
+    [datos, motivo] = await Promise.all([comercio(), vigente(pago)]);
   } catch {
     return mostrarError('No se pudo preparar el pago. Intenta de nuevo en unos minutos.');
   }
-  const { pago } = leido;
+  if (motivo) return mostrarError(motivo);
   $('pedido').textContent = `N° ${pago.referencia}`;
   $('valor').textContent = pesos(pago.monto);
   $('iva').textContent = pesos(pago.iva);
@@ -65,4 +88,8 @@ async function preparar() {
 }
 
 window.addEventListener('hashchange', preparar);
+// Coming back to this page from PayU shows it as it was: ask again, the order may be paid by now.
+window.addEventListener('pageshow', (evento) => {
+  if (evento.persisted) preparar();
+});
 preparar();

@@ -128,6 +128,31 @@ describe('adding to the cart', () => {
     },
   );
 
+  it.each([
+    ['the backend made it', [{ id: 70, estado: 0 }], 'agregado'],
+    ['the backend made none', [], 'no-agregado'],
+  ])(
+    'a cart creation whose answer was lost looks for the cart before a second one: %s',
+    async (_caso, envios, esperado) => {
+      const carrito = await preparar({});
+      const hecho = carrito.agregar(pedido());
+      await avanzar();
+      http.expectOne(`${MAIN}crearEnvio`).error(new ProgressEvent('error'));
+      await avanzar();
+      answerJson(http.expectOne(COMPRADOR), { objeto: envios, exitosa: true });
+      await avanzar();
+      if (esperado === 'agregado') {
+        const linea = http.expectOne(`${MAIN}crearResumenEnvio`);
+        expect(linea.request.body).toMatchObject({ idEnvio: 70 });
+        answerJson(linea, { objeto: { id: 9 }, exitosa: true });
+      }
+      expect(await hecho).toBe(esperado);
+      expect(store.getNumber('idCarrito')).toBe(esperado === 'agregado' ? 70 : undefined);
+      http.expectNone(`${MAIN}crearEnvio`);
+      http.verify();
+    },
+  );
+
   it('waits for the shopper look-up still on its way rather than create a second cart', async () => {
     const carrito = await preparar({});
     void carrito.refrescar();
@@ -241,20 +266,57 @@ describe('adding to the cart', () => {
 
   it.each([
     ['objeto null', { objeto: null, exitosa: true }],
-    ['objeto a record', { objeto: { id: 70, estado: 0 }, exitosa: true }],
+    ['objeto null and exitosa false', { objeto: null, exitosa: false, descripcion: 'Sin datos' }],
     ['no objeto', { exitosa: true }],
   ])(
-    'takes a shopper look-up answered with %s as failed: no second cart, the stored one kept',
+    "takes a shopper look-up answered with %s as no shipment: the stored cart (another shopper's) is left alone",
     async (_caso, respuesta) => {
-      const carrito = await preparar({ idCarrito: 70 });
+      const carrito = await preparar({ idCarrito: 5 });
       const hecho = carrito.agregar(pedido());
       answerJson(http.expectOne(COMPRADOR), respuesta);
-      answerJson(http.expectOne(`${MAIN}getAllResumenEnvioByIdEnvio?idEnvio=70`), { objeto: [] });
+      // Signed requests refuse the other shopper's lines; the plain contract hands them over.
+      answerJson(
+        http.expectOne(`${MAIN}getAllResumenEnvioByIdEnvio?idEnvio=5`),
+        { exitosa: false },
+        403,
+        'Forbidden',
+      );
+      await avanzar();
+      answerJson(http.expectOne(`${MAIN}crearEnvio`), { objeto: { id: 72 }, exitosa: true });
       await avanzar();
       const linea = http.expectOne(`${MAIN}crearResumenEnvio`);
-      expect(linea.request.body).toMatchObject({ idEnvio: 70 });
+      expect(linea.request.body).toMatchObject({ idEnvio: 72, cantidad: 2 });
       answerJson(linea, { objeto: { id: 9 }, exitosa: true });
       expect(await hecho).toBe('agregado');
+      expect(store.getNumber('idCarrito')).toBe(72);
+      http.expectNone(`${MAIN}actualizarResumenEnvio`);
+    },
+  );
+
+  it.each([
+    [
+      'objeto a record',
+      (b: ReturnType<HttpTestingController['expectOne']>) =>
+        answerJson(b, { objeto: { id: 70, estado: 0 }, exitosa: true }),
+    ],
+    [
+      'an answer that is no envelope',
+      (b: ReturnType<HttpTestingController['expectOne']>) => answerJson(b, [{ id: 70, estado: 0 }]),
+    ],
+    [
+      'a failed request',
+      (b: ReturnType<HttpTestingController['expectOne']>) =>
+        answerJson(b, { exitosa: false }, 500, 'Server Error'),
+    ],
+  ])(
+    'writes nothing into the stored cart when the shopper look-up fails (%s): no second cart either',
+    async (_caso, responder) => {
+      const carrito = await preparar({ idCarrito: 70 });
+      const hecho = carrito.agregar(pedido());
+      responder(http.expectOne(COMPRADOR));
+      answerJson(http.expectOne(`${MAIN}getAllResumenEnvioByIdEnvio?idEnvio=70`), { objeto: [] });
+      expect(await hecho).toBe('no-agregado');
+      http.expectNone(`${MAIN}crearResumenEnvio`);
       http.expectNone(`${MAIN}crearEnvio`);
       expect(store.getNumber('idCarrito')).toBe(70);
     },

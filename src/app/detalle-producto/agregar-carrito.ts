@@ -1,9 +1,10 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../config/environment';
 import { envioN } from '../models/envio-n';
-import { miembro, numeroDe } from '../models/outside-data';
+import { esRegistro, miembro, numeroDe } from '../models/outside-data';
 import { productoN } from '../models/producto-n';
 import { resumenN } from '../models/resumen-n';
 import { Dialogs } from '../platform/dialogs';
@@ -65,8 +66,10 @@ export class AgregarCarrito {
       this.envios.getAllEnvioByComprador(this.store.getString('useremail') ?? ''),
     ).then(
       (respuesta) => {
-        // Without a list the look-up failed: it says nothing about which carts are open.
-        if (!Array.isArray(miembro(respuesta, 'objeto'))) return null;
+        // A read that finds nothing answers null: this shopper has no shipment yet. Anything
+        // else but a list is unreadable and says nothing about which carts are open.
+        const objeto = miembro(respuesta, 'objeto');
+        if (!esRegistro(respuesta) || (objeto != null && !Array.isArray(objeto))) return null;
         const abiertos = carritosAbiertos(listaDe(respuesta));
         const ultimo = abiertos.at(-1);
         if (ultimo !== undefined) this.store.setNumber('idCarrito', ultimo);
@@ -122,8 +125,17 @@ export class AgregarCarrito {
   private async crearCarrito(pedido: PedidoCarrito, producto: productoN): Promise<boolean> {
     const precioUnidad = precioUnidadCarritoNuevo(producto);
     if (precioUnidad === null) return false;
-    const creado = registroDe(await firstValueFrom(this.envios.crearEnvio(this.carritoNuevo)));
-    const idEnvio = numeroDe(creado?.id);
+    let idEnvio: number | null;
+    try {
+      idEnvio = numeroDe(
+        registroDe(await firstValueFrom(this.envios.crearEnvio(this.carritoNuevo)))?.id,
+      );
+    } catch (fallo) {
+      if (fallo instanceof HttpErrorResponse && fallo.status >= 400 && fallo.status < 500)
+        return false;
+      // The answer was lost, maybe not the cart: the shopper's open cart, if the backend holds one now.
+      idEnvio = await this.carritoAbierto();
+    }
     if (idEnvio === null) return false;
     this.store.setNumber('idCarrito', idEnvio);
     const linea: resumenN = {
@@ -144,8 +156,10 @@ export class AgregarCarrito {
     const lineasLeidas = this.refrescar();
     const [lineas, abiertos] = await Promise.all([lineasLeidas, this.busqueda]);
     // A cart kept from another shopper who signed in on this phone is never written to:
-    // the add goes to this shopper's own open cart, or to a new one.
-    if (abiertos !== null && !abiertos.includes(idEnvio)) {
+    // the add goes to this shopper's own open cart, or to a new one. Without the look-up
+    // the stored number can't be told to be this shopper's, so nothing is written.
+    if (abiertos === null) return false;
+    if (!abiertos.includes(idEnvio)) {
       return this.idCarrito() !== idEnvio
         ? this.agregarACarritoGuardado(pedido, producto)
         : this.crearCarrito(pedido, producto);
@@ -170,6 +184,18 @@ export class AgregarCarrito {
         ? await firstValueFrom(this.envios.actualizarResumenEnvio(escritura.linea))
         : await firstValueFrom(this.envios.crearResumenEnvio(escritura.linea));
     return respondioBien(respuesta);
+  }
+
+  /** The shopper's last open cart as the backend holds it now; null when there is none or it can't be told. */
+  private async carritoAbierto(): Promise<number | null> {
+    try {
+      const respuesta = await firstValueFrom(
+        this.envios.getAllEnvioByComprador(this.store.getString('useremail') ?? ''),
+      );
+      return carritosAbiertos(listaDe(respuesta)).at(-1) ?? null;
+    } catch {
+      return null;
+    }
   }
 
   private idCarrito(): number | null {

@@ -307,6 +307,23 @@ describe('MiCarritoComponent', () => {
     expect(pedidas('actualizarResumenEnvio')).toHaveLength(1);
   });
 
+  it('reads the cart again once a placement of it ends, so the bought lines leave the screen', async () => {
+    await carritoCargado();
+    const colocaciones = TestBed.inject(ColocacionesService);
+    colocaciones.tomar(30);
+    pintar();
+    await fixture.whenStable();
+    expect(pedidas('getAllEnvioByComprador')).toEqual([]);
+    colocaciones.soltar(30);
+    await vi.waitFor(() => {
+      pintar();
+      suyos(30);
+    });
+    responderLineas([]);
+    await texto('No tienes elementos en el carrito');
+    expect(cantidades()).toEqual([]);
+  });
+
   it('keeps the stored cart and shows no empty cart when the look-up answers without a list', async () => {
     await abrir({ ...SESION, idCarrito: 30 });
     answerJson(una('getAllEnvioByComprador'), { objeto: null, exitosa: true });

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, computed, effect, inject, signal, untracked } from '@angular/core';
 
 import { deployment } from '../config/environment';
 import { miembro, numeroDe, texto } from '../models/outside-data';
@@ -84,6 +84,16 @@ export class MiCarritoComponent {
       clearTimeout(this.temporizador);
     });
     this.inicioDeComponente();
+    // A placement of this cart that ends (here or on the checkout left behind) has changed its
+    // lines: they are read again, so a bought line never lingers on screen.
+    let colocando = false;
+    effect(() => {
+      const ahora = this.colocaciones.colocando(
+        this.idCarrito ?? this.store.getNumber('idCarrito'),
+      );
+      if (colocando && !ahora) untracked(() => this.inicioDeComponente());
+      colocando = ahora;
+    });
   }
 
   inicioDeComponente(): void {

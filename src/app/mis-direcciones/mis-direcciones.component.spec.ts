@@ -242,6 +242,28 @@ describe('MisDireccionesComponent', () => {
     expect(alert).toHaveBeenCalledWith(...dialogo);
   });
 
+  it.each([
+    [
+      'the stored list no longer holds it: it was deleted',
+      [{ id: 5 }],
+      [5],
+      'Dirección eliminada exitosamente!',
+    ],
+    [
+      'the stored list still holds it: it comes back',
+      [{ id: 4 }, { id: 5 }],
+      [4, 5],
+      AVISOS_RECHAZO.eliminar,
+    ],
+  ])('a deletion whose answer was lost: %s', async (_caso, guardadas, quedan, mensaje) => {
+    await conLista();
+    await screen.eliminar(screen.direcciones()[0]);
+    una(MAIN + 'eliminarDireccion').error(new ProgressEvent('error'));
+    answerJson(una(MAIN + 'getAllDireccionsByCorreo'), { objeto: guardadas, exitosa: true });
+    expect(screen.direcciones().map((d) => d.id)).toEqual(quedan);
+    expect(alert).toHaveBeenCalledWith('Calle 1', mensaje, 'Ok');
+  });
+
   it('a cancelled or offline deletion sends nothing and leaves the form wording alone', async () => {
     await conLista();
     confirm.mockResolvedValueOnce(false);

@@ -193,12 +193,20 @@ export class MisDireccionesComponent implements OnInit {
     };
     const id = numeroDe(direccion.id);
     if (id === null) return rechazo();
+    const eliminada = () =>
+      void this.dialogs.alert(titulo, 'Dirección eliminada exitosamente!', 'Ok');
     this.servicio.eliminarDireccion(id).subscribe({
-      next: (r) =>
-        exitosaDe(r)
-          ? void this.dialogs.alert(titulo, 'Dirección eliminada exitosamente!', 'Ok')
-          : rechazo(),
-      error: rechazo,
+      next: (r) => (exitosaDe(r) ? eliminada() : rechazo()),
+      // No answer is no refusal: the deletion may have been made, so the stored list tells.
+      error: () =>
+        this.servicio.getAllDireccionsByCorreo(this.cuenta.correo()).subscribe({
+          next: (r) => {
+            const lista = Array.isArray(r?.objeto) ? listaDe<direccionN>(r) : null;
+            if (lista && !lista.some((d) => numeroDe(d.id) === id)) eliminada();
+            else rechazo();
+          },
+          error: rechazo,
+        }),
     });
   }
 

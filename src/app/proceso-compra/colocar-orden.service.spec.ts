@@ -388,10 +388,7 @@ describe('placing an order', () => {
       crear(orden).subscribe();
       return throwError(() => new Error('lost'));
     };
-    expect(await servicio.colocar(pedido(), new Date(2024, 0, 3, 10))).toEqual({
-      estado: 'no-creada',
-    });
-    expect(await servicio.colocar(pedido(), new Date(2024, 0, 3, 10, 5))).toMatchObject({
+    expect(await servicio.colocar(pedido(), new Date(2024, 0, 3, 10))).toMatchObject({
       estado: 'completa',
       idOrden: 100,
     });
@@ -400,6 +397,48 @@ describe('placing an order', () => {
       2,
       { 71: 7, 72: 5 },
     ]);
+  });
+
+  it.each([
+    ['a backend that keeps placement keys', true],
+    ['a backend that keeps none (found by its stamp)', false],
+  ])(
+    'with %s, an order whose answer and look-up were both lost is not confirmed yet; the next confirmation resumes it',
+    async (_caso, conClave) => {
+      tienda.conClave = conClave;
+      const crear = tienda.envios.crearEnvio;
+      tienda.envios.crearEnvio = (orden) => {
+        tienda.envios.crearEnvio = crear;
+        crear(orden).subscribe();
+        tienda.fallas = { getAllEnvioByComprador: 1 };
+        return throwError(() => new Error('lost'));
+      };
+      expect(await servicio.colocar(pedido(), new Date(2024, 0, 3, 10))).toEqual({
+        estado: 'sin-confirmar',
+      });
+      // Its units stay taken: the order may hold them.
+      expect([tienda.stock(), sinEfectos()]).toEqual([{ 71: 7, 72: 5 }, NINGUNO]);
+      expect(await otraPantalla().colocar(pedido(), new Date(2024, 0, 3, 10, 5))).toMatchObject({
+        estado: 'completa',
+        idOrden: 100,
+      });
+      expect([tienda.ordenes.length, lineasDe(100).length, tienda.stock()]).toEqual([
+        1,
+        2,
+        { 71: 7, 72: 5 },
+      ]);
+    },
+  );
+
+  it('a stock write whose answer was lost is not taken twice', async () => {
+    const escribir = tienda.productos.actualizarProductoTalla;
+    tienda.productos.actualizarProductoTalla = (t) => {
+      tienda.productos.actualizarProductoTalla = escribir;
+      escribir(t).subscribe();
+      return throwError(() => new Error('lost'));
+    };
+    expect((await servicio.colocar(pedido({ modalidad: 2 }))).estado).toBe('completa');
+    expect([tienda.stock(), tienda.ordenes.length]).toEqual([{ 71: 7, 72: 5 }, 1]);
   });
 
   it('consumes no coupon, sends no mail and keeps the cart while a line is missing; the retry resumes the same order', async () => {
@@ -417,15 +456,7 @@ describe('placing an order', () => {
 
     // Another visit of the checkout, even on a fresh screen, resumes the placement.
     const escriturasAntes = tienda.escriturasTalla.length;
-    // This time the shopper picked no coupon and cash on delivery: the order keeps its own terms.
-    const otraEleccion = pedido({
-      cupones: [],
-      porcentaje: '0',
-      modalidad: 2,
-      subtotal: 1,
-      iva: 0,
-    });
-    expect(await otraPantalla().colocar(otraEleccion)).toMatchObject({
+    expect(await otraPantalla().colocar(pedido())).toMatchObject({
       estado: 'completa',
       idOrden: 100,
     });
@@ -445,6 +476,72 @@ describe('placing an order', () => {
       1,
     ]);
   });
+
+  it.each([
+    [
+      'cash on delivery, no coupon',
+      {
+        cupones: [],
+        porcentaje: '0',
+        modalidad: 2 as const,
+        subtotal: 1134,
+        iva: 216,
+        flete: 8000,
+      },
+      '30:1,2#2',
+    ],
+    ['another address', { direccion: { ...direccion, id: 13 } }, '30:1,2#2'],
+    [
+      'one unit less',
+      { carrito: carrito([linea(1, 71, 1), linea(2, 72, 1)]), subtotal: 729, iva: 171 },
+      '30:1,2#2',
+    ],
+    [
+      'the missing line removed',
+      { carrito: carrito([linea(1, 71, 2)]), subtotal: 729, iva: 171 },
+      '30:1',
+    ],
+  ])(
+    'a new choice after a line went missing (%s) makes a new order on its own terms; the first one gives its units back',
+    async (_caso, cambios, clave) => {
+      tienda.conClave = true;
+      const crear = tienda.envios.crearResumenEnvio;
+      tienda.envios.crearResumenEnvio = (l) =>
+        l.idTalla === 72 ? throwError(() => new Error('down')) : crear(l);
+      expect(await servicio.colocar(pedido())).toEqual({
+        estado: 'lineas-pendientes',
+        idOrden: 100,
+      });
+      tienda.envios.crearResumenEnvio = crear;
+
+      const nueva = pedido(cambios);
+      const resultado = await otraPantalla().colocar(nueva);
+      expect(resultado).toMatchObject({ estado: 'completa' });
+      const idNueva = (resultado as { idOrden: number }).idOrden;
+      expect(idNueva).not.toBe(100);
+      const creada = tienda.ordenes.find((o) => o.id === idNueva)!;
+      const montos = {
+        subtotal: Math.round(nueva.subtotal),
+        iva: Math.round(nueva.iva),
+        costoEnvio: Math.round(nueva.flete),
+      };
+      expect(creada).toMatchObject({
+        ...montos,
+        idMetodoEnvio: nueva.modalidad,
+        idDireccion: nueva.direccion.id,
+        claveColocacion: clave,
+      });
+      // The first order keeps only the line it stored; its other units came back and were taken
+      // once for the new order.
+      const unidades = (t: number) =>
+        nueva.carrito.lineas.filter((l) => l.idTalla === t).reduce((n, l) => n + l.cantidad, 0);
+      expect(tienda.stock()).toEqual({ 71: 9 - 2 - unidades(71), 72: 6 - unidades(72) });
+      expect(lineasDe(idNueva)).toHaveLength(nueva.carrito.lineas.length);
+      expect(tienda.pagos.map((pg) => (pg as { referencia: number }).referencia)).toEqual(
+        nueva.modalidad === 2 ? [] : [idNueva],
+      );
+    },
+  );
 
   it('resumes from the stored progress after the app restarts, without taking the stock again', async () => {
     const crear = tienda.envios.crearResumenEnvio;

@@ -1,5 +1,19 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { EMPTY, Observable, concat, firstValueFrom } from 'rxjs';
+import {
+  EMPTY,
+  Observable,
+  catchError,
+  concat,
+  defer,
+  firstValueFrom,
+  from,
+  map,
+  of,
+  retry,
+  switchMap,
+  timer,
+} from 'rxjs';
 
 import { environment } from '../config/environment';
 import { aplicarCuponAOrden } from '../models/cupon';
@@ -71,6 +85,11 @@ export type ResultadoPedido =
   | { estado: 'agotado'; etiqueta: string; disponibles: number }
   /** The order was not created: nothing but the user's document was written, the stock is as it was. */
   | { estado: 'no-creada' }
+  /**
+   * The order was sent, its answer was lost and it could not be looked up: it may exist. Its units
+   * stay taken and the next confirmation of the same choice resumes it.
+   */
+  | { estado: 'sin-confirmar' }
   /** The order exists but some of its lines could not be stored: the cart is kept and nothing is paid. */
   | { estado: 'lineas-pendientes'; idOrden: number }
   /** `pago`: null without a hand-off, else whether the payment page opened. */
@@ -103,15 +122,11 @@ export class ColocarOrdenService {
     }
   }
 
-  private async realizar(pedido: PedidoACrear, ahora: Date): Promise<ResultadoPedido> {
-    const progreso = await this.progresoDe(pedido);
-    // A resumed order keeps the modality, address and coupons it was created with.
-    const p: PedidoACrear =
-      progreso.ordenCreada && progreso.condiciones
-        ? { ...pedido, ...(progreso.condiciones as Partial<PedidoACrear>) }
-        : pedido;
-    const guardar = () => this.colocaciones.guardar(p.idCarrito, progreso);
+  private async realizar(p: PedidoACrear, ahora: Date): Promise<ResultadoPedido> {
     const montos = montosRedondeados(p.subtotal, p.iva, p.flete);
+    const progreso = await this.progresoDe(p, huellaDe(p, montos));
+    if (!progreso) return { estado: 'sin-confirmar' };
+    const guardar = () => this.colocaciones.guardar(p.idCarrito, progreso);
     sinEsperar(
       this.usuarios.actualizarUsuario({
         ...p.usuario,
@@ -124,31 +139,19 @@ export class ColocarOrdenService {
     if (!reanudada) {
       const tomado = await this.tomarExistencias(p, progreso, guardar);
       if (tomado) return tomado;
-      const orden = registroDeIntento(
-        progreso.ordenEnviada,
-        ordenDeCompra({ direccion: p.direccion, modalidad: p.modalidad, ahora, montos }),
-      );
-      const repetida = orden === progreso.ordenEnviada;
-      progreso.ordenEnviada = orden;
-      const { modalidad, direccion, porcentaje, cupones, regalo } = p;
-      progreso.condiciones = { modalidad, direccion, porcentaje, cupones, regalo };
-      guardar();
-      const creada = await this.crearOrden(orden, progreso.clave, repetida);
-      if (!creada) {
-        await this.devolverExistencias(progreso, guardar);
-        return { estado: 'no-creada' };
-      }
+      const colocada = await this.colocarRegistro(p, progreso, guardar, ahora, montos);
+      if (colocada === 'no-creada' || colocada === 'sin-confirmar') return { estado: colocada };
+      reanudada = colocadaAntes(colocada, progreso);
       // The backend answered with the order another screen or device placed from these lines:
       // its stock is taken already, so this attempt's is put back and that order is finished.
-      if (colocadaAntes(creada, orden, progreso.clave)) {
-        await this.devolverExistencias(progreso, guardar);
-        reanudada = true;
-      }
-      progreso.ordenCreada = { ...orden, ...creada };
+      if (reanudada) await this.devolverExistencias(progreso, guardar);
+      progreso.ordenCreada = { ...progreso.ordenEnviada!, ...colocada };
       guardar();
     }
     const orden = progreso.ordenCreada!;
     const idOrden = numeroDe(orden.id)!;
+    // A placed order is finished on its own terms (they are this choice's, unless it was complete already).
+    const modalidad = modalidadDe(orden) ?? p.modalidad;
 
     if (!(await this.guardarLineas(p, idOrden, progreso, guardar, reanudada)))
       return { estado: 'lineas-pendientes', idOrden };
@@ -164,7 +167,7 @@ export class ColocarOrdenService {
         orden,
         direccion: p.direccion,
         correo: p.correo,
-        modalidad: etiquetaModalidad(p.modalidad),
+        modalidad: etiquetaModalidad(modalidad),
         tipoDocumento: p.tipoDocumento,
         numeroDocumento: p.numeroDocumento,
         carrito: p.carrito,
@@ -178,10 +181,10 @@ export class ColocarOrdenService {
       if (id !== null) void this.vaciarLineaCarrito(id);
     }
 
-    // A resumed order is paid for as it was stored.
+    // The order is paid for as it was stored.
     const guardados = montosDeOrden(orden, montos);
-    const monto = montoAPagar(p.modalidad, guardados);
-    if (monto === null || !pagaEnLinea(p.modalidad))
+    const monto = montoAPagar(modalidad, guardados);
+    if (monto === null || !pagaEnLinea(modalidad))
       return { estado: 'completa', idOrden, pago: null };
     const pago = await this.payu.redirigir({
       referencia: idOrden,
@@ -192,18 +195,112 @@ export class ColocarOrdenService {
     return { estado: 'completa', idOrden, pago };
   }
 
-  /** The cart's stored progress when it is of these same lines; else a new one, after putting back what an abandoned one took. */
-  private async progresoDe(p: PedidoACrear): Promise<ProgresoColocacion> {
-    const clave = claveColocacion(p.idCarrito, p.carrito.lineas);
-    const guardado = this.colocaciones.progreso(p.idCarrito);
-    if (guardado?.clave === clave) return guardado;
-    if (guardado && guardado.ordenCreada === null)
-      await this.devolverExistencias(guardado, () =>
-        this.colocaciones.guardar(p.idCarrito, guardado),
+  /**
+   * Sends the order record (a retry sends the same stamp and key) and settles what the backend made
+   * of it: the created order, or why there is none. An order answered for this key that was placed
+   * with other terms is not this choice's: the key is given up and a fresh one is tried.
+   */
+  private async colocarRegistro(
+    p: PedidoACrear,
+    progreso: ProgresoColocacion,
+    guardar: () => void,
+    ahora: Date,
+    montos: MontosOrden,
+  ): Promise<envioN | 'no-creada' | 'sin-confirmar'> {
+    const base = claveColocacion(p.idCarrito, p.carrito.lineas);
+    for (let intento = 0; ; intento++) {
+      const orden = registroDeIntento(
+        progreso.ordenEnviada,
+        ordenDeCompra({ direccion: p.direccion, modalidad: p.modalidad, ahora, montos }),
       );
-    const nuevo = progresoNuevo(clave);
-    this.colocaciones.guardar(p.idCarrito, nuevo);
+      const repetida = orden === progreso.ordenEnviada;
+      progreso.ordenEnviada = orden;
+      guardar();
+      const creada = await this.crearOrden(orden, progreso.clave, repetida);
+      if (creada === 'sin-confirmar') return creada;
+      if (creada === 'no-creada') {
+        await this.devolverExistencias(progreso, guardar);
+        progreso.ordenEnviada = null;
+        guardar();
+        return creada;
+      }
+      if (mismosTerminos(creada, orden)) return creada;
+      if (intento >= INTENTOS) {
+        await this.devolverExistencias(progreso, guardar);
+        return 'no-creada';
+      }
+      progreso.abandonadas.push(progreso.clave);
+      progreso.clave = claveLibre(base, progreso.abandonadas);
+      progreso.ordenEnviada = null;
+    }
+  }
+
+  /**
+   * The cart's stored progress when it is of these same lines and this same choice; else a new
+   * one, after giving up the earlier placement (what it took and no stored line holds goes back).
+   * Null when an earlier order's fate can't be told yet: nothing is decided then.
+   */
+  private async progresoDe(p: PedidoACrear, huella: string): Promise<ProgresoColocacion | null> {
+    const base = claveColocacion(p.idCarrito, p.carrito.lineas);
+    const guardar = (g: ProgresoColocacion) => this.colocaciones.guardar(p.idCarrito, g);
+    const guardado = this.colocaciones.progreso(p.idCarrito);
+    const mismaEleccion = (g: ProgresoColocacion) =>
+      claveBase(g.clave) === base && (g.huella === null || g.huella === huella);
+    if (guardado && guardado.ordenCreada === null && guardado.ordenEnviada !== null) {
+      // An order was sent and its answer never came: whether it exists decides everything else.
+      const hallada = await this.buscarOrden(guardado.ordenEnviada, guardado.clave);
+      if (hallada === 'sin-confirmar') return mismaEleccion(guardado) ? guardado : null;
+      if (hallada) {
+        guardado.ordenCreada = { ...guardado.ordenEnviada, ...hallada };
+        guardar(guardado);
+      } else {
+        guardado.ordenEnviada = null;
+        guardar(guardado);
+      }
+    }
+    if (guardado && claveBase(guardado.clave) === base) {
+      // Not created: these same lines go ahead with this choice and the units already taken.
+      if (guardado.ordenCreada === null) {
+        guardado.huella = huella;
+        guardar(guardado);
+        return guardado;
+      }
+      // A placement whose lines are all stored is finished as it was placed.
+      if (mismaEleccion(guardado) || completa(guardado, p.carrito.lineas)) return guardado;
+    }
+    const abandonadas = guardado ? [...guardado.abandonadas] : [];
+    if (guardado && !completa(guardado, [])) {
+      await this.abandonar(guardado, () => guardar(guardado));
+      if (guardado.ordenCreada !== null) abandonadas.push(guardado.clave);
+    }
+    const nuevo: ProgresoColocacion = {
+      ...progresoNuevo(claveLibre(base, abandonadas)),
+      huella,
+      abandonadas,
+    };
+    guardar(nuevo);
     return nuevo;
+  }
+
+  /**
+   * Gives up a placement that will not be completed: the units it took go back, except those that
+   * lines already stored in its order hold. When the order's lines can't be read, what it took stays
+   * taken (the shop's reservations give it back when they lapse).
+   */
+  private async abandonar(g: ProgresoColocacion, guardar: () => void): Promise<void> {
+    const idOrden = numeroDe(g.ordenCreada?.id);
+    if (g.ordenCreada !== null) {
+      const guardadas = idOrden === null ? null : await this.lineasDe(idOrden);
+      if (guardadas === null) return;
+      for (const l of guardadas) {
+        const id = String(numeroDe(l.idTalla));
+        const resto = (g.tallasBajadas[id] ?? 0) - (numeroDe(l.cantidad) ?? 0);
+        if (resto > 0) g.tallasBajadas[id] = resto;
+        else delete g.tallasBajadas[id];
+      }
+      guardar();
+    }
+    await this.devolverExistencias(g, guardar);
   }
 
   /** Takes every size's units; when one fails, puts back what this placement took and says why. */
@@ -249,39 +346,55 @@ export class ColocarOrdenService {
     orden: envioN,
     clave: string,
     repetida: boolean,
-  ): Promise<envioN | null> {
+  ): Promise<envioN | 'no-creada' | 'sin-confirmar'> {
     if (repetida) {
-      const existente = await this.ordenYaCreada(orden);
-      if (existente) return existente;
+      const existente = await this.buscarOrden(orden, clave);
+      if (existente !== null && existente !== 'sin-confirmar') return existente;
     }
     try {
       const respuesta = await firstValueFrom(
         this.envios.crearEnvio({ ...orden, claveColocacion: clave } as envioN),
       );
       const creada = miembro(respuesta, 'exitosa') === false ? null : registroDe(respuesta);
-      return creada && numeroDe(creada.id) !== null ? creada : null;
-    } catch {
-      return null;
+      if (creada && numeroDe(creada.id) !== null) return creada;
+      if (miembro(respuesta, 'exitosa') === false) return 'no-creada';
+    } catch (fallo) {
+      // A refusal is an answer: nothing was made.
+      if (fallo instanceof HttpErrorResponse && fallo.status >= 400 && fallo.status < 500)
+        return 'no-creada';
     }
+    // The answer was lost or unreadable, not the order: look for it before saying anything.
+    const hallada = await this.buscarOrden(orden, clave);
+    return hallada ?? 'no-creada';
   }
 
-  /** The buyer's order with this attempt's stamp, when the backend did create it. */
-  private async ordenYaCreada(orden: envioN): Promise<envioN | null> {
+  /**
+   * The buyer's order sent with this key (or, from a backend that keeps no keys, this attempt's stamp);
+   * null when the look-up shows there is none, 'sin-confirmar' when it could not be made.
+   */
+  private async buscarOrden(
+    orden: envioN,
+    clave: string,
+  ): Promise<envioN | null | 'sin-confirmar'> {
     try {
-      const envios = listaDe(
-        await firstValueFrom(this.envios.getAllEnvioByComprador(orden.correoComprador)),
+      const respuesta = await firstValueFrom(
+        this.envios.getAllEnvioByComprador(orden.correoComprador),
       );
+      const objeto = miembro(respuesta, 'objeto');
+      if (objeto != null && !Array.isArray(objeto)) return 'sin-confirmar';
       const sello = new Date(orden.fechaRegistro).getTime();
       return (
-        envios.find(
-          (e) =>
-            numeroDe(e.estado) === ESTADO_ENVIO.registrada &&
-            numeroDe(e.id) !== null &&
-            new Date(e.fechaRegistro).getTime() === sello,
-        ) ?? null
+        listaDe(respuesta).find((e) => {
+          if ((numeroDe(e.estado) ?? 0) < ESTADO_ENVIO.registrada || numeroDe(e.id) === null)
+            return false;
+          const suya = (e as { claveColocacion?: unknown }).claveColocacion;
+          return suya === undefined
+            ? new Date(e.fechaRegistro).getTime() === sello
+            : suya === clave;
+        }) ?? null
       );
     } catch {
-      return null;
+      return 'sin-confirmar';
     }
   }
 
@@ -320,41 +433,55 @@ export class ColocarOrdenService {
   }
 
   /** Writes one order line, trying again with a growing wait; a line the backend already holds is not written twice. */
-  private async guardarLinea(linea: resumenN): Promise<boolean> {
-    for (let intento = 0; intento < INTENTOS; intento++) {
-      if (intento > 0) {
-        await esperar(this.esperaMs * 2 ** (intento - 1));
-        if ((await this.lineasGuardadas(linea.idEnvio))?.includes(claveLinea(linea))) return true;
-      }
-      try {
-        const respuesta = await firstValueFrom(this.envios.crearResumenEnvio(linea));
-        if (miembro(respuesta, 'exitosa') !== false) return true;
-      } catch {
-        // Tried again below.
-      }
-    }
-    return false;
+  private guardarLinea(linea: resumenN): Promise<boolean> {
+    let intento = 0;
+    const yaGuardada = () =>
+      intento++ === 0
+        ? of(false)
+        : from(this.lineasGuardadas(linea.idEnvio)).pipe(
+            map((claves) => claves?.includes(claveLinea(linea)) ?? false),
+          );
+    return firstValueFrom(
+      defer(yaGuardada).pipe(
+        switchMap((guardada) =>
+          guardada ? of(true) : this.envios.crearResumenEnvio(linea).pipe(map(aceptada)),
+        ),
+        this.reintentar(),
+        catchError(() => of(false)),
+      ),
+    );
   }
 
   /** A bought line left in the cart would be sold twice, so its deletion is tried again with a growing wait. */
-  private async vaciarLineaCarrito(id: number): Promise<void> {
-    for (let intento = 0; intento < INTENTOS; intento++) {
-      if (intento > 0) await esperar(this.esperaMs * 2 ** (intento - 1));
-      try {
-        const respuesta = await firstValueFrom(this.envios.eliminarResumenEnvio(id));
-        if (miembro(respuesta, 'exitosa') !== false) return;
-      } catch {
-        // Tried again below.
-      }
-    }
+  private vaciarLineaCarrito(id: number): Promise<boolean> {
+    return firstValueFrom(
+      defer(() => this.envios.eliminarResumenEnvio(id)).pipe(
+        map(aceptada),
+        this.reintentar(),
+        catchError(() => of(false)),
+      ),
+    );
+  }
+
+  /** Up to `INTENTOS` tries in all, the wait doubling from `ESPERA_REINTENTO_MS`. */
+  private reintentar<T>() {
+    return retry<T>({
+      count: INTENTOS - 1,
+      delay: (_fallo, intento) => timer(this.esperaMs * 2 ** (intento - 1)),
+    });
   }
 
   /** The keys of the order's stored lines; null when they could not be read. */
   private async lineasGuardadas(idOrden: number): Promise<string[] | null> {
+    return (await this.lineasDe(idOrden))?.map(claveLinea) ?? null;
+  }
+
+  /** The order's stored lines; null when they could not be read. */
+  private async lineasDe(idOrden: number): Promise<resumenN[] | null> {
     try {
       const respuesta = await firstValueFrom(this.envios.getAllResumenEnvioByIdEnvio(idOrden));
       if (!Array.isArray(miembro(respuesta, 'objeto'))) return null;
-      return listaDe(respuesta).map(claveLinea);
+      return listaDe(respuesta);
     } catch {
       return null;
     }
@@ -383,13 +510,80 @@ function registroDeIntento(previo: envioN | null, orden: envioN): envioN {
 }
 
 /** An order answered for this key that carries another stamp was not created by this attempt. */
-function colocadaAntes(creada: envioN, enviada: envioN, clave: string): boolean {
+function colocadaAntes(creada: envioN, progreso: ProgresoColocacion): boolean {
   const sello = (o: envioN) => new Date(o.fechaRegistro).getTime();
   return (
-    (creada as { claveColocacion?: unknown }).claveColocacion === clave &&
+    (creada as { claveColocacion?: unknown }).claveColocacion === progreso.clave &&
     creada.fechaRegistro !== undefined &&
-    sello(creada) !== sello(enviada)
+    progreso.ordenEnviada !== null &&
+    sello(creada) !== sello(progreso.ordenEnviada)
   );
+}
+
+/** Whether an answered order charges what was sent: same delivery kind, address and amounts. */
+function mismosTerminos(creada: envioN, enviada: envioN): boolean {
+  const campos = [
+    'idMetodoEnvio',
+    'idDireccion',
+    'subtotal',
+    'iva',
+    'costoEnvio',
+    'total',
+  ] as const;
+  return campos.every(
+    (c) => creada[c] === undefined || numeroDe(creada[c]) === numeroDe(enviada[c]),
+  );
+}
+
+/**
+ * What makes one placement: the lines with their units and prices, the modality, the address, the
+ * rounded amounts and the coupons. Any other choice is another order.
+ */
+function huellaDe(p: PedidoACrear, montos: MontosOrden): string {
+  return JSON.stringify({
+    lineas: p.carrito.lineas.map((l) => [
+      numeroDe(l.id),
+      numeroDe(l.idTalla),
+      numeroDe(l.cantidad),
+      numeroDe(l.precioUnidad),
+    ]),
+    modalidad: p.modalidad,
+    direccion: numeroDe(p.direccion.id),
+    montos,
+    porcentaje: p.porcentaje,
+    cupones: p.cupones.map((c) => numeroDe(c.id)).sort(),
+    regalo: numeroDe(p.regalo?.id),
+  });
+}
+
+/**
+ * Every line of the placement is stored in its order: what follows (coupons, mails) has begun, or
+ * these lines, when they are the placement's own, are all there.
+ */
+function completa(g: ProgresoColocacion, suyas: readonly resumenN[]): boolean {
+  if (g.ordenCreada === null) return false;
+  if (g.cuponesConsumidos) return true;
+  return suyas.length > 0 && suyas.every((l) => g.lineasGuardadas.includes(claveLinea(l)));
+}
+
+/** The key of these lines not given up yet: the plain key, then "#2", "#3"… */
+function claveLibre(base: string, abandonadas: readonly string[]): string {
+  let clave = base;
+  for (let n = 2; abandonadas.includes(clave); n++) clave = `${base}#${n}`;
+  return clave;
+}
+
+const claveBase = (clave: string) => clave.split('#')[0];
+
+function modalidadDe(orden: envioN): 1 | 2 | 3 | null {
+  const m = numeroDe(orden.idMetodoEnvio);
+  return m === 1 || m === 2 || m === 3 ? m : null;
+}
+
+/** A write counts as done unless its envelope says it was refused; a refusal is tried again. */
+function aceptada(respuesta: unknown): true {
+  if (miembro(respuesta, 'exitosa') === false) throw new Error('rechazada');
+  return true;
 }
 
 function montosDeOrden(orden: envioN, calculados: MontosOrden): MontosOrden {
@@ -409,8 +603,4 @@ function etiquetaLinea(carrito: Carrito, linea: resumenN): string {
 /** Fire-and-forget: the answer and a failure are both ignored. */
 function sinEsperar(peticion: Observable<unknown>): void {
   peticion.subscribe({ error: () => undefined });
-}
-
-function esperar(ms: number): Promise<void> {
-  return new Promise((resolver) => setTimeout(resolver, ms));
 }

@@ -4,6 +4,11 @@ export const mensajesPedido = {
     titulo: 'Orden no generada!',
     mensaje: 'No pudimos registrar tu orden. Revisa tu conexión e inténtalo de nuevo.',
   },
+  sinConfirmar: {
+    titulo: 'Tu orden aún no está confirmada',
+    mensaje:
+      'Enviamos tu orden, pero no nos llegó la respuesta de la tienda: puede que ya esté registrada. Vuelve a confirmarla cuando tengas conexión y la retomaremos sin registrarla ni cobrarla dos veces.',
+  },
   lineasPendientes: (idOrden: number) => ({
     titulo: 'Tu orden necesita confirmación',
     mensaje: `Registramos tu orden ${idOrden}, pero no pudimos guardar todos sus productos. Tu carrito sigue intacto y no se hizo ningún cobro. Comunícate con la tienda para confirmarla.`,

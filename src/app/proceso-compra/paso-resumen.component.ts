@@ -126,8 +126,9 @@ export class PasoResumenComponent {
       await this.dialogs.alert(aviso.titulo, aviso.mensaje, 'Aceptar');
       return;
     }
-    if (resultado.estado === 'no-creada') {
-      const { titulo, mensaje } = mensajesPedido.noCreada;
+    if (resultado.estado === 'no-creada' || resultado.estado === 'sin-confirmar') {
+      const { titulo, mensaje } =
+        resultado.estado === 'no-creada' ? mensajesPedido.noCreada : mensajesPedido.sinConfirmar;
       await this.dialogs.alert(titulo, mensaje, 'Aceptar');
       return;
     }

@@ -300,6 +300,8 @@ describe('ProcesoCompraComponent', () => {
     answerJson(await esperar('actualizarUsuario'), { exitosa: true });
     expect(await escribirStock()).toBe(7);
     answerJson(await esperar('crearEnvio'), { exitosa: false }, 500, 'Error');
+    // A failure is no refusal: the buyer's orders are looked at first, and hold none from it.
+    answerJson(await esperar('getAllEnvioByComprador'), { objeto: [], exitosa: true });
     // Not placed: the units go back.
     expect(await escribirStock(7, 5)).toBe(9);
     await vi.waitFor(() =>

@@ -21,8 +21,10 @@ export interface ProgresoColocacion {
   ordenEnviada: envioN | null;
   /** The order as the backend created it. */
   ordenCreada: envioN | null;
-  /** The shopper's choices the order was placed with; a resume keeps them, whatever the screen shows now. */
-  condiciones: Record<string, unknown> | null;
+  /** The shopper's choices (lines, modality, address, amounts, coupons) this placement is for: another choice is another order. */
+  huella: string | null;
+  /** Keys of this cart's placements given up for another choice: a new placement never takes one again. */
+  abandonadas: string[];
   /** `idProducto-idTalla` of each order line stored. */
   lineasGuardadas: string[];
   cuponesConsumidos: boolean;
@@ -35,7 +37,8 @@ export function progresoNuevo(clave: string): ProgresoColocacion {
     tallasBajadas: {},
     ordenEnviada: null,
     ordenCreada: null,
-    condiciones: null,
+    huella: null,
+    abandonadas: [],
     lineasGuardadas: [],
     cuponesConsumidos: false,
     correosEnviados: false,
@@ -92,6 +95,9 @@ export class ColocacionesService {
   }
 }
 
+const textos = (v: unknown): string[] =>
+  Array.isArray(v) ? v.filter((t): t is string => typeof t === 'string') : [];
+
 /** A stored progress of the right shape, else null (a damaged entry is started over). */
 function progresoLegible(valor: unknown): ProgresoColocacion | null {
   if (!esRegistro(valor) || typeof valor['clave'] !== 'string') return null;
@@ -109,10 +115,9 @@ function progresoLegible(valor: unknown): ProgresoColocacion | null {
       : {},
     ordenEnviada: registro(valor['ordenEnviada']),
     ordenCreada: registro(valor['ordenCreada']),
-    condiciones: esRegistro(valor['condiciones']) ? valor['condiciones'] : null,
-    lineasGuardadas: Array.isArray(lineas)
-      ? lineas.filter((l): l is string => typeof l === 'string')
-      : [],
+    huella: typeof valor['huella'] === 'string' ? valor['huella'] : null,
+    abandonadas: textos(miembro(valor, 'abandonadas')),
+    lineasGuardadas: textos(lineas),
     cuponesConsumidos: valor['cuponesConsumidos'] === true,
     correosEnviados: valor['correosEnviados'] === true,
   };

@@ -135,11 +135,55 @@ describe('changing a size stock', () => {
     expect(escritas.map((e) => (e as { version: number }).version)).toEqual([4, 5, 6, 7, 8]);
   });
 
-  it('a write whose request fails is no success and is not repeated', async () => {
-    const hecho = servicio.cambiar(71, 1);
-    answerJson(lectura(), { objeto: talla(10, 4), exitosa: true });
-    answerJson(await escritura(), { exitosa: false }, 500, 'Server Error');
-    expect(await hecho).toEqual({ estado: 'fallo' });
-    http.verify();
-  });
+  it.each<[string, unknown, unknown, ResultadoExistencias, number]>([
+    [
+      'the write went through: the next version holds the figure written',
+      talla(10, 4),
+      talla(9, 5),
+      { estado: 'hecho' },
+      1,
+    ],
+    [
+      'nothing was written: it is written again on the same version',
+      talla(10, 4),
+      talla(10, 4),
+      { estado: 'hecho' },
+      2,
+    ],
+    [
+      "another shopper's write won the version: written again on it",
+      talla(10, 4),
+      talla(8, 5),
+      { estado: 'hecho' },
+      2,
+    ],
+    [
+      'two writes came between: nothing can be told',
+      talla(10, 4),
+      talla(7, 6),
+      { estado: 'fallo' },
+      1,
+    ],
+    ['the size keeps no version: nothing can be told', talla(10), talla(9), { estado: 'fallo' }, 1],
+    ['the size cannot be read again', talla(10, 4), null, { estado: 'fallo' }, 1],
+  ])(
+    'a write whose answer is lost is judged by the size read again: %s',
+    async (_caso, leida, releida, esperado, escrituras) => {
+      const hecho = servicio.cambiar(71, 1);
+      answerJson(lectura(), { objeto: leida, exitosa: true });
+      const primera = await escritura();
+      primera.error(new ProgressEvent('error'));
+      const otra = await vi.waitFor(() => lectura());
+      if (releida === null) answerJson(otra, { exitosa: false }, 500, 'Server Error');
+      else answerJson(otra, { objeto: releida, exitosa: true });
+      if (escrituras === 2) {
+        const segunda = await escritura();
+        const base = releida as ReturnType<typeof talla>;
+        expect(segunda.request.body).toEqual({ ...base, cantidad: base.cantidad - 1 });
+        answerJson(segunda, { exitosa: true, objeto: { ...base, cantidad: base.cantidad - 1 } });
+      }
+      expect(await hecho).toEqual(esperado);
+      http.verify();
+    },
+  );
 });

@@ -33,13 +33,18 @@ export class ExistenciasService {
       const stock = numeroDe(actual.cantidad);
       if (stock === null) return { estado: 'fallo' };
       if (unidades > 0 && stock < unidades) return { estado: 'insuficiente', disponibles: stock };
+      const escrita = { ...actual, cantidad: stock - unidades };
       let respuesta: Envelope;
       try {
-        respuesta = await firstValueFrom(
-          this.productos.actualizarProductoTalla({ ...actual, cantidad: stock - unidades }),
-        );
+        respuesta = await firstValueFrom(this.productos.actualizarProductoTalla(escrita));
       } catch {
-        return { estado: 'fallo' };
+        // A write whose answer was lost is unknown, not failed: the size as it stands now tells.
+        const ahora = await this.leer(idTalla);
+        const desenlace = ahora ? desenlaceDe(actual, escrita, ahora) : 'incierto';
+        if (desenlace === 'aplicada') return { estado: 'hecho' };
+        if (desenlace === 'incierto') return { estado: 'fallo' };
+        actual = ahora;
+        continue;
       }
       if (exitosaDe(respuesta)) return { estado: 'hecho' };
       const vigente = registroDe(respuesta as Envelope<tallaProductoN>);
@@ -59,6 +64,25 @@ export class ExistenciasService {
       return null;
     }
   }
+}
+
+/**
+ * What became of a versioned write whose answer was lost, from the size read afterwards: applied
+ * (the next version, holding the figure written), not applied (the version read, or another writer's
+ * next version: the compare-and-write let only one through), or, when two or more writes came
+ * between, or the size keeps no version, impossible to tell.
+ */
+function desenlaceDe(
+  leida: tallaProductoN,
+  escrita: tallaProductoN,
+  ahora: tallaProductoN,
+): 'aplicada' | 'no-aplicada' | 'incierto' {
+  const antes = numeroDe(leida['version']);
+  const despues = numeroDe(ahora['version']);
+  if (antes === null || despues === null) return 'incierto';
+  if (despues === antes) return 'no-aplicada';
+  if (despues !== antes + 1) return 'incierto';
+  return numeroDe(ahora.cantidad) === numeroDe(escrita.cantidad) ? 'aplicada' : 'no-aplicada';
 }
 
 /** A refusal that comes with a newer version of the same size: someone wrote it meanwhile. */
