@@ -345,9 +345,11 @@ test('a new choice after an order lost a line makes a new order on what the summ
   const nueva = envios.find((o) => o.estado === 1 && o.id !== primera.id)!;
   expect(nueva).toMatchObject({ idMetodoEnvio: 2, total: 120500 });
   expect(await lineasDe(request, nueva.id)).toHaveLength(2);
-  // The first order holds only the line it stored; the unit of the other came back.
+  // The first order, which will never be completed, is given up by the shop: the units of the line it
+  // stored come back, as do those the app took for the line it never stored.
   expect((await lineasDe(request, primera.id)).map((l) => l.idTalla)).toEqual([tallas[0]]);
-  expect(await stockDe(request, tallas)).toEqual([16, 19]);
+  expect(envios.find((o) => o.id === primera.id)?.estado).toBe(6);
+  expect(await stockDe(request, tallas)).toEqual([18, 19]);
   expect(pagos).toBe(0);
   await expect.poll(async () => (await lineasDe(request, idCarrito)).length).toBe(0);
 });

@@ -154,7 +154,11 @@ describe('AppComponent', () => {
     localStorage.clear();
     applySettings(demoSettings(), 'Política\n\n**Garantía**');
   });
-  afterEach(() => TestBed.resetTestingModule());
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    // Spec files share one page: a written-in block left here would answer other files' requests.
+    document.getElementById('respuestas-iniciales')?.remove();
+  });
 
   describe('start-up', () => {
     it.each<{

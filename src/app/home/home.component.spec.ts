@@ -4,7 +4,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { environment } from '../config/environment';
 import { ExternalUrl } from '../platform/external-url';
@@ -201,6 +201,12 @@ describe('HomeComponent', () => {
   });
 
   describe('with the shop window written into the page', () => {
+    // Spec files share one page: a block a test wrote and the screen never took must not answer later tests.
+    afterEach(() => {
+      document.getElementById('respuestas-iniciales')?.remove();
+      document.getElementById('vitrina-previa')?.remove();
+    });
+
     const escritas = {
       restServer: {
         getAllBanner: {

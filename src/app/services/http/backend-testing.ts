@@ -9,7 +9,6 @@ import { TestBed } from '@angular/core/testing';
 import { applySettings } from '../../config/environment';
 import { CredentialStorage } from '../../platform/credential-storage';
 import { demoSettings } from '../../../testing/demo-settings';
-import { WRITTEN_ANSWERS_ID } from './written-answers';
 import { writtenAnswers } from './written-answers.interceptor';
 
 export const MAIN = demoSettings().restServer;
@@ -21,8 +20,6 @@ export function setUpBackendTest(): {
   credentials: CredentialStorage;
 } {
   applySettings(demoSettings(), '');
-  // Spec files may share one page: a block another test wrote in and never took would answer for the backend.
-  document.getElementById(WRITTEN_ANSWERS_ID)?.remove();
   TestBed.configureTestingModule({
     providers: [provideHttpClient(withInterceptors([writtenAnswers])), provideHttpClientTesting()],
   });
