@@ -63,6 +63,10 @@ export const routes: Routes = [
     path: 'profile',
     loadChildren: () => import('./profile/profile.module').then((m) => m.ProfileModule),
   },
+  {
+    path: 'favoritos',
+    loadChildren: () => import('./favoritos/favoritos.module').then((m) => m.FavoritosModule),
+  },
 ];
 
 @NgModule({

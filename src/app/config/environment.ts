@@ -44,6 +44,8 @@ export const deployment: Pick<
   | 'payu'
   | 'adminTokenRelayUrl'
   | 'signedRequests'
+  | 'pocasUnidades'
+  | 'appUrl'
 > = {
   shop: {
     nombreRemitente: '',
@@ -127,6 +129,8 @@ export function applySettings(settings: AppSettings, politicasHabeas: string): v
     payu: { ...settings.payu },
     adminTokenRelayUrl: settings.adminTokenRelayUrl,
     signedRequests: settings.signedRequests === true,
+    pocasUnidades: settings.pocasUnidades,
+    appUrl: settings.appUrl,
   });
   Object.assign(payuConfig, {
     merchantId: settings.payu.merchantId,

@@ -56,6 +56,9 @@ const DURACION_MS = 100;
   standalone: false,
 })
 export class HomeComponent implements OnInit, AfterViewInit {
+  /** The products last opened, below the shop window; fetched once the page is idle. */
+  protected readonly vistos = () =>
+    import('../shared/vistos/fila-vistos.component').then((m) => m.FilaVistosComponent);
   private readonly store = inject(SettingsStore);
   private readonly connectivity = inject(ConnectivityService);
   private readonly navigation = inject(Navigation);
