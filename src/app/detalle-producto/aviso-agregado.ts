@@ -14,11 +14,13 @@ export class DialogosDetalle implements Pick<Dialogs, 'alert' | 'confirm' | 'pro
   private readonly dialogs = inject(Dialogs, { skipSelf: true });
   private readonly navigation = inject(Navigation);
 
-  async alert(title: string, message: string, button: string, look?: AlertLook): Promise<void> {
-    if (title !== TITULO_AGREGADO) return this.dialogs.alert(title, message, button, look);
-    if (!(await this.dialogs.confirm(title, message, 'Ver carrito', button))) return;
-    this.navigation.recordarRutaActual();
-    await this.navigation.navigate('/miCarrito', { transition: 'slide' });
+  alert(title: string, message: string, button: string, look?: AlertLook): Promise<void> {
+    if (title === TITULO_AGREGADO) {
+      look = { ...look, accion: { texto: 'Ver carrito', hacer: () => this.verCarrito() } };
+    }
+    return look === undefined
+      ? this.dialogs.alert(title, message, button)
+      : this.dialogs.alert(title, message, button, look);
   }
 
   confirm(title: string, message: string, ok: string, cancelOrNeutral: string): Promise<boolean> {
@@ -37,5 +39,10 @@ export class DialogosDetalle implements Pick<Dialogs, 'alert' | 'confirm' | 'pro
 
   preload(): Promise<void> {
     return this.dialogs.preload();
+  }
+
+  private verCarrito(): void {
+    this.navigation.recordarRutaActual();
+    void this.navigation.navigate('/miCarrito', { transition: 'slide' });
   }
 }

@@ -179,7 +179,7 @@ export class DetalleProductoComponent implements OnInit {
         idTalla: this.varianteElegida(),
         cantidad: this.cantidad(),
       });
-      if (resultado === 'agregado') void this.unidadesCarrito.refrescar();
+      if (resultado === 'agregado') this.unidadesCarrito.cambio();
     } finally {
       this.agregando.set(false);
     }

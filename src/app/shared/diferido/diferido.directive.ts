@@ -56,5 +56,5 @@ export class DiferidoDirective implements OnInit, OnChanges, OnDestroy {
 
 function cuandoEsteLibre(hacer: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(hacer, { timeout: 2000 });
-  else setTimeout(hacer, 200);
+  else setTimeout(hacer, 1000);
 }

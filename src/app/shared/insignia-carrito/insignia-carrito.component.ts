@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnInit, computed, inject } from '@angular/core';
+import { Component, ElementRef, OnInit, computed, effect, inject, untracked } from '@angular/core';
 import { UnidadesCarrito } from './unidades-carrito';
 import { textoInsignia } from './unidades';
 
@@ -52,8 +52,14 @@ export class InsigniaCarritoComponent implements OnInit {
     return n === 1 ? '1 unidad en el carrito' : `${n} unidades en el carrito`;
   });
 
+  constructor() {
+    effect(() => {
+      this.carrito.cambios();
+      untracked(() => void this.carrito.asegurar());
+    });
+  }
+
   ngOnInit(): void {
     this.host.nativeElement.closest('button')?.setAttribute('aria-describedby', this.id);
-    void this.carrito.asegurar();
   }
 }

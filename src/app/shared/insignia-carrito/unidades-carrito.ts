@@ -20,6 +20,8 @@ export class UnidadesCarrito {
 
   /** Null until a count has been read (or after it could not be). */
   readonly unidades = signal<number | null>(null);
+  /** Bumped when the cart has changed: a badge on screen reads the count again. */
+  readonly cambios = signal(0);
   private leidoPara: string | null = null;
   private lectura: Promise<void> | null = null;
 
@@ -43,8 +45,13 @@ export class UnidadesCarrito {
     return this.refrescar();
   }
 
-  /** Reads the count again: after a line was added, changed or removed. */
-  refrescar(): Promise<void> {
+  /** The cart's lines have changed: the count shown is read again, the next one once a badge shows. */
+  cambio(): void {
+    this.leidoPara = null;
+    this.cambios.update((n) => n + 1);
+  }
+
+  private refrescar(): Promise<void> {
     const correo = this.correo();
     if (correo === null) return Promise.resolve();
     this.leidoPara = correo;
