@@ -15,5 +15,5 @@ export function avisoPocasUnidades(
   if (!Number.isSafeInteger(umbral) || umbral <= 0) return '';
   if (unidades === null || !Number.isInteger(unidades) || unidades < 1 || unidades > umbral)
     return '';
-  return `¡Solo quedan ${unidades}!`;
+  return unidades === 1 ? '¡Solo queda 1!' : `¡Solo quedan ${unidades}!`;
 }
