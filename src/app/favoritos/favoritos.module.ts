@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CorazonFavoritoComponent } from '../shared/favoritos/corazon-favorito.component';
 import { SharedModule } from '../shared/shared.module';
@@ -7,6 +8,12 @@ import { FavoritosComponent } from './favoritos.component';
 
 @NgModule({
   declarations: [FavoritosComponent],
-  imports: [FavoritosRoutingModule, SharedModule, IonContent, CorazonFavoritoComponent],
+  imports: [
+    NgTemplateOutlet,
+    FavoritosRoutingModule,
+    SharedModule,
+    IonContent,
+    CorazonFavoritoComponent,
+  ],
 })
 export class FavoritosModule {}
