@@ -67,6 +67,11 @@ export const routes: Routes = [
     path: 'favoritos',
     loadChildren: () => import('./favoritos/favoritos.module').then((m) => m.FavoritosModule),
   },
+  {
+    path: 'campana/:id',
+    loadChildren: () =>
+      import('./enlace-campana/enlace-campana.module').then((m) => m.EnlaceCampanaModule),
+  },
 ];
 
 @NgModule({
