@@ -65,6 +65,13 @@ export const PANTALLAS: readonly Pantalla[] = [
     },
     espera: 'app-fila-vistos .tile',
   },
+  {
+    nombre: 'visor-fotos',
+    ruta: '/detalleProducto/1',
+    conSesion: false,
+    boton: 'Ampliar foto 1',
+    espera: 'app-visor-fotos .foto',
+  },
   { nombre: 'browse', ruta: '/browse', conSesion: false },
   { nombre: 'featured', ruta: '/featured', conSesion: false },
   { nombre: 'settings', ruta: '/settings', conSesion: false },

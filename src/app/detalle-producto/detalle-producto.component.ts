@@ -103,6 +103,16 @@ export class DetalleProductoComponent implements OnInit {
     textoCantidadCalificaciones(this.comentarios().length),
   );
 
+  /** The picture the full-screen viewer opened on; null while it is closed. */
+  readonly visorEn = signal<number | null>(null);
+  protected readonly visor = () =>
+    import('./visor-fotos.component').then((m) => m.VisorFotosComponent);
+  protected readonly cerrarVisor = () => this.visorEn.set(null);
+
+  abrirVisor(posicion: number): void {
+    this.visorEn.set(posicion);
+  }
+
   ngOnInit(): void {
     this.loggedIn = this.store.getBoolean('loggedIn') === true;
     void this.inicioDeComponente();
