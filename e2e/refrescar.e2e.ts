@@ -33,7 +33,7 @@ test('pulling the catalogue down lists a product the shop added meanwhile', asyn
   await openApp(page, `/catalogo/marca/igual/${marca}`);
   await expect(page.locator('.rejilla .tarjeta').first()).toBeVisible();
   // Waits until the pull is in place, fetched once the page was idle.
-  await page.locator('app-refrescar ion-refresher').waitFor({ state: 'attached' });
+  await page.locator('app-refrescar .indicador').waitFor({ state: 'attached' });
 
   const nombre = `Recién llegado ${Date.now()}`;
   await api(request, 'crearProducto', { ...modelo, nombre, descuento: 99 }, true);
@@ -52,7 +52,7 @@ test('pulling my orders down shows an order placed meanwhile, each order once', 
   await seedSettings(page, signedInBuyer({ useremail: correo }));
   await openApp(page, '/misPedidos');
   const tarjetas = page.locator('.tarjeta');
-  await page.locator('app-refrescar ion-refresher').waitFor({ state: 'attached' });
+  await page.locator('app-refrescar .indicador').waitFor({ state: 'attached' });
   await answersHandled(page);
   // Only the cart so far, which is no order.
   await expect(tarjetas).toHaveCount(0);

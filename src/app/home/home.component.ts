@@ -60,7 +60,8 @@ export class HomeComponent implements OnInit, AfterViewInit {
   protected readonly refrescar = () =>
     import('../shared/refrescar/refrescar.component').then((m) => m.RefrescarComponent);
   protected readonly recargar = () => this.inicioDeComponente();
-  /** The products last opened, below the shop window; fetched once the page is idle. */
+  /** The products last opened, below the shop window; fetched once the page is idle, and only when there are some. */
+  protected readonly conVistos = inject(SettingsStore).has('local.vistos');
   protected readonly vistos = () =>
     import('../shared/vistos/fila-vistos.component').then((m) => m.FilaVistosComponent);
   private readonly store = inject(SettingsStore);
