@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { api, nuevoCarrito, nuevoComprador } from './carrito-api';
+import { cuponDescuento } from './compra-pasos';
 import { expect, openApp, test } from './support/fixtures';
 import { seedSettings, signedInBuyer } from './support/session';
 import { answersHandled } from './support/settled';
@@ -81,4 +82,37 @@ test('pulling my orders down shows an order placed meanwhile, each order once', 
   await tirarHaciaAbajo(page);
   await expect(page.getByText(`#${nuevo.id}-Guia: `, { exact: true })).toBeVisible();
   await expect(tarjetas).toHaveCount(1);
+});
+
+test('pulling the shop window and my coupons down shows what arrived meanwhile', async ({
+  page,
+  request,
+}) => {
+  const correo = await nuevoComprador(request, 'refrescar-cupon');
+  await seedSettings(page, signedInBuyer({ useremail: correo }));
+  await openApp(page, '/misCupones');
+  await page.locator('app-refrescar .indicador').waitFor({ state: 'attached' });
+  await answersHandled(page);
+  await expect(page.getByText('No tienes cupones redimidos')).toBeVisible();
+
+  await cuponDescuento(request, correo);
+  await tirarHaciaAbajo(page);
+  await expect(page.getByText('E2E10', { exact: true })).toBeVisible();
+  await expect(page.getByText('E2E10', { exact: true })).toHaveCount(1);
+
+  await openApp(page, '/home');
+  await page.locator('app-refrescar .indicador').waitFor({ state: 'attached' });
+  await answersHandled(page);
+  const pedidas: string[] = [];
+  page.on('request', (r) => pedidas.push(new URL(r.url()).pathname));
+  await tirarHaciaAbajo(page);
+  // The shop window asks for its four parts again.
+  await expect
+    .poll(() =>
+      ['getAllBanner', 'getAllMarcaFabricantes', 'getAllCategoriasProductos', 'campanas'].every(
+        (parte) => pedidas.some((p) => p.endsWith(parte)),
+      ),
+    )
+    .toBe(true);
+  await expect(page.getByText('Tiendas oficiales')).toBeVisible();
 });
