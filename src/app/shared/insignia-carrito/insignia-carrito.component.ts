@@ -12,6 +12,7 @@ let siguienteId = 0;
     <span class="solo-lectores" [id]="id">{{ descripcion() }}</span>
   }`,
   styles: `
+    @use '../pantalla';
     :host {
       position: absolute;
       top: 2px;
@@ -32,12 +33,7 @@ let siguienteId = 0;
       text-align: center;
     }
     .solo-lectores {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      overflow: hidden;
-      clip: rect(0 0 0 0);
-      white-space: nowrap;
+      @include pantalla.solo-lectores;
     }
   `,
 })

@@ -44,6 +44,7 @@ type Estado = 'quieto' | 'tirando' | 'listo' | 'actualizando';
     </div>
     <p class="estado" role="status">{{ texto() }}</p>`,
   styles: `
+    @use '../pantalla';
     :host {
       position: absolute;
       top: 0;
@@ -76,12 +77,7 @@ type Estado = 'quieto' | 'tirando' | 'listo' | 'actualizando';
       }
     }
     .estado {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      overflow: hidden;
-      clip: rect(0 0 0 0);
-      white-space: nowrap;
+      @include pantalla.solo-lectores;
     }
     @keyframes girar {
       to {
