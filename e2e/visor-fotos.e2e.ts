@@ -2,6 +2,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { api } from './carrito-api';
 import { expect, openApp, test } from './support/fixtures';
 import { seedSettings } from './support/session';
+import { animationsDone } from './support/settled';
 
 type Punto = { x: number; y: number };
 
@@ -77,6 +78,7 @@ test('a tap on a picture opens it full screen: swipe to the next, pinch to zoom,
 
   await page.goBack();
   await expect(visor).toHaveCount(0);
+  await animationsDone(page);
   await expect(page).toHaveURL(new RegExp(`/detalleProducto/${id}$`));
   await expect(page.getByRole('button', { name: 'Ampliar foto 1' })).toBeVisible();
 
@@ -85,5 +87,6 @@ test('a tap on a picture opens it full screen: swipe to the next, pinch to zoom,
   await expect(visor.getByText(`1 de ${total}`)).toBeVisible();
   await visor.getByRole('button', { name: 'Cerrar fotos' }).tap();
   await expect(visor).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Ampliar foto 1' })).toBeFocused();
   await expect(page).toHaveURL(new RegExp(`/detalleProducto/${id}$`));
 });

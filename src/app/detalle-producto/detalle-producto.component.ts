@@ -1,4 +1,12 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  viewChildren,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 
@@ -107,7 +115,13 @@ export class DetalleProductoComponent implements OnInit {
   readonly visorEn = signal<number | null>(null);
   protected readonly visor = () =>
     import('./visor-fotos.component').then((m) => m.VisorFotosComponent);
-  protected readonly cerrarVisor = () => this.visorEn.set(null);
+  /** Closed: the focus goes back to the picture it was opened from. */
+  protected readonly cerrarVisor = () => {
+    const posicion = this.visorEn();
+    this.visorEn.set(null);
+    this.ampliar()[posicion ?? 0]?.nativeElement.focus();
+  };
+  private readonly ampliar = viewChildren<ElementRef<HTMLButtonElement>>('ampliar');
 
   abrirVisor(posicion: number): void {
     this.visorEn.set(posicion);
