@@ -1,6 +1,8 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { abrirCompra, compradorConCarrito } from './compra-pasos';
 import { expect, test } from './support/fixtures';
+import { animationsDone } from './support/settled';
 
 /** What the app's service worker posts to its pages once a new version is fetched and ready. */
 const avisarVersionLista = (page: Page) =>
@@ -27,6 +29,14 @@ test('a new version is offered with a toast that waits until the checkout is lef
   await page.locator('app-proceso-compra').getByRole('button', { name: 'Volver' }).tap();
   await expect(page.getByText('Tu Carrito')).toBeVisible();
   await expect(toast).toContainText('Hay una nueva versión');
+  await animationsDone(page);
+  const { violations } = await new AxeBuilder({ page })
+    .include('ion-toast')
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  expect(
+    violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
+  ).toEqual([]);
   await page.evaluate(() => Object.assign(window, { antesDeActualizar: true }));
   await toast.getByRole('button', { name: 'Actualizar' }).tap();
   await page.waitForFunction(() => !('antesDeActualizar' in window));
