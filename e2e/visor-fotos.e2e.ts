@@ -18,6 +18,12 @@ async function gesto(cdp: CDPSession, desde: Punto[], hasta: Punto[]): Promise<v
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: en(0) });
   for (let i = 1; i <= pasos; i++)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: en(i / pasos) });
+  // The fingers rest before they lift: a flick would leave a fling running, and the browser
+  // takes the next tap as the one that stops it rather than as a tap.
+  for (let i = 0; i < 3; i++) {
+    await new Promise((r) => setTimeout(r, 60));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: en(1) });
+  }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -75,6 +81,8 @@ test('a tap on a picture opens it full screen: swipe to the next, pinch to zoom,
   // Zoomed in, a drag moves the picture rather than swiping to the next one.
   await gesto(cdp, [{ x: centro.x + 60, y: centro.y }], [{ x: centro.x - 60, y: centro.y }]);
   await expect(visor.getByText(`2 de ${total}`)).toBeVisible();
+
+  await cdp.detach();
 
   await page.goBack();
   await expect(visor).toHaveCount(0);
