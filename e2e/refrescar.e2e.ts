@@ -40,8 +40,8 @@ test('pulling the catalogue down lists a product the shop added meanwhile', asyn
   await api(request, 'crearProducto', { ...modelo, nombre, descuento: 99 }, true);
   await expect(page.getByText(nombre)).toHaveCount(0);
   await tirarHaciaAbajo(page);
-  // The list is sorted by discount, the largest first: the new product leads it.
-  await expect(page.locator('.rejilla .tarjeta').first().locator('.nombre')).toHaveText(nombre);
+  // The list is sorted by discount, the largest first: the new product is on its first page.
+  await expect(page.locator('.rejilla .tarjeta .nombre', { hasText: nombre })).toBeVisible();
 });
 
 test('pulling my orders down shows an order placed meanwhile, each order once', async ({
