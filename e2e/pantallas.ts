@@ -14,12 +14,24 @@ export interface Pantalla {
   conCarrito?: boolean;
   /** The button tapped once the path is open, for a screen that is reached rather than addressed. */
   boton?: string;
+  /** Keys a previous run left on the phone, such as the shopper's own lists. */
+  guardado?: Record<string, string>;
+  /** What the screen adds once the page is idle, waited for before the screen counts as shown. */
+  espera?: string;
 }
+
+const recordados = (ids: number[]) =>
+  JSON.stringify(ids.map((id) => ({ id, nombre: '', imagen: '' })));
 
 export const PANTALLAS: readonly Pantalla[] = [
   { nombre: 'inicio', ruta: '/home', conSesion: false },
   { nombre: 'menu', ruta: '/home#menu', conSesion: true },
-  { nombre: 'catalogo-marca', ruta: '/catalogo/marca/igual/1', conSesion: false },
+  {
+    nombre: 'catalogo-marca',
+    ruta: '/catalogo/marca/igual/1',
+    conSesion: false,
+    espera: 'app-corazon-favorito',
+  },
   { nombre: 'categorias', ruta: '/categorias', conSesion: false },
   { nombre: 'buscar', ruta: '/search', conSesion: false },
   { nombre: 'detalle-producto', ruta: '/detalleProducto/1', conSesion: false },
@@ -37,6 +49,29 @@ export const PANTALLAS: readonly Pantalla[] = [
   { nombre: 'mis-pedidos', ruta: '/misPedidos', conSesion: true },
   { nombre: 'mis-direcciones', ruta: '/misDirecciones', conSesion: true },
   { nombre: 'mis-cupones', ruta: '/misCupones', conSesion: true },
+  {
+    nombre: 'favoritos',
+    ruta: '/favoritos',
+    conSesion: false,
+    guardado: { 'local.favoritos': recordados([2, 3, 4]) },
+  },
+  {
+    nombre: 'buscar-recientes',
+    ruta: '/search',
+    conSesion: false,
+    guardado: {
+      'local.busquedas': JSON.stringify(['casco', 'audífonos', 'tableta']),
+      'local.vistos': recordados([5, 6, 7]),
+    },
+    espera: 'app-fila-vistos .tile',
+  },
+  {
+    nombre: 'visor-fotos',
+    ruta: '/detalleProducto/1',
+    conSesion: false,
+    boton: 'Ampliar foto 1',
+    espera: 'app-visor-fotos .foto',
+  },
   { nombre: 'browse', ruta: '/browse', conSesion: false },
   { nombre: 'featured', ruta: '/featured', conSesion: false },
   { nombre: 'settings', ruta: '/settings', conSesion: false },
@@ -51,18 +86,22 @@ export async function abrirPantalla(
   const sesion = pantalla.conCarrito
     ? signedInBuyer(await compradorConCarrito(request))
     : signedInBuyer();
-  await seedSettings(
-    page,
-    pantalla.conSesion
+  await seedSettings(page, {
+    ...(pantalla.conSesion
       ? sesion
-      : { ActualizoVersion: false, AceptaPoliticas: true, loggedIn: false },
-  );
+      : { ActualizoVersion: false, AceptaPoliticas: true, loggedIn: false }),
+    ...pantalla.guardado,
+  });
   const [ruta, ancla] = pantalla.ruta.split('#');
   await openApp(page, ruta);
   await asentar(page);
   if (pantalla.boton) {
     await page.getByRole('button', { name: pantalla.boton }).first().tap();
     await asentar(page);
+  }
+  if (pantalla.espera) {
+    await page.locator(pantalla.espera).first().waitFor();
+    await screenSettled(page);
   }
   if (ancla === 'menu') {
     await page.getByRole('button', { name: 'Menú' }).first().tap();

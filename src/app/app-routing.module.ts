@@ -63,6 +63,15 @@ export const routes: Routes = [
     path: 'profile',
     loadChildren: () => import('./profile/profile.module').then((m) => m.ProfileModule),
   },
+  {
+    path: 'favoritos',
+    loadChildren: () => import('./favoritos/favoritos.module').then((m) => m.FavoritosModule),
+  },
+  {
+    path: 'campana/:id',
+    loadChildren: () =>
+      import('./enlace-campana/enlace-campana.module').then((m) => m.EnlaceCampanaModule),
+  },
 ];
 
 @NgModule({

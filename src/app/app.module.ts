@@ -1,6 +1,8 @@
 import {
+  Injector,
   NgModule,
   provideAppInitializer,
+  provideEnvironmentInitializer,
   provideBrowserGlobalErrorListeners,
   inject,
 } from '@angular/core';
@@ -58,6 +60,19 @@ if (['/', '/home'].includes(location.pathname)) {
         inject(NetworkStatus).load(),
       ]).then(() => ceder()),
     ),
+    // Whether a new version is ready is looked at once the app has loaded, off its start.
+    provideEnvironmentInitializer(() => {
+      const injector = inject(Injector);
+      const vigilar = () =>
+        setTimeout(() => {
+          import('./shared/nueva-version/nueva-version').then(
+            (m) => m.vigilarNuevaVersion(injector),
+            () => undefined,
+          );
+        }, 1000);
+      if (document.readyState === 'complete') vigilar();
+      else addEventListener('load', vigilar, { once: true });
+    }),
   ],
   bootstrap: [AppComponent],
 })

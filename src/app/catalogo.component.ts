@@ -71,6 +71,13 @@ export class CatalogoComponent implements OnInit {
   private readonly capas = viewChild<ElementRef<HTMLElement>>('capas');
 
   private readonly nombresMarcas = computed(() => nombresDeMarcas(this.marcasProductos()));
+  /** Pull to refresh, fetched once the page is idle. */
+  protected readonly refrescar = () =>
+    import('./shared/refrescar/refrescar.component').then((m) => m.RefrescarComponent);
+  protected readonly recargar = () => this.inicioDeComponente();
+  /** The favourite heart on each card, fetched once the list is up. */
+  protected readonly corazon = () =>
+    import('./shared/favoritos/corazon-favorito.component').then((m) => m.CorazonFavoritoComponent);
   readonly tarjetas = computed(() => {
     const marcas = this.nombresMarcas();
     return this.paginacion().catalogoPagina.map((p) => tarjetaDe(p, marcas));

@@ -45,6 +45,8 @@ export const deployment: Pick<
   | 'payu'
   | 'adminTokenRelayUrl'
   | 'signedRequests'
+  | 'pocasUnidades'
+  | 'appUrl'
 > = {
   shop: {
     nombreRemitente: '',
@@ -128,6 +130,8 @@ export function applySettings(settings: AppSettings, politicasHabeas: string): v
     payu: { ...settings.payu },
     adminTokenRelayUrl: settings.adminTokenRelayUrl,
     signedRequests: settings.signedRequests === true,
+    pocasUnidades: settings.pocasUnidades,
+    appUrl: settings.appUrl,
   });
   Object.assign(payuConfig, {
     merchantId: settings.payu.merchantId,

@@ -16,6 +16,8 @@ const REQUIRED: Check[] = [
   ['tiendaUrl', 'string'],
   ['courierQuoteRelayUrl', 'string'],
   ['devPushUrl', 'string', true],
+  ['pocasUnidades', 'number', true],
+  ['appUrl', 'string', true],
   ['firebase', 'object'],
   ...(
     [

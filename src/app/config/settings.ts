@@ -70,4 +70,8 @@ export interface AppSettings {
   courierQuoteRelayUrl: string;
   /** Browser-only push source (server-sent events) for the topic "news". */
   devPushUrl?: string;
+  /** From how many units down a chosen variant shows "¡Solo quedan N!" (5 when not set, 0 never). */
+  pocasUnidades?: number;
+  /** Public address of the web app, which shared product links point to; the page's own origin when not set. */
+  appUrl?: string;
 }

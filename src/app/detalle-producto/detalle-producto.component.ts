@@ -1,4 +1,12 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  viewChildren,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 
@@ -13,7 +21,13 @@ import { SettingsStore } from '../platform/settings-store';
 import { ConnectivityService } from '../services/connectivity.service';
 import { listaDe, registroDe } from '../services/http/answers';
 import { ProductoNService } from '../services/producto-n.service';
+import { deployment } from '../config/environment';
+import { UnidadesCarrito } from '../shared/insignia-carrito/unidades-carrito';
+import { recordarProducto } from '../shared/lista-local/lista-local';
+import { ProductosVistos } from '../shared/vistos/productos-vistos';
 import { AgregarCarrito } from './agregar-carrito';
+import { DialogosDetalle } from './aviso-agregado';
+import { avisoPocasUnidades } from './pocas-unidades';
 import { calificacionMedia } from './calificacion-media';
 import { restarUno, sumarUno } from './cantidad';
 import {
@@ -33,7 +47,7 @@ import { etiquetaVariante, ofrecerVariantes } from './variantes';
   templateUrl: './detalle-producto.component.html',
   styleUrl: './detalle-producto.component.scss',
   standalone: false,
-  providers: [AgregarCarrito],
+  providers: [AgregarCarrito, { provide: Dialogs, useClass: DialogosDetalle }],
 })
 export class DetalleProductoComponent implements OnInit {
   private readonly route = inject(ActivatedRoute);
@@ -43,6 +57,8 @@ export class DetalleProductoComponent implements OnInit {
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
   private readonly carrito = inject(AgregarCarrito);
+  private readonly unidadesCarrito = inject(UnidadesCarrito);
+  private readonly vistos = inject(ProductosVistos);
 
   protected readonly niveles = NIVELES;
 
@@ -76,6 +92,17 @@ export class DetalleProductoComponent implements OnInit {
   readonly descuento = computed(() => numeroDe(this.producto()?.descuento) ?? 0);
   readonly fotosMostradas = computed(() => fotosCarrusel(this.fotos()));
   readonly etiquetas = computed(() => this.variantes().map(etiquetaVariante));
+  /** What the heart and the recently viewed row keep of the product. */
+  readonly recordado = computed(() => {
+    const producto = this.producto();
+    return producto ? recordarProducto(producto) : null;
+  });
+  /** Short stock of the variant picked in the list. */
+  readonly pocasUnidades = computed(() => {
+    const posicion = this.posicionVariante();
+    const variante = posicion === null ? undefined : this.variantes()[posicion];
+    return variante ? avisoPocasUnidades(variante.cantidad, deployment.pocasUnidades) : '';
+  });
   /** Each comment's stars and its text, always shown as text. */
   readonly comentariosMostrados = computed(() =>
     this.comentarios().map((c) => ({ calificacion: c.calificacion, texto: texto(c.comentarios) })),
@@ -83,6 +110,22 @@ export class DetalleProductoComponent implements OnInit {
   readonly textoCalificaciones = computed(() =>
     textoCantidadCalificaciones(this.comentarios().length),
   );
+
+  /** The picture the full-screen viewer opened on; null while it is closed. */
+  readonly visorEn = signal<number | null>(null);
+  protected readonly visor = () =>
+    import('./visor-fotos.component').then((m) => m.VisorFotosComponent);
+  /** Closed: the focus goes back to the picture it was opened from. */
+  protected readonly cerrarVisor = () => {
+    const posicion = this.visorEn();
+    this.visorEn.set(null);
+    this.ampliar()[posicion ?? 0]?.nativeElement.focus();
+  };
+  private readonly ampliar = viewChildren<ElementRef<HTMLButtonElement>>('ampliar');
+
+  abrirVisor(posicion: number): void {
+    this.visorEn.set(posicion);
+  }
 
   ngOnInit(): void {
     this.loggedIn = this.store.getBoolean('loggedIn') === true;
@@ -111,6 +154,8 @@ export class DetalleProductoComponent implements OnInit {
         this.producto.set(producto);
         this.disponible.set(numeroDe(producto.estado) === PRODUCTO_DISPONIBLE);
         this.calificacionMostrada.set(numeroDe(producto.calificacion) ?? 0);
+        const recordado = recordarProducto(producto);
+        if (recordado) this.vistos.recordar(recordado);
       }
       const imagenes = await firstValueFrom(this.productos.getAllImagenesByProducto(id));
       this.fotos.set(direccionesFotos(listaDe(imagenes)));
@@ -149,7 +194,7 @@ export class DetalleProductoComponent implements OnInit {
     if (this.agregando()) return;
     this.agregando.set(true);
     try {
-      await this.carrito.agregar({
+      const resultado = await this.carrito.agregar({
         producto: this.producto(),
         idProducto: idDeRuta(this.idProducto) ?? 0,
         disponible: this.disponible(),
@@ -158,6 +203,7 @@ export class DetalleProductoComponent implements OnInit {
         idTalla: this.varianteElegida(),
         cantidad: this.cantidad(),
       });
+      if (resultado === 'agregado') this.unidadesCarrito.cambio();
     } finally {
       this.agregando.set(false);
     }

@@ -6,6 +6,7 @@ import { CarruselComponent, CarruselPaginaDirective } from '../shared/carousel/c
 import { SharedModule } from '../shared/shared.module';
 import { DetalleProductoRoutingModule } from './detalle-producto-routing.module';
 import { DetalleProductoComponent } from './detalle-producto.component';
+import { AccionesProductoComponent } from './acciones-producto.component';
 
 @NgModule({
   declarations: [DetalleProductoComponent],
@@ -14,6 +15,7 @@ import { DetalleProductoComponent } from './detalle-producto.component';
     SharedModule,
     CarruselComponent,
     CarruselPaginaDirective,
+    AccionesProductoComponent,
     IonContent,
     IonButton,
     DetalleProductoRoutingModule,

@@ -56,6 +56,14 @@ const DURACION_MS = 100;
   standalone: false,
 })
 export class HomeComponent implements OnInit, AfterViewInit {
+  /** Pull to refresh, fetched once the page is idle. */
+  protected readonly refrescar = () =>
+    import('../shared/refrescar/refrescar.component').then((m) => m.RefrescarComponent);
+  protected readonly recargar = () => this.inicioDeComponente();
+  /** The products last opened, below the shop window; fetched once the page is idle, and only when there are some. */
+  protected readonly conVistos = inject(SettingsStore).has('local.vistos');
+  protected readonly vistos = () =>
+    import('../shared/vistos/fila-vistos.component').then((m) => m.FilaVistosComponent);
   private readonly store = inject(SettingsStore);
   private readonly connectivity = inject(ConnectivityService);
   private readonly navigation = inject(Navigation);

@@ -48,6 +48,20 @@ export class MisCuponesComponent implements OnInit {
   ngOnInit(): void {
     this.navbar.show();
     if (!this.cuenta.exigirSesion()) return;
+    this.cargar();
+  }
+
+  /** Pull to refresh, fetched once the page is idle. */
+  protected readonly refrescar = () =>
+    import('../shared/refrescar/refrescar.component').then((m) => m.RefrescarComponent);
+  /** Pulled down: the lists start over, as on a new visit, and load again. */
+  protected readonly recargar = () => {
+    this.cupones.set([]);
+    this.allCupones.set([]);
+    this.cargar();
+  };
+
+  private cargar(): void {
     this.usuarios.getAllMotosByUsuario(this.cuenta.correo()).subscribe({
       next: (r) => this.mostrarRegistroCupones(listaDe<usuarioMoto>(r)),
       error: () => undefined,

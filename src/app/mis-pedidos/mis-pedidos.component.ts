@@ -79,6 +79,19 @@ export class MisPedidosComponent implements OnInit {
     if (this.cuenta.exigirSesion()) this.inicioDeComponente();
   }
 
+  /** Pull to refresh, fetched once the page is idle. */
+  protected readonly refrescar = () =>
+    import('../shared/refrescar/refrescar.component').then((m) => m.RefrescarComponent);
+  /** Pulled down: the lists start over, as on a new visit, and load again. */
+  protected readonly recargar = () => {
+    this.pedidosEnCurso.set([]);
+    this.pedidosTerminados.set([]);
+    this.cupones.set([]);
+    this.ciudades.set([]);
+    this.detalleOrden.set(false);
+    this.inicioDeComponente();
+  };
+
   inicioDeComponente(): void {
     this.cuenta.ocupar();
     if (!this.conexion.validateInternet()) {

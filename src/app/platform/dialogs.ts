@@ -4,6 +4,8 @@ import type { AlertOptions } from '@ionic/core/components';
 export interface AlertLook {
   /** Extra class on the ion-alert, e.g. for a long scrollable text. */
   cssClass?: string;
+  /** A second button, beside the one that closes, that leads on from the message. */
+  accion?: { texto: string; hacer: () => void };
 }
 
 /**
@@ -33,7 +35,9 @@ export class Dialogs {
     const alert = await this.create({
       header: title,
       message,
-      buttons: [button],
+      buttons: look.accion
+        ? [button, { text: look.accion.texto, handler: look.accion.hacer }]
+        : [button],
       cssClass: look.cssClass,
     });
     await alert.present();

@@ -17,7 +17,9 @@ export type SettingsKey =
   | 'idCampana'
   | 'nombreCampana'
   /** A cart's placement progress, so a retry resumes the same order. */
-  | `colocacion-${number}`;
+  | `colocacion-${number}`
+  /** The shopper's own lists on this phone (favourites, recently viewed, searches), erased with the rest. */
+  | `local.${string}`;
 
 type Stored = boolean | number | string;
 

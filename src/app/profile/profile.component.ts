@@ -54,6 +54,11 @@ export class ProfileComponent implements OnInit {
     void this.navigation.navigate(ruta, { transition: 'slide', clearHistory: true });
   }
 
+  irAFavoritos(): void {
+    this.navigation.recordarRutaActual();
+    void this.navigation.navigate('/favoritos', { transition: 'slide' });
+  }
+
   /** Unlike the menu's sign-out, this one erases the whole store (and the token with it). */
   async cerrarSesion(): Promise<void> {
     if (!this.conexion.validateInternet()) {

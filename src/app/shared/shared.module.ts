@@ -9,6 +9,7 @@ import { ErrorConexionComponent } from './error-conexion/error-conexion.componen
 import { EstrellasComponent } from './estrellas/estrellas.component';
 import { MonedaPipe } from './formato/moneda.pipe';
 import { FechaCortaPipe } from './formato/fecha-corta.pipe';
+import { DiferidoDirective } from './diferido/diferido.directive';
 import { PantallaPendienteComponent } from './pantalla-pendiente/pantalla-pendiente.component';
 
 const DECLARATIONS = [
@@ -23,7 +24,7 @@ const DECLARATIONS = [
 /** The small UI pieces every screen shares. */
 @NgModule({
   declarations: DECLARATIONS,
-  imports: [IonHeader, IonToolbar, IonSpinner, IonButton, IonContent],
-  exports: DECLARATIONS,
+  imports: [IonHeader, IonToolbar, IonSpinner, IonButton, IonContent, DiferidoDirective],
+  exports: [...DECLARATIONS, DiferidoDirective],
 })
 export class SharedModule {}

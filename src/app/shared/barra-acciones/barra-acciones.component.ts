@@ -26,6 +26,11 @@ export class BarraAccionesComponent {
   readonly sesion = input(false);
   /** The screen's own view of the sign-in; the stored `loggedIn` when not given. */
   readonly conectado = input<boolean | undefined>(undefined);
+  /** The units on the cart icon, fetched once the screen is up. */
+  protected readonly insignia = () =>
+    import('../insignia-carrito/insignia-carrito.component').then(
+      (m) => m.InsigniaCarritoComponent,
+    );
   /** When bound, replaces the back rule for this screen. */
   @Output() readonly atras = new EventEmitter<void>();
 
