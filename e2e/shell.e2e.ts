@@ -49,10 +49,14 @@ async function cajonRetenido(page: Page): Promise<() => void> {
   let soltar!: () => void;
   const suelto = new Promise<void>((ok) => (soltar = ok));
   await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
-    const res = await route.fetch();
-    const cuerpo = await res.text();
-    if (cuerpo.includes('app-menu-lateral')) await suelto;
-    await route.fulfill({ response: res, body: cuerpo });
+    // A chunk asked for by a page that is reloading may be gone before its body is read.
+    const leido = await route
+      .fetch()
+      .then(async (res) => ({ res, cuerpo: await res.text() }))
+      .catch(() => null);
+    if (!leido) return route.continue().catch(() => undefined);
+    if (leido.cuerpo.includes('app-menu-lateral')) await suelto;
+    await route.fulfill({ response: leido.res, body: leido.cuerpo }).catch(() => undefined);
   });
   return soltar;
 }

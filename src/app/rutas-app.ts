@@ -21,6 +21,8 @@ export const RUTAS_APP = [
   'miCarrito',
   'procesoCompra',
   'profile',
+  'favoritos',
+  'campana/:id',
 ] as const;
 
 /** Whether a URL path (no query, no fragment) is one of the app's routes; a parameter takes any one non-empty segment. */
