@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort } from '../../scripts/lib/ports';
 import { startServer } from '../../scripts/lib/stack';
 import { openDatabase, DATABASE_FILE } from '../db/open';
+import { cuerpoPedido } from '../functions/correo-fixture';
 import { DEMO_USERS } from '../seed/demo';
 import { loadSettings } from '../settings';
 import { digestTrucazo } from '../zorbit/administradores';
@@ -14,6 +15,7 @@ import { digestTrucazo } from '../zorbit/administradores';
  * that holds only because one event loop runs it lets the second process through.
  */
 const LIMITE = 6;
+const CORREOS_POR_HORA = 4;
 let trabajo: string;
 let servers: Awaited<ReturnType<typeof startServer>>[] = [];
 
@@ -24,6 +26,7 @@ beforeAll(async () => {
   // Behind one proxy both name the same public address.
   const env = {
     PROVEEDOR_MAILS_PER_ADDRESS_PER_HOUR: String(LIMITE),
+    MAILS_PER_RECIPIENT_PER_HOUR: String(CORREOS_POR_HORA),
     DEV_PUSH: '',
     PUBLIC_URL: `http://127.0.0.1:${ports[0]}`,
   };
@@ -201,6 +204,58 @@ describe('two stack processes writing the same records', () => {
         cantidad: inicial - compradores * unidades,
         version: puesta.body['objeto'].version + compradores * unidades,
       });
+    },
+  );
+
+  it(
+    'send an order’s mail once, and a buyer no more mails than their share',
+    {
+      timeout: 60_000,
+    },
+    async () => {
+      /** Placed orders of one buyer, each with a line, written as the main backend stores them. */
+      const pedidos = (correo: string, cuantos: number) =>
+        withDatabase((db) => {
+          const talla = db.prepare('SELECT id, idProducto FROM tallaProductoN LIMIT 1').get() as {
+            id: number;
+            idProducto: number;
+          };
+          return Array.from({ length: cuantos }, () => {
+            const id = Number(
+              db
+                .prepare(
+                  `INSERT INTO envioN (correoComprador, estado, fechaRegistro, idMetodoEnvio, subtotal, iva, costoEnvio, total, direccion)
+                 VALUES (?, 1, '2026-12-24T10:00:00.000Z', 3, 810, 190, 0, 1000, 'Tienda')`,
+                )
+                .run(correo).lastInsertRowid,
+            );
+            db.prepare(
+              'INSERT INTO resumenN (idEnvio, idProducto, idTalla, cantidad, precioUnidad) VALUES (?, ?, ?, 1, 1000)',
+            ).run(id, talla.idProducto, talla.id);
+            return id;
+          });
+        });
+      const pedir = (i: number, id: number, correo: string) =>
+        post(servers[i % 2].url, '/functions/sendOrderCreatedMail', cuerpoPedido(id, correo));
+      const enBandeja = (correo: string) =>
+        withDatabase((db) =>
+          db.prepare('SELECT count(*) FROM outbox WHERE destinatario = ?').pluck().get(correo),
+        );
+
+      const [uno] = pedidos('un-pedido@zorbit.test', 1);
+      const repetidos = await Promise.all(
+        Array.from({ length: 8 }, (_, i) => pedir(i, uno, 'un-pedido@zorbit.test')),
+      );
+      expect(repetidos.map((r) => r.status).sort()).toEqual([201, ...Array(7).fill(409)]);
+      expect(enBandeja('un-pedido@zorbit.test')).toBe(1);
+
+      const muchos = pedidos('muchos@zorbit.test', 10);
+      const cupo = await Promise.all(muchos.map((id, i) => pedir(i, id, 'muchos@zorbit.test')));
+      expect(cupo.map((r) => r.status).sort()).toEqual([
+        ...Array(CORREOS_POR_HORA).fill(201),
+        ...Array(10 - CORREOS_POR_HORA).fill(429),
+      ]);
+      expect(enBandeja('muchos@zorbit.test')).toBe(CORREOS_POR_HORA);
     },
   );
 
