@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort } from '../../scripts/lib/ports';
-import { startServer } from '../../scripts/lib/stack';
+import { startServers } from '../../scripts/lib/stack';
 import { openDatabase, DATABASE_FILE } from '../db/open';
 import { cuerpoPedido } from '../functions/correo-fixture';
 import { DEMO_USERS } from '../seed/demo';
@@ -17,7 +17,7 @@ import { digestTrucazo } from '../zorbit/administradores';
 const LIMITE = 6;
 const CORREOS_POR_HORA = 4;
 let trabajo: string;
-let servers: Awaited<ReturnType<typeof startServer>>[] = [];
+let servers: Awaited<ReturnType<typeof startServers>> = [];
 
 beforeAll(async () => {
   trabajo = mkdtempSync(join(tmpdir(), 'zorbit-procesos-'));
@@ -31,13 +31,7 @@ beforeAll(async () => {
     PUBLIC_URL: `http://127.0.0.1:${ports[0]}`,
   };
   // Started together on an empty folder: one of them migrates and seeds, the other waits for it.
-  const started = await Promise.allSettled(
-    ports.map((port) => startServer({ port, dataDir, env })),
-  );
-  // Those that did start are stopped after, whatever became of the other.
-  for (const s of started) if (s.status === 'fulfilled') servers.push(s.value);
-  const failed = started.find((s) => s.status === 'rejected');
-  if (failed) throw failed.reason;
+  servers = await startServers(ports.map((port) => ({ port, dataDir, env })));
 }, 180_000);
 afterAll(async () => {
   await Promise.all(servers.map((s) => s.stop()));
