@@ -7,6 +7,7 @@ import { startServers } from '../../scripts/lib/stack';
 import { openDatabase, DATABASE_FILE } from '../db/open';
 import { cuerpoPedido } from '../functions/correo-fixture';
 import { DEMO_USERS } from '../seed/demo';
+import { confirmacionFirmada, estadoPedido, insertarPedido } from '../tienda/pago-fixture';
 import { loadSettings } from '../settings';
 import { digestTrucazo } from '../zorbit/administradores';
 
@@ -250,6 +251,49 @@ describe('two stack processes writing the same records', () => {
         ...Array(10 - CORREOS_POR_HORA).fill(429),
       ]);
       expect(enBandeja('muchos@zorbit.test')).toBe(CORREOS_POR_HORA);
+    },
+  );
+
+  it(
+    'keep an approval that arrives with a decline of the same order at the other one',
+    {
+      timeout: 60_000,
+    },
+    async () => {
+      const ids = Array.from({ length: 20 }, (_, i) => 700_000 + i);
+      const stockTalla1 = () =>
+        withDatabase((db) =>
+          db.prepare('SELECT cantidad FROM tallaProductoN WHERE id = 1').pluck().get(),
+        );
+      withDatabase((db) => {
+        db.prepare('UPDATE tallaProductoN SET cantidad = 50 WHERE id = 1').run();
+        // Picked up at the shop, for 900 with VAT; its one line is of size 1.
+        for (const id of ids) insertarPedido(db, { id, idMetodoEnvio: 3, costoEnvio: 0 });
+      });
+      const settings = loadSettings({});
+      const confirmar = (base: string, id: number, estado: string) =>
+        fetch(`${base}/tienda/api/confirmacion`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams(
+            confirmacionFirmada(settings, {
+              referencia: String(id),
+              valor: '900',
+              estado,
+              transaccion: `${id}-${estado}`,
+            }),
+          ).toString(),
+        }).then((r) => r.status);
+      const statuses = await Promise.all(
+        ids.flatMap((id, i) => [
+          confirmar(servers[i % 2].url, id, '4'),
+          confirmar(servers[(i + 1) % 2].url, id, '6'),
+        ]),
+      );
+      expect(statuses.filter((s) => s !== 200)).toEqual([]);
+      expect(withDatabase((db) => ids.map((id) => estadoPedido(db, id)))).toEqual(ids.map(() => 2));
+      // A decline that came first gave the unit back, and the approval took it again.
+      expect(stockTalla1()).toBe(50);
     },
   );
 
