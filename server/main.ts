@@ -19,15 +19,15 @@ async function main(): Promise<void> {
   const warning = lanDemoWarning(settings);
   if (warning) console.warn(warning);
   const db = openDatabase(join(settings.dataDir, DATABASE_FILE));
-  migrateStack(db);
   const ctx: StackContext = { db, settings };
-
-  if (isEmpty(db)) {
-    const counts = seedDemo(ctx);
-    console.log(`Datos de demostración creados: ${JSON.stringify(counts)}`);
-  } else if (rehomeMedia(db, settings.publicUrl) > 0) {
-    console.log(`Imágenes de demostración movidas a ${settings.publicUrl}/media/`);
-  }
+  migrateStack(db, () => {
+    if (isEmpty(db)) {
+      const counts = seedDemo(ctx);
+      console.log(`Datos de demostración creados: ${JSON.stringify(counts)}`);
+    } else if (rehomeMedia(db, settings.publicUrl) > 0) {
+      console.log(`Imágenes de demostración movidas a ${settings.publicUrl}/media/`);
+    }
+  });
   if (settings.authEmulatorHost) {
     // The emulator keeps its accounts in memory only, so they are provisioned on every start.
     await provisionDemoAccounts(settings).catch((e: Error) =>

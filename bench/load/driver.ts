@@ -85,6 +85,8 @@ export interface Resultado {
 
 export interface Opciones {
   base: string;
+  /** Processes of one stack (one database): each shopper sends its calls to them in turn. */
+  procesos?: string[];
   compradores: number;
   segundos: number;
   /** The sizes every shopper buys from. */
@@ -99,11 +101,17 @@ export interface Opciones {
 }
 
 class Cliente {
+  private siguiente = 0;
   constructor(
-    private readonly base: string,
+    private readonly bases: string[],
     private readonly r: Resultado,
     private readonly cabeceras: Record<string, string> = {},
   ) {}
+
+  /** The next process in turn, so the two calls of a double tap reach two of them. */
+  private get base(): string {
+    return this.bases[this.siguiente++ % this.bases.length];
+  }
 
   /** The envelope of one call, refusals included; only a failed exchange throws. */
   readonly llamar: Llamada = async (ruta, cuerpo) => {
@@ -316,7 +324,7 @@ async function forjarStock(c: Cliente, idTalla: number, enCarrito: number): Prom
 
 async function comprador(i: number, o: Opciones, r: Resultado, fin: number): Promise<void> {
   const correo = r.compradores[i];
-  const c = new Cliente(o.base, r, (o.acceso ?? SIN_FIRMA).comprador(correo));
+  const c = new Cliente(o.procesos ?? [o.base], r, (o.acceso ?? SIN_FIRMA).comprador(correo));
   const al = azar(i + 1);
   let carrito: number | null = null;
   let vuelta = 0;
@@ -393,7 +401,7 @@ async function comprador(i: number, o: Opciones, r: Resultado, fin: number): Pro
 
 /** The shop's store-room: puts a few units back into one of the sizes, again and again. */
 async function bodega(o: Opciones, r: Resultado, fin: number): Promise<void> {
-  const c = new Cliente(o.base, r, (o.acceso ?? SIN_FIRMA).tienda);
+  const c = new Cliente(o.procesos ?? [o.base], r, (o.acceso ?? SIN_FIRMA).tienda);
   const al = azar(0);
   const testigo = testigoDe(r, (t, d) => (cuentaDe(r, t).repuestas += d));
   while (performance.now() < fin && !o.parar?.()) {

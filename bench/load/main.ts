@@ -5,25 +5,33 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort } from '../../scripts/lib/ports';
-import { startServer } from '../../scripts/lib/stack';
+import { startServers } from '../../scripts/lib/stack';
 import { cargar, percentil, prepararTallas, stockDe, verificar } from './driver';
 import { imprimirTallas } from './informe';
 
 const COMPRADORES = Number(process.env['LOAD_SHOPPERS'] ?? 200);
 const SEGUNDOS = Number(process.env['LOAD_SECONDS'] ?? 60);
+const PROCESOS = Number(process.env['LOAD_PROCESSES'] ?? 1);
 
 async function main(): Promise<void> {
   const trabajo = mkdtempSync(join(tmpdir(), 'zorbit-carga-'));
-  const server = await startServer({
-    port: await freePort(),
-    dataDir: join(trabajo, 'data'),
-    logFile: join(trabajo, 'server.log'),
-  });
+  const puertos = await Promise.all(Array.from({ length: PROCESOS }, () => freePort()));
+  // Several processes share the data folder, and the public address of the first, as behind a proxy.
+  const servers = await startServers(
+    puertos.map((port, i) => ({
+      port,
+      dataDir: join(trabajo, 'data'),
+      logFile: join(trabajo, `server-${i}.log`),
+      env: { PUBLIC_URL: `http://127.0.0.1:${puertos[0]}` },
+    })),
+  );
+  const [server] = servers;
   try {
     const tallas = await prepararTallas(server.url);
     const antes = await stockDe(server.url);
     const r = await cargar({
       base: server.url,
+      procesos: servers.map((s) => s.url),
       compradores: COMPRADORES,
       segundos: SEGUNDOS,
       tallas,
@@ -35,6 +43,7 @@ async function main(): Promise<void> {
       antes,
     );
     const fila = {
+      procesos: PROCESOS,
       compradores: COMPRADORES,
       tallas: tallas.length,
       segundos: Math.round(r.segundos),
@@ -57,7 +66,7 @@ async function main(): Promise<void> {
     for (const f of fallos.slice(0, 20)) console.log(`Inconsistencia: ${f}`);
     process.exitCode = r.errores === 0 && fallos.length === 0 ? 0 : 1;
   } finally {
-    await server.stop();
+    await Promise.all(servers.map((s) => s.stop()));
     rmSync(trabajo, { recursive: true, force: true });
   }
 }

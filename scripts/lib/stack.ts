@@ -168,6 +168,21 @@ export async function startServer({
   return { child, url, stop: () => stopProcess(child, 'SIGTERM') };
 }
 
+/**
+ * Several processes of one stack started at once, as behind a load balancer; if one does not come
+ * up, those that did are stopped again.
+ */
+export async function startServers(options: Parameters<typeof startServer>[0][]) {
+  const started = await Promise.allSettled(options.map((o) => startServer(o)));
+  const servers = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
+  const failed = started.find((s) => s.status === 'rejected');
+  if (failed) {
+    await Promise.all(servers.map((s) => s.stop()));
+    throw failed.reason;
+  }
+  return servers;
+}
+
 /** Both together, as the tests and `npm start` run them. */
 export async function startStack({
   port,

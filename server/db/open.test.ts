@@ -29,4 +29,32 @@ describe('the stack database', () => {
     writer.close();
     db.close();
   });
+
+  it.each([
+    ['a transaction', (db: Database.Database, fn: () => void) => db.transaction(fn)()],
+    [
+      'a transaction inside another',
+      (db: Database.Database, fn: () => void) => db.transaction(() => db.transaction(fn)())(),
+    ],
+  ])('holds the write lock from the start of %s, so what it read stays true', (_case, run) => {
+    const file = join(dir, `lock-${_case.length}.sqlite`);
+    const db = openDatabase(file);
+    db.exec('CREATE TABLE t (n INTEGER)');
+    const other = new Database(file);
+    other.pragma('busy_timeout = 0');
+    let otherWrite: unknown;
+    run(db, () => {
+      db.prepare('SELECT count(*) FROM t').get();
+      try {
+        other.prepare('INSERT INTO t VALUES (1)').run();
+      } catch (e) {
+        otherWrite = (e as { code?: string }).code;
+      }
+      db.prepare('INSERT INTO t VALUES (2)').run();
+    });
+    expect(otherWrite).toBe('SQLITE_BUSY');
+    expect(db.prepare('SELECT n FROM t').pluck().all()).toEqual([2]);
+    other.close();
+    db.close();
+  });
 });

@@ -4,6 +4,7 @@ import { mainBackendMigrations } from '../main-backend/schema';
 import { tiendaMigrations } from '../tienda/schema';
 import { zorbitMigrations } from '../zorbit/schema';
 import { runMigrations } from './migrate';
+import { BUSY_TIMEOUT_MS } from './open';
 import { rateWindowMigrations } from './rate-window';
 
 /** Every migration of the stack, main backend first. */
@@ -15,6 +16,26 @@ export const ALL_MIGRATIONS = () => [
   ...rateWindowMigrations,
 ];
 
-export function migrateStack(db: Database.Database): string[] {
-  return runMigrations(db, ALL_MIGRATIONS());
+/** How long a starting process waits for another one to finish migrating and seeding. */
+const START_UP_WAIT_MS = 180_000;
+
+/**
+ * Lock, migrate, then `afterwards` (a start-up's seed of an empty shop), unlock: processes that start
+ * together on one database migrate and seed it once, and none serves before the shop is in place.
+ * On SQLite the lock is the write lock of one IMMEDIATE transaction, waited for longer than a
+ * request waits, as a seed takes a while.
+ */
+export function migrateStack(db: Database.Database, afterwards?: () => void): string[] {
+  db.pragma(`busy_timeout = ${START_UP_WAIT_MS}`);
+  try {
+    return db
+      .transaction(() => {
+        const applied = runMigrations(db, ALL_MIGRATIONS());
+        afterwards?.();
+        return applied;
+      })
+      .immediate();
+  } finally {
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  }
 }

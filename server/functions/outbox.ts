@@ -16,6 +16,15 @@ export interface CorreoGuardado {
 
 export type ResumenCorreo = Omit<CorreoGuardado, 'cuerpo' | 'html'>;
 
+/** At most `limite` order and gift mails to one recipient since `desde`. */
+export interface CupoCorreos {
+  desde: Date;
+  limite: number;
+}
+
+/** Why a mail was not stored: its reference already has one, or its recipient has had their share. */
+export type MotivoSinGuardar = 'ya enviado' | 'sin cupo';
+
 /**
  * Every mail the functions accept, kept whether or not it could be delivered: the newest `maximo`
  * whole. Older ones are dropped, except that an order's or a gift's mail keeps its summary, which says
@@ -48,13 +57,20 @@ export function outbox(db: Database.Database, maximo = Number.POSITIVE_INFINITY)
     `UPDATE outbox SET cuerpo = '', html = ''
      WHERE id BETWEEN @hasta - 1000 AND @hasta AND (cuerpo <> '' OR html <> '')`,
   );
+  // The checks and the insert are one write transaction, so two processes never both store the mail
+  // of one reference, nor both the last one a recipient may get.
   const guardar = db.transaction(
     (
       c: Pick<CorreoGuardado, 'funcion' | 'destinatario' | 'asunto' | 'html' | 'estado'> & {
         cuerpo: unknown;
         referencia?: string;
       },
-    ) => {
+      cupo?: CupoCorreos,
+    ): number | MotivoSinGuardar => {
+      if (c.referencia !== undefined && conReferencia.get(c.referencia) !== undefined)
+        return 'ya enviado';
+      if (cupo && (recientes.get(c.destinatario, cupo.desde.toISOString()) ?? 0) >= cupo.limite)
+        return 'sin cupo';
       const id = Number(
         insertar.run({
           ...c,
@@ -71,7 +87,8 @@ export function outbox(db: Database.Database, maximo = Number.POSITIVE_INFINITY)
     },
   );
   return {
-    guardar: (c: Parameters<typeof guardar>[0]) => guardar(c),
+    /** Stores a mail, or answers why not when it names a reference or a recipient's share. */
+    guardar: (c: Parameters<typeof guardar>[0], cupo?: CupoCorreos) => guardar(c, cupo),
     /** Whether a mail with this reference (an order, a coupon) was already accepted. */
     enviado: (referencia: string) => conReferencia.get(referencia) !== undefined,
     /** Order and gift mails accepted for this recipient since `desde`. */

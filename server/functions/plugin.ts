@@ -11,7 +11,7 @@ import {
 } from './bodies';
 import { entregaSmtp, type CorreoSaliente } from './entrega';
 import { mediaPropia } from './html';
-import { outbox } from './outbox';
+import { outbox, type CupoCorreos, type MotivoSinGuardar } from './outbox';
 import { TIENDA } from '../site/config';
 import { pedidosGuardados } from './pedido-guardado';
 import { paginaOutbox } from './outbox-page';
@@ -58,17 +58,24 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
     para: string,
     correo: CorreoRenderizado,
     responderA?: string,
-    referencia?: string,
+    unaVez?: CupoCorreos & {
+      referencia: string;
+      rehusado: (motivo: MotivoSinGuardar) => FastifyReply;
+    },
   ) => {
-    const id = bandeja.guardar({
-      funcion,
-      destinatario: para,
-      asunto: correo.asunto,
-      html: correo.html,
-      cuerpo,
-      estado: 'en bandeja',
-      referencia,
-    });
+    const id = bandeja.guardar(
+      {
+        funcion,
+        destinatario: para,
+        asunto: correo.asunto,
+        html: correo.html,
+        cuerpo,
+        estado: 'en bandeja',
+        referencia: unaVez?.referencia,
+      },
+      unaVez,
+    );
+    if (typeof id !== 'number') return unaVez!.rehusado(id);
     const saliente: CorreoSaliente = {
       id,
       para,
@@ -111,9 +118,11 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
           `No hay un pedido ${numeroOrden} de ese correo`,
         );
       const para = pedido.correoComprador;
-      const sinCupo = () =>
-        bandeja.recientes(para, new Date(Date.now() - HORA_MS)) >=
-        ctx.settings.mailsPerRecipientPerHour;
+      const cupo = () => ({
+        desde: new Date(Date.now() - HORA_MS),
+        limite: ctx.settings.mailsPerRecipientPerHour,
+      });
+      const sinCupo = () => bandeja.recientes(para, cupo().desde) >= cupo().limite;
       const muchos = () =>
         rehusar(
           reply,
@@ -129,9 +138,8 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
         await new Promise((r) => setTimeout(r, ESPERA_ENTRE_LECTURAS_MS));
         correos = componer(pedido);
       }
-      const correoNuevo = correos.find((c) => !bandeja.enviado(c.referencia));
-      if (!correoNuevo)
-        return rehusar(
+      const nadaQueEnviar = () =>
+        rehusar(
           reply,
           409,
           'Nada que enviar',
@@ -139,8 +147,9 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
             ? `El pedido ${numeroOrden} ya tiene su correo`
             : `El pedido ${numeroOrden} aún no tiene lo que el correo cuenta`,
         );
-      if (sinCupo()) return muchos();
-      // From the last read to the stored mail nothing awaits, so two requests never both send it.
+      const correoNuevo = correos.find((c) => !bandeja.enviado(c.referencia));
+      if (!correoNuevo) return nadaQueEnviar();
+      // The outbox checks again as it stores it, under the write lock another process would need too.
       return aceptar(
         reply,
         funcion,
@@ -148,7 +157,11 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
         para,
         renderizar(correoNuevo.cuerpo),
         undefined,
-        correoNuevo.referencia,
+        {
+          ...cupo(),
+          referencia: correoNuevo.referencia,
+          rehusado: (motivo) => (motivo === 'sin cupo' ? muchos() : nadaQueEnviar()),
+        },
       );
     });
   correoDePedido(

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import type { StackContext } from '../context';
+import { answerBusy, BUSY_MESSAGE, isDatabaseBusy } from '../db/busy';
 import { ADMINISTRATOR } from './access-rules';
 import { ApiError, fallo } from './envelope';
 import { OPERATIONS } from './operations';
@@ -40,6 +41,7 @@ export const mainBackendPlugin: FastifyPluginAsync<{ ctx: StackContext }> = asyn
           : 'Petición no válida');
       return reply.code(status).send(fallo(descripcion));
     }
+    if (isDatabaseBusy(error)) return answerBusy(reply, fallo(BUSY_MESSAGE));
     req.log.error(error);
     return reply.code(500).send(fallo('Error interno del servidor'));
   });

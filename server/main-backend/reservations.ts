@@ -109,11 +109,15 @@ export const consumeForLine = (
 ) => release(db, correo, idTalla, units, LINE_NOT_RESERVED, false, now);
 
 /** Returns the units of every reservation past its time to the stock; answers how many units came back. */
+/** Reservations with units left whose time has run out (`venceMs` at or before now). */
+export const DUE_RESERVATIONS = 'FROM reservaExistencias WHERE restantes > 0 AND venceMs <= ?';
+
 export function expireReservations(db: Database.Database, now = Date.now()): number {
-  const due = prepared(
-    db,
-    'SELECT id, idTalla, restantes FROM reservaExistencias WHERE restantes > 0 AND venceMs <= ?',
-  ).all(now) as { id: number; idTalla: number; restantes: number }[];
+  const due = prepared(db, `SELECT id, idTalla, restantes ${DUE_RESERVATIONS}`).all(now) as {
+    id: number;
+    idTalla: number;
+    restantes: number;
+  }[];
   let back = 0;
   for (const r of due) {
     const { changes } = prepared(

@@ -84,4 +84,25 @@ export const mainBackendMigrations: Migration[] = [
         WHERE "devueltoMs" IS NULL AND "completoMs" IS NULL;
     `,
   },
+  {
+    // The stock of a size never goes below zero, whoever writes it. SQLite adds a CHECK only by
+    // rebuilding the table: the rows, their ids and the id counter (ids are never reused) move across.
+    id: 'main-005-existencias-no-negativas',
+    sql: `
+      CREATE TABLE "_tallaNueva" (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        "idProducto" INTEGER,
+        "talla" TEXT,
+        "cantidad" INTEGER CHECK ("cantidad" >= 0),
+        "version" INTEGER NOT NULL DEFAULT 0
+      );
+      INSERT INTO "_tallaNueva" (id, "idProducto", "talla", "cantidad", "version")
+        SELECT id, "idProducto", "talla", max("cantidad", 0), "version" FROM "tallaProductoN";
+      DELETE FROM sqlite_sequence WHERE name = '_tallaNueva';
+      UPDATE sqlite_sequence SET name = '_tallaNueva' WHERE name = 'tallaProductoN';
+      DROP TABLE "tallaProductoN";
+      ALTER TABLE "_tallaNueva" RENAME TO "tallaProductoN";
+      CREATE INDEX "ix_tallaProductoN_idProducto" ON "tallaProductoN" ("idProducto");
+    `,
+  },
 ];

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { releaseCoupons } from './coupon-rules';
 import { linesComplete, lineTotals } from './order-lines';
-import { addToStock, expireReservations } from './reservations';
+import { addToStock, DUE_RESERVATIONS, expireReservations } from './reservations';
 import { prepared } from './store';
 
 const PLACED = 1;
@@ -123,16 +123,18 @@ export function giveUpSuperseded(db: Database.Database, correo: unknown, key: st
  * completed (the units its placement took have gone back): it is given up, the lines it did store
  * give their units back, and the coupons it spent can be used again.
  */
+const STALE_PLACEMENTS = `FROM colocacionPedido c JOIN envioN e ON e.id = c."idEnvio"
+  WHERE c."devueltoMs" IS NULL AND c."completoMs" IS NULL AND c."creadoMs" <= ? AND e.estado = ?`;
+
 function giveUpStalePlacements(
   db: Database.Database,
   reservationMs: number,
   now: number,
 ): number[] {
-  const stale = prepared(
-    db,
-    `SELECT c."idEnvio" AS id FROM colocacionPedido c JOIN envioN e ON e.id = c."idEnvio"
-      WHERE c."devueltoMs" IS NULL AND c."completoMs" IS NULL AND c."creadoMs" <= ? AND e.estado = ?`,
-  ).all(now - reservationMs, PLACED) as { id: number }[];
+  const stale = prepared(db, `SELECT c."idEnvio" AS id ${STALE_PLACEMENTS}`).all(
+    now - reservationMs,
+    PLACED,
+  ) as { id: number }[];
   return stale.map(({ id }) => id).filter((id) => giveUpUnfinished(db, id, now));
 }
 
@@ -142,6 +144,14 @@ export function sweepStock(
   reservationMs: number,
   now = Date.now(),
 ): { units: number; ordersGivenUp: number[] } {
+  // Most requests find nothing due: they look without the write lock, which other processes need.
+  const due = prepared(
+    db,
+    `SELECT EXISTS (SELECT 1 ${DUE_RESERVATIONS}) OR EXISTS (SELECT 1 ${STALE_PLACEMENTS})`,
+  )
+    .pluck()
+    .get(now, now - reservationMs, PLACED);
+  if (!due) return { units: 0, ordersGivenUp: [] };
   return db.transaction(() => ({
     units: expireReservations(db, now),
     ordersGivenUp: giveUpStalePlacements(db, reservationMs, now),

@@ -19,13 +19,13 @@ export function mediaPath(url: string): string | null {
 
 /**
  * The pictures the shop's records name. The picture route draws only these, so a client cannot make
- * the stack draw (and cache) pictures under names of its own. Read lazily: a name not yet known is
- * looked up again only when the database has changed since the last look.
+ * the stack draw (and cache) pictures under names of its own. Read lazily from the database, which
+ * every process of the stack writes: a name not yet known is looked up again in the rows added since
+ * the last look (a cheap read by rowid), and in all of them once the last full read is old.
  */
 export function mediaNames(db: Database.Database) {
   const names = new Set<string>();
   const lastRowid = new Map<string, number>();
-  const changes = db.prepare('SELECT total_changes()').pluck();
   const present = new Set(
     db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table'`).pluck().all() as string[],
   );
@@ -35,8 +35,7 @@ export function mediaNames(db: Database.Database) {
       `SELECT rowid, "${column}" AS url FROM "${table}" WHERE rowid > ? AND "${column}" LIKE '%/media/%' ORDER BY rowid`,
     ),
   }));
-  let seenChanges = -1;
-  let lastFull = 0;
+  let lastFull = -Infinity;
 
   const read = (full: boolean) => {
     if (full) {
@@ -44,7 +43,6 @@ export function mediaNames(db: Database.Database) {
       lastRowid.clear();
       lastFull = Date.now();
     }
-    seenChanges = changes.get() as number;
     for (const { table, stmt } of reads) {
       for (const { rowid, url } of stmt.iterate(lastRowid.get(table) ?? 0)) {
         const path = typeof url === 'string' ? mediaPath(url) : null;
@@ -56,9 +54,7 @@ export function mediaNames(db: Database.Database) {
 
   return {
     has(path: string): boolean {
-      if (seenChanges < 0) read(true);
       if (names.has(path)) return true;
-      if (changes.get() === seenChanges) return false;
       read(Date.now() - lastFull > FULL_RELOAD_MS);
       return names.has(path);
     },

@@ -28,22 +28,26 @@ const users = count(values.users, 'users');
 async function main(): Promise<void> {
   const settings = loadSettings(process.env);
   const db = openDatabase(join(settings.dataDir, DATABASE_FILE));
-  migrateStack(db);
   const ctx = { db, settings };
 
   const rebuild = values.reset || products !== undefined || users !== undefined;
-  if (!isEmpty(db) && !rebuild) {
-    console.log('La base ya tiene datos; usa --reset para reconstruirla.');
-  } else {
+  const total = products ?? 300;
+  let counts: Record<string, number> | undefined;
+  // Under the start-up lock, so a stack starting meanwhile neither seeds too nor serves half a shop.
+  migrateStack(db, () => {
+    if (!isEmpty(db) && !rebuild) return;
     clearData(db);
-    const total = products ?? 300;
     const avance = total >= 5000 ? barra(total) : undefined;
-    const counts = seedDemo(ctx, {
+    counts = seedDemo(ctx, {
       products,
       users,
       onProgress: avance && ((done) => avance('productos', done)),
     });
     avance?.('productos', total);
+  });
+  if (!counts) {
+    console.log('La base ya tiene datos; usa --reset para reconstruirla.');
+  } else {
     console.log(`Datos creados en ${join(settings.dataDir, DATABASE_FILE)}:`);
     console.table(counts);
     const created = await provisionDemoAccounts(settings);

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { answerBusy, BUSY_MESSAGE, isDatabaseBusy } from '../db/busy';
 
 /** Body of every refusal of these plugins: a short title and a message a person can act on. */
 export interface RespuestaError {
@@ -21,6 +22,9 @@ export function answerErrorsAsJson(app: FastifyInstance): void {
     }
     const status =
       err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500 && isDatabaseBusy(err)) {
+      return answerBusy(reply, respuestaError('Servicio ocupado', BUSY_MESSAGE));
+    }
     if (status === 500) {
       request.log.error(err);
       return reply
