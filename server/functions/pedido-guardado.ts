@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { ESTADO_ENVIO } from '../../src/app/models/estado-envio';
-import { ETIQUETAS_MODALIDAD } from '../../src/app/models/modalidad';
+import { ETIQUETAS_MODALIDAD, MODALIDAD } from '../../src/app/models/modalidad';
 import type { CuerpoPedido, CuerpoRegalo, PedidoCorreo, ProductoCorreo } from './bodies';
 
 /** A placed order as the main backend stores it. */
@@ -27,7 +27,7 @@ interface Producto {
 const MODALIDADES: Partial<Record<number, string>> = ETIQUETAS_MODALIDAD;
 
 /** A pick-up order is collected at the store: its address id 1 names the store, never an address of the buyer. */
-const RETIRO_EN_TIENDA = 3;
+const RETIRO_EN_TIENDA: number = MODALIDAD.retiroEnTienda;
 
 /** The store as a pick-up mail names it. */
 export interface Tienda {

@@ -1,12 +1,13 @@
 import type Database from 'better-sqlite3';
+import { TIPO_CUPON } from '../../src/app/models/cupon';
 import { ApiError } from './envelope';
 import type { WriteCheck } from './operations';
 import { numeroDe } from './price-rule';
 import { prepared, type Row } from './store';
 import { isAdministrator } from './write-context';
 
-export const GIFT_COUPON = 1;
-export const DISCOUNT_COUPON = 2;
+export const GIFT_COUPON: number = TIPO_CUPON.regalo;
+export const DISCOUNT_COUPON: number = TIPO_CUPON.descuento;
 
 export const COUPON_EXPIRED = 'El cupón está vencido';
 export const COUPON_USED = 'El cupón ya se usó en otro pedido';

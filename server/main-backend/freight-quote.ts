@@ -1,9 +1,10 @@
 import type Database from 'better-sqlite3';
+import { MODALIDAD } from '../../src/app/models/modalidad';
 import { transportadora } from '../zorbit/transportadora';
 import { prepared } from './store';
 
 /** Delivery kinds: home delivery paid online, cash on delivery, pick-up at the store. */
-const PICK_UP = 3;
+const PICK_UP: number = MODALIDAD.retiroEnTienda;
 /** Bogotá's carrier city code, and the flat freight the checkout charges there. */
 export const BOGOTA = '11001000';
 export const BOGOTA_FREIGHT = 8000;

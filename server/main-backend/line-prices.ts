@@ -1,6 +1,11 @@
-import { TIPO_CUPON } from '../../src/app/models/cupon';
 import { ApiError } from './envelope';
-import { spendCoupon, COUPON_USED, usableDiscounts, type UsableDiscount } from './coupon-rules';
+import {
+  spendCoupon,
+  COUPON_USED,
+  DISCOUNT_COUPON,
+  usableDiscounts,
+  type UsableDiscount,
+} from './coupon-rules';
 import { mismoPrecio, precioConDescuento, preciosDeCarrito } from './price-rule';
 import { prepared, type RecordStore, type Row } from './store';
 
@@ -8,8 +13,6 @@ export const CART_PRICE_REFUSED = 'El precio de la línea no es el que la tienda
 export const ORDER_PRICE_REFUSED =
   'La línea del pedido lleva el precio del carrito, o ese precio con un cupón de descuento del comprador';
 export const ORDER_UNITS_REFUSED = 'El pedido no lleva más unidades de las que tiene el carrito';
-
-const DISCOUNT_COUPON: number = TIPO_CUPON.descuento;
 
 const refuse = (descripcion: string): never => {
   throw new ApiError(403, descripcion);

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { ESTADO_ENVIO } from '../../src/app/models/estado-envio';
 import { ApiError } from './envelope';
 import { prepared } from './store';
 
@@ -17,7 +18,7 @@ export function unitsInCart(db: Database.Database, correo: string, idTalla: numb
   return prepared(
     db,
     `SELECT coalesce(sum(r.cantidad), 0) FROM resumenN r JOIN envioN e ON e.id = r.idEnvio
-      WHERE e.estado = 0 AND e.correoComprador = ? AND r.idTalla = ?`,
+      WHERE e.estado = ${ESTADO_ENVIO.enCarrito} AND e.correoComprador = ? AND r.idTalla = ?`,
   )
     .pluck()
     .get(correo, idTalla) as number;

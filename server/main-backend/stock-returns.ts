@@ -1,12 +1,13 @@
 import type Database from 'better-sqlite3';
+import { ESTADO_ENVIO } from '../../src/app/models/estado-envio';
 import { releaseCoupons } from './coupon-rules';
 import { linesComplete, lineTotals } from './order-lines';
 import { addToStock, DUE_RESERVATIONS, expireReservations } from './reservations';
 import { prepared } from './store';
 
-const PLACED = 1;
+const PLACED: number = ESTADO_ENVIO.registrada;
 /** "Error": an order the shop gave up, which My orders no longer lists. */
-export const GIVEN_UP = 6;
+export const GIVEN_UP: number = ESTADO_ENVIO.error;
 
 /** When the stack stored an order, so a placement that never finishes can be given up later. */
 export function recordPlacement(db: Database.Database, idEnvio: number, now = Date.now()): void {

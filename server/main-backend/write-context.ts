@@ -1,6 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Caller } from './access-rules';
-import { PERFIL } from '../../src/app/models/perfil';
+import { ADMINISTRATOR, type Caller } from './access-rules';
 
 /** Who a write comes from, as far as the stack knows, and the rules' settings. */
 export interface WriteContext {
@@ -10,8 +9,6 @@ export interface WriteContext {
   /** How long units taken by a shopper stay reserved. */
   reservationMs: number;
 }
-
-const ADMINISTRATOR: number = PERFIL.administrador;
 
 /** A signed-in shopper (not the shop's administrator): the one whose stock writes are reservations. */
 export const shopperOf = (context: WriteContext | undefined): Caller | null =>
