@@ -20,7 +20,7 @@ import { SettingsStore } from './platform/settings-store';
 import { CredentialStorage } from './platform/credential-storage';
 import { NetworkStatus } from './platform/network-status';
 import { provideIonic } from './config/ionic-providers';
-import { ceder } from './platform/after-load';
+import { ceder, despuesDeCargar } from './platform/after-load';
 import { requestsInFlight } from './services/http/requests-in-flight';
 import { writtenAnswers } from './services/http/written-answers.interceptor';
 
@@ -63,15 +63,14 @@ if (['/', '/home'].includes(location.pathname)) {
     // Whether a new version is ready is looked at once the app has loaded, off its start.
     provideEnvironmentInitializer(() => {
       const injector = inject(Injector);
-      const vigilar = () =>
-        setTimeout(() => {
-          import('./shared/nueva-version/nueva-version').then(
+      despuesDeCargar(
+        () =>
+          void import('./shared/nueva-version/nueva-version').then(
             (m) => m.vigilarNuevaVersion(injector),
             () => undefined,
-          );
-        }, 1000);
-      if (document.readyState === 'complete') vigilar();
-      else addEventListener('load', vigilar, { once: true });
+          ),
+        1000,
+      );
     }),
   ],
   bootstrap: [AppComponent],
