@@ -3,7 +3,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { buildServer } from '../server/app';
-import { openDatabase } from '../server/db/open';
+import { stackContext } from '../server/context';
+import { StackDatabase } from '../server/db/database';
 import { migrateStack } from '../server/db/setup';
 import { loadSettings, secretValues, type StackSettings } from '../server/settings';
 
@@ -37,9 +38,9 @@ export function scanBuild(appDir: string, settings: StackSettings): Finding[] {
 export async function scanServedConfig(settings: StackSettings): Promise<Finding[]> {
   // Never the live DATA_DIR: the check must leave a running shop's files alone.
   const dir = mkdtempSync(join(tmpdir(), 'zorbit-secretos-'));
-  const db = openDatabase(join(dir, 'secrets-check.sqlite'));
-  migrateStack(db);
-  const app = await buildServer({ db, settings: { ...settings, dataDir: dir } });
+  const db = StackDatabase.open({ file: join(dir, 'secrets-check.sqlite') });
+  await migrateStack(db);
+  const app = await buildServer(stackContext(db, { ...settings, dataDir: dir }));
   try {
     const res = await app.inject({
       url: '/config.json',
@@ -48,7 +49,7 @@ export async function scanServedConfig(settings: StackSettings): Promise<Finding
     return scan('config.json', Buffer.from(res.body, 'utf8'), secretValues(settings));
   } finally {
     await app.close();
-    db.close();
+    await db.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -1,8 +1,6 @@
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
 import { buildServer } from './app';
-import type { StackContext } from './context';
-import { DATABASE_FILE, openDatabase } from './db/open';
+import { openStackDatabase, stackContext } from './context';
 import { migrateStack } from './db/setup';
 import { provisionDemoAccounts } from './seed/accounts';
 import { isEmpty, seedDemo } from './seed/demo';
@@ -18,13 +16,13 @@ async function main(): Promise<void> {
   }
   const warning = lanDemoWarning(settings);
   if (warning) console.warn(warning);
-  const db = openDatabase(join(settings.dataDir, DATABASE_FILE));
-  const ctx: StackContext = { db, settings };
-  migrateStack(db, () => {
-    if (isEmpty(db)) {
+  const db = openStackDatabase(settings);
+  const ctx = stackContext(db, settings);
+  await migrateStack(db, () => {
+    if (isEmpty(ctx.sqlite)) {
       const counts = seedDemo(ctx);
       console.log(`Datos de demostración creados: ${JSON.stringify(counts)}`);
-    } else if (rehomeMedia(db, settings.publicUrl) > 0) {
+    } else if (rehomeMedia(ctx.sqlite, settings.publicUrl) > 0) {
       console.log(`Imágenes de demostración movidas a ${settings.publicUrl}/media/`);
     }
   });
@@ -49,7 +47,7 @@ async function main(): Promise<void> {
       if (closing) return;
       closing = true;
       await app.close();
-      db.close();
+      await db.close();
       process.exit(0);
     });
   }

@@ -4,6 +4,10 @@ export interface StackSettings {
   port: number;
   /** Folder of the SQLite file. */
   dataDir: string;
+  /** `postgres://…` runs the stack on PostgreSQL; empty keeps the SQLite file in `dataDir`. */
+  databaseUrl: string;
+  /** PostgreSQL connections each stack process keeps open at most. */
+  databasePoolSize: number;
   /** Built web app served at "/". */
   appDir: string;
   /** Public origin the demo config.json points the app at (e.g. "http://127.0.0.1:8100"). */
@@ -107,6 +111,8 @@ export function loadSettings(env: Env = process.env): StackSettings {
     host,
     port,
     dataDir: text('DATA_DIR', `${projectRoot}/data`),
+    databaseUrl: text('DATABASE_URL', ''),
+    databasePoolSize: count('DATABASE_POOL_SIZE', 10),
     appDir: text('APP_DIR', `${projectRoot}/dist/zorbit/browser`),
     publicUrl,
     authEmulatorHost: text('AUTH_EMULATOR_HOST', ''),

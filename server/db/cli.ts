@@ -1,19 +1,19 @@
-// `npm run migrate`: brings the data folder's database to the stack's schema, under the start-up lock.
-import { join } from 'node:path';
+// `npm run migrate`: brings the stack's database to its schema, under the start-up lock.
+import { openStackDatabase } from '../context';
 import { loadSettings } from '../settings';
-import { DATABASE_FILE, openDatabase } from './open';
 import { migrateStack } from './setup';
 
-const { dataDir } = loadSettings(process.env);
-const file = join(dataDir, DATABASE_FILE);
-const db = openDatabase(file);
-try {
-  const applied = migrateStack(db);
-  console.log(
-    applied.length
-      ? `Migraciones aplicadas en ${file}: ${applied.join(', ')}`
-      : `${file} ya estaba al día.`,
-  );
-} finally {
-  db.close();
-}
+const settings = loadSettings(process.env);
+const db = openStackDatabase(settings);
+const where = db.engine === 'postgres' ? 'PostgreSQL' : settings.dataDir;
+migrateStack(db)
+  .then((applied) =>
+    console.log(
+      applied.length ? `Migraciones aplicadas en ${where}: ${applied.join(', ')}` : `${where} ya estaba al día.`,
+    ),
+  )
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  })
+  .finally(() => db.close());

@@ -1,24 +1,29 @@
-import type Database from 'better-sqlite3';
+import type { StackDatabase } from './database';
 import type { Migration } from './migration';
 
-/** Applies every migration not applied yet, in list order, each in its own transaction. */
-export function runMigrations(db: Database.Database, migrations: Migration[]): string[] {
-  db.exec(`CREATE TABLE IF NOT EXISTS _migraciones (id TEXT PRIMARY KEY, aplicada TEXT NOT NULL)`);
+/** Applies every migration not applied yet, in list order, in the transaction of the caller. */
+export async function runMigrations(db: StackDatabase, migrations: Migration[]): Promise<string[]> {
   const seen = new Set<string>();
   for (const m of migrations) {
     if (seen.has(m.id)) throw new Error(`Migración repetida: ${m.id}`);
     seen.add(m.id);
   }
-  const done = new Set(db.prepare('SELECT id FROM _migraciones').pluck().all() as string[]);
-  const record = db.prepare('INSERT INTO _migraciones (id, aplicada) VALUES (?, ?)');
-  const applied: string[] = [];
-  for (const m of migrations) {
-    if (done.has(m.id)) continue;
-    db.transaction(() => {
-      db.exec(m.sql);
-      record.run(m.id, new Date().toISOString());
-    })();
-    applied.push(m.id);
-  }
-  return applied;
+  return db.transaction(async (q) => {
+    await db.script(
+      `CREATE TABLE IF NOT EXISTS _migraciones (id TEXT PRIMARY KEY, aplicada TEXT NOT NULL)`,
+    );
+    const rows = await q.selectFrom('_migraciones').select('id').execute();
+    const done = new Set(rows.map((r: { id: string }) => r.id));
+    const applied: string[] = [];
+    for (const m of migrations) {
+      if (done.has(m.id)) continue;
+      await db.script(db.engine === 'postgres' ? (m.postgres ?? m.sql) : m.sql);
+      await q
+        .insertInto('_migraciones')
+        .values({ id: m.id, aplicada: new Date().toISOString() })
+        .execute();
+      applied.push(m.id);
+    }
+    return applied;
+  });
 }

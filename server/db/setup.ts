@@ -1,9 +1,9 @@
-import type Database from 'better-sqlite3';
 import { functionsMigrations } from '../functions/schema';
 import { mainBackendMigrations } from '../main-backend/schema';
 import { tiendaMigrations } from '../tienda/schema';
 import { zorbitMigrations } from '../zorbit/schema';
 import { runMigrations } from './migrate';
+import type { StackDatabase } from './database';
 import { BUSY_TIMEOUT_MS } from './open';
 import { rateWindowMigrations } from './rate-window';
 
@@ -23,19 +23,21 @@ const START_UP_WAIT_MS = 180_000;
  * Lock, migrate, then `afterwards` (a start-up's seed of an empty shop), unlock: processes that start
  * together on one database migrate and seed it once, and none serves before the shop is in place.
  * On SQLite the lock is the write lock of one IMMEDIATE transaction, waited for longer than a
- * request waits, as a seed takes a while.
+ * request waits, as a seed takes a while; on PostgreSQL, an advisory lock held by the transaction.
  */
-export function migrateStack(db: Database.Database, afterwards?: () => void): string[] {
-  db.pragma(`busy_timeout = ${START_UP_WAIT_MS}`);
+export async function migrateStack(
+  db: StackDatabase,
+  afterwards?: () => unknown,
+): Promise<string[]> {
+  db.sqlite?.pragma(`busy_timeout = ${START_UP_WAIT_MS}`);
   try {
-    return db
-      .transaction(() => {
-        const applied = runMigrations(db, ALL_MIGRATIONS());
-        afterwards?.();
-        return applied;
-      })
-      .immediate();
+    return await db.transaction(async () => {
+      await db.lock('migraciones');
+      const applied = await runMigrations(db, ALL_MIGRATIONS());
+      await afterwards?.();
+      return applied;
+    });
   } finally {
-    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    db.sqlite?.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   }
 }

@@ -13,7 +13,7 @@ describe('delivery through SMTP', () => {
   });
 
   const estados = () =>
-    pila!.ctx.db.prepare('SELECT estado, detalle FROM outbox ORDER BY id').all();
+    pila!.ctx.sqlite.prepare('SELECT estado, detalle FROM outbox ORDER BY id').all();
 
   it('sends the stored mail to the buyer and marks it sent', async () => {
     smtp = await servidorSmtp();
@@ -22,7 +22,7 @@ describe('delivery through SMTP', () => {
       prefix: '/functions/',
       settings: { smtpUrl: smtp.url },
     });
-    pila.ctx.db.exec(`
+    pila.ctx.sqlite.exec(`
       INSERT INTO envioN (id, correoComprador, estado) VALUES (7, 'laura@zorbit.co', 1);
       INSERT INTO productoN (id, nombre, precio) VALUES (1, 'Casco', 1000);
       INSERT INTO tallaProductoN (id, idProducto, talla, cantidad) VALUES (1, 1, 'Negro', 3);

@@ -8,7 +8,7 @@ describe('the outbox bound', () => {
   afterAll(() => s.close());
 
   it('keeps the newest mails whole, and of older order mails the summary that says they were sent', () => {
-    const bandeja = outbox(s.ctx.db, 3);
+    const bandeja = outbox(s.ctx.sqlite, 3);
     const ids = Array.from({ length: 8 }, (_, i) =>
       bandeja.guardar({
         funcion: i % 2 ? 'sendOrderCreatedMail' : 'sendEmailProveedor',
@@ -20,7 +20,7 @@ describe('the outbox bound', () => {
         referencia: i % 2 ? `pedido:${i}` : undefined,
       }),
     );
-    const filas = s.ctx.db.prepare('SELECT id, referencia, html FROM outbox ORDER BY id').all() as {
+    const filas = s.ctx.sqlite.prepare('SELECT id, referencia, html FROM outbox ORDER BY id').all() as {
       id: number;
       referencia: string | null;
       html: string;

@@ -14,7 +14,7 @@ describe('e-mail functions', () => {
   const post = (path: string, payload: object) =>
     pila.app.inject({ method: 'POST', url: PREFIX + path, payload });
   const guardados = () =>
-    pila.ctx.db
+    pila.ctx.sqlite
       .prepare('SELECT funcion, destinatario, asunto, html FROM outbox ORDER BY id')
       .all() as {
       funcion: string;
@@ -26,7 +26,7 @@ describe('e-mail functions', () => {
   const MEDIA = 'http://127.0.0.1:8100/media';
   const insertar = (tabla: string, fila: Record<string, unknown>) =>
     Number(
-      pila.ctx.db
+      pila.ctx.sqlite
         .prepare(
           `INSERT INTO "${tabla}" (${Object.keys(fila).join(', ')}) VALUES (${Object.keys(fila)
             .map(() => '?')
@@ -180,7 +180,7 @@ describe('e-mail functions', () => {
     ['a look-alike of the shop', 'http://127.0.0.1:8100.evil.example/media/x.png'],
     ['credentials before the shop', 'http://x@127.0.0.1:8100/media/x.png'],
   ])('drops %s from the mail', async (_caso, url) => {
-    pila.ctx.db.prepare('UPDATE productoN SET urlCaption = ? WHERE id = 1').run(url);
+    pila.ctx.sqlite.prepare('UPDATE productoN SET urlCaption = ? WHERE id = 1').run(url);
     expect((await post('sendOrderCreatedMail', cuerpoPedido(41, comprador))).statusCode).toBe(201);
     const { html } = guardados()[0];
     expect([...html.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1])).toEqual([]);
@@ -313,7 +313,7 @@ describe('e-mail functions', () => {
   it('escapes every outside value in the mail and on the outbox page', async () => {
     const ataque = '<script>alert(1)</script>';
     // Shoppers write their addresses, and a product's texts are outside text to the mail too.
-    const db = pila.ctx.db;
+    const db = pila.ctx.sqlite;
     db.prepare('UPDATE direccionN SET nombreEntrega = ?, direccion = ?').run(
       ataque,
       '"><img src=x onerror=alert(2)>',

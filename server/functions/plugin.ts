@@ -48,7 +48,7 @@ function permitirNavegador(app: FastifyInstance): void {
 export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (app, { ctx }) => {
   answerErrorsAsJson(app);
   permitirNavegador(app);
-  const bandeja = outbox(ctx.db, ctx.settings.outboxMax);
+  const bandeja = outbox(ctx.sqlite, ctx.settings.outboxMax);
   const { desde, tienda } = remitentes();
   const entregar = ctx.settings.smtpUrl ? entregaSmtp(ctx.settings.smtpUrl, desde, bandeja) : null;
   const aceptar = (
@@ -87,7 +87,7 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
     return reply.code(201).send({ data: { id, estado: entregar ? 'enviando' : 'en bandeja' } });
   };
   const opciones = (body: object) => ({ bodyLimit: LIMITE_CUERPO, schema: { body } });
-  const pedidos = pedidosGuardados(ctx.db, mediaPropia(ctx.settings.publicUrl), {
+  const pedidos = pedidosGuardados(ctx.sqlite, mediaPropia(ctx.settings.publicUrl), {
     direccion: [TIENDA.direccionRemitente, TIENDA.ciudadRemitente].join(', '),
     telefono: String(TIENDA.telefonoRemitente),
   });
@@ -183,7 +183,7 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
 
   // Anyone may ask to become a distributor, so the shop's mailbox takes only so many a sender and a
   // client address may send.
-  const ventanas = rateWindows(ctx.db);
+  const ventanas = rateWindows(ctx.sqlite);
   app.post<{ Body: CuerpoProveedor }>(
     '/sendEmailProveedor',
     { bodyLimit: LIMITE_CUERPO_PROVEEDOR, schema: { body: cuerpoProveedorSchema } },

@@ -49,7 +49,7 @@ export const mainBackendPlugin: FastifyPluginAsync<{ ctx: StackContext }> = asyn
     reply.code(404).send(fallo('No existe la operación solicitada')),
   );
 
-  const stores = new Stores(ctx.db);
+  const stores = new Stores(ctx.sqlite);
   if (ctx.settings.signedRequests) registerSignedRequests(app, ctx, stores);
   else registerAnonymousReads(app, stores);
   registerSignUpRate(app, ctx, (request) => rememberedCaller(request)?.perfil === ADMINISTRATOR);
@@ -60,7 +60,7 @@ export const mainBackendPlugin: FastifyPluginAsync<{ ctx: StackContext }> = asyn
   // A sweep that fails is logged and tried again by the next one; it never fails the request.
   const sweep = () => {
     try {
-      sweepStock(ctx.db, reservationMs);
+      sweepStock(ctx.sqlite, reservationMs);
     } catch (error) {
       app.log.error(error);
     }
@@ -69,5 +69,5 @@ export const mainBackendPlugin: FastifyPluginAsync<{ ctx: StackContext }> = asyn
   const sweeper = setInterval(sweep, Math.min(60_000, Math.max(1_000, reservationMs / 4)));
   sweeper.unref();
   app.addHook('onClose', async () => clearInterval(sweeper));
-  registerProductSearches(app, ctx.db);
+  registerProductSearches(app, ctx.sqlite);
 };

@@ -1,5 +1,5 @@
-import Database from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { StackDatabase } from '../db/database';
 import { runMigrations } from '../db/migrate';
 import { mainBackendMigrations } from './schema';
 
@@ -10,17 +10,22 @@ const upTo = (id: string) =>
   );
 
 describe('the size table once its stock may not go below zero', () => {
-  const db = new Database(':memory:');
-  runMigrations(db, upTo('main-005-existencias-no-negativas'));
-  const insert = db.prepare(
-    'INSERT INTO tallaProductoN (idProducto, talla, cantidad, version) VALUES (?, ?, ?, ?)',
-  );
-  insert.run(1, 'rojo', 4, 3);
-  insert.run(1, 'azul', -2, 1);
-  insert.run(2, '', null, 0);
-  const borrada = Number(insert.run(2, 'verde', 1, 0).lastInsertRowid);
-  db.prepare('DELETE FROM tallaProductoN WHERE id = ?').run(borrada);
-  runMigrations(db, mainBackendMigrations);
+  const database = StackDatabase.open({ file: ':memory:' });
+  const db = database.sqlite!;
+  let insert: import('better-sqlite3').Statement<unknown[]>;
+  let borrada: number;
+  beforeAll(async () => {
+    await runMigrations(database, upTo('main-005-existencias-no-negativas'));
+    insert = db.prepare(
+      'INSERT INTO tallaProductoN (idProducto, talla, cantidad, version) VALUES (?, ?, ?, ?)',
+    );
+    insert.run(1, 'rojo', 4, 3);
+    insert.run(1, 'azul', -2, 1);
+    insert.run(2, '', null, 0);
+    borrada = Number(insert.run(2, 'verde', 1, 0).lastInsertRowid);
+    db.prepare('DELETE FROM tallaProductoN WHERE id = ?').run(borrada);
+    await runMigrations(database, mainBackendMigrations);
+  });
 
   it('keeps every row, its id and version, and lifts a negative figure to zero', () => {
     expect(

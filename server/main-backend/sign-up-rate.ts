@@ -15,7 +15,7 @@ export function registerSignUpRate(
   ctx: StackContext,
   isShop: (request: FastifyRequest) => boolean,
 ): void {
-  const windows = rateWindows(ctx.db);
+  const windows = rateWindows(ctx.sqlite);
   app.addHook('preHandler', async (request, reply) => {
     if ((request.routeOptions.url ?? '').split('/').pop() !== 'crearUsuario') return;
     if (reply.sent || isShop(request)) return;

@@ -54,7 +54,7 @@ export function registerSignedRequests(
   stores: Stores,
 ): void {
   const tokens = rememberingVerifier(idTokenVerifier(ctx.settings));
-  const accounts = userAccounts(ctx.db);
+  const accounts = userAccounts(ctx.sqlite);
 
   /** The caller, null when anonymous; `unproven` when the account has not proved the e-mail's record. */
   async function callerOf(

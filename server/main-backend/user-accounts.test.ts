@@ -23,14 +23,14 @@ describe('who a user record opens to', () => {
   ] as const)('%s', (_case, perfil, bound, uid, emailVerified, opens) => {
     const email = `u${++serial}@zorbit.test`;
     if (perfil !== null)
-      s.ctx.db
+      s.ctx.sqlite
         .prepare('INSERT INTO usuario (correo, perfil, _uid) VALUES (?, ?, ?)')
         .run(email.toUpperCase(), perfil, bound);
-    const standing = userAccounts(s.ctx.db).standing({ uid, email, emailVerified });
+    const standing = userAccounts(s.ctx.sqlite).standing({ uid, email, emailVerified });
     expect(standing.owns).toBe(opens);
     if (perfil === null) return;
     // An account that opens the record claims it; one that does not leaves it as it was.
-    const now = s.ctx.db.prepare('SELECT _uid FROM usuario WHERE correo = ?').pluck().get(email);
+    const now = s.ctx.sqlite.prepare('SELECT _uid FROM usuario WHERE correo = ?').pluck().get(email);
     expect(now).toBe(opens ? uid : bound);
     if (standing.owns) expect(standing.perfil).toBe(perfil);
   });

@@ -74,7 +74,7 @@ export function recipeFor(path: string, width: number | undefined): Recipe | und
  * stills come as AVIF or WebP to clients that take them, otherwise in the format their name says.
  */
 export const mediaPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (app, { ctx }) => {
-  const names = mediaNames(ctx.db);
+  const names = mediaNames(ctx.sqlite);
   const pool = renderPool(ctx.settings.mediaWorkers, ctx.settings.mediaQueue);
   const cache = new LRUCache<string, Buffer>({
     maxSize: CACHE_BYTES,

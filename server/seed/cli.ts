@@ -1,7 +1,8 @@
 // `npm run seed -- [--reset] [--products N] [--users M]`: builds the demo shop in the data folder.
 import { join } from 'node:path';
+import { openStackDatabase, stackContext } from '../context';
 import { parseArgs } from 'node:util';
-import { DATABASE_FILE, openDatabase } from '../db/open';
+import { DATABASE_FILE } from '../db/open';
 import { migrateStack } from '../db/setup';
 import { loadSettings } from '../settings';
 import { provisionDemoAccounts } from './accounts';
@@ -27,14 +28,15 @@ const users = count(values.users, 'users');
 
 async function main(): Promise<void> {
   const settings = loadSettings(process.env);
-  const db = openDatabase(join(settings.dataDir, DATABASE_FILE));
-  const ctx = { db, settings };
+  const database = openStackDatabase(settings);
+  const ctx = stackContext(database, settings);
+  const db = ctx.sqlite;
 
   const rebuild = values.reset || products !== undefined || users !== undefined;
   const total = products ?? 300;
   let counts: Record<string, number> | undefined;
   // Under the start-up lock, so a stack starting meanwhile neither seeds too nor serves half a shop.
-  migrateStack(db, () => {
+  await migrateStack(database, () => {
     if (!isEmpty(db) && !rebuild) return;
     clearData(db);
     const avance = total >= 5000 ? barra(total) : undefined;
@@ -48,12 +50,14 @@ async function main(): Promise<void> {
   if (!counts) {
     console.log('La base ya tiene datos; usa --reset para reconstruirla.');
   } else {
-    console.log(`Datos creados en ${join(settings.dataDir, DATABASE_FILE)}:`);
+    console.log(
+      `Datos creados en ${database.engine === 'postgres' ? 'PostgreSQL' : join(settings.dataDir, DATABASE_FILE)}:`,
+    );
     console.table(counts);
     const created = await provisionDemoAccounts(settings);
     if (created.length) console.log(`Cuentas en el emulador: ${created.join(', ')}`);
   }
-  db.close();
+  await database.close();
 }
 
 main().catch((error: unknown) => {

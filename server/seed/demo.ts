@@ -94,7 +94,7 @@ function variantsOf(rng: Random, cat: CategoryDef, colors: string[]): string[] {
 
 /** Builds the demo shop in an empty database; answers how many records of each kind it made. */
 export function seedDemo(ctx: StackContext, options: SeedOptions = {}): Record<string, number> {
-  const { db, settings } = ctx;
+  const { sqlite: db, settings } = ctx;
   const productCount = options.products ?? 300;
   const today = options.today ?? new Date();
   const media = `${settings.publicUrl}/media`;
@@ -225,7 +225,7 @@ function seedPeopleAndOrders(
   productCount: number,
   extraUsers: number,
 ): void {
-  const { db, settings } = ctx;
+  const { sqlite: db, settings } = ctx;
   const media = `${settings.publicUrl}/media`;
   const put = (table: t.RecordTable, row: Row) => stores.of(table).insert(row);
   db.transaction(() => {

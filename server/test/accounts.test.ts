@@ -282,7 +282,7 @@ describe('signed-requests mode', () => {
   const snapshot = () =>
     JSON.stringify(
       ['envioN', 'resumenN', 'direccionN', 'usuarioMoto', 'productoN'].map((t) =>
-        s.ctx.db.prepare(`SELECT * FROM "${t}" ORDER BY id`).all(),
+        s.ctx.sqlite.prepare(`SELECT * FROM "${t}" ORDER BY id`).all(),
       ),
     );
   const cart = (correoComprador: string) => ({

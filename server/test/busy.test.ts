@@ -11,7 +11,7 @@ let other: Database.Database;
 beforeAll(async () => {
   s = await testStack({ seed: { products: 2 } });
   // The stack waits this long instead of its usual seconds, so the test does not wait them out.
-  s.ctx.db.pragma('busy_timeout = 50');
+  s.ctx.sqlite.pragma('busy_timeout = 50');
   other = new Database(join(s.dir, 'test.sqlite'));
 });
 afterAll(async () => {

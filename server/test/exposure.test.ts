@@ -98,7 +98,7 @@ describe('with signed requests', () => {
     ['its buyer', () => who.comprador, 200],
     ['the administrator', () => who.admin, 200],
   ])('gives a shipment’s history to %s: %i', async (_case, caller, status) => {
-    const historiaId = s.ctx.db
+    const historiaId = s.ctx.sqlite
       .prepare('SELECT id FROM historiaEnvioN WHERE idEnvio = ?')
       .pluck()
       .get(envio) as number;

@@ -88,7 +88,7 @@ async function ok(who: Who, path: string, body?: object): Promise<any> {
   return res.body.objeto;
 }
 
-const db = () => s.ctx.db;
+const db = () => s.ctx.sqlite;
 const stockOf = (idTalla: number) =>
   db().prepare('SELECT cantidad FROM tallaProductoN WHERE id = ?').pluck().get(idTalla) as number;
 const rowOf = (table: string, id: number) =>

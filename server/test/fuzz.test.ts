@@ -139,7 +139,7 @@ afterAll(() => s.close());
 
 /** A digest of every stored row of every table. */
 function snapshot(): string {
-  const tables = s.ctx.db
+  const tables = s.ctx.sqlite
     .prepare(
       `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`,
     )
@@ -149,7 +149,7 @@ function snapshot(): string {
   for (const t of tables)
     hash
       .update(t)
-      .update(JSON.stringify(s.ctx.db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()));
+      .update(JSON.stringify(s.ctx.sqlite.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()));
   return hash.digest('hex');
 }
 
@@ -221,11 +221,11 @@ describe('state-changing writes no client of the shop makes', () => {
   ];
 
   it('are refused and change nothing', async () => {
-    const order = s.ctx.db
+    const order = s.ctx.sqlite
       .prepare('SELECT min(id) FROM envioN WHERE estado >= 1')
       .pluck()
       .get() as number;
-    const size = s.ctx.db.prepare('SELECT min(id) FROM tallaProductoN').pluck().get() as number;
+    const size = s.ctx.sqlite.prepare('SELECT min(id) FROM tallaProductoN').pluck().get() as number;
     const before = snapshot();
     for (const [op, body] of forged(order, size)) {
       const res = await s.post(op, body);
@@ -288,7 +288,7 @@ describe('what strangers ask for, and floods', () => {
   });
 
   it('lists ratings without whose they are', async () => {
-    const rated = s.ctx.db
+    const rated = s.ctx.sqlite
       .prepare('SELECT idProducto FROM calificacionProductoN WHERE correo IS NOT NULL LIMIT 1')
       .pluck()
       .get();
@@ -302,7 +302,7 @@ describe('what strangers ask for, and floods', () => {
 
 describe('renaming and deleting privileged users', () => {
   it('leaves distributors and administrators as they were, whatever the body', async () => {
-    const privileged = s.ctx.db
+    const privileged = s.ctx.sqlite
       .prepare('SELECT * FROM usuario WHERE perfil IN (1, 4) ORDER BY id')
       .all() as Record<string, unknown>[];
     expect(privileged.length).toBeGreaterThanOrEqual(2);

@@ -64,7 +64,7 @@ describe('distributor requests and sign-ups from one client', () => {
   let s: TestStack;
   let base: string;
   const mails = () =>
-    s.ctx.db
+    s.ctx.sqlite
       .prepare("SELECT count(*) FROM outbox WHERE funcion = 'sendEmailProveedor'")
       .pluck()
       .get();
@@ -100,7 +100,7 @@ describe('distributor requests and sign-ups from one client', () => {
       '127.0.0.10',
     );
     expect(padded.status).toBe(201);
-    const stored = s.ctx.db
+    const stored = s.ctx.sqlite
       .prepare('SELECT cuerpo FROM outbox WHERE id = ?')
       .pluck()
       .get(JSON.parse(padded.text).data.id) as string;
@@ -160,7 +160,7 @@ describe('distributor requests and sign-ups from one client', () => {
     const refused = await postFrom(base, '/api/crearUsuario', usuario('nunca@zorbit.test'), from);
     expect(JSON.parse(refused.text)).toMatchObject({ exitosa: false, objeto: null });
     expect(
-      s.ctx.db.prepare('SELECT 1 FROM usuario WHERE correo = ?').get('nunca@zorbit.test'),
+      s.ctx.sqlite.prepare('SELECT 1 FROM usuario WHERE correo = ?').get('nunca@zorbit.test'),
     ).toBeUndefined();
     // The second backend's sign-up path counts against the same address.
     const register = await postFrom(
@@ -224,7 +224,7 @@ describe('the outbox', () => {
               .text,
           ).data.id,
         );
-      const kept = s.ctx.db.prepare('SELECT id FROM outbox ORDER BY id').pluck().all();
+      const kept = s.ctx.sqlite.prepare('SELECT id FROM outbox ORDER BY id').pluck().all();
       expect(kept).toEqual(ids.slice(-3));
     } finally {
       await s.close();

@@ -7,13 +7,13 @@ beforeAll(async () => {
   s = await testStack({ seed: { products: 20 } });
   // Names the tests below ask for, as the shop's records would hold them.
   const media = `${s.ctx.settings.publicUrl}/media`;
-  const banner = s.ctx.db.prepare('INSERT INTO banner (nombre, urlCaption) VALUES (?, ?)');
+  const banner = s.ctx.sqlite.prepare('INSERT INTO banner (nombre, urlCaption) VALUES (?, ?)');
   for (const name of ['oferta.png', 'celular.jpg', 'grande.gif'])
     banner.run(name, `${media}/banner/${name}`);
-  s.ctx.db
+  s.ctx.sqlite
     .prepare('UPDATE marcaFabricanteN SET urlogo = ? WHERE id = 1')
     .run(`${media}/marca/a-b.svg`);
-  s.ctx.db
+  s.ctx.sqlite
     .prepare('UPDATE imagenProductoN SET url = ? WHERE id = 1')
     .run(`${media}/producto/watch/rojo/RW-2.svg`);
 });
@@ -21,7 +21,7 @@ afterAll(() => s.close());
 
 /** Names of the demo shop's own pictures. */
 const seeded = (sql: string) => {
-  const url = s.ctx.db.prepare(sql).pluck().get() as string;
+  const url = s.ctx.sqlite.prepare(sql).pluck().get() as string;
   return url.slice(url.indexOf('/media/'));
 };
 
@@ -123,7 +123,7 @@ describe('generated pictures', () => {
 
   it('knows a picture a record names after the stack started', async () => {
     expect((await s.app.inject({ url: '/media/banner/nuevo.png' })).statusCode).toBe(404);
-    s.ctx.db
+    s.ctx.sqlite
       .prepare('INSERT INTO banner (nombre, urlCaption) VALUES (?, ?)')
       .run('nuevo', `${s.ctx.settings.publicUrl}/media/banner/nuevo.png`);
     expect((await s.app.inject({ url: '/media/banner/nuevo.png' })).statusCode).toBe(200);
@@ -190,7 +190,7 @@ describe('a flood of pictures to draw', () => {
   it('waits for one worker in a short queue, answers the rest 503 to retry, and draws them later', async () => {
     const one = await testStack({ seed: false, env: { MEDIA_WORKERS: '1', MEDIA_QUEUE: '1' } });
     const media = `${one.ctx.settings.publicUrl}/media`;
-    one.ctx.db
+    one.ctx.sqlite
       .prepare('INSERT INTO banner (nombre, urlCaption) VALUES (?, ?)')
       .run('grande', `${media}/banner/grande.gif`);
     const url = (i: number) => `/media/w/${1000 + i}/banner/grande.gif`;

@@ -10,15 +10,15 @@ let direccionBogota: number;
 
 beforeEach(async () => {
   s = await testStack({ seed: { products: 5 } });
-  talla = s.ctx.db
+  talla = s.ctx.sqlite
     .prepare('SELECT id, idProducto FROM tallaProductoN ORDER BY id LIMIT 1')
     .get() as typeof talla;
   // Lines go in at the product's list price (it has no discount), as adding to a stored cart prices them.
-  s.ctx.db
+  s.ctx.sqlite
     .prepare('UPDATE productoN SET precio = 450, descuento = 0 WHERE id = ?')
     .run(talla.idProducto);
   direccionBogota = Number(
-    s.ctx.db
+    s.ctx.sqlite
       .prepare(
         "INSERT INTO direccionN (correo, nombreEntrega, direccion, ciudad, telefono1) VALUES (?, 'Ana', 'Calle 80 # 20-10', '11001000', '3001234567')",
       )
@@ -74,10 +74,10 @@ async function tienda() {
 }
 
 const filas = () =>
-  s.ctx.db
+  s.ctx.sqlite
     .prepare('SELECT * FROM envioN ORDER BY id')
     .all()
-    .concat(s.ctx.db.prepare('SELECT * FROM resumenN ORDER BY id').all());
+    .concat(s.ctx.sqlite.prepare('SELECT * FROM resumenN ORDER BY id').all());
 const firmar = (referenceCode: string, amount: string) =>
   s.app.inject({
     method: 'POST',
@@ -213,7 +213,7 @@ describe('orders from the public API', () => {
 describe('a line’s size', () => {
   const otraTalla = () =>
     (
-      s.ctx.db
+      s.ctx.sqlite
         .prepare('SELECT id FROM tallaProductoN WHERE idProducto <> ? ORDER BY id LIMIT 1')
         .get(talla.idProducto) as { id: number }
     ).id;
@@ -274,9 +274,9 @@ describe('placing the same cart lines again', () => {
 
   it('gives up an order of the cart still waiting for its lines once the cart is placed with other lines', async () => {
     const stock = () =>
-      s.ctx.db.prepare('SELECT cantidad FROM tallaProductoN WHERE id = ?').pluck().get(talla.id);
+      s.ctx.sqlite.prepare('SELECT cantidad FROM tallaProductoN WHERE id = ?').pluck().get(talla.id);
     const estado = (id: number) =>
-      s.ctx.db.prepare('SELECT estado FROM envioN WHERE id = ?').pluck().get(id);
+      s.ctx.sqlite.prepare('SELECT estado FROM envioN WHERE id = ?').pluck().get(id);
     const carrito = await crear(
       'crearEnvio',
       orden({ estado: 0, subtotal: 0, iva: 0, costoEnvio: 0, total: 0 }),

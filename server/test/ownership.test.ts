@@ -79,7 +79,7 @@ async function recordOfTheShop(perfil: number, numeroDocumento: string): Promise
     200,
   );
   // Profiles other than a buyer's are granted by the shop's tools, never through the API.
-  s.ctx.db.prepare('UPDATE usuario SET perfil = ? WHERE correo = ?').run(perfil, correo);
+  s.ctx.sqlite.prepare('UPDATE usuario SET perfil = ? WHERE correo = ?').run(perfil, correo);
   await call(
     admin,
     'crearUsuarioMoto',
@@ -108,7 +108,7 @@ describe('a record the shop holds before its owner signs up', () => {
       const documento = String(4_000_000_000 + perfil);
       const correo = await recordOfTheShop(perfil, documento);
       const taker = await accounts.signUp(correo, PASSWORD);
-      const id = s.ctx.db.prepare('SELECT id FROM usuario WHERE correo = ?').pluck().get(correo);
+      const id = s.ctx.sqlite.prepare('SELECT id FROM usuario WHERE correo = ?').pluck().get(correo);
 
       for (const [path, data, post] of [
         ['getUsuariobyCorreo', { correo }, false],
@@ -150,7 +150,7 @@ describe('a record its own account creates', () => {
     );
     expect(creado.status).toBe(200);
     expect(creado.objeto).not.toHaveProperty('_uid');
-    expect(s.ctx.db.prepare('SELECT _uid FROM usuario WHERE correo = ?').pluck().get(correo)).toBe(
+    expect(s.ctx.sqlite.prepare('SELECT _uid FROM usuario WHERE correo = ?').pluck().get(correo)).toBe(
       first.uid,
     );
     expect((await call(first, 'getUsuariobyCorreo', { correo })).objeto).toMatchObject({
@@ -172,7 +172,7 @@ describe('a record its own account creates', () => {
     const correo = nuevoCorreo('promovido');
     const own = await accounts.signUp(correo, PASSWORD);
     expect((await call(own, 'crearUsuario', usuario(correo), true)).status).toBe(200);
-    s.ctx.db.prepare('UPDATE usuario SET perfil = 1 WHERE correo = ?').run(correo);
+    s.ctx.sqlite.prepare('UPDATE usuario SET perfil = 1 WHERE correo = ?').run(correo);
     expect((await call(own, 'getUsuariobyCorreo', { correo })).status).toBe(403);
     const verified = await accounts.verify(own, PASSWORD);
     expect((await call(verified, 'getUsuariobyCorreo', { correo })).objeto).toMatchObject({

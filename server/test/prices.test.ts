@@ -14,19 +14,19 @@ let telefono: { idProducto: number; idTalla: number };
 let funda: { idProducto: number; idTalla: number };
 
 const sizeOf = (idProducto: number) =>
-  s.ctx.db
+  s.ctx.sqlite
     .prepare('SELECT id FROM tallaProductoN WHERE idProducto = ? LIMIT 1')
     .pluck()
     .get(idProducto) as number;
 
 beforeEach(async () => {
   s = await testStack({ seed: { products: 3 } });
-  const precio = s.ctx.db.prepare('UPDATE productoN SET precio = ?, descuento = ? WHERE id = ?');
+  const precio = s.ctx.sqlite.prepare('UPDATE productoN SET precio = ?, descuento = ? WHERE id = ?');
   precio.run(100000, 15, 1);
   precio.run(999, 0, 2);
   telefono = { idProducto: 1, idTalla: sizeOf(1) };
   funda = { idProducto: 2, idTalla: sizeOf(2) };
-  const usuario = s.ctx.db.prepare('INSERT INTO usuario (correo, perfil) VALUES (?, ?)');
+  const usuario = s.ctx.sqlite.prepare('INSERT INTO usuario (correo, perfil) VALUES (?, ?)');
   usuario.run(COMPRADOR, 3);
   usuario.run(DISTRIBUIDOR, 1);
   usuario.run(OTRO, 3);
@@ -59,7 +59,7 @@ const carritoDe = (correo: string) => crear('crearEnvio', envio(correo, 0));
 /** An order large enough that its amount never stops a line. */
 const pedidoDe = (correo: string) => crear('crearEnvio', envio(correo, 1, 1_000_000));
 
-const lineas = () => s.ctx.db.prepare('SELECT * FROM resumenN ORDER BY id').all();
+const lineas = () => s.ctx.sqlite.prepare('SELECT * FROM resumenN ORDER BY id').all();
 
 /** Tries a write that must be refused, and checks that nothing was stored. */
 async function rechazada(ruta: string, cuerpo: object) {
@@ -148,7 +148,7 @@ describe('a cart line’s price', () => {
   it('keeps the price a line was added at through quantity changes after the product’s price changed', async () => {
     const carrito = await carritoDe(COMPRADOR);
     const id = await crear('crearResumenEnvio', linea(carrito, 85990));
-    s.ctx.db.prepare('UPDATE productoN SET precio = 200000 WHERE id = 1').run();
+    s.ctx.sqlite.prepare('UPDATE productoN SET precio = 200000 WHERE id = 1').run();
     await crear('actualizarResumenEnvio', { id, ...linea(carrito, 85990, 2) });
     await crear('actualizarResumenEnvio', { id, cantidad: 1 });
     // Units added now take today's price, not yesterday's.
@@ -227,7 +227,7 @@ describe('an order line’s price', () => {
   it('is judged against the cart line’s price, not today’s product price', async () => {
     const carrito = await carritoDe(COMPRADOR);
     await crear('crearResumenEnvio', linea(carrito, 85990, 1, telefono));
-    s.ctx.db.prepare('UPDATE productoN SET precio = 50000, descuento = 0 WHERE id = 1').run();
+    s.ctx.sqlite.prepare('UPDATE productoN SET precio = 50000, descuento = 0 WHERE id = 1').run();
     const pedido = await pedidoDe(COMPRADOR);
     await rechazada('crearResumenEnvio', linea(pedido, 50000, 1, telefono));
     await crear('crearResumenEnvio', linea(pedido, 85990, 1, telefono));

@@ -64,7 +64,7 @@ describe('paged product searches', () => {
       idMarcaFabricante: 1,
       ordenAscendente: true,
     };
-    const all = s.ctx.db
+    const all = s.ctx.sqlite
       .prepare('SELECT count(*) FROM productoN WHERE idMarcaFabricante = 1')
       .pluck()
       .get() as number;

@@ -8,8 +8,8 @@ let s: TestStack;
 beforeAll(async () => (s = await testStack({ seed: { today: TODAY } })));
 afterAll(() => s.close());
 
-const rows = (sql: string) => s.ctx.db.prepare(sql).all() as Row[];
-const value = (sql: string) => s.ctx.db.prepare(sql).pluck().get() as number;
+const rows = (sql: string) => s.ctx.sqlite.prepare(sql).all() as Row[];
+const value = (sql: string) => s.ctx.sqlite.prepare(sql).pluck().get() as number;
 
 /** The home screen's banner target kinds, tested in its order. */
 const bannerTarget = (nombre: string) => {
@@ -136,14 +136,14 @@ describe('demo seed', () => {
     const snapshot = () =>
       rows('SELECT id, nombre, precio, descuento, calificacion FROM productoN ORDER BY id');
     const before = snapshot();
-    clearData(s.ctx.db);
-    expect(isEmpty(s.ctx.db)).toBe(true);
+    clearData(s.ctx.sqlite);
+    expect(isEmpty(s.ctx.sqlite)).toBe(true);
     seedDemo(s.ctx, { today: TODAY });
     expect(snapshot()).toEqual(before);
   });
 
   it('makes a larger catalogue and extra buyers on request', () => {
-    clearData(s.ctx.db);
+    clearData(s.ctx.sqlite);
     const counts = seedDemo(s.ctx, { products: 1200, users: 40, today: TODAY });
     expect(counts).toMatchObject({ productoN: 1200, usuario: 43 });
     expect(value("SELECT count(*) FROM usuarioMoto WHERE correo LIKE 'cliente%'")).toBe(40);
@@ -155,17 +155,17 @@ describe('picture addresses under a new public URL', () => {
     const { rehomeMedia } = await import('../seed/rehome');
     const t = await testStack({ env: { PUBLIC_URL: 'http://127.0.0.1:8100' } });
     try {
-      t.ctx.db
+      t.ctx.sqlite
         .prepare("UPDATE banner SET urlCaption = 'https://cdn.example.co/media/x.png' WHERE id = 1")
         .run();
-      expect(rehomeMedia(t.ctx.db, 'http://127.0.0.1:8100')).toBe(0);
-      expect(rehomeMedia(t.ctx.db, 'http://127.0.0.1:9000')).toBeGreaterThan(1000);
-      const urls = t.ctx.db
+      expect(rehomeMedia(t.ctx.sqlite, 'http://127.0.0.1:8100')).toBe(0);
+      expect(rehomeMedia(t.ctx.sqlite, 'http://127.0.0.1:9000')).toBeGreaterThan(1000);
+      const urls = t.ctx.sqlite
         .prepare('SELECT url FROM imagenProductoN UNION SELECT urlogo FROM marcaFabricanteN')
         .pluck()
         .all() as string[];
       expect(urls.every((u) => u.startsWith('http://127.0.0.1:9000/media/'))).toBe(true);
-      expect(t.ctx.db.prepare('SELECT urlCaption FROM banner WHERE id = 1').pluck().get()).toBe(
+      expect(t.ctx.sqlite.prepare('SELECT urlCaption FROM banner WHERE id = 1').pluck().get()).toBe(
         'https://cdn.example.co/media/x.png',
       );
     } finally {

@@ -8,8 +8,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../app';
-import type { StackContext } from '../context';
-import { openDatabase } from '../db/open';
+import { stackContext, type StackContext } from '../context';
+import { StackDatabase } from '../db/database';
 import { migrateStack } from '../db/setup';
 import type { Envelope } from '../main-backend/envelope';
 import { seedDemo, type SeedOptions } from '../seed/demo';
@@ -51,9 +51,9 @@ export async function testStack(options: TestStackOptions = {}): Promise<TestSta
     ...loadSettings({ DATA_DIR: dir, APP_DIR: join(dir, 'app'), ...options.env }),
     ...options.settings,
   };
-  const db = openDatabase(join(dir, 'test.sqlite'));
-  migrateStack(db);
-  const ctx: StackContext = { db, settings };
+  const db = StackDatabase.open({ file: join(dir, 'test.sqlite') });
+  await migrateStack(db);
+  const ctx = stackContext(db, settings);
   const seed = options.seed ?? !options.plugin;
   if (seed !== false) seedDemo(ctx, typeof seed === 'object' ? seed : {});
   const app = options.plugin
@@ -74,14 +74,14 @@ export async function testStack(options: TestStackOptions = {}): Promise<TestSta
         url: `/api/${path}?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`,
       }),
     post: (path, body) => send({ method: 'POST', url: `/api/${path}`, payload: body as object }),
-    count: (table) => db.prepare(`SELECT count(*) FROM "${table}"`).pluck().get() as number,
+    count: (table) => ctx.sqlite.prepare(`SELECT count(*) FROM "${table}"`).pluck().get() as number,
     async listen() {
       await app.listen({ host: '127.0.0.1', port: 0 });
       return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
     },
     async close() {
       await app.close();
-      db.close();
+      await db.close();
       rmSync(dir, { recursive: true, force: true });
     },
   };

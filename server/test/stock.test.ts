@@ -12,7 +12,7 @@ beforeAll(async () => {
   s = await testStack({ seed: { products: 5 } });
   await s.app.listen({ port: 0, host: '127.0.0.1' });
   base = `http://127.0.0.1:${(s.app.server.address() as AddressInfo).port}/api/`;
-  idProducto = (s.ctx.db.prepare('SELECT min(id) FROM productoN').pluck().get() as number)!;
+  idProducto = (s.ctx.sqlite.prepare('SELECT min(id) FROM productoN').pluck().get() as number)!;
 });
 afterAll(() => s.close());
 
@@ -42,7 +42,7 @@ async function nuevaTalla(cantidad: number): Promise<Record<string, any>> {
 }
 
 const guardada = (id: number) =>
-  s.ctx.db.prepare('SELECT cantidad, version FROM tallaProductoN WHERE id = ?').get(id);
+  s.ctx.sqlite.prepare('SELECT cantidad, version FROM tallaProductoN WHERE id = ?').get(id);
 
 describe('size records', () => {
   it('carry the version the stack owns in every read and write answer', async () => {

@@ -29,7 +29,7 @@ const firmaSchema = {
 
 /** The shop server's payment API: the signer, the merchant data for the page and PayU's confirmation. */
 export const tiendaApiPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (app, { ctx }) => {
-  const { db, settings } = ctx;
+  const { sqlite: db, settings } = ctx;
   answerErrorsAsJson(app);
   aceptarFormularios(app);
 

@@ -9,7 +9,7 @@ export interface UsuarioDePrueba {
 }
 
 export function crearUsuario(ctx: StackContext, u: UsuarioDePrueba): void {
-  ctx.db
+  ctx.sqlite
     .prepare('INSERT INTO usuario (correo, nombres, perfil) VALUES (?, ?, ?)')
     .run(u.correo, u.nombres, u.perfil);
 }

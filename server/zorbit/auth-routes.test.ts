@@ -85,7 +85,7 @@ describe('auth/login and auth/register', () => {
     const res = await post('auth/register', body());
     expect(res.statusCode).toBe(status);
     expect(res.json().message).toEqual(expect.any(String));
-    expect(pila.ctx.db.prepare('SELECT COUNT(*) FROM administradorZorbit').pluck().get()).toBe(0);
+    expect(pila.ctx.sqlite.prepare('SELECT COUNT(*) FROM administradorZorbit').pluck().get()).toBe(0);
   });
 
   it('refuses a wrong digest at login even for a registered administrator', async () => {

@@ -44,7 +44,7 @@ export async function authRoutes(app: FastifyInstance, ctx: StackContext, admins
     },
   );
 
-  const ventanas = rateWindows(ctx.db);
+  const ventanas = rateWindows(ctx.sqlite);
   app.post<{ Body: Trucazo }>(
     '/auth/register',
     { schema: { body: trucazoSchema } },

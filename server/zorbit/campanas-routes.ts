@@ -69,8 +69,8 @@ export async function campanasRoutes(
   ctx: StackContext,
   admins: Administradores,
 ) {
-  const store = campanas(ctx.db);
-  const productoExiste = ctx.db
+  const store = campanas(ctx.sqlite);
+  const productoExiste = ctx.sqlite
     .prepare<[number], number>('SELECT 1 FROM productoN WHERE id = ?')
     .pluck();
   const soloAdmin = { onRequest: exigirAdministrador(ctx.settings.jwtSecret, admins) };

@@ -37,7 +37,7 @@ describe('campaigns and campaign products', () => {
   beforeEach(async () => {
     pila = await testStack({ plugin: zorbitPlugin, prefix: PREFIX });
     token = await tokenDeAdministrador(pila, PREFIX, admin);
-    const producto = pila.ctx.db.prepare('INSERT INTO productoN (id, nombre) VALUES (?, ?)');
+    const producto = pila.ctx.sqlite.prepare('INSERT INTO productoN (id, nombre) VALUES (?, ?)');
     [7, 8, 9].forEach((id) => producto.run(id, `Producto ${id}`));
   });
   afterEach(() => pila.close());
@@ -105,7 +105,7 @@ describe('campaigns and campaign products', () => {
   });
 
   it('refuses the token of an administrator who lost profile 4', async () => {
-    pila.ctx.db.prepare('UPDATE usuario SET perfil = 3').run();
+    pila.ctx.sqlite.prepare('UPDATE usuario SET perfil = 3').run();
     expect((await pedir('POST', 'campanas', campana(1, 'X'))).statusCode).toBe(401);
   });
 

@@ -33,7 +33,7 @@ export async function guiasRoutes(
   ctx: StackContext,
   admins: Administradores,
 ) {
-  const store = guias(ctx.db);
+  const store = guias(ctx.sqlite);
   const soloAdministrador = exigirAdministrador(ctx.settings.jwtSecret, admins);
   const opciones = (body: object) => ({
     bodyLimit: LIMITE_CUERPO,

@@ -87,7 +87,7 @@ describe('shipping guides and labels', () => {
       expect(res.body).not.toContain('3001234567');
     }
     const count = (t: string) =>
-      pila.ctx.db.prepare(`SELECT count(*) FROM ${t}`).pluck().get() as number;
+      pila.ctx.sqlite.prepare(`SELECT count(*) FROM ${t}`).pluck().get() as number;
     expect([count('guiaEnvio'), count('rotuloEnvio')]).toEqual([1, 0]);
   });
 });

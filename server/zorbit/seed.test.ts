@@ -8,7 +8,7 @@ const PREFIX = '/zorbit/api/v1/';
 describe('seedZorbit', () => {
   let pila: TestStack;
   const contar = (tabla: string) =>
-    pila.ctx.db.prepare(`SELECT COUNT(*) FROM ${tabla}`).pluck().get();
+    pila.ctx.sqlite.prepare(`SELECT COUNT(*) FROM ${tabla}`).pluck().get();
 
   beforeEach(async () => {
     pila = await testStack({
@@ -37,7 +37,7 @@ describe('seedZorbit', () => {
       const imagen = await pila.app.inject({ url: new URL(c.urlImagen).pathname });
       expect(imagen.statusCode).toBe(200);
     }
-    const ids = pila.ctx.db
+    const ids = pila.ctx.sqlite
       .prepare('SELECT DISTINCT idProducto FROM productoCampana ORDER BY idProducto')
       .pluck()
       .all();

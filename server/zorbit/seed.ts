@@ -71,7 +71,7 @@ const campanasSemilla: CampanaSemilla[] = [
 
 /** Demo campaigns, their products (ids 1..40 of the main backend) and the carrier's cities; adds only what is missing. */
 export function seedZorbit(ctx: StackContext): void {
-  const { db, settings } = ctx;
+  const { sqlite: db, settings } = ctx;
   const base = settings.publicUrl;
   const campana = db.prepare(
     `INSERT OR IGNORE INTO campana (_id, titulo, caption, urlImagen, urlExterna, orden, tipo)

@@ -22,7 +22,7 @@ const solicitudFleteSchema = {
 
 /** The courier relay: city list and freight quotes in the carrier's answer shapes. */
 export async function transportadoraRoutes(app: FastifyInstance, ctx: StackContext) {
-  const carrier = transportadora(ctx.db);
+  const carrier = transportadora(ctx.sqlite);
 
   app.get('/getAllCostoEnvio', async () => ({
     data: { Cotizador_ciudadesResult: { item: carrier.ciudades() } },
