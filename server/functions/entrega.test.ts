@@ -13,7 +13,7 @@ describe('delivery through SMTP', () => {
   });
 
   const estados = () =>
-    pila!.ctx.sqlite.prepare('SELECT estado, detalle FROM outbox ORDER BY id').all();
+    pila!.ctx.db.q.selectFrom('outbox').select(['estado', 'detalle']).orderBy('id').execute();
 
   it('sends the stored mail to the buyer and marks it sent', async () => {
     smtp = await servidorSmtp();
@@ -22,12 +22,20 @@ describe('delivery through SMTP', () => {
       prefix: '/functions/',
       settings: { smtpUrl: smtp.url },
     });
-    pila.ctx.sqlite.exec(`
-      INSERT INTO envioN (id, correoComprador, estado) VALUES (7, 'laura@zorbit.co', 1);
-      INSERT INTO productoN (id, nombre, precio) VALUES (1, 'Casco', 1000);
-      INSERT INTO tallaProductoN (id, idProducto, talla, cantidad) VALUES (1, 1, 'Negro', 3);
-      INSERT INTO resumenN (idEnvio, idProducto, idTalla, cantidad, precioUnidad) VALUES (7, 1, 1, 1, 1000);
-    `);
+    const { q } = pila.ctx.db;
+    await q
+      .insertInto('envioN')
+      .values({ id: 7, correoComprador: 'laura@zorbit.co', estado: 1 })
+      .execute();
+    await q.insertInto('productoN').values({ id: 1, nombre: 'Casco', precio: 1000 }).execute();
+    await q
+      .insertInto('tallaProductoN')
+      .values({ id: 1, idProducto: 1, talla: 'Negro', cantidad: 3 })
+      .execute();
+    await q
+      .insertInto('resumenN')
+      .values({ idEnvio: 7, idProducto: 1, idTalla: 1, cantidad: 1, precioUnidad: 1000 })
+      .execute();
 
     const res = await pila.app.inject({
       method: 'POST',
@@ -35,7 +43,9 @@ describe('delivery through SMTP', () => {
       payload: cuerpoPedido(7, 'laura@zorbit.co'),
     });
     expect(res.statusCode).toBe(201);
-    await vi.waitFor(() => expect(estados()).toEqual([{ estado: 'enviado', detalle: '' }]));
+    await vi.waitFor(async () =>
+      expect(await estados()).toEqual([{ estado: 'enviado', detalle: '' }]),
+    );
     expect(smtp.mensajes).toHaveLength(1);
     expect(smtp.mensajes[0].para).toEqual(['RCPT TO:<laura@zorbit.co>']);
     expect(smtp.mensajes[0].datos).toMatch(/^To: laura@zorbit\.co\r?$/m);
@@ -58,8 +68,10 @@ describe('delivery through SMTP', () => {
       payload: { user: { email: 'a@b.co' } },
     });
     expect(res.statusCode).toBe(201);
-    await vi.waitFor(() =>
-      expect(estados()).toEqual([{ estado: 'fallido', detalle: expect.stringMatching(/\S/) }]),
+    await vi.waitFor(async () =>
+      expect(await estados()).toEqual([
+        { estado: 'fallido', detalle: expect.stringMatching(/\S/) },
+      ]),
     );
   });
 });

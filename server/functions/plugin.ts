@@ -9,7 +9,7 @@ import {
   type CuerpoProveedor,
   type CuerpoRegalo,
 } from './bodies';
-import { entregaSmtp, type CorreoSaliente } from './entrega';
+import { entregaSmtp } from './entrega';
 import { mediaPropia } from './html';
 import { outbox, type CupoCorreos, type MotivoSinGuardar } from './outbox';
 import { TIENDA } from '../site/config';
@@ -48,10 +48,11 @@ function permitirNavegador(app: FastifyInstance): void {
 export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (app, { ctx }) => {
   answerErrorsAsJson(app);
   permitirNavegador(app);
-  const bandeja = outbox(ctx.sqlite, ctx.settings.outboxMax);
+  const bandeja = outbox(ctx.db, ctx.settings.outboxMax);
   const { desde, tienda } = remitentes();
-  const entregar = ctx.settings.smtpUrl ? entregaSmtp(ctx.settings.smtpUrl, desde, bandeja) : null;
-  const aceptar = (
+  const entrega = ctx.settings.smtpUrl ? entregaSmtp(ctx.settings.smtpUrl, desde, bandeja) : null;
+  if (entrega) app.addHook('onClose', () => entrega.cerrar());
+  const aceptar = async (
     reply: FastifyReply,
     funcion: string,
     cuerpo: unknown,
@@ -63,7 +64,7 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
       rehusado: (motivo: MotivoSinGuardar) => FastifyReply;
     },
   ) => {
-    const id = bandeja.guardar(
+    const id = await bandeja.guardar(
       {
         funcion,
         destinatario: para,
@@ -72,22 +73,17 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
         cuerpo,
         estado: 'en bandeja',
         referencia: unaVez?.referencia,
+        responderA,
       },
       unaVez,
     );
     if (typeof id !== 'number') return unaVez!.rehusado(id);
-    const saliente: CorreoSaliente = {
-      id,
-      para,
-      asunto: correo.asunto,
-      html: correo.html,
-      responderA,
-    };
-    if (entregar) void entregar(saliente);
-    return reply.code(201).send({ data: { id, estado: entregar ? 'enviando' : 'en bandeja' } });
+    // Committed: whichever process's sender claims it first sends it.
+    entrega?.despertar();
+    return reply.code(201).send({ data: { id, estado: entrega ? 'enviando' : 'en bandeja' } });
   };
   const opciones = (body: object) => ({ bodyLimit: LIMITE_CUERPO, schema: { body } });
-  const pedidos = pedidosGuardados(ctx.sqlite, mediaPropia(ctx.settings.publicUrl), {
+  const pedidos = pedidosGuardados(ctx.db, mediaPropia(ctx.settings.publicUrl), {
     direccion: [TIENDA.direccionRemitente, TIENDA.ciudadRemitente].join(', '),
     telefono: String(TIENDA.telefonoRemitente),
   });
@@ -103,13 +99,13 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
     funcion: string,
     schema: object,
     componer: (
-      p: NonNullable<ReturnType<typeof pedidos.placed>>,
-    ) => { referencia: string; cuerpo: B }[],
+      p: NonNullable<Awaited<ReturnType<typeof pedidos.placed>>>,
+    ) => Promise<{ referencia: string; cuerpo: B }[]>,
     renderizar: (body: B) => CorreoRenderizado,
   ) =>
     app.post(`/${funcion}`, opciones(schema), async (request, reply) => {
       const { numeroOrden, correo } = (request.body as B).user;
-      const pedido = pedidos.placed(numeroOrden, correo);
+      const pedido = await pedidos.placed(numeroOrden, correo);
       if (!pedido)
         return rehusar(
           reply,
@@ -122,7 +118,7 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
         desde: new Date(Date.now() - HORA_MS),
         limite: ctx.settings.mailsPerRecipientPerHour,
       });
-      const sinCupo = () => bandeja.recientes(para, cupo().desde) >= cupo().limite;
+      const sinCupo = async () => (await bandeja.recientes(para, cupo().desde)) >= cupo().limite;
       const muchos = () =>
         rehusar(
           reply,
@@ -130,13 +126,13 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
           'Demasiados correos',
           'Ese correo ya recibió todos los correos de pedidos permitidos por ahora',
         );
-      if (sinCupo()) return muchos();
+      if (await sinCupo()) return muchos();
       // The app writes the lines and the coupons beside the mails: give them a moment to land.
       const limite = Date.now() + ctx.settings.mailWaitMs;
-      let correos = componer(pedido);
+      let correos = await componer(pedido);
       while (correos.length === 0 && Date.now() < limite) {
         await new Promise((r) => setTimeout(r, ESPERA_ENTRE_LECTURAS_MS));
-        correos = componer(pedido);
+        correos = await componer(pedido);
       }
       const nadaQueEnviar = () =>
         rehusar(
@@ -147,7 +143,12 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
             ? `El pedido ${numeroOrden} ya tiene su correo`
             : `El pedido ${numeroOrden} aún no tiene lo que el correo cuenta`,
         );
-      const correoNuevo = correos.find((c) => !bandeja.enviado(c.referencia));
+      let correoNuevo: (typeof correos)[number] | undefined;
+      for (const c of correos)
+        if (!(await bandeja.enviado(c.referencia))) {
+          correoNuevo = c;
+          break;
+        }
       if (!correoNuevo) return nadaQueEnviar();
       // The outbox checks again as it stores it, under the write lock another process would need too.
       return aceptar(
@@ -167,8 +168,8 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
   correoDePedido(
     'sendOrderCreatedMail',
     cuerpoPedidoSchema,
-    (p) => {
-      const cuerpo = pedidos.correoPedido(p);
+    async (p) => {
+      const cuerpo = await pedidos.correoPedido(p);
       return cuerpo ? [{ referencia: `pedido:${p.id}`, cuerpo }] : [];
     },
     correoPedido,
@@ -176,20 +177,23 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
   correoDePedido(
     'sendFreeProductEmail',
     cuerpoRegaloSchema,
-    (p) =>
-      pedidos.correosRegalo(p).map((r) => ({ referencia: `regalo:${r.cupon}`, cuerpo: r.cuerpo })),
+    async (p) =>
+      (await pedidos.correosRegalo(p)).map((r) => ({
+        referencia: `regalo:${r.cupon}`,
+        cuerpo: r.cuerpo,
+      })),
     correoRegalo,
   );
 
   // Anyone may ask to become a distributor, so the shop's mailbox takes only so many a sender and a
   // client address may send.
-  const ventanas = rateWindows(ctx.sqlite);
+  const ventanas = rateWindows(ctx.db);
   app.post<{ Body: CuerpoProveedor }>(
     '/sendEmailProveedor',
     { bodyLimit: LIMITE_CUERPO_PROVEEDOR, schema: { body: cuerpoProveedorSchema } },
     async (request, reply) => {
       const remitente = request.body.user.email.toLowerCase();
-      const lleno = ventanas.take([
+      const lleno = await ventanas.take([
         {
           key: `proveedor:remitente:${remitente}`,
           limit: ctx.settings.proveedorMailsPerSenderPerHour,
@@ -240,7 +244,7 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
     reply
       .type('text/html; charset=utf-8')
       .header('content-security-policy', CSP_CORREO)
-      .send(paginaOutbox(bandeja.listar(), base)),
+      .send(paginaOutbox(await bandeja.listar(), base)),
   );
 
   app.get<{ Params: { id: number } }>(
@@ -256,7 +260,7 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
       },
     },
     async (request, reply) => {
-      const correo = bandeja.leer(request.params.id);
+      const correo = await bandeja.leer(request.params.id);
       if (!correo)
         return reply.code(404).send(respuestaError('No encontrado', 'No existe ese correo'));
       return reply

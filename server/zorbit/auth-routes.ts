@@ -44,14 +44,14 @@ export async function authRoutes(app: FastifyInstance, ctx: StackContext, admins
     },
   );
 
-  const ventanas = rateWindows(ctx.sqlite);
+  const ventanas = rateWindows(ctx.db);
   app.post<{ Body: Trucazo }>(
     '/auth/register',
     { schema: { body: trucazoSchema } },
     async (request, reply) => {
       // The same count of sign-ups per client address as the main backend's account creation.
       if (
-        ventanas.take([{ key: `alta:${request.ip}`, limit: ctx.settings.signUpsPerAddressPerHour }])
+        await ventanas.take([{ key: `alta:${request.ip}`, limit: ctx.settings.signUpsPerAddressPerHour }])
       )
         return reply
           .code(429)
