@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort } from '../../scripts/lib/ports';
 import { startServers } from '../../scripts/lib/stack';
+import { StackDatabase } from '../db/database';
 import { openDatabase, DATABASE_FILE } from '../db/open';
 import { cuerpoPedido } from '../functions/correo-fixture';
 import { DEMO_USERS } from '../seed/demo';
@@ -46,6 +47,15 @@ const withDatabase = <T>(read: (db: ReturnType<typeof openDatabase>) => T): T =>
     return read(db);
   } finally {
     db.close();
+  }
+};
+
+const withStackDatabase = async <T>(use: (db: StackDatabase) => Promise<T>): Promise<T> => {
+  const db = StackDatabase.open({ file: join(trabajo, 'data', DATABASE_FILE) });
+  try {
+    return await use(db);
+  } finally {
+    await db.close();
   }
 };
 
@@ -265,10 +275,12 @@ describe('two stack processes writing the same records', () => {
         withDatabase((db) =>
           db.prepare('SELECT cantidad FROM tallaProductoN WHERE id = 1').pluck().get(),
         );
-      withDatabase((db) => {
-        db.prepare('UPDATE tallaProductoN SET cantidad = 50 WHERE id = 1').run();
+      withDatabase((db) =>
+        db.prepare('UPDATE tallaProductoN SET cantidad = 50 WHERE id = 1').run(),
+      );
+      await withStackDatabase(async (db) => {
         // Picked up at the shop, for 900 with VAT; its one line is of size 1.
-        for (const id of ids) insertarPedido(db, { id, idMetodoEnvio: 3, costoEnvio: 0 });
+        for (const id of ids) await insertarPedido(db, { id, idMetodoEnvio: 3, costoEnvio: 0 });
       });
       const settings = loadSettings({});
       const confirmar = (base: string, id: number, estado: string) =>
@@ -291,7 +303,9 @@ describe('two stack processes writing the same records', () => {
         ]),
       );
       expect(statuses.filter((s) => s !== 200)).toEqual([]);
-      expect(withDatabase((db) => ids.map((id) => estadoPedido(db, id)))).toEqual(ids.map(() => 2));
+      expect(
+        await withStackDatabase((db) => Promise.all(ids.map((id) => estadoPedido(db, id)))),
+      ).toEqual(ids.map(() => 2));
       // A decline that came first gave the unit back, and the approval took it again.
       expect(stockTalla1()).toBe(50);
     },
