@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { MODALIDAD } from '../../src/app/models/modalidad';
-import { transportadora } from '../zorbit/transportadora';
+import { cotizacionDe, type TarifaCiudad } from '../zorbit/transportadora';
 import { prepared } from './store';
 
 /** Delivery kinds: home delivery paid online, cash on delivery, pick-up at the store. */
@@ -29,10 +29,14 @@ export function quotedFreight(
     .get(order['idDireccion']) as string | undefined;
   if (typeof ciudad !== 'string') return null;
   if (ciudad === BOGOTA) return BOGOTA_FREIGHT;
-  const carrier = transportadora(db);
+  const rates = prepared(
+    db,
+    `SELECT c.estado, t.valorBase, t.valorUnidad
+       FROM ciudadTransportadora c LEFT JOIN tarifaFlete t ON t.codigo = c.codigo WHERE c.codigo = ?`,
+  ).get(ciudad) as TarifaCiudad | undefined;
   let sum = 0;
   for (const units of lineUnits) {
-    const quote = carrier.cotizar(ciudad, units);
+    const quote = cotizacionDe(rates, units);
     if (!quote.ok) return null;
     sum += quote.flete;
   }

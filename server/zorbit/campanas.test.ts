@@ -37,8 +37,10 @@ describe('campaigns and campaign products', () => {
   beforeEach(async () => {
     pila = await testStack({ plugin: zorbitPlugin, prefix: PREFIX });
     token = await tokenDeAdministrador(pila, PREFIX, admin);
-    const producto = pila.ctx.sqlite.prepare('INSERT INTO productoN (id, nombre) VALUES (?, ?)');
-    [7, 8, 9].forEach((id) => producto.run(id, `Producto ${id}`));
+    await pila.ctx.db.q
+      .insertInto('productoN')
+      .values([7, 8, 9].map((id) => ({ id, nombre: `Producto ${id}` })))
+      .execute();
   });
   afterEach(() => pila.close());
 
@@ -105,7 +107,7 @@ describe('campaigns and campaign products', () => {
   });
 
   it('refuses the token of an administrator who lost profile 4', async () => {
-    pila.ctx.sqlite.prepare('UPDATE usuario SET perfil = 3').run();
+    await pila.ctx.db.q.updateTable('usuario').set({ perfil: 3 }).execute();
     expect((await pedir('POST', 'campanas', campana(1, 'X'))).statusCode).toBe(401);
   });
 

@@ -86,8 +86,6 @@ describe('shipping guides and labels', () => {
       expect(res.statusCode, path).toBe(401);
       expect(res.body).not.toContain('3001234567');
     }
-    const count = (t: string) =>
-      pila.ctx.sqlite.prepare(`SELECT count(*) FROM ${t}`).pluck().get() as number;
-    expect([count('guiaEnvio'), count('rotuloEnvio')]).toEqual([1, 0]);
+    expect([await pila.count('guiaEnvio'), await pila.count('rotuloEnvio')]).toEqual([1, 0]);
   });
 });
