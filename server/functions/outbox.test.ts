@@ -1,10 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testStack, type TestStack } from '../test/stack';
+import { functionsPlugin } from './plugin';
 import { outbox, RECLAMO_VENCIDO_MS, VIGENCIA_ENVIO_MS } from './outbox';
 
 describe('the outbox bound', () => {
   let s: TestStack;
-  beforeAll(async () => (s = await testStack({ seed: false })));
+  beforeAll(async () => (s = await testStack({ plugin: functionsPlugin })));
   afterAll(() => s.close());
 
   it('keeps the newest mails whole, and of older order mails the summary that says they were sent', async () => {
@@ -40,7 +41,7 @@ describe('the outbox bound', () => {
 
 describe('claiming mails for delivery', () => {
   let s: TestStack;
-  beforeEach(async () => (s = await testStack({ seed: false })));
+  beforeEach(async () => (s = await testStack({ plugin: functionsPlugin })));
   afterEach(() => s.close());
 
   const AHORA = Date.parse('2026-12-24T12:00:00.000Z');
