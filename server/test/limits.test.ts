@@ -127,6 +127,23 @@ describe('distributor requests and sign-ups from one client', () => {
     expect(statuses).toEqual([201, 201, 429, 429]);
   });
 
+  it('takes only so many requests from one sender sent at once', async () => {
+    const statuses = await Promise.all(
+      ['127.0.0.15', '127.0.0.16', '127.0.0.17', '127.0.0.18', '127.0.0.19'].map(
+        async (from) =>
+          (
+            await postFrom(
+              base,
+              '/functions/sendEmailProveedor',
+              proveedor('alavez@zorbit.test'),
+              from,
+            )
+          ).status,
+      ),
+    );
+    expect(statuses.sort()).toEqual([201, 201, 429, 429, 429]);
+  });
+
   it('takes only so many requests from one address, while another address still gets through', async () => {
     const before = await mails();
     const flood = [];

@@ -194,6 +194,37 @@ describe('shop payment API', () => {
       ]);
     });
 
+    it.each([
+      ['an approval and a decline', ['4', '6']],
+      ['the same approval twice', ['4', '4']],
+      ['the same decline twice', ['6', '6']],
+      ['a pending report and its approval', ['7', '4', '7', '4']],
+    ])('applies %s arriving at once one after the other', async (_caso, estados) => {
+      const s = stack.ctx.settings;
+      const respuestas = await Promise.all(
+        estados.map((estado) =>
+          confirmar(
+            confirmacionFirmada(s, {
+              referencia: '123',
+              valor: '8900',
+              estado,
+              transaccion: `tx-${estado}`,
+            }),
+          ),
+        ),
+      );
+      expect(respuestas.map((r) => r.statusCode)).toEqual(estados.map(() => 200));
+      const distintos = [...new Set(estados)];
+      expect(await estadoPedido(stack.ctx.db, 123)).toBe(distintos.includes('4') ? 2 : 5);
+      const filas = await intentos();
+      // One record per attempt and state, whichever came first.
+      expect(filas.map((f) => f.estadoPol).sort()).toEqual(distintos.sort());
+      const aprobaciones = filas.filter((f) => f.estadoPol === '4');
+      expect(aprobaciones.map((f) => f.resultado)).toEqual(
+        distintos.includes('4') ? ['aplicado'] : [],
+      );
+    });
+
     it('lets a declined order be paid by a new attempt', async () => {
       const s = stack.ctx.settings;
       await confirmar(
