@@ -17,7 +17,7 @@ import { pedidosGuardados } from './pedido-guardado';
 import { paginaOutbox } from './outbox-page';
 import { remitentes } from './remitentes';
 import { tokenDeAdministracion } from '../hardening/token-administracion';
-import { rateWindows } from '../db/rate-window';
+import { rateWindows, type RateKey } from '../db/rate-window';
 import { correoPedido, correoProveedor, correoRegalo, type CorreoRenderizado } from './render';
 
 const LIMITE_CUERPO = 256 * 1024;
@@ -52,31 +52,44 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
   const { desde, tienda } = remitentes();
   const entrega = ctx.settings.smtpUrl ? entregaSmtp(ctx.settings.smtpUrl, desde, bandeja) : null;
   if (entrega) app.addHook('onClose', () => entrega.cerrar());
+  const ventanas = rateWindows(ctx.db);
   const aceptar = async (
     reply: FastifyReply,
     funcion: string,
     cuerpo: unknown,
     para: string,
     correo: CorreoRenderizado,
-    responderA?: string,
-    unaVez?: CupoCorreos & {
-      referencia: string;
-      rehusado: (motivo: MotivoSinGuardar) => FastifyReply;
-    },
+    como: {
+      responderA?: string;
+      /** Once per reference, within the recipient's share. */
+      unaVez?: CupoCorreos & {
+        referencia: string;
+        rehusado: (motivo: MotivoSinGuardar) => FastifyReply;
+      };
+      /** A use of each of these limits, taken with the mail or not at all. */
+      limites?: { claves: RateKey[]; rehusado: (lleno: RateKey) => FastifyReply };
+    } = {},
   ) => {
-    const id = await bandeja.guardar(
-      {
-        funcion,
-        destinatario: para,
-        asunto: correo.asunto,
-        html: correo.html,
-        cuerpo,
-        estado: 'en bandeja',
-        referencia: unaVez?.referencia,
-        responderA,
-      },
-      unaVez,
-    );
+    const { responderA, unaVez, limites } = como;
+    // The limits' uses and the mail are one transaction: a mail that could not be stored uses nothing.
+    const id = await ctx.db.transaction(async () => {
+      const lleno = limites ? await ventanas.take(limites.claves) : null;
+      if (lleno) return lleno;
+      return bandeja.guardar(
+        {
+          funcion,
+          destinatario: para,
+          asunto: correo.asunto,
+          html: correo.html,
+          cuerpo,
+          estado: 'en bandeja',
+          referencia: unaVez?.referencia,
+          responderA,
+        },
+        unaVez,
+      );
+    });
+    if (typeof id === 'object') return limites!.rehusado(id);
     if (typeof id !== 'number') return unaVez!.rehusado(id);
     // Committed: whichever process's sender claims it first sends it.
     entrega?.despertar();
@@ -151,19 +164,13 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
         }
       if (!correoNuevo) return nadaQueEnviar();
       // The outbox checks again as it stores it, under the write lock another process would need too.
-      return aceptar(
-        reply,
-        funcion,
-        correoNuevo.cuerpo,
-        para,
-        renderizar(correoNuevo.cuerpo),
-        undefined,
-        {
+      return aceptar(reply, funcion, correoNuevo.cuerpo, para, renderizar(correoNuevo.cuerpo), {
+        unaVez: {
           ...cupo(),
           referencia: correoNuevo.referencia,
           rehusado: (motivo) => (motivo === 'sin cupo' ? muchos() : nadaQueEnviar()),
         },
-      );
+      });
     });
   correoDePedido(
     'sendOrderCreatedMail',
@@ -187,13 +194,12 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
 
   // Anyone may ask to become a distributor, so the shop's mailbox takes only so many a sender and a
   // client address may send.
-  const ventanas = rateWindows(ctx.db);
   app.post<{ Body: CuerpoProveedor }>(
     '/sendEmailProveedor',
     { bodyLimit: LIMITE_CUERPO_PROVEEDOR, schema: { body: cuerpoProveedorSchema } },
     async (request, reply) => {
       const remitente = request.body.user.email.toLowerCase();
-      const lleno = await ventanas.take([
+      const claves = [
         {
           key: `proveedor:remitente:${remitente}`,
           limit: ctx.settings.proveedorMailsPerSenderPerHour,
@@ -202,9 +208,9 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
           key: `proveedor:origen:${request.ip}`,
           limit: ctx.settings.proveedorMailsPerAddressPerHour,
         },
-      ]);
-      if (lleno)
-        return reply
+      ];
+      const rehusado = (lleno: RateKey) =>
+        reply
           .code(429)
           .header('retry-after', '3600')
           .send(
@@ -221,7 +227,7 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
         request.body,
         tienda,
         correoProveedor(request.body),
-        request.body.user.email,
+        { responderA: request.body.user.email, limites: { claves, rehusado } },
       );
     },
   );
