@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testStack, type TestStack } from '../test/stack';
 import { cuerpoPedido } from './correo-fixture';
+import { RECLAMO_VENCIDO_MS } from './outbox';
 import { functionsPlugin } from './plugin';
 import { servidorSmtp } from './smtp-fixture';
 
@@ -50,6 +51,50 @@ describe('delivery through SMTP', () => {
     expect(smtp.mensajes[0].para).toEqual(['RCPT TO:<laura@zorbit.co>']);
     expect(smtp.mensajes[0].datos).toMatch(/^To: laura@zorbit\.co\r?$/m);
     expect(smtp.mensajes[0].datos).toMatch(/^Content-Type: text\/html/m);
+  });
+
+  it('also sends what another process stored and what a sender that died left half-sent', async () => {
+    smtp = await servidorSmtp();
+    pila = await testStack({
+      plugin: functionsPlugin,
+      prefix: '/functions/',
+      settings: { smtpUrl: smtp.url },
+    });
+    const fila = (asunto: string, estado: string, reclamadoMs: number | null) => ({
+      funcion: 'sendEmailProveedor',
+      destinatario: 'ventas@zorbit.test',
+      asunto,
+      cuerpo: '{}',
+      html: `<p>${asunto}</p>`,
+      estado,
+      reclamadoMs,
+      fechaRegistro: new Date().toISOString(),
+    });
+    await pila.ctx.db.q
+      .insertInto('outbox')
+      .values([
+        fila('de otro proceso', 'en bandeja', null),
+        fila('a medio enviar', 'enviando', Date.now() - RECLAMO_VENCIDO_MS - 1000),
+        fila('enviándose ahora', 'enviando', Date.now()),
+      ])
+      .execute();
+    const res = await pila.app.inject({
+      method: 'POST',
+      url: '/functions/sendEmailProveedor',
+      payload: { user: { email: 'a@b.co' } },
+    });
+    expect(res.statusCode).toBe(201);
+    await vi.waitFor(async () =>
+      expect((await estados()).map((e) => e.estado)).toEqual([
+        'enviado',
+        'enviado',
+        'enviando',
+        'enviado',
+      ]),
+    );
+    expect(smtp.mensajes.map((m) => /^Subject: (.*?)\r?$/m.exec(m.datos)?.[1]).sort()).toEqual(
+      ['Solicitud de distribuidor: a@b.co', 'a medio enviar', 'de otro proceso'].sort(),
+    );
   });
 
   it('keeps the mail in the outbox as failed when the SMTP server is gone', async () => {
