@@ -151,6 +151,18 @@ describe('campaigns and campaign products', () => {
     expect((await pedir('DELETE', `campanas/${_id}`)).statusCode).toBe(404);
   });
 
+  it('numbers products added to one campaign at once one after the other', async () => {
+    const a = (await pedir('POST', 'campanas', campana(1, 'A'))).json().data._id;
+    const respuestas = await Promise.all(
+      [7, 8, 9, 7, 8, 9].map((idProducto) =>
+        pedir('POST', 'productosCampanas', { campana: a, idProducto }),
+      ),
+    );
+    expect(respuestas.map((r) => r.statusCode)).toEqual(respuestas.map(() => 201));
+    const ordenes = respuestas.map((r) => r.json().data.orden).sort((x, y) => x - y);
+    expect(ordenes).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+
   it('lists a campaign products in the order they were added, and moves one', async () => {
     const a = (await pedir('POST', 'campanas', campana(1, 'A'))).json().data._id;
     const b = (await pedir('POST', 'campanas', campana(2, 'B'))).json().data._id;
