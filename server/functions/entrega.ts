@@ -19,7 +19,11 @@ export interface Entrega {
  * each mail is claimed by one of them, and one whose sender died mid-way is claimed again later.
  */
 export function entregaSmtp(smtpUrl: string, desde: string, bandeja: Outbox): Entrega {
-  const transporte = nodemailer.createTransport(smtpUrl, { from: desde });
+  // A send gives up long before its claim goes stale, so a slow server does not get the mail twice.
+  const transporte = nodemailer.createTransport(
+    { url: smtpUrl, connectionTimeout: 30_000, greetingTimeout: 30_000, socketTimeout: 60_000 },
+    { from: desde },
+  );
   const enviar = async (c: CorreoReclamado): Promise<void> => {
     try {
       await transporte.sendMail({
