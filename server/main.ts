@@ -18,11 +18,11 @@ async function main(): Promise<void> {
   if (warning) console.warn(warning);
   const db = openStackDatabase(settings);
   const ctx = stackContext(db, settings);
-  await migrateStack(db, () => {
-    if (isEmpty(ctx.sqlite)) {
-      const counts = seedDemo(ctx);
+  await migrateStack(db, async () => {
+    if (await isEmpty(db)) {
+      const counts = await seedDemo(ctx);
       console.log(`Datos de demostración creados: ${JSON.stringify(counts)}`);
-    } else if (rehomeMedia(ctx.sqlite, settings.publicUrl) > 0) {
+    } else if ((await rehomeMedia(db, settings.publicUrl)) > 0) {
       console.log(`Imágenes de demostración movidas a ${settings.publicUrl}/media/`);
     }
   });

@@ -132,19 +132,19 @@ describe('demo seed', () => {
     expect(orders.every((o) => (o['lineas'] as number) > 0)).toBe(true);
   });
 
-  it('builds the same shop every time and can start again from empty', () => {
+  it('builds the same shop every time and can start again from empty', async () => {
     const snapshot = () =>
       rows('SELECT id, nombre, precio, descuento, calificacion FROM productoN ORDER BY id');
     const before = snapshot();
-    clearData(s.ctx.sqlite);
-    expect(isEmpty(s.ctx.sqlite)).toBe(true);
-    seedDemo(s.ctx, { today: TODAY });
+    await clearData(s.ctx.db);
+    expect(await isEmpty(s.ctx.db)).toBe(true);
+    await seedDemo(s.ctx, { today: TODAY });
     expect(snapshot()).toEqual(before);
   });
 
-  it('makes a larger catalogue and extra buyers on request', () => {
-    clearData(s.ctx.sqlite);
-    const counts = seedDemo(s.ctx, { products: 1200, users: 40, today: TODAY });
+  it('makes a larger catalogue and extra buyers on request', async () => {
+    await clearData(s.ctx.db);
+    const counts = await seedDemo(s.ctx, { products: 1200, users: 40, today: TODAY });
     expect(counts).toMatchObject({ productoN: 1200, usuario: 43 });
     expect(value("SELECT count(*) FROM usuarioMoto WHERE correo LIKE 'cliente%'")).toBe(40);
   });
@@ -158,8 +158,8 @@ describe('picture addresses under a new public URL', () => {
       t.ctx.sqlite
         .prepare("UPDATE banner SET urlCaption = 'https://cdn.example.co/media/x.png' WHERE id = 1")
         .run();
-      expect(rehomeMedia(t.ctx.sqlite, 'http://127.0.0.1:8100')).toBe(0);
-      expect(rehomeMedia(t.ctx.sqlite, 'http://127.0.0.1:9000')).toBeGreaterThan(1000);
+      expect(await rehomeMedia(t.ctx.db, 'http://127.0.0.1:8100')).toBe(0);
+      expect(await rehomeMedia(t.ctx.db, 'http://127.0.0.1:9000')).toBeGreaterThan(1000);
       const urls = t.ctx.sqlite
         .prepare('SELECT url FROM imagenProductoN UNION SELECT urlogo FROM marcaFabricanteN')
         .pluck()

@@ -55,7 +55,7 @@ export async function testStack(options: TestStackOptions = {}): Promise<TestSta
   await migrateStack(db);
   const ctx = stackContext(db, settings);
   const seed = options.seed ?? !options.plugin;
-  if (seed !== false) seedDemo(ctx, typeof seed === 'object' ? seed : {});
+  if (seed !== false) await seedDemo(ctx, typeof seed === 'object' ? seed : {});
   const app = options.plugin
     ? await pluginServer(options.plugin, options.prefix ?? '', ctx)
     : await buildServer(ctx);
