@@ -1,10 +1,12 @@
-import type Database from 'better-sqlite3';
+import { LRUCache } from 'lru-cache';
+import type { StackDatabase } from '../db/database';
 import { MEDIA_COLUMNS } from '../seed/rehome';
 
 /** Every column that may name a generated picture: the catalogue's, and the campaigns' tiles. */
 const COLUMNS: [table: string, column: string][] = [...MEDIA_COLUMNS, ['campana', 'urlImagen']];
-/** A full reread catches edited addresses; between rereads, only new rows are read. */
-const FULL_RELOAD_MS = 30_000;
+/** A name found stays known this long, so a page of pictures does not ask the database for each. */
+const KNOWN_MS = 10_000;
+const KNOWN_MAX = 20_000;
 
 /** The picture path of a stored address ("…/media/[w/<width>/]<path>"), decoded as the route sees it. */
 export function mediaPath(url: string): string | null {
@@ -19,44 +21,32 @@ export function mediaPath(url: string): string | null {
 
 /**
  * The pictures the shop's records name. The picture route draws only these, so a client cannot make
- * the stack draw (and cache) pictures under names of its own. Read lazily from the database, which
- * every process of the stack writes: a name not yet known is looked up again in the rows added since
- * the last look (a cheap read by rowid), and in all of them once the last full read is old.
+ * the stack draw (and cache) pictures under names of its own. Every process of the stack writes the
+ * records, so a name not known here is looked up in the database at once; one found is trusted for a
+ * few seconds. `path` must be one the picture route can draw (letters, digits, "-", "/", "."): the LIKE
+ * pattern then only finds candidates, each checked exactly.
  */
-export function mediaNames(db: Database.Database) {
-  const names = new Set<string>();
-  const lastRowid = new Map<string, number>();
-  const present = new Set(
-    db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table'`).pluck().all() as string[],
-  );
-  const reads = COLUMNS.filter(([t]) => present.has(t)).map(([table, column]) => ({
-    table,
-    stmt: db.prepare<[number], { rowid: number; url: string }>(
-      `SELECT rowid, "${column}" AS url FROM "${table}" WHERE rowid > ? AND "${column}" LIKE '%/media/%' ORDER BY rowid`,
-    ),
-  }));
-  let lastFull = -Infinity;
+export function mediaNames(db: StackDatabase) {
+  const known = new LRUCache<string, true>({ max: KNOWN_MAX, ttl: KNOWN_MS });
 
-  const read = (full: boolean) => {
-    if (full) {
-      names.clear();
-      lastRowid.clear();
-      lastFull = Date.now();
-    }
-    for (const { table, stmt } of reads) {
-      for (const { rowid, url } of stmt.iterate(lastRowid.get(table) ?? 0)) {
-        const path = typeof url === 'string' ? mediaPath(url) : null;
-        if (path) names.add(path);
-        lastRowid.set(table, rowid);
-      }
-    }
+  const stored = async (path: string): Promise<boolean> => {
+    const spellings = [...new Set([path, encodeURI(path)])];
+    const [first, ...rest] = COLUMNS.map(([table, column]) =>
+      db.q
+        .selectFrom(table)
+        .select(`${column} as url`)
+        .where((eb) => eb.or(spellings.map((p) => db.like(column, `%/media/%${p}%`)))),
+    );
+    const rows = await rest.reduce((all, next) => all.unionAll(next), first).execute();
+    return rows.some((r) => typeof r['url'] === 'string' && mediaPath(r['url']) === path);
   };
 
   return {
-    has(path: string): boolean {
-      if (names.has(path)) return true;
-      read(Date.now() - lastFull > FULL_RELOAD_MS);
-      return names.has(path);
+    async has(path: string): Promise<boolean> {
+      if (known.has(path)) return true;
+      if (!(await stored(path))) return false;
+      known.set(path, true);
+      return true;
     },
   };
 }

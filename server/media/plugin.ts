@@ -74,7 +74,7 @@ export function recipeFor(path: string, width: number | undefined): Recipe | und
  * stills come as AVIF or WebP to clients that take them, otherwise in the format their name says.
  */
 export const mediaPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (app, { ctx }) => {
-  const names = mediaNames(ctx.sqlite);
+  const names = mediaNames(ctx.db);
   const pool = renderPool(ctx.settings.mediaWorkers, ctx.settings.mediaQueue);
   const cache = new LRUCache<string, Buffer>({
     maxSize: CACHE_BYTES,
@@ -116,7 +116,7 @@ export const mediaPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (app
     width: number | undefined,
   ) => {
     const recipe = recipeFor(path, width);
-    if (!recipe || !names.has(path)) return notFound(reply);
+    if (!recipe || !(await names.has(path))) return notFound(reply);
     reply.header('cache-control', 'public, max-age=86400');
     if (recipe.kind === 'svg') return reply.type('image/svg+xml').send(recipe.body);
     try {
