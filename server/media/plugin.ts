@@ -17,7 +17,10 @@ import {
 import { renderPool, RenderQueueFull } from './renderer';
 
 const MAX_WIDTH = 2048;
-/** Rendered pictures kept in memory, by path, width and format; they depend on nothing else. */
+/**
+ * Rendered pictures kept in memory, by path, width and format; they depend on nothing else, so each
+ * process keeps its own cache and no process needs to hear of another's.
+ */
 const CACHE_BYTES = 64 * 1024 * 1024;
 const FRAME_MS = 800;
 /** The video banners, encoded once (scripts/demo-clips.ts) and kept beside this file. */
