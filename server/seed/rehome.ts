@@ -27,6 +27,8 @@ export async function rehomeMedia(db: StackDatabase, publicUrl: string): Promise
   const old = url?.slice(0, url.indexOf('/media/'));
   if (!old || old === publicUrl || !/^https?:\/\/[^/]+$/.test(old)) return 0;
   const prefix = `${old}/media/`;
+  // Start-up runs this under its lock; even without it, each update only touches addresses still under
+  // the old origin, so two processes moving them at once change each address once.
   return db.transaction(async (q) => {
     let changed = 0;
     for (const [table, column] of MEDIA_COLUMNS) {
