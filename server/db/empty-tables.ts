@@ -7,9 +7,14 @@ import type { StackDatabase } from './database';
  * its identities).
  */
 export async function emptyTables(db: StackDatabase): Promise<void> {
+  // PostgreSQL lists the tables of every schema: only the stack's own (its search path's first) go.
+  const schema =
+    db.engine === 'postgres'
+      ? (await sql<{ s: string }>`SELECT current_schema() AS s`.execute(db.q)).rows[0].s
+      : undefined;
   const tables = (await db.q.introspection.getTables())
-    .filter((t) => !t.isView && t.name !== '_migraciones' && !t.name.startsWith('sqlite_'))
-    .map((t) => (t.schema ? `${t.schema}.${t.name}` : t.name));
+    .filter((t) => !t.isView && t.schema === schema && t.name !== '_migraciones')
+    .map((t) => (schema ? `${schema}.${t.name}` : t.name));
   if (!tables.length) return;
   await db.transaction(async (q) => {
     if (db.engine === 'postgres') {
