@@ -149,7 +149,9 @@ describe('generated pictures', () => {
   });
 
   it('serves at once a picture another stack on the same database stored or renamed', async () => {
-    const db = StackDatabase.open({ file: s.ctx.db.sqlite!.name });
+    const db = StackDatabase.open(
+      s.ctx.db.sqlite ? { file: s.ctx.db.sqlite.name } : { url: s.ctx.settings.databaseUrl },
+    );
     const other = await buildServer(stackContext(db, s.ctx.settings));
     const media = `${s.ctx.settings.publicUrl}/media`;
     const status = async (url: string) => (await other.inject({ url })).statusCode;
