@@ -1,12 +1,10 @@
-import { LRUCache } from 'lru-cache';
 import type { StackDatabase } from '../db/database';
 import { MEDIA_COLUMNS } from '../seed/rehome';
 
 /** Every column that may name a generated picture: the catalogue's, and the campaigns' tiles. */
 const COLUMNS: [table: string, column: string][] = [...MEDIA_COLUMNS, ['campana', 'urlImagen']];
-/** A name found stays known this long, so a page of pictures does not ask the database for each. */
-const KNOWN_MS = 10_000;
-const KNOWN_MAX = 20_000;
+/** The names are read whole again this often, so an address edited away stops being served. */
+const FULL_READ_MS = 30_000;
 
 /** The picture path of a stored address ("…/media/[w/<width>/]<path>"), decoded as the route sees it. */
 export function mediaPath(url: string): string | null {
@@ -21,31 +19,54 @@ export function mediaPath(url: string): string | null {
 
 /**
  * The pictures the shop's records name. The picture route draws only these, so a client cannot make
- * the stack draw (and cache) pictures under names of its own. Every process of the stack writes the
- * records, so a name not known here is looked up in the database at once; one found is trusted for a
- * few seconds. `path` must be one the picture route can draw (letters, digits, "-", "/", "."): the LIKE
- * pattern then only finds candidates, each checked exactly.
+ * the stack draw (and cache) pictures under names of its own. All of them are read now and then; a
+ * name not among them is looked up in the database at once, as any process of the stack may have
+ * stored it since. `path` must be one the picture route can draw (letters, digits, "-", "/", "."): the
+ * LIKE pattern then only finds candidates, each checked exactly.
  */
 export function mediaNames(db: StackDatabase) {
-  const known = new LRUCache<string, true>({ max: KNOWN_MAX, ttl: KNOWN_MS });
+  let names = new Set<string>();
+  let readAt = -Infinity;
+  let reading: Promise<void> | null = null;
 
-  const stored = async (path: string): Promise<boolean> => {
-    const spellings = [...new Set([path, encodeURI(path)])];
+  /** The picture paths of the stored addresses that match one of the LIKE patterns. */
+  const addresses = async (patterns: string[]) => {
     const [first, ...rest] = COLUMNS.map(([table, column]) =>
       db.q
         .selectFrom(table)
         .select(`${column} as url`)
-        .where((eb) => eb.or(spellings.map((p) => db.like(column, `%/media/%${p}%`)))),
+        .where((eb) => eb.or(patterns.map((p) => eb(column, 'like', p)))),
     );
     const rows = await rest.reduce((all, next) => all.unionAll(next), first).execute();
-    return rows.some((r) => typeof r['url'] === 'string' && mediaPath(r['url']) === path);
+    return rows.map((r) => (typeof r['url'] === 'string' ? mediaPath(r['url']) : null));
+  };
+
+  const readAll = () =>
+    (reading ??= addresses(['%/media/%'])
+      .then((paths) => {
+        names = new Set(paths.filter((p) => p !== null));
+        readAt = Date.now();
+      })
+      .finally(() => (reading = null)));
+
+  const stored = async (path: string): Promise<boolean> => {
+    const encoded = encodeURI(path);
+    // Stored addresses may spell the escapes in either case; PostgreSQL's LIKE tells them apart.
+    const spellings = new Set([
+      path,
+      encoded,
+      encoded.replace(/%[0-9A-F]{2}/g, (e) => e.toLowerCase()),
+    ]);
+    const paths = await addresses([...spellings].map((p) => `%/media/%${p}%`));
+    return paths.includes(path);
   };
 
   return {
     async has(path: string): Promise<boolean> {
-      if (known.has(path)) return true;
+      if (Date.now() - readAt > FULL_READ_MS) await readAll();
+      if (names.has(path)) return true;
       if (!(await stored(path))) return false;
-      known.set(path, true);
+      names.add(path);
       return true;
     },
   };
