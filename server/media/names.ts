@@ -5,6 +5,11 @@ import { MEDIA_COLUMNS } from '../seed/rehome';
 const COLUMNS: [table: string, column: string][] = [...MEDIA_COLUMNS, ['campana', 'urlImagen']];
 /** The names are read whole again this often, so an address edited away stops being served. */
 const FULL_READ_MS = 30_000;
+/**
+ * Unknown names are looked up one at a time, so a flood of made-up names holds at most one query
+ * before the others; past this many waiting, a name is answered unknown without a look.
+ */
+const MAX_WAITING = 64;
 
 /** The picture path of a stored address ("…/media/[w/<width>/]<path>"), decoded as the route sees it. */
 export function mediaPath(url: string): string | null {
@@ -28,6 +33,8 @@ export function mediaNames(db: StackDatabase) {
   let names = new Set<string>();
   let readAt = -Infinity;
   let reading: Promise<void> | null = null;
+  let lookups: Promise<unknown> = Promise.resolve();
+  let waiting = 0;
 
   /** The picture paths of the stored addresses that match one of the LIKE patterns. */
   const addresses = async (patterns: string[]) => {
@@ -49,6 +56,14 @@ export function mediaNames(db: StackDatabase) {
       })
       .finally(() => (reading = null)));
 
+  const lookUp = (path: string): Promise<boolean> => {
+    if (waiting >= MAX_WAITING) return Promise.resolve(false);
+    waiting++;
+    const found = lookups.then(() => stored(path)).finally(() => waiting--);
+    lookups = found.catch(() => {});
+    return found;
+  };
+
   const stored = async (path: string): Promise<boolean> => {
     const encoded = encodeURI(path);
     // Stored addresses may spell the escapes in either case; PostgreSQL's LIKE tells them apart.
@@ -65,7 +80,7 @@ export function mediaNames(db: StackDatabase) {
     async has(path: string): Promise<boolean> {
       if (Date.now() - readAt > FULL_READ_MS) await readAll();
       if (names.has(path)) return true;
-      if (!(await stored(path))) return false;
+      if (!(await lookUp(path))) return false;
       names.add(path);
       return true;
     },
