@@ -157,15 +157,20 @@ describe('generated pictures', () => {
     const status = async (url: string) => (await other.inject({ url })).statusCode;
     try {
       expect(await status('/media/banner/de-otro.svg')).toBe(404);
-      await addBanners(s, [`${media}/banner/de-otro.svg`]);
+      const created = await s.post('crearBanner', {
+        nombre: 'de-otro',
+        thumbnail: '',
+        urlCaption: `${media}/banner/de-otro.svg`,
+        orden: 9,
+      });
+      expect(created.body.exitosa).toBe(true);
       expect(await status('/media/banner/de-otro.svg')).toBe(200);
       // An address edited in place (no new row) is seen too.
-      await s.ctx.db.q
-        .updateTable('banner')
-        .set({ urlCaption: `${media}/banner/${encodeURI('renombrado-ñandú')}.svg` })
-        .where('urlCaption', '=', `${media}/banner/de-otro.svg`)
-        .execute();
-      expect(await status(`/media/banner/${encodeURI('renombrado-ñandú')}.svg`)).toBe(200);
+      const renamed = `/media/banner/${encodeURI('renombrado-ñandú')}.svg`;
+      expect(await status(renamed)).toBe(404);
+      const { id } = created.body.objeto as { id: number };
+      await s.post('actualizarBanner', { id, urlCaption: `${s.ctx.settings.publicUrl}${renamed}` });
+      expect(await status(renamed)).toBe(200);
     } finally {
       await other.close();
       await db.close();
