@@ -78,7 +78,12 @@ export function mediaNames(db: StackDatabase) {
 
   return {
     async has(path: string): Promise<boolean> {
-      if (Date.now() - readAt > FULL_READ_MS) await readAll();
+      if (Date.now() - readAt > FULL_READ_MS) {
+        // Until the new read is in, the names read before still answer (a name missing is looked up).
+        const read = readAll();
+        if (readAt === -Infinity) await read;
+        else read.catch(() => {});
+      }
       if (names.has(path)) return true;
       if (!(await lookUp(path))) return false;
       names.add(path);
