@@ -49,7 +49,7 @@ export const mainBackendPlugin: FastifyPluginAsync<{ ctx: StackContext }> = asyn
     reply.code(404).send(fallo('No existe la operación solicitada')),
   );
 
-  const stores = new Stores(ctx.sqlite);
+  const stores = new Stores(ctx.db);
   if (ctx.settings.signedRequests) registerSignedRequests(app, ctx, stores);
   else registerAnonymousReads(app, stores);
   registerSignUpRate(app, ctx, (request) => rememberedCaller(request)?.perfil === ADMINISTRATOR);
@@ -58,16 +58,19 @@ export const mainBackendPlugin: FastifyPluginAsync<{ ctx: StackContext }> = asyn
   // Expired reservations and abandoned placements give their units back before anyone reads the stock,
   // and on a timer while nobody asks.
   // A sweep that fails is logged and tried again by the next one; it never fails the request.
-  const sweep = () => {
+  const sweep = async () => {
     try {
-      sweepStock(ctx.sqlite, reservationMs);
+      await sweepStock(ctx.db, reservationMs);
     } catch (error) {
       app.log.error(error);
     }
   };
-  app.addHook('onRequest', async () => sweep());
-  const sweeper = setInterval(sweep, Math.min(60_000, Math.max(1_000, reservationMs / 4)));
+  app.addHook('onRequest', sweep);
+  const sweeper = setInterval(
+    () => void sweep(),
+    Math.min(60_000, Math.max(1_000, reservationMs / 4)),
+  );
   sweeper.unref();
   app.addHook('onClose', async () => clearInterval(sweeper));
-  registerProductSearches(app, ctx.sqlite);
+  registerProductSearches(app, ctx.db);
 };

@@ -15,11 +15,13 @@ export function registerSignUpRate(
   ctx: StackContext,
   isShop: (request: FastifyRequest) => boolean,
 ): void {
+  // TRANSITIONAL: the rate windows take the SQLite connection until their own port moves them onto
+  // the data layer (`rateWindows(ctx.db)`).
   const windows = rateWindows(ctx.sqlite);
   app.addHook('preHandler', async (request, reply) => {
     if ((request.routeOptions.url ?? '').split('/').pop() !== 'crearUsuario') return;
     if (reply.sent || isShop(request)) return;
-    const full = windows.take([
+    const full = await windows.take([
       { key: `alta:${request.ip}`, limit: ctx.settings.signUpsPerAddressPerHour },
     ]);
     if (full) return reply.code(429).header('retry-after', '3600').send(fallo(TOO_MANY_SIGN_UPS));

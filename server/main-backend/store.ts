@@ -97,11 +97,12 @@ export class RecordStore {
     return (await (lock ? this.db.forUpdate(query) : query).executeTakeFirst()) as Row | undefined;
   }
 
-  async find(conditions: Condition[], orderBy: string[] = ['id']): Promise<Row[]> {
+  /** The records matching every condition; with `lock`, held until the transaction ends. */
+  async find(conditions: Condition[], orderBy: string[] = ['id'], lock = false): Promise<Row[]> {
     let query = this.select();
     for (const c of conditions) query = query.where((eb) => conditionOf(eb, c));
     for (const field of orderBy) query = query.orderBy(sortKeyOf(this.db, this.table, field));
-    return (await query.execute()) as Row[];
+    return (await (lock ? this.db.forUpdate(query) : query).execute()) as Row[];
   }
 
   /** One page in the order of a column of this table (checked against the definition). */
@@ -229,7 +230,7 @@ export class RecordStore {
   /** Deletes the records matching the condition and their dependants; answers how many went. */
   async delete(condition: Condition): Promise<number> {
     return this.db.transaction(async (q) => {
-      const ids = (await this.find([condition])).map((r) => r['id'] as number);
+      const ids = (await this.find([condition], ['id'], true)).map((r) => r['id'] as number);
       for (const id of ids) {
         for (const { table, field } of this.table.cascade ?? [])
           await q.deleteFrom(table).where(field, '=', id).execute();

@@ -30,7 +30,10 @@ describe('who a user record opens to', () => {
     expect(standing.owns).toBe(opens);
     if (perfil === null) return;
     // An account that opens the record claims it; one that does not leaves it as it was.
-    const now = s.ctx.sqlite.prepare('SELECT _uid FROM usuario WHERE correo = ?').pluck().get(email);
+    const now = s.ctx.sqlite
+      .prepare('SELECT _uid FROM usuario WHERE correo = ?')
+      .pluck()
+      .get(email);
     expect(now).toBe(opens ? uid : bound);
     if (standing.owns) expect(standing.perfil).toBe(perfil);
   });
