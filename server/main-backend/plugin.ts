@@ -4,6 +4,7 @@ import { answerBusy, BUSY_MESSAGE, isDatabaseBusy } from '../db/busy';
 import { ADMINISTRATOR } from './access-rules';
 import { ApiError, fallo } from './envelope';
 import { OPERATIONS } from './operations';
+import { unboundedQueryParam } from './request-schemas';
 import { registerProductSearches } from './product-search';
 import { registerOperations } from './routes';
 import { registerAnonymousReads, registerSignedRequests } from './signed-requests';
@@ -49,6 +50,14 @@ export const mainBackendPlugin: FastifyPluginAsync<{ ctx: StackContext }> = asyn
     reply.code(404).send(fallo('No existe la operación solicitada')),
   );
 
+  // Before every other check of a request: the rules look records up by these figures.
+  app.addHook('preHandler', async (request, reply) => {
+    const param = unboundedQueryParam(request.query);
+    if (param !== undefined)
+      return reply
+        .code(400)
+        .send(fallo(`Datos no válidos: el campo "${param}" debe ser un número`));
+  });
   const stores = new Stores(ctx.db);
   if (ctx.settings.signedRequests) registerSignedRequests(app, ctx, stores);
   else registerAnonymousReads(app, stores);

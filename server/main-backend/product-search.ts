@@ -4,7 +4,7 @@ import type { StackDatabase } from '../db/database';
 import { containsText, textSortKey } from '../db/text-compare';
 import { exito, pagina } from './envelope';
 import { producto } from './records';
-import { pageQueryProperties, querySchema } from './request-schemas';
+import { pageQueryProperties, querySchema, type ParamType } from './request-schemas';
 import { foldText } from './search-text';
 import { columnsOf, sortKeyOf, type Row } from './store';
 
@@ -60,8 +60,10 @@ function filtered<Q extends Filtered>(db: StackDatabase, query: Q, filter: Produ
   if (texto) q = q.where(containsText(db.engine, sql.ref('_busqueda'), texto));
   if (filter.idMarcaFabricante !== undefined)
     q = q.where('idMarcaFabricante', '=', filter.idMarcaFabricante);
-  const padres = filter.padres;
-  if (padres)
+  // A section number past any id names no section (and no engine's column holds it alike).
+  const padres = filter.padres?.filter(Number.isSafeInteger);
+  if (padres?.length === 0) q = q.where(sql<boolean>`1 = 0`);
+  else if (padres)
     q = q.where((eb) =>
       eb.or([
         eb('idPadre', 'in', padres),
@@ -125,12 +127,12 @@ const SECTIONS = { type: 'string', maxLength: 2000, pattern: '^\\s*\\d+(\\s*,\\s
 /** The paged product searches: their parameters and how each becomes a filter. */
 const SEARCHES: {
   path: string;
-  params: Record<string, Record<string, unknown>>;
+  params: Record<string, ParamType | Record<string, unknown>>;
   filter: (q: Query) => ProductFilter;
 }[] = [
   {
     path: 'buscarProductosByPadre',
-    params: { ...PAGE, IdPadre: { type: 'integer' } },
+    params: { ...PAGE, IdPadre: 'int' },
     filter: (q) => ({ padres: [q['IdPadre'] as number] }),
   },
   {
@@ -140,7 +142,7 @@ const SEARCHES: {
   },
   {
     path: 'buscarProductosByMarcaFabricante',
-    params: { ...PAGE, idMarcaFabricante: { type: 'integer' } },
+    params: { ...PAGE, idMarcaFabricante: 'int' },
     filter: (q) => ({ idMarcaFabricante: q['idMarcaFabricante'] as number }),
   },
   {
@@ -158,7 +160,7 @@ const SEARCHES: {
   },
   {
     path: 'buscarProductosByPadreLikeCodigoOrDescripcionAndPrecioAndCalificacion',
-    params: { ...PAGE, ...BOUNDS, idPadre: { type: 'integer' } },
+    params: { ...PAGE, ...BOUNDS, idPadre: 'int' },
     filter: (q) => ({ ...boundsOf(q), padres: [q['idPadre'] as number] }),
   },
 ];
