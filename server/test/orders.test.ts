@@ -265,6 +265,21 @@ describe('a line’s size', () => {
 describe('placing the same cart lines again', () => {
   const clave = { claveColocacion: '17:40,41' };
 
+  it('of lines sent at once, stores only those that make the order', async () => {
+    const carrito = await crear(
+      'crearEnvio',
+      orden({ estado: 0, subtotal: 0, iva: 0, costoEnvio: 0, total: 0 }),
+    );
+    await crear('crearResumenEnvio', linea(carrito));
+    const pedido = await crear('crearEnvio', orden());
+    const respuestas = await Promise.all(
+      Array.from({ length: 6 }, () => s.post('crearResumenEnvio', linea(pedido))),
+    );
+    expect(respuestas.filter((r) => r.body.exitosa)).toHaveLength(2);
+    const lineas = (await rowsOf(s.ctx, 'resumenN')).filter((l) => l['idEnvio'] === pedido);
+    expect(lineas).toHaveLength(2);
+  });
+
   it('answers the order already placed, however many arrive at once', async () => {
     const antes = s.count('envioN');
     const respuestas = await Promise.all(
