@@ -236,6 +236,21 @@ describe('users and coupons', () => {
     expect((await objeto('getUsuariobyCorreo', { correo: nuevo.correo }))['nombres']).toBe('Laura');
   });
 
+  it('creates one user of sign-ups of one e-mail sent at once, and answers the others the known text', async () => {
+    const correo = 'a-la-vez@zorbit.test';
+    const answers = await Promise.all(
+      [correo, correo.toUpperCase(), correo, 'A-la-Vez@zorbit.test'].map((c) =>
+        s.post('crearUsuario', { ...nuevo, correo: c }),
+      ),
+    );
+    expect(answers.filter((a) => a.body.exitosa)).toHaveLength(1);
+    for (const a of answers.filter((a) => !a.body.exitosa))
+      expect(a).toMatchObject({
+        status: 200,
+        body: { descripcion: 'Ya existe un usuario registrado con este correo' },
+      });
+  });
+
   it('gives a user without profile the buyer profile, and never another one', async () => {
     const { perfil: _, ...sinPerfil } = { ...nuevo, correo: 'empresa@zorbit.test', tipoPersona: 2 };
     expect((await s.post('crearUsuario', sinPerfil)).body.objeto).toMatchObject({ perfil: 3 });
