@@ -281,14 +281,14 @@ describe('placing the same cart lines again', () => {
   });
 
   it('answers the order already placed, however many arrive at once', async () => {
-    const antes = s.count('envioN');
+    const antes = await s.count('envioN');
     const respuestas = await Promise.all(
       Array.from({ length: 5 }, () => s.post('crearEnvio', orden(clave))),
     );
     const ids = new Set(respuestas.map((r) => (r.body.objeto as { id: number }).id));
     expect(respuestas.every((r) => r.body.exitosa)).toBe(true);
     expect(ids.size).toBe(1);
-    expect(s.count('envioN')).toBe(antes + 1);
+    expect(await s.count('envioN')).toBe(antes + 1);
   });
 
   it.each([
