@@ -48,7 +48,10 @@ export function columnValue(
   return JSON.stringify(value);
 }
 
-/** Sorts a column of the table as SQLite does on either engine (texts by their bytes, e-mails caseless). */
+/**
+ * Sorts a column of the table as SQLite does on either engine (texts by their bytes, e-mails caseless);
+ * callers place NULLs first going up and last going down, as SQLite does.
+ */
 export function sortKeyOf(
   db: StackDatabase,
   table: RecordTable,
@@ -101,7 +104,8 @@ export class RecordStore {
   async find(conditions: Condition[], orderBy: string[] = ['id'], lock = false): Promise<Row[]> {
     let query = this.select();
     for (const c of conditions) query = query.where((eb) => conditionOf(eb, c));
-    for (const field of orderBy) query = query.orderBy(sortKeyOf(this.db, this.table, field));
+    for (const field of orderBy)
+      query = query.orderBy(sortKeyOf(this.db, this.table, field), (ob) => ob.asc().nullsFirst());
     return (await (lock ? this.db.forUpdate(query) : query).execute()) as Row[];
   }
 
@@ -114,7 +118,6 @@ export class RecordStore {
   ): Promise<{ rows: Row[]; total: number }> {
     if (sortField !== 'id' && !this.fields.includes(sortField))
       throw new Error(`Campo de orden no válido: ${sortField}`);
-    // NULLs first going up and last going down, as SQLite places them.
     const rows = await this.select()
       .orderBy(sortKeyOf(this.db, this.table, sortField), (ob) =>
         ascending ? ob.asc().nullsFirst() : ob.desc().nullsLast(),
