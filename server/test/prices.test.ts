@@ -208,6 +208,21 @@ describe('an order line’s price', () => {
     await crear('crearResumenEnvio', linea(pedido, 849.15));
   });
 
+  it('gives one coupon to one of two orders priced with it at once', async () => {
+    const pedidos = [await colocando(), await colocando()];
+    await cupon(COMPRADOR, '15');
+    const respuestas = await Promise.all(
+      pedidos.map((p) => s.post('crearResumenEnvio', linea(p, 849.15))),
+    );
+    expect(respuestas.map((r) => r.body.exitosa).sort()).toEqual([false, true]);
+    // Refused as a price, not as a clash of stored rows.
+    expect(respuestas.find((r) => !r.body.exitosa)?.status).toBe(403);
+    expect((await lineas()).filter((l) => pedidos.includes(l['idEnvio'] as number))).toHaveLength(
+      1,
+    );
+    expect(await s.ctx.db.q.selectFrom('cuponPedido').selectAll().execute()).toHaveLength(1);
+  });
+
   it.each([
     ['another buyer’s coupon', OTRO, {}],
     ['a coupon used in another order', COMPRADOR, { modelo: '1', nombre: 'DESC15||4' }],
