@@ -31,9 +31,7 @@ export async function quotedFreight(
   const ciudad = address?.['ciudad'];
   if (typeof ciudad !== 'string') return null;
   if (ciudad === BOGOTA) return BOGOTA_FREIGHT;
-  // TRANSITIONAL: the carrier's rate table reader still takes the SQLite connection; it moves onto
-  // the data layer (`transportadora(db)`) with the carrier's own port.
-  const carrier = transportadora(db.sqlite!);
+  const carrier = transportadora(db);
   let sum = 0;
   for (const units of lineUnits) {
     const quote = await carrier.cotizar(ciudad, units);

@@ -15,9 +15,7 @@ export function registerSignUpRate(
   ctx: StackContext,
   isShop: (request: FastifyRequest) => boolean,
 ): void {
-  // TRANSITIONAL: the rate windows take the SQLite connection until their own port moves them onto
-  // the data layer (`rateWindows(ctx.db)`).
-  const windows = rateWindows(ctx.sqlite);
+  const windows = rateWindows(ctx.db);
   app.addHook('preHandler', async (request, reply) => {
     if ((request.routeOptions.url ?? '').split('/').pop() !== 'crearUsuario') return;
     if (reply.sent || isShop(request)) return;
