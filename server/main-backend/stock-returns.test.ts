@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cellOf } from '../test/rows';
+import { cellOf } from '../test/stored-rows';
 import { testStack, type TestStack } from '../test/stack';
 import { retakeOrderUnits, returnOrderUnits, sweepStock } from './stock-returns';
 

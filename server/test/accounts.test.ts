@@ -7,7 +7,7 @@ import { scanServedConfig } from '../../scripts/check-secrets';
 import jwt from 'jsonwebtoken';
 import { digestTrucazo } from '../zorbit/administradores';
 import { emulatorAccounts, useAuthEmulator } from './firebase-accounts';
-import { rowsOf } from './rows';
+import { rowsOf } from './stored-rows';
 import { testStack, type TestStack } from './stack';
 
 const emulator = useAuthEmulator();

@@ -12,7 +12,7 @@ import { provisionDemoAccounts } from '../seed/accounts';
 import { DEMO_USERS } from '../seed/demo';
 import { cuerpoPedido } from '../functions/correo-fixture';
 import { confirmacionFirmada } from '../tienda/pago-fixture';
-import { cellOf } from './rows';
+import { cellOf } from './stored-rows';
 import { testStack, type TestStack } from './stack';
 
 /**

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { get as httpGet } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { firstIdOf } from './rows';
+import { firstIdOf } from './stored-rows';
 import { testStack, type TestStack } from './stack';
 
 /** Every route of the stack, read from Fastify's own route tree. */

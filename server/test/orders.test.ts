@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cellOf, rowsOf } from './rows';
+import { cellOf, rowsOf } from './stored-rows';
 import { testStack, type TestStack } from './stack';
 
 const CORREO = 'orden@zorbit.test';

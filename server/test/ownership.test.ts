@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { provisionDemoAccounts } from '../seed/accounts';
 import { DEMO_USERS } from '../seed/demo';
 import { emulatorAccounts, useAuthEmulator, type EmulatorAccount } from './firebase-accounts';
-import { firstIdOf } from './rows';
+import { firstIdOf } from './stored-rows';
 import { testStack, type TestStack } from './stack';
 
 const PASSWORD = 'clave-prueba-1';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as app from '../../src/app/models/ajuste-precio';
 import { CASOS_AJUSTE_PRECIO } from '../../src/app/models/testing/price-cases';
 import { ajustePrecio, ajustePrecio2 } from '../main-backend/price-rule';
-import { firstIdOf, rowsOf } from './rows';
+import { firstIdOf, rowsOf } from './stored-rows';
 import { testStack, type TestStack } from './stack';
 
 const COMPRADOR = 'precios@zorbit.test';
