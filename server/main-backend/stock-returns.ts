@@ -209,11 +209,18 @@ export async function sweepStock(
   reservationMs: number,
   now = Date.now(),
 ): Promise<{ units: number; ordersGivenUp: number[] }> {
-  // Most requests find nothing due: they look outside a transaction, without the write lock that other
-  // processes need.
-  const due =
-    (await dueReservations(db, now).select('id').limit(1).executeTakeFirst()) ??
-    (await stalePlacements(db, reservationMs, now).select('c.idEnvio').limit(1).executeTakeFirst());
+  // Most requests find nothing due: they look in one query, outside a transaction, without the write
+  // lock that other processes need.
+  const { due } = await db.q
+    .selectNoFrom((eb) =>
+      eb
+        .or([
+          eb.exists(dueReservations(db, now).select('id')),
+          eb.exists(stalePlacements(db, reservationMs, now).select('c.idEnvio')),
+        ])
+        .as('due'),
+    )
+    .executeTakeFirstOrThrow();
   if (!due) return { units: 0, ordersGivenUp: [] };
   return db.transaction(async () => {
     const units = await expireReservations(db, now);
