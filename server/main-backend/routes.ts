@@ -118,7 +118,10 @@ export function registerOperations(
             return (
               (await op.check?.(store, record, stored, context)) ??
               (await op.write?.(store, record, stored, context)) ??
-              exito(await store.update(stored['id'] as number, record), 'Registro actualizado')
+              exito(
+                await store.update(stored['id'] as number, record, stored),
+                'Registro actualizado',
+              )
             );
           });
         });

@@ -23,7 +23,7 @@ export const writeSize: Write = async (store, record, stored, context): Promise<
   const expected = typeof version === 'number' ? version : undefined;
   const shopper = shopperOf(context);
   if (!shopper) {
-    const written = (await store.write(stored!['id'] as number, record, expected))!;
+    const written = (await store.write(stored!['id'] as number, record, expected, stored))!;
     if (!written.applied) return stale(written.row);
     return exito(written.row, 'Registro actualizado');
   }
@@ -35,7 +35,7 @@ export const writeSize: Write = async (store, record, stored, context): Promise<
   // `stored` was read locked by the update (PostgreSQL: FOR UPDATE), so the take or put-back is judged
   // on the figure as it stands; the figure goes with the version read, and one conditional UPDATE
   // decides, so a writer in between (on either engine) makes it stale.
-  const written = (await store.write(idTalla, { cantidad }, stored![VERSION] as number))!;
+  const written = (await store.write(idTalla, { cantidad }, stored![VERSION] as number, stored))!;
   if (!written.applied) return stale(written.row);
   // A refusal here undoes the figure too: the whole write is one transaction.
   const taken = Number(stored!['cantidad']) - cantidad;

@@ -201,9 +201,12 @@ export class RecordStore {
     return (await this.get(id))!;
   }
 
-  /** Overwrites the known fields present in `patch`; absent fields keep their stored values. */
-  async update(id: number, patch: Row): Promise<Row | undefined> {
-    return (await this.write(id, patch))?.row;
+  /**
+   * Overwrites the known fields present in `patch`; absent fields keep their stored values. `locked` is
+   * the record as this transaction read it locked, when the caller did.
+   */
+  async update(id: number, patch: Row, locked?: Row): Promise<Row | undefined> {
+    return (await this.write(id, patch, undefined, locked))?.row;
   }
 
   /**
@@ -212,9 +215,14 @@ export class RecordStore {
    * is read locked (PostgreSQL: FOR UPDATE), so two partial updates can't lose one another's fields, and
    * the one conditional UPDATE decides which of two writers holding the same version is applied.
    */
-  async write(id: number, patch: Row, expectedVersion?: number): Promise<Written | undefined> {
+  async write(
+    id: number,
+    patch: Row,
+    expectedVersion?: number,
+    locked?: Row,
+  ): Promise<Written | undefined> {
     return this.db.transaction(async (q) => {
-      const stored = await this.get(id, true);
+      const stored = locked ?? (await this.get(id, true));
       if (!stored) return undefined;
       const row: Row = {};
       for (const name of this.fields)
@@ -225,8 +233,10 @@ export class RecordStore {
       let query = q.updateTable(this.table.name).set(sets).where('id', '=', id);
       if (this.versioned && expectedVersion !== undefined)
         query = query.where(VERSION, '=', expectedVersion);
-      const { numUpdatedRows } = await query.executeTakeFirst();
-      return { applied: numUpdatedRows > 0n, row: (await this.get(id))! };
+      const written = (await query.returning(this.columns).executeTakeFirst()) as Row | undefined;
+      return written
+        ? { applied: true, row: written }
+        : { applied: false, row: (await this.get(id))! };
     });
   }
 
