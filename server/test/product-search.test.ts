@@ -64,10 +64,11 @@ describe('paged product searches', () => {
       idMarcaFabricante: 1,
       ordenAscendente: true,
     };
-    const all = s.ctx.sqlite
-      .prepare('SELECT count(*) FROM productoN WHERE idMarcaFabricante = 1')
-      .pluck()
-      .get() as number;
+    const { n: all } = await s.ctx.db.q
+      .selectFrom('productoN')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('idMarcaFabricante', '=', 1)
+      .executeTakeFirstOrThrow();
     const first = await s.get('buscarProductosByMarcaFabricante', query);
     const second = await s.get('buscarProductosByMarcaFabricante', { ...query, numeroPagina: 1 });
     expect(first.body.cantidadTotal).toBe(all);
@@ -125,7 +126,7 @@ describe('paged product searches', () => {
     const res = await filtered({ ordenarPor });
     expect(res.status).toBe(400);
     expect(res.body).toMatchObject({ exitosa: false, objeto: null });
-    expect(s.count('productoN')).toBeGreaterThan(300);
+    expect(await s.count('productoN')).toBeGreaterThan(300);
   });
 
   it('matches code or description without regard to accents or letter case', async () => {
@@ -141,7 +142,7 @@ describe('paged product searches', () => {
       'Lente CAMARA macro',
     ]);
     const everything = await filtered({ cadenaTexto: '' });
-    expect(everything.body.cantidadTotal).toBe(s.count('productoN'));
+    expect(everything.body.cantidadTotal).toBe(await s.count('productoN'));
   });
 
   it('receives a "+" in the search text intact', async () => {
