@@ -4,7 +4,6 @@ import { tiendaMigrations } from '../tienda/schema';
 import { zorbitMigrations } from '../zorbit/schema';
 import { runMigrations } from './migrate';
 import type { StackDatabase } from './database';
-import { BUSY_TIMEOUT_MS } from './open';
 import { rateWindowMigrations } from './rate-window';
 
 /** Every migration of the stack, main backend first. */
@@ -38,6 +37,6 @@ export async function migrateStack(
       return applied;
     });
   } finally {
-    db.sqlite?.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    db.sqlite?.pragma(`busy_timeout = ${db.lockTimeoutMs}`);
   }
 }

@@ -237,7 +237,7 @@ describe('the administrators’ relay', () => {
     const res = await relay(await header());
     expect(res.statusCode).toBe(status);
     expect(res.json()).not.toHaveProperty('token');
-    expect(s.count('administradorZorbit')).toBe(0);
+    expect(await s.count('administradorZorbit')).toBe(0);
   });
 
   it('answers the administrator’s second-backend token for a real emulator sign-in, registering once', async () => {
@@ -248,7 +248,7 @@ describe('the administrators’ relay', () => {
       const payload = jwt.verify(res.json().token, s.ctx.settings.jwtSecret) as jwt.JwtPayload;
       expect(payload.sub).toBe(DEMO_USERS.admin);
     }
-    expect(s.count('administradorZorbit')).toBe(1);
+    expect(await s.count('administradorZorbit')).toBe(1);
   });
 });
 

@@ -134,11 +134,11 @@ describe('bad writes change nothing', () => {
     ],
   ];
   it.each(cases)('refuses %s', async (_name, path, body, table) => {
-    const before = s.count(table);
+    const before = await s.count(table);
     const res = await s.post(path, body);
     expect(res.status).toBe(400);
     expect(res.body.exitosa).toBe(false);
-    expect(s.count(table)).toBe(before);
+    expect(await s.count(table)).toBe(before);
   });
 
   it('refuses an update with a bad field and keeps the stored record', async () => {

@@ -141,7 +141,7 @@ describe('with signed requests', () => {
       true,
     );
     expect(shopper.status).toBe(401);
-    expect(s.count('guiaEnvio')).toBe(0);
+    expect(await s.count('guiaEnvio')).toBe(0);
   });
 });
 

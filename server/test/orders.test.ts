@@ -253,14 +253,14 @@ describe('placing the same cart lines again', () => {
   const clave = { claveColocacion: '17:40,41' };
 
   it('answers the order already placed, however many arrive at once', async () => {
-    const antes = s.count('envioN');
+    const antes = await s.count('envioN');
     const respuestas = await Promise.all(
       Array.from({ length: 5 }, () => s.post('crearEnvio', orden(clave))),
     );
     const ids = new Set(respuestas.map((r) => (r.body.objeto as { id: number }).id));
     expect(respuestas.every((r) => r.body.exitosa)).toBe(true);
     expect(ids.size).toBe(1);
-    expect(s.count('envioN')).toBe(antes + 1);
+    expect(await s.count('envioN')).toBe(antes + 1);
   });
 
   it.each([
@@ -274,7 +274,10 @@ describe('placing the same cart lines again', () => {
 
   it('gives up an order of the cart still waiting for its lines once the cart is placed with other lines', async () => {
     const stock = () =>
-      s.ctx.sqlite.prepare('SELECT cantidad FROM tallaProductoN WHERE id = ?').pluck().get(talla.id);
+      s.ctx.sqlite
+        .prepare('SELECT cantidad FROM tallaProductoN WHERE id = ?')
+        .pluck()
+        .get(talla.id);
     const estado = (id: number) =>
       s.ctx.sqlite.prepare('SELECT estado FROM envioN WHERE id = ?').pluck().get(id);
     const carrito = await crear(

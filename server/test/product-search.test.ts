@@ -125,7 +125,7 @@ describe('paged product searches', () => {
     const res = await filtered({ ordenarPor });
     expect(res.status).toBe(400);
     expect(res.body).toMatchObject({ exitosa: false, objeto: null });
-    expect(s.count('productoN')).toBeGreaterThan(300);
+    expect(await s.count('productoN')).toBeGreaterThan(300);
   });
 
   it('matches code or description without regard to accents or letter case', async () => {
@@ -141,7 +141,7 @@ describe('paged product searches', () => {
       'Lente CAMARA macro',
     ]);
     const everything = await filtered({ cadenaTexto: '' });
-    expect(everything.body.cantidadTotal).toBe(s.count('productoN'));
+    expect(everything.body.cantidadTotal).toBe(await s.count('productoN'));
   });
 
   it('receives a "+" in the search text intact', async () => {

@@ -73,7 +73,7 @@ describe('products and their records', () => {
       ordenarPor: 'cantidad',
       ordenAscendente: false,
     });
-    expect(res.body.cantidadTotal).toBe(s.count('tallaProductoN'));
+    expect(res.body.cantidadTotal).toBe(await s.count('tallaProductoN'));
     expect((res.body.objeto as Row[]).length).toBe(10);
   });
 
