@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { scratchDatabase, testEngine } from '../test/database';
+import { isDatabaseBusy } from './busy';
 import { isCheckViolation, isUniqueViolation, type StackDatabase } from './database';
 import { ALL_MIGRATIONS, migrateStack } from './setup';
 
@@ -174,6 +175,39 @@ describe.skipIf(testEngine !== 'postgres')('two processes on one PostgreSQL data
     ],
   ])('%s', async (_case, read, expected) => {
     expect(await twoIncrements(read)).toBe(expected);
+  });
+
+  it('answer busy when a lock is not granted in time or two transactions deadlock', async () => {
+    const impaciente = scratch.open({ lockTimeoutMs: 50 });
+    const fallo = (p: Promise<unknown>) =>
+      p.then(
+        () => null,
+        (e: { code?: string }) => e,
+      );
+    // One holds the key while the other waits for it longer than its lock timeout.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const holder = db.transaction(async () => {
+      await db.lock('contador');
+      await held;
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    const timedOut = await fallo(impaciente.transaction(() => impaciente.lock('contador')));
+    release();
+    await holder;
+    // Each takes one key and then the other's.
+    const cruce = (d: StackDatabase, first: string, second: string) =>
+      d.transaction(async () => {
+        await d.lock(first);
+        await new Promise((r) => setTimeout(r, 100));
+        await d.lock(second);
+      });
+    const deadlock = await Promise.all([fallo(cruce(db, 'a', 'b')), fallo(cruce(otro, 'b', 'a'))]);
+    expect(timedOut?.code).toBe('55P03');
+    expect(isDatabaseBusy(timedOut)).toBe(true);
+    const lost = deadlock.filter((e) => e !== null);
+    expect(lost.map((e) => e.code)).toEqual(['40P01']);
+    expect(isDatabaseBusy(lost[0])).toBe(true);
   });
 
   it('migrate an empty database once when both start together, and a second run applies nothing', async () => {
