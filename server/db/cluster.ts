@@ -33,10 +33,14 @@ export interface ClusterOptions {
 
 const DEBIAN_ROOT = '/usr/lib/postgresql';
 
-/** The folder of PostgreSQL's programs (`POSTGRES_BIN`, Debian's newest, or `pg_config`), or why there is none. */
+/**
+ * The folder of PostgreSQL's programs (`POSTGRES_BIN`, Debian's newest, or `pg_config`'s), or why there
+ * is none (`POSTGRES_BIN=off` says there is none).
+ */
 export function findPostgres(
   env: NodeJS.ProcessEnv = process.env,
 ): { bin: string } | { missing: string } {
+  if (env['POSTGRES_BIN'] === 'off') return { missing: 'POSTGRES_BIN is off' };
   const candidates: string[] = [];
   if (env['POSTGRES_BIN']) candidates.push(env['POSTGRES_BIN']);
   if (existsSync(DEBIAN_ROOT))
