@@ -2,8 +2,11 @@ import { fileURLToPath } from 'node:url';
 import { configDefaults, defineConfig } from 'vitest/config';
 import { findPostgres } from './db/cluster';
 
-/** Files about what only SQLite has (its file, its pragmas, its locks); the PostgreSQL run leaves them out. */
-const SQLITE_ONLY = ['server/db/open.test.ts'];
+/**
+ * Files about what only SQLite has (its file, its pragmas, its locks, the table rebuild of an old
+ * migration); the PostgreSQL run leaves them out.
+ */
+const SQLITE_ONLY = ['server/db/open.test.ts', 'server/main-backend/schema.test.ts'];
 
 const postgres = findPostgres();
 if ('missing' in postgres)
