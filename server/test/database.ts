@@ -17,8 +17,7 @@ export const testEngine: Engine =
   process.env['TEST_DATABASE'] === 'postgres' ? 'postgres' : 'sqlite';
 
 export interface TestDatabase {
-  /** The SQLite file, or the PostgreSQL database's address. */
-  file: string;
+  /** The PostgreSQL database's address; empty on SQLite. */
   url: string;
   /** Opens another connection (pool) to the same database, as another process would. */
   open(options?: { lockTimeoutMs?: number }): StackDatabase;
@@ -39,7 +38,6 @@ export async function testDatabase(
   if (testEngine === 'sqlite') {
     const file = join(dir, 'test.sqlite');
     return {
-      file,
       url: '',
       open: (o = {}) => StackDatabase.open({ file, ...o }),
       remove: async () => {},
@@ -50,7 +48,6 @@ export async function testDatabase(
   await createDatabase(cluster.url, name, migrated ? cluster.template : 'template0');
   const url = cluster.url.replace(/\/[^/]*$/, `/${name}`);
   return {
-    file: '',
     url,
     open: (o = {}) => StackDatabase.open({ url, poolSize: 10, ...o }),
     remove: () => dropDatabase(cluster.url, name),

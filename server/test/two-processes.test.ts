@@ -5,7 +5,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort } from '../../scripts/lib/ports';
 import { startServers } from '../../scripts/lib/stack';
-import type { StackDatabase } from '../db/database';
+import { StackDatabase } from '../db/database';
 import { DATABASE_FILE } from '../db/open';
 import { cuerpoPedido } from '../functions/correo-fixture';
 import { DEMO_USERS } from '../seed/demo';
@@ -45,7 +45,7 @@ beforeAll(async () => {
   servers = await startServers(ports.map((port) => ({ port, dataDir, env })));
   db =
     testEngine === 'sqlite'
-      ? (await import('../db/database')).StackDatabase.open({ file: join(dataDir, DATABASE_FILE) })
+      ? StackDatabase.open({ file: join(dataDir, DATABASE_FILE) })
       : database.open();
 }, 180_000);
 afterAll(async () => {
