@@ -210,11 +210,13 @@ describe.skipIf(testEngine !== 'postgres')('two processes on one PostgreSQL data
     expect(isDatabaseBusy(lost[0])).toBe(true);
   });
 
-  it('migrate an empty database once when both start together, and a second run applies nothing', async () => {
+  it('migrate and seed an empty database once when both start together, and a second run applies nothing', async () => {
     const vacia = await scratchDatabase({ migrated: false });
     try {
-      const [a, b] = [vacia.open(), vacia.open()];
-      const [primera, segunda] = await Promise.all([migrateStack(a), migrateStack(b)]);
+      // A seed takes longer than a request waits for a lock: the second waits for it all the same.
+      const [a, b] = [vacia.open({ lockTimeoutMs: 50 }), vacia.open({ lockTimeoutMs: 50 })];
+      const seed = () => new Promise((r) => setTimeout(r, 300));
+      const [primera, segunda] = await Promise.all([migrateStack(a, seed), migrateStack(b, seed)]);
       const ids = ALL_MIGRATIONS().map((m) => m.id);
       expect([...primera, ...segunda].sort()).toEqual([...ids].sort());
       expect(Math.min(primera.length, segunda.length)).toBe(0);

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { functionsMigrations } from '../functions/schema';
 import { mainBackendMigrations } from '../main-backend/schema';
 import { tiendaMigrations } from '../tienda/schema';
@@ -30,7 +31,9 @@ export async function migrateStack(
 ): Promise<string[]> {
   db.sqlite?.pragma(`busy_timeout = ${START_UP_WAIT_MS}`);
   try {
-    return await db.transaction(async () => {
+    return await db.transaction(async (q) => {
+      if (db.engine === 'postgres')
+        await sql.raw(`SET LOCAL lock_timeout = ${START_UP_WAIT_MS}`).execute(q);
       await db.lock('migraciones');
       const applied = await runMigrations(db, ALL_MIGRATIONS());
       await afterwards?.();
