@@ -7,6 +7,8 @@ import { findPostgres } from './db/cluster';
  * migration); the PostgreSQL run leaves them out.
  */
 const SQLITE_ONLY = ['server/db/open.test.ts', 'server/main-backend/schema.test.ts'];
+/** Files that never reach the engine under test; run once, they also build the app only once. */
+const ENGINE_FREE = ['server/test/secrets.test.ts'];
 
 const postgres = findPostgres();
 if ('missing' in postgres)
@@ -31,7 +33,7 @@ export default defineConfig({
               test: {
                 name: 'postgres',
                 env: { TEST_DATABASE: 'postgres' },
-                exclude: [...configDefaults.exclude, ...SQLITE_ONLY],
+                exclude: [...configDefaults.exclude, ...SQLITE_ONLY, ...ENGINE_FREE],
                 globalSetup: ['server/test/postgres-setup.ts'],
               },
             },
