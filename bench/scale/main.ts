@@ -172,7 +172,7 @@ async function conducir(
     vigilante = setTimeout(() => {
       // One of three goes down mid-load; the load stops there, and the others answer the check.
       process.kill(-servers[1].child.pid!, 'SIGKILL');
-      for (const h of conductores) h.send('parar');
+      for (const h of conductores) if (h.connected) h.send('parar');
     }, MATAR_A_LOS_MS);
   try {
     const resultados = await Promise.all(
