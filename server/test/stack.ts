@@ -3,13 +3,13 @@ import Fastify, {
   type FastifyPluginAsync,
   type InjectOptions,
 } from 'fastify';
+import { sql } from 'kysely';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../app';
 import { stackContext, type StackContext } from '../context';
-import { sql } from 'kysely';
 import { migrateStack } from '../db/setup';
 import type { Envelope } from '../main-backend/envelope';
 import { seedDemo, type SeedOptions } from '../seed/demo';
