@@ -4,6 +4,13 @@ import { join } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
+
+// Named parts run alone: `npm run bench -- scale` (it needs PostgreSQL, and takes minutes).
+const parts = /** @type {Record<string, string>} */ ({
+  scale: join(root, 'bench', 'scale', 'main.ts'),
+});
+const part = parts[process.argv[2]];
+if (part) process.exit(spawnSync(tsx, [part], { cwd: root, stdio: 'inherit' }).status ?? 1);
 const res = spawnSync(tsx, [join(root, 'bench', 'main.ts'), ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',

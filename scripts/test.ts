@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { findPostgres } from '../server/db/cluster';
 import { findChromium } from './lib/chromium';
 import { buildAppIfNeeded } from './lib/build-app';
 import { checkCounts, playwrightCounts, summaryLine, vitestCounts } from './lib/summaries';
@@ -99,6 +100,9 @@ const counts = suites.map((s) => {
 });
 rmSync(reports, { recursive: true, force: true });
 
+const postgres = findPostgres();
+if ('missing' in postgres)
+  console.log(`\nThe stack suite ran on SQLite only: ${postgres.missing}.`);
 const line = summaryLine(counts);
 console.log(`\n${line}`);
 process.exit(counts.some((c) => c.failed > 0) ? 1 : 0);

@@ -8,7 +8,7 @@ afterAll(() => s.close());
 
 describe('body size', () => {
   it('refuses a body over the limit without storing it', async () => {
-    const before = s.count('direccionN');
+    const before = await s.count('direccionN');
     const res = await s.app.inject({
       method: 'POST',
       url: '/api/crearDireccion',
@@ -23,6 +23,6 @@ describe('body size', () => {
     });
     expect(res.statusCode).toBe(413);
     expect(res.json()).toMatchObject({ exitosa: false });
-    expect(s.count('direccionN')).toBe(before);
+    expect(await s.count('direccionN')).toBe(before);
   });
 });

@@ -29,5 +29,6 @@ export function openStackDatabase(settings: StackSettings): StackDatabase {
     url: settings.databaseUrl,
     file: join(settings.dataDir, DATABASE_FILE),
     poolSize: settings.databasePoolSize,
+    lockTimeoutMs: settings.databaseLockTimeoutMs,
   });
 }

@@ -8,6 +8,11 @@ export interface StackSettings {
   databaseUrl: string;
   /** PostgreSQL connections each stack process keeps open at most. */
   databasePoolSize: number;
+  /**
+   * How long a query waits for a lock another process or request holds (SQLite's write lock, a
+   * PostgreSQL row or advisory lock, a free pooled connection) before the request is answered busy.
+   */
+  databaseLockTimeoutMs: number;
   /** Built web app served at "/". */
   appDir: string;
   /** Public origin the demo config.json points the app at (e.g. "http://127.0.0.1:8100"). */
@@ -113,6 +118,7 @@ export function loadSettings(env: Env = process.env): StackSettings {
     dataDir: text('DATA_DIR', `${projectRoot}/data`),
     databaseUrl: text('DATABASE_URL', ''),
     databasePoolSize: count('DATABASE_POOL_SIZE', 10),
+    databaseLockTimeoutMs: count('DATABASE_LOCK_TIMEOUT_MS', 5000),
     appDir: text('APP_DIR', `${projectRoot}/dist/zorbit/browser`),
     publicUrl,
     authEmulatorHost: text('AUTH_EMULATOR_HOST', ''),

@@ -6,12 +6,22 @@ export const BUSY_MESSAGE =
   'La tienda está atendiendo muchas solicitudes a la vez; vuelve a intentarlo en un momento.';
 
 /**
- * Another process held the write lock for longer than the busy timeout. Nothing was written (the
- * transaction rolled back), so the request is safe to send again.
+ * PostgreSQL's answers for a transaction that lost to another one: serialization failure, deadlock, a
+ * lock not granted within `lock_timeout`.
+ */
+const PG_BUSY = new Set(['40001', '40P01', '55P03']);
+/** pg's pool, when no connection came free within its `connectionTimeoutMillis`. */
+const POOL_TIMEOUT = /^timeout exceeded when trying to connect$/i;
+
+/**
+ * Another process or request held a lock (or every pooled connection) for longer than the lock
+ * timeout. Nothing was written (the transaction rolled back, or never began), so the request is safe
+ * to send again.
  */
 export function isDatabaseBusy(error: unknown): boolean {
   const code = (error as { code?: unknown })?.code;
-  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
+  if (typeof code === 'string') return /^SQLITE_(BUSY|LOCKED)/.test(code) || PG_BUSY.has(code);
+  return error instanceof Error && POOL_TIMEOUT.test(error.message);
 }
 
 /** Answers 503 with `Retry-After`, in the body form of the plugin that answers. */

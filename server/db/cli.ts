@@ -9,7 +9,9 @@ const where = db.engine === 'postgres' ? 'PostgreSQL' : settings.dataDir;
 migrateStack(db)
   .then((applied) =>
     console.log(
-      applied.length ? `Migraciones aplicadas en ${where}: ${applied.join(', ')}` : `${where} ya estaba al día.`,
+      applied.length
+        ? `Migraciones aplicadas en ${where}: ${applied.join(', ')}`
+        : `${where} ya estaba al día.`,
     ),
   )
   .catch((error: unknown) => {

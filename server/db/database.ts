@@ -10,7 +10,7 @@ import {
 } from 'kysely';
 import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
-import { openDatabase } from './open';
+import { BUSY_TIMEOUT_MS, openDatabase } from './open';
 import { ImmediateSqliteDialect } from './sqlite-dialect';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -27,6 +27,8 @@ export interface DatabaseOptions {
   file?: string;
   /** PostgreSQL connections this process keeps open at most. */
   poolSize?: number;
+  /** How long a query waits for a lock (or PostgreSQL for a pooled connection) before it fails as busy. */
+  lockTimeoutMs?: number;
 }
 
 // bigint (count, sum) and numeric arrive as text from pg unless parsed; the stack's figures fit a double.
@@ -54,14 +56,21 @@ export class StackDatabase {
     /** SQLite only: the connection itself, for multi-statement scripts. */
     readonly sqlite: Database.Database | null,
     readonly pool: pg.Pool | null,
+    readonly lockTimeoutMs: number,
   ) {}
 
   static open(options: DatabaseOptions): StackDatabase {
+    const lockTimeoutMs = options.lockTimeoutMs ?? BUSY_TIMEOUT_MS;
     if (options.url && /^postgres(ql)?:\/\//.test(options.url)) {
       const pool = new pg.Pool({
         connectionString: options.url,
         max: options.poolSize ?? 10,
         types: pgTypes,
+        // A lock or a connection waited for longer than this fails (55P03, or the pool's timeout),
+        // and is answered busy, as SQLite's busy timeout is, instead of holding the request forever.
+        lock_timeout: lockTimeoutMs,
+        // Opening a connection takes a moment of its own, so the pool waits the usual time at least.
+        connectionTimeoutMillis: Math.max(lockTimeoutMs, BUSY_TIMEOUT_MS),
       });
       // A connection dropped while idle must not take the process with it; the next query reconnects.
       pool.on('error', () => {});
@@ -70,15 +79,17 @@ export class StackDatabase {
         new Kysely({ dialect: new PostgresDialect({ pool }) }),
         null,
         pool,
+        lockTimeoutMs,
       );
     }
     if (!options.file) throw new Error('Falta el archivo de la base de datos');
-    const db = openDatabase(options.file);
+    const db = openDatabase(options.file, lockTimeoutMs);
     return new StackDatabase(
       'sqlite',
       new Kysely({ dialect: new ImmediateSqliteDialect(db) }),
       db,
       null,
+      lockTimeoutMs,
     );
   }
 

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { StackDatabase } from './database';
 import { openDatabase } from './open';
 
 const dir = mkdtempSync(join(tmpdir(), 'zorbit-db-'));
@@ -31,30 +32,33 @@ describe('the stack database', () => {
   });
 
   it.each([
-    ['a transaction', (db: Database.Database, fn: () => void) => db.transaction(fn)()],
+    ['a transaction', (db: StackDatabase, fn: () => Promise<void>) => db.transaction(fn)],
     [
       'a transaction inside another',
-      (db: Database.Database, fn: () => void) => db.transaction(() => db.transaction(fn)())(),
+      (db: StackDatabase, fn: () => Promise<void>) => db.transaction(() => db.transaction(fn)),
     ],
-  ])('holds the write lock from the start of %s, so what it read stays true', (_case, run) => {
-    const file = join(dir, `lock-${_case.length}.sqlite`);
-    const db = openDatabase(file);
-    db.exec('CREATE TABLE t (n INTEGER)');
-    const other = new Database(file);
-    other.pragma('busy_timeout = 0');
-    let otherWrite: unknown;
-    run(db, () => {
-      db.prepare('SELECT count(*) FROM t').get();
-      try {
-        other.prepare('INSERT INTO t VALUES (1)').run();
-      } catch (e) {
-        otherWrite = (e as { code?: string }).code;
-      }
-      db.prepare('INSERT INTO t VALUES (2)').run();
-    });
-    expect(otherWrite).toBe('SQLITE_BUSY');
-    expect(db.prepare('SELECT n FROM t').pluck().all()).toEqual([2]);
-    other.close();
-    db.close();
-  });
+  ])(
+    'holds the write lock from the start of %s, so what it read stays true',
+    async (_case, run) => {
+      const file = join(dir, `lock-${_case.length}.sqlite`);
+      const db = StackDatabase.open({ file });
+      await db.script('CREATE TABLE t (n INTEGER)');
+      // Another process: it does not wait for the lock, so the test sees at once that it is held.
+      const other = StackDatabase.open({ file, lockTimeoutMs: 0 });
+      let otherWrite: unknown;
+      await run(db, async () => {
+        await db.q.selectFrom('t').select('n').execute();
+        try {
+          await other.q.insertInto('t').values({ n: 1 }).execute();
+        } catch (e) {
+          otherWrite = (e as { code?: string }).code;
+        }
+        await db.q.insertInto('t').values({ n: 2 }).execute();
+      });
+      expect(otherWrite).toBe('SQLITE_BUSY');
+      expect(await db.q.selectFrom('t').select('n').execute()).toEqual([{ n: 2 }]);
+      await other.close();
+      await db.close();
+    },
+  );
 });

@@ -3,18 +3,18 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 export const DATABASE_FILE = 'zorbit.sqlite';
-/** How long a statement waits for another process's write lock before it gives up as busy. */
+/** How long a statement waits for another process's write lock before it gives up as busy, by default. */
 export const BUSY_TIMEOUT_MS = 5000;
 
 /**
  * Opens (creating if needed) the stack's SQLite file. Several processes may share it, so every
  * transaction takes the write lock at its start (see `writeLockedTransactions`).
  */
-export function openDatabase(file: string): Database.Database {
+export function openDatabase(file: string, busyTimeoutMs = BUSY_TIMEOUT_MS): Database.Database {
   mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   // First: switching a new file to WAL takes a lock that another process may hold.
-  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  db.pragma(`busy_timeout = ${busyTimeoutMs}`);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   return writeLockedTransactions(db);

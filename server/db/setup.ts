@@ -1,10 +1,10 @@
+import { sql } from 'kysely';
 import { functionsMigrations } from '../functions/schema';
 import { mainBackendMigrations } from '../main-backend/schema';
 import { tiendaMigrations } from '../tienda/schema';
 import { zorbitMigrations } from '../zorbit/schema';
 import { runMigrations } from './migrate';
 import type { StackDatabase } from './database';
-import { BUSY_TIMEOUT_MS } from './open';
 import { rateWindowMigrations } from './rate-window';
 
 /** Every migration of the stack, main backend first. */
@@ -31,13 +31,15 @@ export async function migrateStack(
 ): Promise<string[]> {
   db.sqlite?.pragma(`busy_timeout = ${START_UP_WAIT_MS}`);
   try {
-    return await db.transaction(async () => {
+    return await db.transaction(async (q) => {
+      if (db.engine === 'postgres')
+        await sql.raw(`SET LOCAL lock_timeout = ${START_UP_WAIT_MS}`).execute(q);
       await db.lock('migraciones');
       const applied = await runMigrations(db, ALL_MIGRATIONS());
       await afterwards?.();
       return applied;
     });
   } finally {
-    db.sqlite?.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    db.sqlite?.pragma(`busy_timeout = ${db.lockTimeoutMs}`);
   }
 }

@@ -51,7 +51,7 @@ describe('fault kinds on one operation', () => {
 
   it('still runs a write whose answer it spoils', async () => {
     await setFault({ scope: 'a', path: '/api/crearParametro', kind: 'wrongType' });
-    const before = s.count('parametro');
+    const before = await s.count('parametro');
     const res = await s.app.inject({
       method: 'POST',
       url: '/api/crearParametro',
@@ -59,7 +59,7 @@ describe('fault kinds on one operation', () => {
       payload: { nombre: 'x', valorEntero: 1 },
     });
     expect(res.json().objeto).toEqual(expect.any(String));
-    expect(s.count('parametro')).toBe(before + 1);
+    expect(await s.count('parametro')).toBe(before + 1);
   });
 
   it('holds the answer back for the delay, then answers normally', async () => {
@@ -72,25 +72,25 @@ describe('fault kinds on one operation', () => {
 
   it('drops the connection without an answer and without running the operation', async () => {
     await setFault({ scope: 'a', path: '/api/crearParametro', kind: 'drop' });
-    const before = s.count('parametro');
+    const before = await s.count('parametro');
     const sent = fetch(`${base}/api/crearParametro`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', ...cookie('a') },
       body: JSON.stringify({ nombre: 'y', valorEntero: 2 }),
     });
     await expect(sent).rejects.toThrow();
-    expect(s.count('parametro')).toBe(before);
+    expect(await s.count('parametro')).toBe(before);
   });
   it('runs the operation, then breaks its answer off', async () => {
     await setFault({ scope: 'a', path: '/api/crearParametro', kind: 'lost' });
-    const before = s.count('parametro');
+    const before = await s.count('parametro');
     const sent = fetch(`${base}/api/crearParametro`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', ...cookie('a') },
       body: JSON.stringify({ nombre: 'z', valorEntero: 3 }),
     }).then((res) => res.text());
     await expect(sent).rejects.toThrow();
-    expect(s.count('parametro')).toBe(before + 1);
+    expect(await s.count('parametro')).toBe(before + 1);
     // The server goes on answering other requests.
     expect((await banners('b')).statusCode).toBe(200);
   });

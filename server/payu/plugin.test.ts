@@ -102,7 +102,7 @@ describe('PayU stand-in', () => {
       expect(res.headers['content-type']).toMatch(/text\/html/);
       expect(res.body).toContain(mensaje);
     }
-    expect(intentos()).toBe(0);
+    expect(await intentos()).toBe(0);
     expect(await estadoPedido(stack.ctx.db, 123)).toBe(1);
   });
 

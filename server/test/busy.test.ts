@@ -1,23 +1,36 @@
 import Database from 'better-sqlite3';
-import { join } from 'node:path';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BUSY_RETRY_AFTER_S } from '../db/busy';
 import { testStack, type TestStack } from './stack';
 
-/** Another process of the stack holding the write lock for longer than a request waits for it. */
+/** Another process of the stack holding a lock for longer than a request waits for it. */
 let s: TestStack;
-let other: Database.Database;
 
 beforeAll(async () => {
-  s = await testStack({ seed: { products: 2 } });
   // The stack waits this long instead of its usual seconds, so the test does not wait them out.
-  s.ctx.sqlite.pragma('busy_timeout = 50');
-  other = new Database(join(s.dir, 'test.sqlite'));
+  s = await testStack({ seed: { products: 2 }, settings: { databaseLockTimeoutMs: 50 } });
 });
-afterAll(async () => {
-  other.close();
-  await s.close();
-});
+afterAll(() => s.close());
+
+/** Takes, from another connection, the lock a write of `table` needs; answers its release. */
+async function holdLock(table: string): Promise<() => Promise<void>> {
+  if (s.ctx.db.engine === 'sqlite') {
+    const other = new Database(s.ctx.db.sqlite!.name);
+    other.exec('BEGIN IMMEDIATE');
+    return async () => {
+      other.exec('ROLLBACK');
+      other.close();
+    };
+  }
+  const other = new pg.Client({ connectionString: s.ctx.settings.databaseUrl });
+  await other.connect();
+  await other.query(`BEGIN; LOCK TABLE ${pg.escapeIdentifier(table)} IN EXCLUSIVE MODE`);
+  return async () => {
+    await other.query('ROLLBACK');
+    await other.end();
+  };
+}
 
 const banner = { nombre: 'ocupado', thumbnail: '', urlCaption: '', orden: 9 };
 
@@ -34,21 +47,21 @@ describe('a write that finds the database locked by another process', () => {
   ])(
     'answers %s with 503 and Retry-After, writes nothing, and goes through once the lock is free',
     async (_case, url, payload, table, member) => {
-      const before = s.count(table);
-      other.exec('BEGIN IMMEDIATE');
+      const before = await s.count(table);
+      const release = await holdLock(table);
       let busy;
       try {
         busy = await s.app.inject({ method: 'POST', url, payload });
       } finally {
-        other.exec('ROLLBACK');
+        await release();
       }
       expect(busy.statusCode).toBe(503);
       expect(busy.headers['retry-after']).toBe(String(BUSY_RETRY_AFTER_S));
       expect(busy.json()).toHaveProperty(member);
-      expect(s.count(table)).toBe(before);
+      expect(await s.count(table)).toBe(before);
       const retried = await s.app.inject({ method: 'POST', url, payload });
       expect(retried.statusCode).toBeLessThan(300);
-      expect(s.count(table)).toBeGreaterThan(before);
+      expect(await s.count(table)).toBeGreaterThan(before);
     },
   );
 });

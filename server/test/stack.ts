@@ -3,17 +3,18 @@ import Fastify, {
   type FastifyPluginAsync,
   type InjectOptions,
 } from 'fastify';
+import { sql } from 'kysely';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../app';
 import { stackContext, type StackContext } from '../context';
-import { StackDatabase } from '../db/database';
 import { migrateStack } from '../db/setup';
 import type { Envelope } from '../main-backend/envelope';
 import { seedDemo, type SeedOptions } from '../seed/demo';
 import { loadSettings, type StackSettings } from '../settings';
+import { testDatabase } from './database';
 
 export interface TestStack {
   app: FastifyInstance;
@@ -26,7 +27,7 @@ export interface TestStack {
   ): Promise<{ status: number; body: Envelope }>;
   /** POST a JSON body to an API operation. */
   post(path: string, body: unknown): Promise<{ status: number; body: Envelope }>;
-  count(table: string): number;
+  count(table: string): Promise<number>;
   /** Listens on a free loopback port and answers the base URL, for tests over real sockets. */
   listen(): Promise<string>;
   close(): Promise<void>;
@@ -44,14 +45,19 @@ export interface TestStackOptions {
   prefix?: string;
 }
 
-/** The stack (or one of its plugins) over a fresh SQLite file in a temporary folder carrying every migration. */
+/**
+ * The stack (or one of its plugins) over a database of its own carrying every migration: a fresh SQLite
+ * file in a temporary folder, or in the PostgreSQL project a copy of the run's migrated template.
+ */
 export async function testStack(options: TestStackOptions = {}): Promise<TestStack> {
   const dir = mkdtempSync(join(tmpdir(), 'zorbit-test-'));
+  const database = await testDatabase(dir);
   const settings = {
     ...loadSettings({ DATA_DIR: dir, APP_DIR: join(dir, 'app'), ...options.env }),
     ...options.settings,
+    databaseUrl: database.url,
   };
-  const db = StackDatabase.open({ file: join(dir, 'test.sqlite') });
+  const db = database.open({ lockTimeoutMs: settings.databaseLockTimeoutMs });
   await migrateStack(db);
   const ctx = stackContext(db, settings);
   const seed = options.seed ?? !options.plugin;
@@ -74,7 +80,13 @@ export async function testStack(options: TestStackOptions = {}): Promise<TestSta
         url: `/api/${path}?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`,
       }),
     post: (path, body) => send({ method: 'POST', url: `/api/${path}`, payload: body as object }),
-    count: (table) => ctx.sqlite.prepare(`SELECT count(*) FROM "${table}"`).pluck().get() as number,
+    count: async (table) => {
+      const row = await ctx.db.q
+        .selectFrom(table)
+        .select(sql<number>`count(*)`.as('n'))
+        .executeTakeFirstOrThrow();
+      return row.n;
+    },
     async listen() {
       await app.listen({ host: '127.0.0.1', port: 0 });
       return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
@@ -82,6 +94,7 @@ export async function testStack(options: TestStackOptions = {}): Promise<TestSta
     async close() {
       await app.close();
       await db.close();
+      await database.remove();
       rmSync(dir, { recursive: true, force: true });
     },
   };

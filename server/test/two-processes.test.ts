@@ -1,29 +1,37 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort } from '../../scripts/lib/ports';
 import { startServers } from '../../scripts/lib/stack';
 import { StackDatabase } from '../db/database';
-import { openDatabase, DATABASE_FILE } from '../db/open';
+import { DATABASE_FILE } from '../db/open';
 import { cuerpoPedido } from '../functions/correo-fixture';
 import { DEMO_USERS } from '../seed/demo';
-import { confirmacionFirmada, estadoPedido, insertarPedido } from '../tienda/pago-fixture';
+import { confirmacionFirmada, insertarPedido } from '../tienda/pago-fixture';
 import { loadSettings } from '../settings';
 import { digestTrucazo } from '../zorbit/administradores';
+import { testDatabase, testEngine, type TestDatabase } from './database';
 
 /**
- * Two stack processes over one database, as a shop that runs more than one: a limit or a counter
- * that holds only because one event loop runs it lets the second process through.
+ * Two stack processes over one database (the SQLite file of one data folder, or one PostgreSQL
+ * database), as a shop that runs more than one: a limit or a counter that holds only because one
+ * event loop runs it lets the second process through.
  */
 const LIMITE = 6;
 const CORREOS_POR_HORA = 4;
 let trabajo: string;
+let database: TestDatabase;
+/** The test's own connection to the processes' database. */
+let db: StackDatabase;
 let servers: Awaited<ReturnType<typeof startServers>> = [];
 
 beforeAll(async () => {
   trabajo = mkdtempSync(join(tmpdir(), 'zorbit-procesos-'));
   const dataDir = join(trabajo, 'data');
+  // Empty, as a new shop's: the processes migrate it themselves.
+  database = await testDatabase(dataDir, { migrated: false });
   const ports = [await freePort(), await freePort()];
   // Behind one proxy both name the same public address.
   const env = {
@@ -31,32 +39,28 @@ beforeAll(async () => {
     MAILS_PER_RECIPIENT_PER_HOUR: String(CORREOS_POR_HORA),
     DEV_PUSH: '',
     PUBLIC_URL: `http://127.0.0.1:${ports[0]}`,
+    ...(database.url ? { DATABASE_URL: database.url } : {}),
   };
-  // Started together on an empty folder: one of them migrates and seeds, the other waits for it.
+  // Started together on an empty database: one of them migrates and seeds, the other waits for it.
   servers = await startServers(ports.map((port) => ({ port, dataDir, env })));
+  db =
+    testEngine === 'sqlite'
+      ? StackDatabase.open({ file: join(dataDir, DATABASE_FILE) })
+      : database.open();
 }, 180_000);
 afterAll(async () => {
   await Promise.all(servers.map((s) => s.stop()));
   servers = [];
+  await db?.close();
+  await database?.remove();
   rmSync(trabajo, { recursive: true, force: true });
 });
 
-const withDatabase = <T>(read: (db: ReturnType<typeof openDatabase>) => T): T => {
-  const db = openDatabase(join(trabajo, 'data', DATABASE_FILE));
-  try {
-    return read(db);
-  } finally {
-    db.close();
-  }
-};
-
-const withStackDatabase = async <T>(use: (db: StackDatabase) => Promise<T>): Promise<T> => {
-  const db = StackDatabase.open({ file: join(trabajo, 'data', DATABASE_FILE) });
-  try {
-    return await use(db);
-  } finally {
-    await db.close();
-  }
+/** Rows of `table` (matching `where`, column = value). */
+const contar = async (table: string, where: Record<string, unknown> = {}) => {
+  let query = db.q.selectFrom(table).select(sql<number>`count(*)`.as('n'));
+  for (const [column, value] of Object.entries(where)) query = query.where(column, '=', value);
+  return (await query.executeTakeFirstOrThrow()).n;
 };
 
 const post = async (base: string, path: string, body: unknown, token?: string) => {
@@ -73,16 +77,16 @@ const post = async (base: string, path: string, body: unknown, token?: string) =
 
 describe('two stack processes', () => {
   it('started together seed the shop once, and both answer', async () => {
-    const seeded = withDatabase((db) =>
-      db
-        .prepare(
-          `SELECT (SELECT count(*) FROM productoN) AS productos,
-                  (SELECT count(*) FROM usuario) AS usuarios,
-                  (SELECT count(DISTINCT correo) FROM usuario) AS correos,
-                  (SELECT count(*) FROM banner) AS banners`,
-        )
-        .get(),
-    ) as { productos: number; usuarios: number; correos: number; banners: number };
+    const correos = await db.q
+      .selectFrom('usuario')
+      .select(sql<number>`count(DISTINCT correo)`.as('n'))
+      .executeTakeFirstOrThrow();
+    const seeded = {
+      productos: await contar('productoN'),
+      usuarios: await contar('usuario'),
+      correos: correos.n,
+      banners: await contar('banner'),
+    };
     expect(seeded.productos).toBe(300);
     expect(seeded.correos).toBe(seeded.usuarios);
     const answers = await Promise.all(
@@ -109,9 +113,7 @@ describe('two stack processes', () => {
     expect(answers.map((a) => a.status)).toEqual(answers.map(() => 201));
     const numeros = answers.map((a) => a.body['data'].numeroGuia);
     expect(new Set(numeros).size).toBe(60);
-    expect(withDatabase((db) => db.prepare('SELECT count(*) FROM guiaEnvio').pluck().get())).toBe(
-      60,
-    );
+    expect(await contar('guiaEnvio')).toBe(60);
   });
 
   it('share one limit per client address', { timeout: 60_000 }, async () => {
@@ -160,14 +162,63 @@ describe('two stack processes writing the same records', () => {
       );
       expect(answers.map((a) => a.status)).toEqual(answers.map(() => 200));
       expect(new Set(answers.map((a) => a.body['objeto'].id)).size).toBe(1);
-      const stored = withDatabase((db) =>
-        db
-          .prepare('SELECT count(*) FROM envioN WHERE claveColocacion = ?')
-          .pluck()
-          .get(claveColocacion),
-      );
-      expect(stored).toBe(1);
+      expect(await contar('envioN', { claveColocacion })).toBe(1);
     }
+  });
+
+  it('store no more lines than a placed order holds, arriving at both at once', async () => {
+    const correo = 'congelado@zorbit.test';
+    const crear = async (ruta: string, cuerpo: object) => {
+      const res = await post(servers[0].url, `/api/${ruta}`, cuerpo);
+      expect(res.body['exitosa'], JSON.stringify(res.body)).toBe(true);
+      return res.body['objeto'].id as number;
+    };
+    // A product at its list price (no discount), so each line goes in at 450.
+    const idProducto = await crear('crearProducto', {
+      nombre: 'Guantes congelados',
+      precio: 450,
+      descuento: 0,
+      estado: 1,
+    });
+    const idTalla = await crear('crearProductoTalla', { idProducto, talla: 'M', cantidad: 100 });
+    const idDireccion = await crear('crearDireccion', {
+      correo,
+      nombreEntrega: 'Ana',
+      direccion: 'Calle 80 # 20-10',
+      ciudad: '11001000',
+      telefono1: '3001234567',
+    });
+    const envio = { correoComprador: correo, guia: ' ', fechaRegistro: '2026-12-24T10:00:00.000Z' };
+    const entrega = { idMetodoEnvio: 1, idDireccion, direccion: 'Calle 80 # 20-10' };
+    const carrito = await crear('crearEnvio', {
+      ...envio,
+      ...entrega,
+      estado: 0,
+      subtotal: 0,
+      iva: 0,
+      costoEnvio: 0,
+      total: 0,
+    });
+    const linea = { idProducto, idTalla, cantidad: 1, precioUnidad: 450 };
+    await crear('crearResumenEnvio', { ...linea, idEnvio: carrito, cantidad: 20 });
+    // Ten lines of 450 make it: 3782 + 718 VAT, and the flat freight to Bogotá.
+    const pedido = await crear('crearEnvio', {
+      ...envio,
+      ...entrega,
+      estado: 1,
+      subtotal: 3782,
+      iva: 718,
+      costoEnvio: 8000,
+      total: 12500,
+    });
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        post(servers[i % 2].url, '/api/crearResumenEnvio', { ...linea, idEnvio: pedido }),
+      ),
+    );
+    expect(answers.filter((a) => a.body['exitosa'] === true)).toHaveLength(10);
+    expect(answers.filter((a) => a.status !== 200 && a.status !== 403)).toEqual([]);
+    expect(await contar('resumenN', { idEnvio: pedido })).toBe(10);
   });
 
   it(
@@ -177,9 +228,12 @@ describe('two stack processes writing the same records', () => {
       const inicial = 200;
       const compradores = 24;
       const unidades = 3;
-      const talla = withDatabase((db) =>
-        db.prepare('SELECT id FROM tallaProductoN ORDER BY id LIMIT 1').pluck().get(),
-      ) as number;
+      const { id: talla } = await db.q
+        .selectFrom('tallaProductoN')
+        .select('id')
+        .orderBy('id')
+        .limit(1)
+        .executeTakeFirstOrThrow();
       const leer = async (base: string) =>
         (await fetch(`${base}/api/getTallaById?id=${talla}`).then((r) => r.json())).objeto;
       const puesta = await post(servers[0].url, '/api/actualizarProductoTalla', {
@@ -202,9 +256,11 @@ describe('two stack processes writing the same records', () => {
       };
       await Promise.all(Array.from({ length: compradores }, (_, i) => comprar(servers[i % 2].url)));
       expect(statuses.filter((s) => s !== 200)).toEqual([]);
-      const final = withDatabase((db) =>
-        db.prepare('SELECT cantidad, version FROM tallaProductoN WHERE id = ?').get(talla),
-      );
+      const final = await db.q
+        .selectFrom('tallaProductoN')
+        .select(['cantidad', 'version'])
+        .where('id', '=', talla)
+        .executeTakeFirst();
       expect(final).toEqual({
         cantidad: inicial - compradores * unidades,
         version: puesta.body['objeto'].version + compradores * unidades,
@@ -219,48 +275,62 @@ describe('two stack processes writing the same records', () => {
     },
     async () => {
       /** Placed orders of one buyer, each with a line, written as the main backend stores them. */
-      const pedidos = (correo: string, cuantos: number) =>
-        withDatabase((db) => {
-          const talla = db.prepare('SELECT id, idProducto FROM tallaProductoN LIMIT 1').get() as {
-            id: number;
-            idProducto: number;
-          };
-          return Array.from({ length: cuantos }, () => {
-            const id = Number(
-              db
-                .prepare(
-                  `INSERT INTO envioN (correoComprador, estado, fechaRegistro, idMetodoEnvio, subtotal, iva, costoEnvio, total, direccion)
-                 VALUES (?, 1, '2026-12-24T10:00:00.000Z', 3, 810, 190, 0, 1000, 'Tienda')`,
-                )
-                .run(correo).lastInsertRowid,
-            );
-            db.prepare(
-              'INSERT INTO resumenN (idEnvio, idProducto, idTalla, cantidad, precioUnidad) VALUES (?, ?, ?, 1, 1000)',
-            ).run(id, talla.idProducto, talla.id);
-            return id;
-          });
-        });
+      const pedidos = async (correo: string, cuantos: number) => {
+        const talla = await db.q
+          .selectFrom('tallaProductoN')
+          .select(['id', 'idProducto'])
+          .orderBy('id')
+          .limit(1)
+          .executeTakeFirstOrThrow();
+        const ids: number[] = [];
+        for (let i = 0; i < cuantos; i++) {
+          const { id } = await db.q
+            .insertInto('envioN')
+            .values({
+              correoComprador: correo,
+              estado: 1,
+              fechaRegistro: '2026-12-24T10:00:00.000Z',
+              idMetodoEnvio: 3,
+              subtotal: 810,
+              iva: 190,
+              costoEnvio: 0,
+              total: 1000,
+              direccion: 'Tienda',
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          await db.q
+            .insertInto('resumenN')
+            .values({
+              idEnvio: id,
+              idProducto: talla.idProducto,
+              idTalla: talla.id,
+              cantidad: 1,
+              precioUnidad: 1000,
+            })
+            .execute();
+          ids.push(id);
+        }
+        return ids;
+      };
       const pedir = (i: number, id: number, correo: string) =>
         post(servers[i % 2].url, '/functions/sendOrderCreatedMail', cuerpoPedido(id, correo));
-      const enBandeja = (correo: string) =>
-        withDatabase((db) =>
-          db.prepare('SELECT count(*) FROM outbox WHERE destinatario = ?').pluck().get(correo),
-        );
+      const enBandeja = (correo: string) => contar('outbox', { destinatario: correo });
 
-      const [uno] = pedidos('un-pedido@zorbit.test', 1);
+      const [uno] = await pedidos('un-pedido@zorbit.test', 1);
       const repetidos = await Promise.all(
         Array.from({ length: 8 }, (_, i) => pedir(i, uno, 'un-pedido@zorbit.test')),
       );
       expect(repetidos.map((r) => r.status).sort()).toEqual([201, ...Array(7).fill(409)]);
-      expect(enBandeja('un-pedido@zorbit.test')).toBe(1);
+      expect(await enBandeja('un-pedido@zorbit.test')).toBe(1);
 
-      const muchos = pedidos('muchos@zorbit.test', 10);
+      const muchos = await pedidos('muchos@zorbit.test', 10);
       const cupo = await Promise.all(muchos.map((id, i) => pedir(i, id, 'muchos@zorbit.test')));
       expect(cupo.map((r) => r.status).sort()).toEqual([
         ...Array(CORREOS_POR_HORA).fill(201),
         ...Array(10 - CORREOS_POR_HORA).fill(429),
       ]);
-      expect(enBandeja('muchos@zorbit.test')).toBe(CORREOS_POR_HORA);
+      expect(await enBandeja('muchos@zorbit.test')).toBe(CORREOS_POR_HORA);
     },
   );
 
@@ -271,17 +341,10 @@ describe('two stack processes writing the same records', () => {
     },
     async () => {
       const ids = Array.from({ length: 20 }, (_, i) => 700_000 + i);
-      const stockTalla1 = () =>
-        withDatabase((db) =>
-          db.prepare('SELECT cantidad FROM tallaProductoN WHERE id = 1').pluck().get(),
-        );
-      withDatabase((db) =>
-        db.prepare('UPDATE tallaProductoN SET cantidad = 50 WHERE id = 1').run(),
-      );
-      await withStackDatabase(async (db) => {
-        // Picked up at the shop, for 900 with VAT; its one line is of size 1.
-        for (const id of ids) await insertarPedido(db, { id, idMetodoEnvio: 3, costoEnvio: 0 });
-      });
+      const talla1 = db.q.selectFrom('tallaProductoN').where('id', '=', 1);
+      await db.q.updateTable('tallaProductoN').set({ cantidad: 50 }).where('id', '=', 1).execute();
+      // Picked up at the shop, for 900 with VAT; its one line is of size 1.
+      for (const id of ids) await insertarPedido(db, { id, idMetodoEnvio: 3, costoEnvio: 0 });
       const settings = loadSettings({});
       const confirmar = (base: string, id: number, estado: string) =>
         fetch(`${base}/tienda/api/confirmacion`, {
@@ -303,11 +366,14 @@ describe('two stack processes writing the same records', () => {
         ]),
       );
       expect(statuses.filter((s) => s !== 200)).toEqual([]);
-      expect(
-        await withStackDatabase((db) => Promise.all(ids.map((id) => estadoPedido(db, id)))),
-      ).toEqual(ids.map(() => 2));
+      const estados = await db.q
+        .selectFrom('envioN')
+        .select('estado')
+        .where('id', 'in', ids)
+        .execute();
+      expect(estados).toEqual(ids.map(() => ({ estado: 2 })));
       // A decline that came first gave the unit back, and the approval took it again.
-      expect(stockTalla1()).toBe(50);
+      expect(await talla1.select('cantidad').executeTakeFirst()).toEqual({ cantidad: 50 });
     },
   );
 
