@@ -59,20 +59,26 @@ export async function reunirRespuestas(
   traer: (base: 'restServer' | 'serverZorbit', ruta: string) => Promise<unknown>,
   avisar: (texto: string) => void = () => undefined,
 ): Promise<WrittenAnswers> {
-  const respuestas: WrittenAnswers = {};
-  await Promise.all(
-    peticionesDeEntrada(pantalla).map(async ({ base, ruta }) => {
+  const peticiones = peticionesDeEntrada(pantalla);
+  const traidas = await Promise.all(
+    peticiones.map(async ({ base, ruta }) => {
       try {
         const respuesta = await traer(base, ruta);
         if (!hasAnswerShape(ruta, respuesta)) throw new Error('respuesta sin la forma esperada');
         if (JSON.stringify(respuesta).length > MAXIMO_ESCRITO)
           throw new Error('respuesta muy grande');
-        (respuestas[base] ??= {})[ruta] = respuesta;
+        return respuesta;
       } catch (e) {
         avisar(`${ruta}: ${e instanceof Error ? e.message : String(e)}; la app lo pedirá`);
+        return undefined;
       }
     }),
   );
+  // In the screen's order of requests, whichever answered first: the same page for the same data.
+  const respuestas: WrittenAnswers = {};
+  peticiones.forEach(({ base, ruta }, i) => {
+    if (traidas[i] !== undefined) (respuestas[base] ??= {})[ruta] = traidas[i];
+  });
   return respuestas;
 }
 
