@@ -3,7 +3,6 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { buildServer } from '../server/app';
-import { stackContext } from '../server/context';
 import { StackDatabase } from '../server/db/database';
 import { migrateStack } from '../server/db/setup';
 import { loadSettings, secretValues, type StackSettings } from '../server/settings';
@@ -40,7 +39,7 @@ export async function scanServedConfig(settings: StackSettings): Promise<Finding
   const dir = mkdtempSync(join(tmpdir(), 'zorbit-secretos-'));
   const db = StackDatabase.open({ file: join(dir, 'secrets-check.sqlite') });
   await migrateStack(db);
-  const app = await buildServer(stackContext(db, { ...settings, dataDir: dir, databaseUrl: '' }));
+  const app = await buildServer({ db, settings: { ...settings, dataDir: dir, databaseUrl: '' } });
   try {
     const res = await app.inject({
       url: '/config.json',

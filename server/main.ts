@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
-import { openStackDatabase, stackContext } from './context';
+import { openStackDatabase, type StackContext } from './context';
 import { migrateStack } from './db/setup';
 import { provisionDemoAccounts } from './seed/accounts';
 import { isEmpty, seedDemo } from './seed/demo';
@@ -17,7 +17,7 @@ async function main(): Promise<void> {
   const warning = lanDemoWarning(settings);
   if (warning) console.warn(warning);
   const db = openStackDatabase(settings);
-  const ctx = stackContext(db, settings);
+  const ctx: StackContext = { db, settings };
   await migrateStack(db, async () => {
     if (await isEmpty(db)) {
       const counts = await seedDemo(ctx);

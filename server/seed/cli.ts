@@ -1,6 +1,6 @@
 // `npm run seed -- [--reset] [--products N] [--users M]`: builds the demo shop in the data folder.
 import { join } from 'node:path';
-import { openStackDatabase, stackContext } from '../context';
+import { openStackDatabase, type StackContext } from '../context';
 import { parseArgs } from 'node:util';
 import { DATABASE_FILE } from '../db/open';
 import { migrateStack } from '../db/setup';
@@ -29,7 +29,7 @@ const users = count(values.users, 'users');
 async function main(): Promise<void> {
   const settings = loadSettings(process.env);
   const database = openStackDatabase(settings);
-  const ctx = stackContext(database, settings);
+  const ctx: StackContext = { db: database, settings };
 
   const rebuild = values.reset || products !== undefined || users !== undefined;
   const total = products ?? 300;

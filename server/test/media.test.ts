@@ -1,7 +1,6 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
-import { stackContext } from '../context';
 import { StackDatabase } from '../db/database';
 import { testStack, type TestStack } from './stack';
 
@@ -152,7 +151,7 @@ describe('generated pictures', () => {
     const db = StackDatabase.open(
       s.ctx.db.sqlite ? { file: s.ctx.db.sqlite.name } : { url: s.ctx.settings.databaseUrl },
     );
-    const other = await buildServer(stackContext(db, s.ctx.settings));
+    const other = await buildServer({ db, settings: s.ctx.settings });
     const media = `${s.ctx.settings.publicUrl}/media`;
     const status = async (url: string) => (await other.inject({ url })).statusCode;
     try {

@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../app';
-import { stackContext, type StackContext } from '../context';
+import type { StackContext } from '../context';
 import { migrateStack } from '../db/setup';
 import type { Envelope } from '../main-backend/envelope';
 import { seedDemo, type SeedOptions } from '../seed/demo';
@@ -59,7 +59,7 @@ export async function testStack(options: TestStackOptions = {}): Promise<TestSta
   };
   const db = database.open({ lockTimeoutMs: settings.databaseLockTimeoutMs });
   await migrateStack(db);
-  const ctx = stackContext(db, settings);
+  const ctx: StackContext = { db, settings };
   const seed = options.seed ?? !options.plugin;
   if (seed !== false) await seedDemo(ctx, typeof seed === 'object' ? seed : {});
   const app = options.plugin
