@@ -1,6 +1,9 @@
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import Fastify from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StackDatabase } from '../db/database';
+import { testEngine } from '../test/database';
 import { testStack, type TestStack } from '../test/stack';
 import { pushPlugin } from './plugin';
 
@@ -173,4 +176,35 @@ describe('push publisher and dev push source', () => {
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toMatch(/body/);
   });
+
+  // A second process of the stack: its own connections to the same database, its own subscribers.
+  it.skipIf(testEngine !== 'postgres')(
+    'reaches the subscribers of every process of the stack on PostgreSQL, once each',
+    async () => {
+      const db = StackDatabase.open({ url: pila.ctx.settings.databaseUrl });
+      const otro = Fastify({ logger: false });
+      await otro.register(pushPlugin, { prefix: '', ctx: { db, settings: pila.ctx.settings } });
+      await otro.listen({ port: 0, host: '127.0.0.1' });
+      try {
+        const [aqui, alla] = await Promise.all([
+          abrirStream(port),
+          abrirStream((otro.server.address() as AddressInfo).port),
+        ]);
+        expect((await publicar({ title: 'Para todos', body: 'b' })).json()).toEqual({ sent: 2 });
+        const esperado = [{ title: 'Para todos', body: 'b', data: {} }];
+        await vi.waitFor(() => {
+          expect(aqui.eventos).toEqual(esperado);
+          expect(alla.eventos).toEqual(esperado);
+        });
+        // Escaped, too large for the channel between processes: refused, not delivered to some.
+        const largo = await publicar({ title: 't', body: '\u0001'.repeat(2000) });
+        expect(largo.statusCode).toBe(413);
+        aqui.cerrar();
+        alla.cerrar();
+      } finally {
+        await otro.close();
+        await db.close();
+      }
+    },
+  );
 });
