@@ -24,12 +24,9 @@ import { ceder, despuesDeCargar } from './platform/after-load';
 import { requestsInFlight } from './services/http/requests-in-flight';
 import { writtenAnswers } from './services/http/written-answers.interceptor';
 
-// Code the first screen waits for is fetched while the app starts, side by side, rather than each piece
-// only once the piece before it has run: the web parts of the stores read before the first screen, and
-// on the shop window (the usual first screen) its module and the carousel it imports.
+// Code the shop window (the usual first screen) waits for is fetched while the app starts, side by side,
+// rather than each piece only once the piece before it has run: its module and the carousel it imports.
 const precargar = (carga: Promise<unknown>) => void carga.catch(() => undefined);
-precargar(import('@capacitor/preferences/dist/esm/web'));
-precargar(import('@capacitor/network/dist/esm/web'));
 if (['/', '/home'].includes(location.pathname)) {
   precargar(import('./home/home.module'));
   precargar(import('./shared/carousel/carrusel.component'));

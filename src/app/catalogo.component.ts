@@ -3,6 +3,7 @@ import {
   DestroyRef,
   ElementRef,
   OnInit,
+  Type,
   computed,
   inject,
   signal,
@@ -26,6 +27,7 @@ import { ListaCatalogo } from './catalogo/lista-catalogo';
 import { Listado, TITULO_INICIAL, leerListado, tituloListado } from './catalogo/listado';
 import { Orden } from './catalogo/orden';
 import { nombresDeMarcas, tarjetaDe } from './catalogo/tarjeta';
+import { cuandoEsteLibre } from './shared/diferido/diferido.directive';
 
 /** The one screen that lists products: search results, a brand, a category, a campaign or a banner's list or range. */
 @Component({
@@ -75,9 +77,11 @@ export class CatalogoComponent implements OnInit {
   protected readonly refrescar = () =>
     import('./shared/refrescar/refrescar.component').then((m) => m.RefrescarComponent);
   protected readonly recargar = () => this.inicioDeComponente();
-  /** The favourite heart on each card, fetched once the list is up. */
-  protected readonly corazon = () =>
-    import('./shared/favoritos/corazon-favorito.component').then((m) => m.CorazonFavoritoComponent);
+  /**
+   * The favourite heart on each card, fetched once when the page is idle: until then a card holds
+   * nothing for it, so drawing the first cards costs no placeholder per card.
+   */
+  protected readonly corazon = signal<Type<unknown> | null>(null);
   readonly tarjetas = computed(() => {
     const marcas = this.nombresMarcas();
     return this.paginacion().catalogoPagina.map((p) => tarjetaDe(p, marcas));
@@ -90,6 +94,12 @@ export class CatalogoComponent implements OnInit {
   private enCurso = 0;
 
   ngOnInit(): void {
+    cuandoEsteLibre(() =>
+      import('./shared/favoritos/corazon-favorito.component').then(
+        (m) => this.corazon.set(m.CorazonFavoritoComponent),
+        () => undefined,
+      ),
+    );
     this.loggedIn = this.store.getBoolean('loggedIn') === true;
     this.inicioDeComponente();
   }

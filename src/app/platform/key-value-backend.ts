@@ -1,4 +1,8 @@
-import { Preferences } from '@capacitor/preferences';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
+import { pluginDeArranque } from './plugin-web';
+
+const preferencias = pluginDeArranque<PreferencesPlugin>(Preferences, () => new PreferencesWeb());
 
 /** Asynchronous persistent text store under the synchronous settings store. */
 export interface KeyValueBackend {
@@ -9,19 +13,19 @@ export interface KeyValueBackend {
 
 export class PreferencesBackend implements KeyValueBackend {
   async entries(): Promise<Record<string, string>> {
-    const { keys } = await Preferences.keys();
+    const { keys } = await preferencias().keys();
     const out: Record<string, string> = {};
     for (const key of keys) {
-      const { value } = await Preferences.get({ key });
+      const { value } = await preferencias().get({ key });
       if (value !== null) out[key] = value;
     }
     return out;
   }
   async set(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    await preferencias().set({ key, value });
   }
   async clear(): Promise<void> {
-    await Preferences.clear();
+    await preferencias().clear();
   }
 }
 

@@ -1,5 +1,9 @@
 import { Injectable } from '@angular/core';
-import { Network, type ConnectionStatus } from '@capacitor/network';
+import { Network, type ConnectionStatus, type NetworkPlugin } from '@capacitor/network';
+import { NetworkWeb } from '@capacitor/network/dist/esm/web';
+import { pluginDeArranque } from './plugin-web';
+
+const red = pluginDeArranque<NetworkPlugin>(Network, () => new NetworkWeb());
 
 /**
  * The last connection status the platform reported: read once before the first
@@ -11,8 +15,8 @@ export class NetworkStatus {
 
   async load(): Promise<void> {
     try {
-      await Network.addListener('networkStatusChange', (status) => (this.status = status));
-      this.status = await Network.getStatus();
+      await red().addListener('networkStatusChange', (status) => (this.status = status));
+      this.status = await red().getStatus();
     } catch {
       // No network plugin: the status stays unknown.
     }

@@ -54,7 +54,8 @@ export class DiferidoDirective implements OnInit, OnChanges, OnDestroy {
   }
 }
 
-function cuandoEsteLibre(hacer: () => void): void {
+/** Runs `hacer` once the browser is idle (or a second later where idle callbacks are missing). */
+export function cuandoEsteLibre(hacer: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(hacer, { timeout: 2000 });
   else setTimeout(hacer, 1000);
 }

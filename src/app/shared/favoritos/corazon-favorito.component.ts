@@ -41,6 +41,14 @@ import { Favoritos } from './favoritos';
       &.marcado {
         color: #b00020;
       }
+      /* The icon font may come after the heart: a box of its own keeps the heart from moving when it does. */
+      span {
+        display: inline-block;
+        width: 1em;
+        height: 1em;
+        line-height: 1;
+        text-align: center;
+      }
       &:focus-visible {
         outline: 2px solid #0b57d0;
       }
