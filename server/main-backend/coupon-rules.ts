@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import type { StackDatabase } from '../db/database';
 import { containsText } from '../db/text-compare';
 import { TIPO_CUPON } from '../../src/app/models/cupon';
@@ -83,19 +82,18 @@ async function spentOn(db: StackDatabase, id: unknown): Promise<number | undefin
  * given up, and its coupons with it.
  */
 export async function markSpentCoupons(db: StackDatabase, idOrden: number): Promise<void> {
-  const nombre = sql.ref('nombre');
   await db.q
     .updateTable('usuarioMoto')
-    .set({
-      nombre: sql`${nombre} || ${'||' + String(idOrden)}`,
+    .set((eb) => ({
+      nombre: eb('nombre', '||', '||' + String(idOrden)),
       modelo: columnValue(db, usuarioMoto.columns['modelo'], '1'),
-    })
+    }))
     .where(
       'id',
       'in',
       db.q.selectFrom('cuponPedido').select('idCupon').where('idEnvio', '=', idOrden),
     )
-    .where((eb) => eb.not(containsText(db.engine, nombre, '||')))
+    .where((eb) => eb.not(containsText(db.engine, eb.ref('nombre'), '||')))
     .execute();
 }
 

@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import type { StackDatabase } from '../db/database';
 
 export interface LineTotals {
@@ -18,7 +17,10 @@ export async function lineTotals(db: StackDatabase, idEnvio: unknown): Promise<L
   const lines = await db.q
     .selectFrom('resumenN')
     .select([
-      sql<number>`coalesce(sum(${sql.ref('precioUnidad')} * ${sql.ref('cantidad')}), 0)`.as('sum'),
+      (eb) =>
+        eb.fn
+          .coalesce(eb.fn.sum<number>(eb('precioUnidad', '*', eb.ref('cantidad'))), eb.lit(0))
+          .as('sum'),
       (eb) => eb.fn.countAll<number>().as('count'),
     ])
     .where('idEnvio', '=', idEnvio)

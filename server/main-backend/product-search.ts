@@ -1,5 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { sql, type Expression, type SelectQueryBuilder } from 'kysely';
+import {
+  expressionBuilder,
+  type Expression,
+  type ExpressionBuilder,
+  type SelectQueryBuilder,
+} from 'kysely';
 import type { StackDatabase } from '../db/database';
 import { containsText, textSortKey } from '../db/text-compare';
 import { exito, pagina } from './envelope';
@@ -27,24 +32,32 @@ export interface ProductOrder {
   registrosPorPagina: number;
 }
 
-/** The price a shopper pays before rounding: list price less its discount. */
+const eb: ExpressionBuilder<any, any> = expressionBuilder();
+
+/** The price a shopper pays before rounding: list price less its discount (a double on both engines). */
 const effectivePrice = () =>
-  sql`(${sql.ref('precio')} * (100 - COALESCE(${sql.ref('descuento')}, 0)) / 100.0)`;
-const orZero = (field: string) => sql`COALESCE(${sql.ref(field)}, 0)`;
+  eb.parens(
+    eb(
+      eb('precio', '*', eb.parens(eb.lit(100), '-', orZero('descuento'))),
+      '/',
+      eb.cast(eb.lit(100), 'double precision'),
+    ),
+  );
+const orZero = (field: string) => eb.fn.coalesce(field, eb.lit(0));
 /** A bound figure compared as a double on both engines (a bigint column would refuse 4.5). */
-const figure = (value: number) => sql`CAST(${value} AS DOUBLE PRECISION)`;
+const figure = (value: number) => eb.cast(eb.val(value), 'double precision');
 
 /** Sortable product fields and what each sorts by; nothing else can reach ORDER BY. */
 const SORT_KEYS: Record<string, (db: StackDatabase) => Expression<unknown>> = {
-  id: () => sql.ref('id'),
+  id: () => eb.ref('id'),
   codigo: (db) => sortKeyOf(db, producto, 'codigo'),
-  nombre: (db) => textSortKey(db.engine, sql.ref('nombre'), true),
+  nombre: (db) => textSortKey(db.engine, eb.ref('nombre'), true),
   precio: effectivePrice,
   descuento: () => orZero('descuento'),
   calificacion: () => orZero('calificacion'),
-  estado: () => sql.ref('estado'),
-  idMarcaFabricante: () => sql.ref('idMarcaFabricante'),
-  idPadre: () => sql.ref('idPadre'),
+  estado: () => eb.ref('estado'),
+  idMarcaFabricante: () => eb.ref('idMarcaFabricante'),
+  idPadre: () => eb.ref('idPadre'),
   numeroFavoritos: () => orZero('numeroFavoritos'),
 };
 export const SORTABLE_PRODUCT_FIELDS = Object.keys(SORT_KEYS);
@@ -57,12 +70,12 @@ function filtered<Q extends Filtered>(db: StackDatabase, query: Q, filter: Produ
   let q: Filtered = query;
   const texto = foldText(filter.texto ?? '');
   // `_busqueda` and the text are folded alike: a plain substring test, case and all.
-  if (texto) q = q.where(containsText(db.engine, sql.ref('_busqueda'), texto));
+  if (texto) q = q.where(containsText(db.engine, eb.ref('_busqueda'), texto));
   if (filter.idMarcaFabricante !== undefined)
     q = q.where('idMarcaFabricante', '=', filter.idMarcaFabricante);
   // A section number past any id names no section (and no engine's column holds it alike).
   const padres = filter.padres?.filter(Number.isSafeInteger);
-  if (padres?.length === 0) q = q.where(sql<boolean>`1 = 0`);
+  if (padres?.length === 0) q = q.where(eb.lit(false));
   else if (padres)
     q = q.where((eb) =>
       eb.or([
@@ -76,14 +89,22 @@ function filtered<Q extends Filtered>(db: StackDatabase, query: Q, filter: Produ
     );
   if (filter.precioMenor !== undefined || filter.precioMayor !== undefined)
     q = q.where(
-      sql<boolean>`${effectivePrice()} BETWEEN ${figure(filter.precioMenor ?? 0)} AND ${figure(filter.precioMayor ?? Number.MAX_VALUE)}`,
+      eb.between(
+        effectivePrice(),
+        figure(filter.precioMenor ?? 0),
+        figure(filter.precioMayor ?? Number.MAX_VALUE),
+      ),
     );
   if (filter.calificacionMenor !== undefined || filter.calificacionMayor !== undefined)
     q = q.where(
-      sql<boolean>`${orZero('calificacion')} BETWEEN ${figure(filter.calificacionMenor ?? 0)} AND ${figure(filter.calificacionMayor ?? 5)}`,
+      eb.between(
+        orZero('calificacion'),
+        figure(filter.calificacionMenor ?? 0),
+        figure(filter.calificacionMayor ?? 5),
+      ),
     );
   if (filter.descuento !== undefined)
-    q = q.where(sql<boolean>`${orZero('descuento')} >= ${figure(filter.descuento)}`);
+    q = q.where(orZero('descuento'), '>=', figure(filter.descuento));
   return q as Q;
 }
 

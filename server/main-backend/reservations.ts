@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import { ESTADO_ENVIO } from '../../src/app/models/estado-envio';
 import type { StackDatabase } from '../db/database';
 import { ApiError } from './envelope';
@@ -22,7 +21,7 @@ export async function unitsInCart(
   const { units } = await db.q
     .selectFrom('resumenN as r')
     .innerJoin('envioN as e', 'e.id', 'r.idEnvio')
-    .select(sql<number>`coalesce(sum(${sql.ref('r.cantidad')}), 0)`.as('units'))
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('r.cantidad'), eb.lit(0)).as('units'))
     .where('e.estado', '=', ESTADO_ENVIO.enCarrito)
     .where('e.correoComprador', '=', correo)
     .where('r.idTalla', '=', idTalla)
@@ -123,7 +122,7 @@ async function release(
     const part = Math.min(left, row.restantes);
     const { numUpdatedRows } = await db.q
       .updateTable('reservaExistencias')
-      .set({ restantes: sql`${sql.ref('restantes')} - ${part}` })
+      .set((eb) => ({ restantes: eb('restantes', '-', part) }))
       .where('id', '=', row.id)
       .where('restantes', '>=', part)
       .executeTakeFirst();
@@ -181,10 +180,10 @@ export async function expireReservations(db: StackDatabase, now = Date.now()): P
 export async function addToStock(db: StackDatabase, idTalla: number, units: number): Promise<void> {
   await db.q
     .updateTable('tallaProductoN')
-    .set({
-      cantidad: sql`${sql.ref('cantidad')} + ${units}`,
-      version: sql`${sql.ref('version')} + 1`,
-    })
+    .set((eb) => ({
+      cantidad: eb('cantidad', '+', units),
+      version: eb('version', '+', eb.lit(1)),
+    }))
     .where('id', '=', idTalla)
     .execute();
 }

@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import { ESTADO_ENVIO } from '../../src/app/models/estado-envio';
 import type { StackDatabase } from '../db/database';
 import { releaseCoupons } from './coupon-rules';
@@ -68,7 +67,7 @@ export async function returnOrderUnits(
       .onConflict((oc) =>
         oc
           .column('idEnvio')
-          .doUpdateSet({ devueltoMs: sql.ref('excluded.devueltoMs') })
+          .doUpdateSet((eb) => ({ devueltoMs: eb.ref('excluded.devueltoMs') }))
           .where('colocacionPedido.devueltoMs', 'is', null),
       )
       .executeTakeFirst();
@@ -111,10 +110,10 @@ export async function retakeOrderUnits(db: StackDatabase, idEnvio: number): Prom
     for (const s of sizes)
       await q
         .updateTable('tallaProductoN')
-        .set({
-          cantidad: sql`${sql.ref('cantidad')} - ${units.get(Number(s['id']))!}`,
-          version: sql`${sql.ref('version')} + 1`,
-        })
+        .set((eb) => ({
+          cantidad: eb('cantidad', '-', units.get(Number(s['id']))!),
+          version: eb('version', '+', eb.lit(1)),
+        }))
         .where('id', '=', s['id'])
         .execute();
     await q
@@ -181,7 +180,7 @@ export async function giveUpSuperseded(
     .where('correoComprador', '=', correo)
     .where('estado', '=', PLACED)
     .where(KEY, '<>', key)
-    .where(sql`substr(${sql.ref(KEY)}, 1, ${cart.length})`, '=', cart)
+    .where((eb) => eb(eb.fn('substr', [KEY, eb.lit(1), eb.val(cart.length)]), '=', cart))
     .execute();
   return giveUpEach(
     db,

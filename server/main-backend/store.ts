@@ -1,5 +1,5 @@
 import {
-  sql,
+  expressionBuilder,
   type Expression,
   type ExpressionBuilder,
   type OnConflictBuilder,
@@ -58,7 +58,7 @@ export function sortKeyOf(
   field: string,
 ): Expression<unknown> {
   const column = table.columns[field] ?? table.kept?.[field];
-  const ref = sql.ref(field);
+  const ref = expressionBuilder<any, any>().ref(field);
   if (column?.kind !== 'text' && column?.kind !== 'date') return ref;
   return textSortKey(db.engine, ref, column.nocase === true);
 }
@@ -67,9 +67,15 @@ function conditionOf(eb: ExpressionBuilder<any, any>, c: Condition) {
   if (c.match === 'emptyOrNull' && (c.value === '' || c.value === null))
     return eb.or([eb(c.field, 'is', null), eb(c.field, '=', '')]);
   if (c.match === 'day')
-    return eb(sql`substr(${sql.ref(c.field)}, 1, 10)`, '=', String(c.value).slice(0, 10));
+    return eb(eb.fn('substr', [c.field, eb.lit(1), eb.lit(10)]), '=', String(c.value).slice(0, 10));
   return eb(c.field, '=', c.value);
 }
+
+/** SQLite binds at most 32766 parameters per statement, PostgreSQL 65535; a few hundred rows suffice. */
+const MAX_PARAMETERS = 30_000;
+const MAX_ROWS = 500;
+const batchSize = (columns: number) =>
+  Math.max(1, Math.min(MAX_ROWS, Math.floor(MAX_PARAMETERS / columns)));
 
 type ConflictClause = (oc: OnConflictBuilder<any, any>) => OnConflictDoNothingBuilder<any, any>;
 
@@ -133,32 +139,34 @@ export class RecordStore {
     return { rows: rows as Row[], total: Number(n) };
   }
 
-  private withDerived(row: Row): Row {
-    const out = { ...row };
+  /** The record's fields as stored: each value as its column takes it, and the derived columns. */
+  private stored(row: Row): Row {
+    const out: Row = {};
+    for (const [name, value] of Object.entries(row))
+      out[name] = columnValue(this.db, this.table.columns[name], value);
     for (const [name, derive] of Object.entries(this.table.derived ?? {})) out[name] = derive(row);
     return out;
   }
 
-  private async checkRefs(row: Row): Promise<void> {
+  /** Every reference of the rows names a stored record (one look-up per referenced table). */
+  private async checkRefs(rows: Row[]): Promise<void> {
     for (const { field, table } of this.table.refs ?? []) {
-      const value = row[field];
-      if (value === null || value === undefined) continue;
-      const exists = await this.db.q
-        .selectFrom(table)
-        .select('id')
-        .where('id', '=', value)
-        .executeTakeFirst();
-      if (!exists)
-        throw new ApiError(400, `No existe ${tableByName(table).label} con id ${String(value)}`);
+      const wanted = [
+        ...new Set(rows.map((r) => r[field]).filter((v) => v !== null && v !== undefined)),
+      ];
+      const stored = new Set<number>();
+      for (let i = 0; i < wanted.length; i += MAX_PARAMETERS) {
+        const found = await this.db.q
+          .selectFrom(table)
+          .select('id')
+          .where('id', 'in', wanted.slice(i, i + MAX_PARAMETERS))
+          .execute();
+        for (const r of found) stored.add(Number(r['id']));
+      }
+      const missing = wanted.find((v) => !stored.has(Number(v)));
+      if (missing !== undefined)
+        throw new ApiError(400, `No existe ${tableByName(table).label} con id ${String(missing)}`);
     }
-  }
-
-  /** The row with each value as its column takes it. */
-  private toColumns(row: Row): Row {
-    const out: Row = {};
-    for (const [name, value] of Object.entries(row))
-      out[name] = columnValue(this.db, this.table.columns[name], value);
-    return out;
   }
 
   private get versioned(): boolean {
@@ -174,31 +182,74 @@ export class RecordStore {
   }
 
   /**
-   * `insert`, unless the row clashes with a stored one on the unique index that `conflict` names
-   * (`ON CONFLICT … DO NOTHING`): then nothing is written and the answer is undefined.
+   * The row a new record is stored as: the known fields of `input` (or their defaults), the derived
+   * columns, each value as its column takes it, and the stack-kept values of `kept`.
    */
-  async insertUnless(input: Row, kept: Row, conflict?: ConflictClause): Promise<Row | undefined> {
+  rowFor(input: Row, kept: Row = {}): Row {
     const row: Row = {};
     for (const [name, column] of Object.entries(this.table.columns)) {
       row[name] =
         input[name] !== undefined && input[name] !== null ? input[name] : (column.default ?? null);
     }
-    await this.checkRefs(row);
-    let query = this.db.q
-      .insertInto(this.table.name)
-      .values(this.toColumns({ ...this.withDerived(row), ...kept }));
+    return Object.assign(this.stored(row), kept);
+  }
+
+  /**
+   * `insert`, unless the row clashes with a stored one on the unique index that `conflict` names
+   * (`ON CONFLICT … DO NOTHING`): then nothing is written and the answer is undefined.
+   */
+  async insertUnless(input: Row, kept: Row, conflict?: ConflictClause): Promise<Row | undefined> {
+    const row = this.rowFor(input, kept);
+    await this.checkRefs([row]);
+    let query = this.db.q.insertInto(this.table.name).values(row);
     if (conflict) query = query.onConflict(conflict);
     const inserted = await query.returning('id').executeTakeFirst();
     if (!inserted) return undefined;
     const id = Number(inserted['id']);
     const sequence = this.table.sequence;
-    if (sequence && row[sequence] === null)
-      await this.db.q
-        .updateTable(this.table.name)
-        .set({ [sequence]: id })
-        .where('id', '=', id)
-        .execute();
+    if (sequence && row[sequence] === null) await this.fillSequence([id]);
     return (await this.get(id))!;
+  }
+
+  /**
+   * Stores many new records as `insert` does, in multi-row inserts of a few hundred rows (within one
+   * transaction they are one write). With `key`, a column unique among the inputs, answers the new ids
+   * in the order of `inputs`: RETURNING promises no order, so the key says which id is whose.
+   */
+  async insertMany(inputs: Row[]): Promise<void>;
+  async insertMany(inputs: Row[], key: string): Promise<number[]>;
+  async insertMany(inputs: Row[], key?: string): Promise<number[] | void> {
+    const rows = inputs.map((input) => this.rowFor(input));
+    if (key && new Set(rows.map((r) => String(r[key]))).size !== rows.length)
+      throw new Error(`${key} se repite entre los registros nuevos de ${this.table.name}`);
+    const ids = new Map<string, number>();
+    await this.checkRefs(rows);
+    const size = rows.length ? batchSize(Object.keys(rows[0]).length) : 1;
+    for (let i = 0; i < rows.length; i += size) {
+      const batch = rows.slice(i, i + size);
+      const insert = this.db.q.insertInto(this.table.name).values(batch);
+      // Ids are read back only when wanted: tens of thousands of rows would be answered for nothing.
+      if (!key && !this.table.sequence) {
+        await insert.execute();
+        continue;
+      }
+      const inserted = await insert.returning(key ? ['id', key] : ['id']).execute();
+      await this.fillSequence(inserted.map((r) => Number(r['id'])));
+      if (key) for (const r of inserted) ids.set(String(r[key]), Number(r['id']));
+    }
+    if (key) return rows.map((r) => ids.get(String(r[key]))!);
+  }
+
+  /** New records whose sequence column was left out take their own id, as `sequence` says. */
+  private async fillSequence(ids: number[]): Promise<void> {
+    const sequence = this.table.sequence;
+    if (!sequence || !ids.length) return;
+    await this.db.q
+      .updateTable(this.table.name)
+      .set((eb) => ({ [sequence]: eb.ref('id') }))
+      .where('id', 'in', ids)
+      .where(sequence, 'is', null)
+      .execute();
   }
 
   /**
@@ -227,10 +278,12 @@ export class RecordStore {
       const row: Row = {};
       for (const name of this.fields)
         row[name] = patch[name] !== undefined ? patch[name] : stored[name];
-      await this.checkRefs(row);
-      const sets: Row = this.toColumns(this.withDerived(row));
-      if (this.versioned) sets[VERSION] = sql`${sql.ref(VERSION)} + 1`;
-      let query = q.updateTable(this.table.name).set(sets).where('id', '=', id);
+      await this.checkRefs([row]);
+      const sets = this.stored(row);
+      let query = q
+        .updateTable(this.table.name)
+        .set((eb) => (this.versioned ? { ...sets, [VERSION]: eb(VERSION, '+', eb.lit(1)) } : sets))
+        .where('id', '=', id);
       if (this.versioned && expectedVersion !== undefined)
         query = query.where(VERSION, '=', expectedVersion);
       const written = (await query.returning(this.columns).executeTakeFirst()) as Row | undefined;

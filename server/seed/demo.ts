@@ -4,7 +4,7 @@ import { emptyTables } from '../db/empty-tables';
 import { BOGOTA_FREIGHT } from '../main-backend/freight-quote';
 import { ajustePrecio } from '../main-backend/price-rule';
 import * as t from '../main-backend/records';
-import type { Row } from '../main-backend/store';
+import { RecordStore, type Row } from '../main-backend/store';
 import { COLORS } from '../media/pictures';
 import {
   BRANDS,
@@ -17,7 +17,6 @@ import {
 import { demoCoupons } from './coupons';
 import { Random } from './random';
 import { seedZorbit } from '../zorbit/seed';
-import { insertRecord, insertRecords } from './writer';
 
 export interface SeedOptions {
   products?: number;
@@ -102,14 +101,10 @@ export async function seedDemo(
 
   // One transaction: a shop is there whole or not at all, and the writes are one commit.
   await db.transaction(async () => {
-    await insertRecords(
-      db,
-      t.marca,
+    await new RecordStore(db, t.marca).insertMany(
       BRANDS.map((b) => ({ ...b, urlogo: `${media}/marca/${b.nombre.toLowerCase()}.svg` })),
     );
-    await insertRecords(
-      db,
-      t.categoria,
+    await new RecordStore(db, t.categoria).insertMany(
       CATEGORIES.map((c) => ({
         nombre: c.nombre,
         urlCaption: `${media}/categoria/${c.kind}.svg`,
@@ -120,29 +115,15 @@ export async function seedDemo(
     const products: Seeded[] = [];
     let batch: { product: Row; pictures: Row[]; sizes: Row[]; ratings: Row[] }[] = [];
     const flush = async () => {
-      const ids = await insertRecords(
-        db,
-        t.producto,
+      const ids = await new RecordStore(db, t.producto).insertMany(
         batch.map((p) => p.product),
         'codigo',
       );
       const children = (pick: (p: (typeof batch)[number]) => Row[]) =>
         batch.flatMap((p, k) => pick(p).map((row) => ({ ...row, idProducto: ids[k] })));
-      await insertRecords(
-        db,
-        t.imagen,
-        children((p) => p.pictures),
-      );
-      await insertRecords(
-        db,
-        t.talla,
-        children((p) => p.sizes),
-      );
-      await insertRecords(
-        db,
-        t.calificacion,
-        children((p) => p.ratings),
-      );
+      await new RecordStore(db, t.imagen).insertMany(children((p) => p.pictures));
+      await new RecordStore(db, t.talla).insertMany(children((p) => p.sizes));
+      await new RecordStore(db, t.calificacion).insertMany(children((p) => p.ratings));
       batch.forEach((p, k) =>
         products.push({
           id: ids[k],
@@ -241,9 +222,9 @@ export async function seedDemo(
         tipoRelacion: n % 2 ? 1 : 2,
       });
     }
-    await insertRecords(db, t.relacion, relations);
+    await new RecordStore(db, t.relacion).insertMany(relations);
     if (productCount >= 1) {
-      await insertRecord(db, t.documento, {
+      await new RecordStore(db, t.documento).insert({
         idProducto: nth(1),
         nombre: 'Certificado de homologación CRC',
         url: `${media}/banner/certificado.svg`,
@@ -267,7 +248,8 @@ async function seedPeopleAndOrders(
   const { db, settings } = ctx;
   const productCount = products.length;
   const media = `${settings.publicUrl}/media`;
-  const put = (table: t.RecordTable, row: Row) => insertRecord(db, table, row);
+  const put = async (table: t.RecordTable, row: Row) =>
+    Number((await new RecordStore(db, table).insert(row))['id']);
   const users: Row[] = [];
   const coupons: Row[] = [];
   {
@@ -323,27 +305,23 @@ async function seedPeopleAndOrders(
       });
     }
 
-    await insertRecords(db, t.usuario, users);
-    await insertRecords(db, t.usuarioMoto, coupons);
+    await new RecordStore(db, t.usuario).insertMany(users);
+    await new RecordStore(db, t.usuarioMoto).insertMany(coupons);
 
-    await insertRecords(db, t.parametro, [
+    await new RecordStore(db, t.parametro).insertMany([
       { nombre: 'IVA', valorEntero: 19, valorCadena: null },
       { nombre: 'Monto mínimo para envío gratis', valorEntero: 150000, valorCadena: null },
       { nombre: 'Flete con IVA', valorEntero: null, valorCadena: 'SI' },
     ]);
 
-    await insertRecords(
-      db,
-      t.metodoEnvio,
+    await new RecordStore(db, t.metodoEnvio).insertMany(
       [
         ['Envío incluido', 'El flete va incluido en el pago en línea'],
         ['Flete contra entrega', 'El comprador paga el flete al recibir'],
         ['Retiro en punto de venta', 'Recoge tu pedido en la tienda de Bogotá'],
       ].map(([nombre, descripcion]) => ({ nombre, descripcion })),
     );
-    await insertRecords(
-      db,
-      t.costoEnvio,
+    await new RecordStore(db, t.costoEnvio).insertMany(
       (
         [
           ['11001000', 9000],
@@ -430,19 +408,13 @@ async function seedPeopleAndOrders(
         orden: estado,
       });
       orderIds.push(idEnvio);
-      await insertRecords(
-        db,
-        t.resumen,
-        lines.map((line) => ({ idEnvio, ...line })),
-      );
+      await new RecordStore(db, t.resumen).insertMany(lines.map((line) => ({ idEnvio, ...line })));
     }
 
-    await insertRecords(
-      db,
-      t.usuarioMoto,
+    await new RecordStore(db, t.usuarioMoto).insertMany(
       demoCoupons({ today, orderIds, productCount, buyer: DEMO_USERS.comprador }),
     );
-    await insertRecords(db, t.banner, rng.shuffle(demoBanners(media, productCount)));
+    await new RecordStore(db, t.banner).insertMany(rng.shuffle(demoBanners(media, productCount)));
   }
 }
 

@@ -3,7 +3,6 @@ import Fastify, {
   type FastifyPluginAsync,
   type InjectOptions,
 } from 'fastify';
-import { sql } from 'kysely';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -83,7 +82,7 @@ export async function testStack(options: TestStackOptions = {}): Promise<TestSta
     count: async (table) => {
       const row = await ctx.db.q
         .selectFrom(table)
-        .select(sql<number>`count(*)`.as('n'))
+        .select((eb) => eb.fn.countAll<number>().as('n'))
         .executeTakeFirstOrThrow();
       return row.n;
     },
