@@ -22,7 +22,7 @@ export interface Ask {
 
 /** Nothing to say (the operation runs), or an answer given in its place. */
 export type Verdict = undefined | { answer: Envelope };
-type Rule = (ask: Ask) => Verdict;
+type Rule = (ask: Ask) => Promise<Verdict>;
 
 export const ADMINISTRATOR: number = PERFIL.administrador;
 /** Stands for another user's e-mail: the claim checks only need to know that a coupon is taken. */
@@ -52,63 +52,67 @@ function mustBe(ask: Ask, correo: unknown): void {
   if (!isAdmin(caller) && !sameEmail(correo, caller.correo)) refuse();
 }
 
-const adminOnly: Rule = (ask) => {
+const adminOnly: Rule = async (ask) => {
   if (!isAdmin(signedIn(ask)))
     throw new ApiError(403, 'Solo un administrador de la tienda puede hacerlo');
   return undefined;
 };
 
-const stored = (ask: Ask, table: RecordTable, id: unknown): Row | undefined =>
+const stored = async (ask: Ask, table: RecordTable, id: unknown): Promise<Row | undefined> =>
   typeof id === 'number' ? ask.stores.of(table).get(id) : undefined;
 
 /** Who owns a record of the table, through the records it hangs from. */
+const buyerOfOrder = async (ask: Ask, r: Row) =>
+  (await stored(ask, t.envio, r['idEnvio']))?.['correoComprador'];
+
 const OWNER: Partial<Record<string, (ask: Ask, record: Row) => unknown>> = {
   [t.envio.name]: (_ask, r) => r['correoComprador'],
-  [t.resumen.name]: (ask, r) => stored(ask, t.envio, r['idEnvio'])?.['correoComprador'],
+  [t.resumen.name]: buyerOfOrder,
   [t.direccion.name]: (_ask, r) => r['correo'],
   [t.usuarioMoto.name]: (_ask, r) => r['correo'],
   [t.usuarioProducto.name]: (_ask, r) => r['correo'],
   [t.usuario.name]: (_ask, r) => r['correo'],
   [t.calificacion.name]: (_ask, r) => r['correo'],
-  [t.historiaEnvio.name]: (ask, r) => stored(ask, t.envio, r['idEnvio'])?.['correoComprador'],
+  [t.historiaEnvio.name]: buyerOfOrder,
 };
 
-const ownerOf = (ask: Ask, table: RecordTable, record: Row) => OWNER[table.name]!(ask, record);
+const ownerOf = async (ask: Ask, table: RecordTable, record: Row): Promise<unknown> =>
+  OWNER[table.name]!(ask, record);
 
 /** A read or deletion by id: the stored record must be the caller's (a missing one answers as usual). */
 const ownsStored =
   (table: RecordTable, param = 'id'): Rule =>
-  (ask) => {
+  async (ask) => {
     signedIn(ask);
-    const record = stored(ask, table, ask.query[param]);
-    if (record) mustBe(ask, ownerOf(ask, table, record));
+    const record = await stored(ask, table, ask.query[param]);
+    if (record) mustBe(ask, await ownerOf(ask, table, record));
     return undefined;
   };
 
 /** A new record must belong to the caller. */
 const createsOwn =
   (table: RecordTable): Rule =>
-  (ask) => {
-    mustBe(ask, ownerOf(ask, table, ask.body));
+  async (ask) => {
+    mustBe(ask, await ownerOf(ask, table, ask.body));
     return undefined;
   };
 
 /** An update: the stored record is the caller's and stays the caller's. */
 const updatesOwn =
   (table: RecordTable): Rule =>
-  (ask) => {
+  async (ask) => {
     signedIn(ask);
-    const record = stored(ask, table, ask.body['id']);
+    const record = await stored(ask, table, ask.body['id']);
     if (!record) return undefined;
-    mustBe(ask, ownerOf(ask, table, record));
-    mustBe(ask, ownerOf(ask, table, { ...record, ...ask.body }));
+    mustBe(ask, await ownerOf(ask, table, record));
+    mustBe(ask, await ownerOf(ask, table, { ...record, ...ask.body }));
     return undefined;
   };
 
 /** A list selected by the user's e-mail in `param`. */
 const listsOwn =
   (param = 'correo'): Rule =>
-  (ask) => {
+  async (ask) => {
     mustBe(ask, ask.query[param]);
     return undefined;
   };
@@ -116,10 +120,10 @@ const listsOwn =
 /** Catalogue records a shopper may touch only in the fields the app's own screens change. */
 const adminOrOnly =
   (table: RecordTable, fields: string[]): Rule =>
-  (ask) => {
+  async (ask) => {
     const caller = signedIn(ask);
     if (isAdmin(caller)) return undefined;
-    const record = stored(ask, table, ask.body['id']);
+    const record = await stored(ask, table, ask.body['id']);
     const changed = Object.keys(ask.body).filter(
       (f) => f !== 'id' && record && ask.body[f] !== undefined && ask.body[f] !== record[f],
     );
@@ -158,10 +162,10 @@ function appliedTo(nombre: string, nuevoNombre: string): boolean {
 }
 
 /** Claiming an unclaimed coupon for oneself, or using or expiring one's own. */
-const updatesCoupon: Rule = (ask) => {
+const updatesCoupon: Rule = async (ask) => {
   const caller = signedIn(ask);
   if (isAdmin(caller)) return undefined;
-  const record = stored(ask, t.usuarioMoto, ask.body['id']);
+  const record = await stored(ask, t.usuarioMoto, ask.body['id']);
   if (!record) return undefined;
   const claimant = ask.body['correo'] === undefined ? record['correo'] : ask.body['correo'];
   if (!isEmpty(record['correo'])) mustBe(ask, record['correo']);
@@ -192,15 +196,15 @@ function couponState(c: Row, caller: Caller): Row {
  * themselves, so the look-up of unclaimed coupons ("") also carries the state of the coupons others
  * claimed, which is what the claim checks of a typed code need.
  */
-const couponsByUser: Rule = (ask) => {
+const couponsByUser: Rule = async (ask) => {
   const caller = signedIn(ask);
   if (isAdmin(caller)) return undefined;
   const correo = ask.query['correo'];
   if (sameEmail(correo, caller.correo)) return undefined;
   const coupons = ask.stores.of(t.usuarioMoto);
   const rows = isEmpty(correo)
-    ? coupons.find([]).filter((c) => !sameEmail(c['correo'], caller.correo))
-    : coupons.find([{ field: 'correo', value: correo }]);
+    ? (await coupons.find([])).filter((c) => !sameEmail(c['correo'], caller.correo))
+    : await coupons.find([{ field: 'correo', value: correo }]);
   return { answer: exito(rows.map((c) => couponState(c, caller))) };
 };
 
@@ -208,25 +212,26 @@ const couponsByUser: Rule = (ask) => {
  * The administrator lists every user; a shopper's list holds only themselves. The coupon screen
  * gathers coupons user by user from this list, and a refusal would stop it before the unclaimed ones.
  */
-const listsUsers: Rule = (ask) => {
+const listsUsers: Rule = async (ask) => {
   const caller = signedIn(ask);
   if (isAdmin(caller)) return undefined;
-  const own = ask.stores.of(t.usuario).find([{ field: 'correo', value: caller.correo }]);
+  const own = await ask.stores.of(t.usuario).find([{ field: 'correo', value: caller.correo }]);
   return { answer: exito(own) };
 };
 
 /** Ratings as the product screen shows them; the rater alone also sees whose they are. */
-const ratingsByProduct: Rule = (ask) => ({
+const ratingsByProduct: Rule = async (ask) => ({
   answer: exito(
-    ask.stores
-      .of(t.calificacion)
-      .find([{ field: 'idProducto', value: ask.query['idProducto'] }])
-      .map((r) => ratingFor(r, ask.caller)),
+    (
+      await ask.stores
+        .of(t.calificacion)
+        .find([{ field: 'idProducto', value: ask.query['idProducto'] }])
+    ).map((r) => ratingFor(r, ask.caller)),
   ),
 });
 
-const ratingById: Rule = (ask) => {
-  const rating = stored(ask, t.calificacion, ask.query['id']);
+const ratingById: Rule = async (ask) => {
+  const rating = await stored(ask, t.calificacion, ask.query['id']);
   return { answer: exito(rating ? ratingFor(rating, ask.caller) : null) };
 };
 

@@ -1,9 +1,12 @@
-import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { StackDatabase } from '../db/database';
+import { containsText } from '../db/text-compare';
 import { TIPO_CUPON } from '../../src/app/models/cupon';
 import { ApiError } from './envelope';
 import type { WriteCheck } from './operations';
 import { numeroDe } from './price-rule';
-import { prepared, type Row } from './store';
+import { usuarioMoto } from './records';
+import { columnValue, type Row } from './store';
 import { isAdministrator } from './write-context';
 
 export const GIFT_COUPON: number = TIPO_CUPON.regalo;
@@ -48,49 +51,71 @@ export function orderOfCoupon(nombre: unknown): number | null {
 const codeOf = (nombre: unknown) => String(nombre ?? '').split('||')[0]!;
 
 /**
- * Spends a discount coupon on an order: of two orders priced with it at once, one gets it. True when it
- * is this order's (now, or already).
+ * Spends a discount coupon on an order: of two orders priced with it at once, one gets it (the coupon's
+ * row in `cuponPedido` is its key: the second insert does nothing, after waiting for the first to
+ * commit). True when it is this order's (now, or already).
  */
-export function spendCoupon(db: Database.Database, id: number, idOrden: number): boolean {
-  prepared(
-    db,
-    'INSERT INTO cuponPedido ("idCupon", "idEnvio") VALUES (?, ?) ON CONFLICT ("idCupon") DO NOTHING',
-  ).run(id, idOrden);
-  return spentOn(db, id) === idOrden;
+export async function spendCoupon(
+  db: StackDatabase,
+  id: number,
+  idOrden: number,
+): Promise<boolean> {
+  const { numInsertedOrUpdatedRows } = await db.q
+    .insertInto('cuponPedido')
+    .values({ idCupon: id, idEnvio: idOrden })
+    .onConflict((oc) => oc.column('idCupon').doNothing())
+    .executeTakeFirst();
+  return numInsertedOrUpdatedRows === 1n || (await spentOn(db, id)) === idOrden;
 }
 
-const spentOn = (db: Database.Database, id: unknown): number | undefined =>
-  prepared(db, 'SELECT "idEnvio" FROM cuponPedido WHERE "idCupon" = ?').pluck().get(id) as
-    number | undefined;
+async function spentOn(db: StackDatabase, id: unknown): Promise<number | undefined> {
+  const spent = await db.q
+    .selectFrom('cuponPedido')
+    .select('idEnvio')
+    .where('idCupon', '=', id)
+    .executeTakeFirst();
+  return spent === undefined ? undefined : Number(spent['idEnvio']);
+}
 
 /**
  * Once an order's lines are all in, the coupons spent on it read as applied to it, as the app marks
  * them ("||" and the order number after the code, `modelo` "1"); until then a placement may still be
  * given up, and its coupons with it.
  */
-export function markSpentCoupons(db: Database.Database, idOrden: number): void {
-  prepared(
-    db,
-    `UPDATE usuarioMoto SET nombre = nombre || '||' || ?, modelo = '1'
-      WHERE id IN (SELECT "idCupon" FROM cuponPedido WHERE "idEnvio" = ?) AND instr(nombre, '||') = 0`,
-  ).run(String(idOrden), idOrden);
+export async function markSpentCoupons(db: StackDatabase, idOrden: number): Promise<void> {
+  const nombre = sql.ref('nombre');
+  await db.q
+    .updateTable('usuarioMoto')
+    .set({
+      nombre: sql`${nombre} || ${'||' + String(idOrden)}`,
+      modelo: columnValue(db, usuarioMoto.columns['modelo'], '1'),
+    })
+    .where(
+      'id',
+      'in',
+      db.q.selectFrom('cuponPedido').select('idCupon').where('idEnvio', '=', idOrden),
+    )
+    .where((eb) => eb.not(containsText(db.engine, nombre, '||')))
+    .execute();
 }
 
 /** A placement given up gives back the coupons it spent. */
-export function releaseCoupons(db: Database.Database, idOrden: number): void {
-  prepared(db, 'DELETE FROM cuponPedido WHERE "idEnvio" = ?').run(idOrden);
+export async function releaseCoupons(db: StackDatabase, idOrden: number): Promise<void> {
+  await db.q.deleteFrom('cuponPedido').where('idEnvio', '=', idOrden).execute();
 }
 
 /** A placed order of the coupon's holder, which a coupon may be applied to. */
-function holdersOrder(db: Database.Database, idOrden: number, correo: unknown): boolean {
-  const order = prepared(db, 'SELECT correoComprador, estado FROM envioN WHERE id = ?').get(
-    idOrden,
-  ) as { correoComprador: string; estado: number } | undefined;
+async function holdersOrder(db: StackDatabase, idOrden: number, correo: unknown): Promise<boolean> {
+  const order = await db.q
+    .selectFrom('envioN')
+    .select(['correoComprador', 'estado'])
+    .where('id', '=', idOrden)
+    .executeTakeFirst();
   return (
     order !== undefined &&
-    order.estado >= 1 &&
+    Number(order['estado']) >= 1 &&
     typeof correo === 'string' &&
-    order.correoComprador.toLowerCase() === correo.toLowerCase()
+    String(order['correoComprador']).toLowerCase() === correo.toLowerCase()
   );
 }
 
@@ -101,7 +126,7 @@ function holdersOrder(db: Database.Database, idOrden: number, correo: unknown): 
  * moving it to another order, or making it unused again, is refused. The shop's administrators write any
  * coupon.
  */
-export const checkCouponUpdate: WriteCheck = (store, record, stored, context) => {
+export const checkCouponUpdate: WriteCheck = async (store, record, stored, context) => {
   if (isAdministrator(context)) return undefined;
   const before = stored!;
   const next = (f: string): unknown => (record[f] === undefined ? before[f] : record[f]);
@@ -117,20 +142,27 @@ export const checkCouponUpdate: WriteCheck = (store, record, stored, context) =>
     return undefined;
   }
   if (nextOrder === null) return undefined;
-  if (!holdersOrder(store.db, nextOrder, next('correo'))) refuse(COUPON_NOT_FOR_ORDER);
-  const spent = spentOn(store.db, before['id']);
+  if (!(await holdersOrder(store.db, nextOrder, next('correo')))) refuse(COUPON_NOT_FOR_ORDER);
+  const spent = await spentOn(store.db, before['id']);
   if (spent !== undefined && spent !== nextOrder) refuse(COUPON_USED);
   if (couponExpired(next('anio'))) refuse(COUPON_EXPIRED);
   if (Number(next('idAnioEnProducto')) === GIFT_COUPON) {
+    // One gift per order: the order is the row's key, so of two gifts applied at once one is stored
+    // and the other finds it (the insert does nothing once the first commits).
     const id = before['id'] as number;
-    prepared(
-      store.db,
-      'INSERT INTO regaloPedido ("idEnvio", "idCupon") VALUES (?, ?) ON CONFLICT ("idEnvio") DO NOTHING',
-    ).run(nextOrder, id);
-    const gift = prepared(store.db, 'SELECT "idCupon" FROM regaloPedido WHERE "idEnvio" = ?')
-      .pluck()
-      .get(nextOrder);
-    if (gift !== id) refuse(SECOND_GIFT);
+    const { numInsertedOrUpdatedRows } = await store.db.q
+      .insertInto('regaloPedido')
+      .values({ idEnvio: nextOrder, idCupon: id })
+      .onConflict((oc) => oc.column('idEnvio').doNothing())
+      .executeTakeFirst();
+    if (numInsertedOrUpdatedRows !== 1n) {
+      const gift = await store.db.q
+        .selectFrom('regaloPedido')
+        .select('idCupon')
+        .where('idEnvio', '=', nextOrder)
+        .executeTakeFirst();
+      if (Number(gift?.['idCupon']) !== id) refuse(SECOND_GIFT);
+    }
   }
   return undefined;
 };
@@ -144,18 +176,28 @@ export interface UsableDiscount {
 }
 
 /** The buyer's discount coupons still to be used and in date, or already applied to this order. */
-export function usableDiscounts(
-  db: Database.Database,
+export async function usableDiscounts(
+  db: StackDatabase,
   correo: unknown,
   idOrden: unknown,
   now = new Date(),
-): UsableDiscount[] {
-  const coupons = prepared(
-    db,
-    `SELECT c.id, c.nombre, c.anio, c.marca, c.modelo, c.urlCaption, p."idEnvio" AS gastado
-       FROM usuarioMoto c LEFT JOIN cuponPedido p ON p."idCupon" = c.id
-      WHERE c.correo = ? AND c.idAnioEnProducto = ?`,
-  ).all(correo, DISCOUNT_COUPON) as Row[];
+): Promise<UsableDiscount[]> {
+  const coupons = (await db.q
+    .selectFrom('usuarioMoto as c')
+    .leftJoin('cuponPedido as p', 'p.idCupon', 'c.id')
+    .select([
+      'c.id',
+      'c.nombre',
+      'c.anio',
+      'c.marca',
+      'c.modelo',
+      'c.urlCaption',
+      'p.idEnvio as gastado',
+    ])
+    .where('c.correo', '=', correo)
+    .where('c.idAnioEnProducto', '=', DISCOUNT_COUPON)
+    .orderBy('c.id')
+    .execute()) as Row[];
   return coupons.flatMap((c): UsableDiscount[] => {
     const base = { id: c['id'] as number, percentage: c['urlCaption'] };
     if (c['gastado'] !== null) return c['gastado'] === idOrden ? [{ ...base, applied: true }] : [];

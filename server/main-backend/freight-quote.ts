@@ -1,7 +1,6 @@
-import type Database from 'better-sqlite3';
+import type { StackDatabase } from '../db/database';
 import { MODALIDAD } from '../../src/app/models/modalidad';
 import { transportadora } from '../zorbit/transportadora';
-import { prepared } from './store';
 
 /** Delivery kinds: home delivery paid online, cash on delivery, pick-up at the store. */
 const PICK_UP: number = MODALIDAD.retiroEnTienda;
@@ -18,21 +17,24 @@ export const PICK_UP_FREIGHT_REFUSED = 'Un pedido que se retira en la tienda no 
  * Bogotá, elsewhere one courier quote per line (its units) summed. Null when it can't be quoted (no
  * address, a city the carrier doesn't serve).
  */
-export function quotedFreight(
-  db: Database.Database,
+export async function quotedFreight(
+  db: StackDatabase,
   order: Readonly<Record<string, unknown>>,
   lineUnits: number[],
-): number | null {
+): Promise<number | null> {
   if (Number(order['idMetodoEnvio']) === PICK_UP) return 0;
-  const ciudad = prepared(db, 'SELECT ciudad FROM direccionN WHERE id = ?')
-    .pluck()
-    .get(order['idDireccion']) as string | undefined;
+  const address = await db.q
+    .selectFrom('direccionN')
+    .select('ciudad')
+    .where('id', '=', order['idDireccion'] ?? null)
+    .executeTakeFirst();
+  const ciudad = address?.['ciudad'];
   if (typeof ciudad !== 'string') return null;
   if (ciudad === BOGOTA) return BOGOTA_FREIGHT;
   const carrier = transportadora(db);
   let sum = 0;
   for (const units of lineUnits) {
-    const quote = carrier.cotizar(ciudad, units);
+    const quote = await carrier.cotizar(ciudad, units);
     if (!quote.ok) return null;
     sum += quote.flete;
   }
@@ -40,14 +42,18 @@ export function quotedFreight(
 }
 
 /** Whether the order's stored freight is the quote for its stored lines (a peso of rounding). */
-export function freightIsQuoted(
-  db: Database.Database,
+export async function freightIsQuoted(
+  db: StackDatabase,
   order: Readonly<Record<string, unknown>>,
   extraLineUnits: number[] = [],
-): boolean {
-  const units = prepared(db, 'SELECT cantidad FROM resumenN WHERE idEnvio = ? ORDER BY id')
-    .pluck()
-    .all(order['id']) as number[];
-  const quote = quotedFreight(db, order, [...units, ...extraLineUnits]);
+): Promise<boolean> {
+  const lines = await db.q
+    .selectFrom('resumenN')
+    .select('cantidad')
+    .where('idEnvio', '=', order['id'] ?? null)
+    .orderBy('id')
+    .execute();
+  const units = lines.map((l) => Number(l['cantidad']));
+  const quote = await quotedFreight(db, order, [...units, ...extraLineUnits]);
   return quote !== null && Math.abs(quote - Number(order['costoEnvio'] ?? 0)) <= 1;
 }

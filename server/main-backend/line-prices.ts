@@ -7,7 +7,8 @@ import {
   type UsableDiscount,
 } from './coupon-rules';
 import { mismoPrecio, precioConDescuento, preciosDeCarrito } from './price-rule';
-import { prepared, type RecordStore, type Row } from './store';
+import { ESTADO_ENVIO } from '../../src/app/models/estado-envio';
+import type { RecordStore, Row } from './store';
 
 export const CART_PRICE_REFUSED = 'El precio de la línea no es el que la tienda da a ese producto';
 export const ORDER_PRICE_REFUSED =
@@ -18,8 +19,16 @@ const refuse = (descripcion: string): never => {
   throw new ApiError(403, descripcion);
 };
 
-const buyerOf = (store: RecordStore, idEnvio: unknown) =>
-  prepared(store.db, 'SELECT correoComprador FROM envioN WHERE id = ?').pluck().get(idEnvio);
+/** The profile of the order's buyer (undefined when the buyer has no user record). */
+async function buyerProfile(store: RecordStore, idEnvio: unknown): Promise<unknown> {
+  const buyer = await store.db.q
+    .selectFrom('usuario as u')
+    .innerJoin('envioN as e', 'e.correoComprador', 'u.correo')
+    .select('u.perfil')
+    .where('e.id', '=', idEnvio)
+    .executeTakeFirst();
+  return buyer?.['perfil'];
+}
 
 const sameLine = (a: Row, b: Row) =>
   a['idEnvio'] === b['idEnvio'] &&
@@ -31,21 +40,25 @@ const sameLine = (a: Row, b: Row) =>
  * quantity change keeps the line's price even when the product's has changed since; a line that takes a
  * new price (adding units of a variant already in the cart) is judged on the units added.
  */
-export function checkCartLinePrice(store: RecordStore, line: Row, stored?: Row): void {
+export async function checkCartLinePrice(
+  store: RecordStore,
+  line: Row,
+  stored?: Row,
+): Promise<void> {
   if (
     stored &&
     sameLine(line, stored) &&
     mismoPrecio(line['precioUnidad'], Number(stored['precioUnidad']))
   )
     return;
-  const producto = prepared(store.db, 'SELECT precio, descuento FROM productoN WHERE id = ?').get(
-    line['idProducto'],
-  ) as Row | undefined;
+  const producto = (await store.db.q
+    .selectFrom('productoN')
+    .select(['precio', 'descuento'])
+    .where('id', '=', line['idProducto'])
+    .executeTakeFirst()) as Row | undefined;
   // A product that does not exist is answered by the reference check.
   if (!producto) return;
-  const perfil = prepared(store.db, 'SELECT perfil FROM usuario WHERE correo = ?')
-    .pluck()
-    .get(buyerOf(store, line['idEnvio']));
+  const perfil = await buyerProfile(store, line['idEnvio']);
   const units =
     Number(line['cantidad']) - (stored && sameLine(line, stored) ? Number(stored['cantidad']) : 0);
   if (!preciosDeCarrito(producto, units, perfil).some((p) => mismoPrecio(line['precioUnidad'], p)))
@@ -59,14 +72,23 @@ export function checkCartLinePrice(store: RecordStore, line: Row, stored?: Row):
  * coupon that prices a line is spent on the order then, in the same transaction, so no other order can
  * be priced with it.
  */
-export function checkOrderLinePrice(store: RecordStore, line: Row, order: Row): void {
+export async function checkOrderLinePrice(
+  store: RecordStore,
+  line: Row,
+  order: Row,
+): Promise<void> {
   const correo = order['correoComprador'];
-  const cartLines = prepared(
-    store.db,
-    `SELECT r.precioUnidad, r.cantidad FROM resumenN r JOIN envioN e ON e.id = r.idEnvio
-     WHERE e.estado = 0 AND e.correoComprador = ? AND r.idProducto = ? AND r.idTalla = ?`,
-  ).all(correo, line['idProducto'], line['idTalla']) as Row[];
-  const discounts = usableDiscounts(store.db, correo, order['id']);
+  const cartLines = (await store.db.q
+    .selectFrom('resumenN as r')
+    .innerJoin('envioN as e', 'e.id', 'r.idEnvio')
+    .select(['r.precioUnidad', 'r.cantidad'])
+    .where('e.estado', '=', ESTADO_ENVIO.enCarrito)
+    .where('e.correoComprador', '=', correo)
+    .where('r.idProducto', '=', line['idProducto'])
+    .where('r.idTalla', '=', line['idTalla'])
+    .orderBy('r.id')
+    .execute()) as Row[];
+  const discounts = await usableDiscounts(store.db, correo, order['id']);
   const priced = cartLines.flatMap((c) =>
     [
       { cantidad: c['cantidad'], precio: c['precioUnidad'], coupon: null as UsableDiscount | null },
@@ -81,6 +103,6 @@ export function checkOrderLinePrice(store: RecordStore, line: Row, order: Row): 
   const fits = priced.filter((p) => Number(line['cantidad']) <= Number(p.cantidad));
   if (fits.length === 0) refuse(ORDER_UNITS_REFUSED);
   const { coupon } = fits.find((p) => p.coupon === null || p.coupon.applied) ?? fits[0]!;
-  if (coupon && !coupon.applied && !spendCoupon(store.db, coupon.id, order['id'] as number))
+  if (coupon && !coupon.applied && !(await spendCoupon(store.db, coupon.id, order['id'] as number)))
     refuse(COUPON_USED);
 }

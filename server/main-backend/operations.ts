@@ -24,7 +24,7 @@ export type WriteCheck = (
   record: Row,
   stored?: Row,
   context?: WriteContext,
-) => Envelope | undefined;
+) => Promise<Envelope | undefined>;
 
 /** A write of its own in place of the plain insert or update (after the check let it through). */
 export type Write = (
@@ -32,20 +32,20 @@ export type Write = (
   record: Row,
   stored?: Row,
   context?: WriteContext,
-) => Envelope;
+) => Promise<Envelope>;
 
 /** Extra rule of a deletion, given the records it would remove. */
 export type DeleteCheck = (
   store: RecordStore,
   doomed: Row[],
   context?: WriteContext,
-) => Envelope | undefined;
+) => Promise<Envelope | undefined>;
 
 export type Operation =
   | { path: string; kind: 'getById'; table: RecordTable }
   | { path: string; kind: 'getOne'; table: RecordTable; by: Selector[] }
-  | { path: string; kind: 'getAll'; table: RecordTable; orderBy?: string }
-  | { path: string; kind: 'listBy'; table: RecordTable; by: Selector[]; orderBy?: string }
+  | { path: string; kind: 'getAll'; table: RecordTable; orderBy?: string[] }
+  | { path: string; kind: 'listBy'; table: RecordTable; by: Selector[]; orderBy?: string[] }
   | { path: string; kind: 'page'; table: RecordTable }
   | { path: string; kind: 'create'; table: RecordTable; check?: WriteCheck; write?: Write }
   | { path: string; kind: 'update'; table: RecordTable; check?: WriteCheck; write?: Write }
@@ -62,13 +62,18 @@ export const OPERATIONS: Operation[] = [
   { path: 'eliminarProducto', kind: 'delete', table: t.producto },
   { path: 'crearProducto', kind: 'create', table: t.producto },
   { path: 'actualizarProducto', kind: 'update', table: t.producto },
-  { path: 'getAllCategoriasProductos', kind: 'getAll', table: t.categoria, orderBy: 'orden, id' },
+  {
+    path: 'getAllCategoriasProductos',
+    kind: 'getAll',
+    table: t.categoria,
+    orderBy: ['orden', 'id'],
+  },
   {
     path: 'getAllHijosByCategoriaOrSubcategoria',
     kind: 'listBy',
     table: t.categoria,
     by: [idOf('idPadre')],
-    orderBy: 'orden, id',
+    orderBy: ['orden', 'id'],
   },
   {
     path: 'getAllHijosBySubcategoriaAnios',
@@ -82,7 +87,7 @@ export const OPERATIONS: Operation[] = [
     kind: 'listBy',
     table: t.imagen,
     by: byProducto,
-    orderBy: 'orden, id',
+    orderBy: ['orden', 'id'],
   },
   { path: 'crearProductoImagenes', kind: 'create', table: t.imagen },
   { path: 'actualizarProductoImagenes', kind: 'update', table: t.imagen },

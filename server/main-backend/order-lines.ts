@@ -1,5 +1,5 @@
-import type Database from 'better-sqlite3';
-import { prepared } from './store';
+import { sql } from 'kysely';
+import type { StackDatabase } from '../db/database';
 
 export interface LineTotals {
   /** Σ precioUnidad × cantidad of the order's stored lines. */
@@ -9,14 +9,25 @@ export interface LineTotals {
   limit: number;
 }
 
-export function lineTotals(db: Database.Database, idEnvio: unknown): LineTotals {
-  const order = prepared(db, 'SELECT subtotal, iva FROM envioN WHERE id = ?').get(idEnvio) as
-    { subtotal: number | null; iva: number | null } | undefined;
-  const { sum, count } = prepared(
-    db,
-    'SELECT coalesce(sum(precioUnidad * cantidad), 0) AS sum, count(*) AS count FROM resumenN WHERE idEnvio = ?',
-  ).get(idEnvio) as { sum: number; count: number };
-  return { sum, count, limit: Number(order?.subtotal ?? 0) + Number(order?.iva ?? 0) };
+export async function lineTotals(db: StackDatabase, idEnvio: unknown): Promise<LineTotals> {
+  const order = await db.q
+    .selectFrom('envioN')
+    .select(['subtotal', 'iva'])
+    .where('id', '=', idEnvio)
+    .executeTakeFirst();
+  const lines = await db.q
+    .selectFrom('resumenN')
+    .select([
+      sql<number>`coalesce(sum(${sql.ref('precioUnidad')} * ${sql.ref('cantidad')}), 0)`.as('sum'),
+      (eb) => eb.fn.countAll<number>().as('count'),
+    ])
+    .where('idEnvio', '=', idEnvio)
+    .executeTakeFirstOrThrow();
+  return {
+    sum: Number(lines.sum),
+    count: Number(lines.count),
+    limit: Number(order?.['subtotal'] ?? 0) + Number(order?.['iva'] ?? 0),
+  };
 }
 
 /** The lines have made the order's amount (a peso of rounding per line): no line is missing. */

@@ -8,7 +8,8 @@ import { checkCartLinePrice, checkOrderLinePrice } from './line-prices';
 import { lineTotals } from './order-lines';
 import { consumeForLine } from './reservations';
 import { giveUpSuperseded, recordCompletion, recordPlacement } from './stock-returns';
-import { prepared, type RecordStore, type Row } from './store';
+import type { StackDatabase } from '../db/database';
+import type { RecordStore, Row } from './store';
 import { isAdministrator, shopperOf } from './write-context';
 
 /** The only states a client writes: its cart and a placed ("Registrada") order. */
@@ -64,9 +65,16 @@ function checkTotal(order: Row): void {
     refuse(PICK_UP_FREIGHT_REFUSED);
 }
 
-function stateOf(store: RecordStore, idEnvio: unknown): number | undefined {
-  return prepared(store.db, 'SELECT estado FROM envioN WHERE id = ?').pluck().get(idEnvio) as
-    number | undefined;
+/**
+ * The state of an order, its row locked until the transaction ends: the writes of an order's lines are
+ * judged one after another, against a state that no confirmation changes meanwhile.
+ */
+async function stateOf(db: StackDatabase, idEnvio: unknown): Promise<number | undefined> {
+  if (typeof idEnvio !== 'number') return undefined;
+  const order = await db
+    .forUpdate(db.q.selectFrom('envioN').select('estado').where('id', '=', idEnvio))
+    .executeTakeFirst();
+  return order?.['estado'] as number | undefined;
 }
 
 const isPlaced = (estado: number | undefined) => estado !== undefined && estado >= PLACED;
@@ -76,25 +84,45 @@ const isPlaced = (estado: number | undefined) => estado !== undefined && estado 
  * device) answers the order already placed from them instead of a second one; placing the cart with
  * other lines gives up an earlier order of it that is still waiting for its lines.
  */
-export const checkNewShipment: WriteCheck = (store, record) => {
+export const checkNewShipment: WriteCheck = async (store, record) => {
   const estado = record['estado'];
   if (estado !== CART && estado !== PLACED) refuse(STATE_REFUSED);
   if (estado !== PLACED) return undefined;
   checkTotal(record);
   const key = record[KEY];
   if (typeof key !== 'string') return undefined;
-  const placed = store.find([
-    { field: 'correoComprador', value: record['correoComprador'] },
-    { field: KEY, value: key },
-  ]);
-  return placed.length > 0 ? exito(placed[0], 'El pedido ya estaba registrado') : undefined;
+  const placed = await placedWithKey(store, record['correoComprador'], key);
+  return placed ? exito(placed, ALREADY_PLACED) : undefined;
 };
 
-export const placeShipment: Write = (store, record) => {
+const ALREADY_PLACED = 'El pedido ya estaba registrado';
+
+const placedWithKey = async (store: RecordStore, correo: unknown, key: unknown) =>
+  (
+    await store.find([
+      { field: 'correoComprador', value: correo },
+      { field: KEY, value: key },
+    ])
+  )[0];
+
+/**
+ * Of two placements with one key at once (a double tap through two processes), the unique index
+ * decides: the second insert does nothing (ON CONFLICT … DO NOTHING waits for the first to commit) and
+ * answers the order the first stored.
+ */
+export const placeShipment: Write = async (store, record) => {
   const key = record['estado'] === PLACED && typeof record[KEY] === 'string' ? record[KEY] : null;
-  if (key !== null) giveUpSuperseded(store.db, record['correoComprador'], key as string);
-  const stored = store.insert(record, { [KEY]: key });
-  if (stored['estado'] === PLACED) recordPlacement(store.db, stored['id'] as number);
+  if (key !== null) await giveUpSuperseded(store.db, record['correoComprador'], key as string);
+  const stored = await store.insertUnless(
+    record,
+    { [KEY]: key },
+    key === null
+      ? undefined
+      : (oc) => oc.columns(['correoComprador', KEY]).where(KEY, 'is not', null).doNothing(),
+  );
+  if (!stored)
+    return exito(await placedWithKey(store, record['correoComprador'], key), ALREADY_PLACED);
+  if (stored['estado'] === PLACED) await recordPlacement(store.db, stored['id'] as number);
   return exito(stored, 'Registro creado');
 };
 
@@ -115,7 +143,7 @@ const sameValue = (field: string, a: unknown, b: unknown) =>
  * order is frozen whole: only the shop's administrators (and the stack's own operations) write its
  * guide and dates.
  */
-export const checkShipmentUpdate: WriteCheck = (store, record, stored, context) => {
+export const checkShipmentUpdate: WriteCheck = async (store, record, stored, context) => {
   const from = stored!['estado'] as number;
   const to = record['estado'] ?? from;
   if (to !== from && !(from === CART && to === PLACED)) refuse(STATE_REFUSED);
@@ -130,22 +158,25 @@ export const checkShipmentUpdate: WriteCheck = (store, record, stored, context) 
         refuse(ORDER_FROZEN);
   } else if (to === PLACED) {
     checkTotal(afterUpdate(stored!, record));
-    recordPlacement(store.db, stored!['id'] as number);
+    await recordPlacement(store.db, stored!['id'] as number);
   }
   return undefined;
 };
 
-export const checkOrderDeletion: DeleteCheck = (_store, doomed) => {
+export const checkOrderDeletion: DeleteCheck = async (_store, doomed) => {
   if (doomed.some((o) => isPlaced(o['estado'] as number))) refuse(ORDER_NOT_DELETED);
   return undefined;
 };
 
 /** A line's size is one of its product's: the stock it takes and the colour it ships are that product's. */
-function checkSizeOfProduct(store: RecordStore, line: Row): void {
-  const idProducto = prepared(store.db, 'SELECT idProducto FROM tallaProductoN WHERE id = ?')
-    .pluck()
-    .get(line['idTalla']);
-  if (idProducto !== undefined && idProducto !== line['idProducto'])
+async function checkSizeOfProduct(store: RecordStore, line: Row): Promise<void> {
+  if (typeof line['idTalla'] !== 'number') return;
+  const size = await store.db.q
+    .selectFrom('tallaProductoN')
+    .select('idProducto')
+    .where('id', '=', line['idTalla'])
+    .executeTakeFirst();
+  if (size !== undefined && size['idProducto'] !== line['idProducto'])
     throw new ApiError(400, SIZE_OF_ANOTHER_PRODUCT);
 }
 
@@ -156,33 +187,41 @@ function checkSizeOfProduct(store: RecordStore, line: Row): void {
  * units that shopper reserved of its size, and storing it consumes them. The line that completes a
  * delivery must find the order's freight to be the stack's own quote.
  */
-export const checkNewLine: WriteCheck = (store, record, _stored, context) => {
-  checkSizeOfProduct(store, record);
+export const checkNewLine: WriteCheck = async (store, record, _stored, context) => {
+  await checkSizeOfProduct(store, record);
   const idEnvio = record['idEnvio'];
-  const estado = stateOf(store, idEnvio);
-  if (estado === CART) checkCartLinePrice(store, record);
+  // The order's row is locked first (stateOf), so the lines of one order are judged one after another
+  // on either engine: the amount, the completing line.
+  const estado = await stateOf(store.db, idEnvio);
+  if (estado === CART) await checkCartLinePrice(store, record);
   if (!isPlaced(estado)) return undefined;
   if (estado !== PLACED) refuse(ORDER_CLOSED);
-  // A write to the order's row (changing nothing) holds it until this transaction ends, so the lines
-  // of one order are judged one after another on any database: the amount, the completing line.
-  prepared(store.db, 'UPDATE envioN SET id = id WHERE id = ?').run(idEnvio);
-  const order = prepared(
-    store.db,
-    'SELECT id, correoComprador, subtotal, iva, costoEnvio, idMetodoEnvio, idDireccion FROM envioN WHERE id = ?',
-  ).get(idEnvio) as Row;
-  const { sum, count, limit } = lineTotals(store.db, idEnvio);
+  const order = (await store.db.q
+    .selectFrom('envioN')
+    .select([
+      'id',
+      'correoComprador',
+      'subtotal',
+      'iva',
+      'costoEnvio',
+      'idMetodoEnvio',
+      'idDireccion',
+    ])
+    .where('id', '=', idEnvio)
+    .executeTakeFirstOrThrow()) as Row;
+  const { sum, count, limit } = await lineTotals(store.db, idEnvio);
   const line = amount(record['precioUnidad']) * amount(record['cantidad']);
   if (sum + count >= limit || sum + line > limit + count + 1) refuse(LINES_FROZEN);
-  checkOrderLinePrice(store, record, order);
+  await checkOrderLinePrice(store, record, order);
   const completes = sum + line + count + 1 >= limit;
-  if (completes && !freightIsQuoted(store.db, order, [amount(record['cantidad'])]))
+  if (completes && !(await freightIsQuoted(store.db, order, [amount(record['cantidad'])])))
     refuse(FREIGHT_REFUSED);
   if (completes) {
-    markSpentCoupons(store.db, order['id'] as number);
-    recordCompletion(store.db, order['id'] as number);
+    await markSpentCoupons(store.db, order['id'] as number);
+    await recordCompletion(store.db, order['id'] as number);
   }
   if (shopperOf(context))
-    consumeForLine(
+    await consumeForLine(
       store.db,
       order['correoComprador'] as string,
       record['idTalla'] as number,
@@ -191,21 +230,19 @@ export const checkNewLine: WriteCheck = (store, record, _stored, context) => {
   return undefined;
 };
 
-export const checkLineUpdate: WriteCheck = (store, record, stored) => {
+export const checkLineUpdate: WriteCheck = async (store, record, stored) => {
   const moved = record['idEnvio'] !== undefined && record['idEnvio'] !== stored!['idEnvio'];
-  if (
-    isPlaced(stateOf(store, stored!['idEnvio'])) ||
-    (moved && isPlaced(stateOf(store, record['idEnvio'])))
-  )
-    refuse(LINES_FROZEN);
+  const from = await stateOf(store.db, stored!['idEnvio']);
+  const to = moved ? await stateOf(store.db, record['idEnvio']) : from;
+  if (isPlaced(from) || isPlaced(to)) refuse(LINES_FROZEN);
   const line = afterUpdate(stored!, record);
   if (record['idTalla'] !== undefined || record['idProducto'] !== undefined)
-    checkSizeOfProduct(store, line);
-  if (stateOf(store, line['idEnvio']) === CART) checkCartLinePrice(store, line, stored);
+    await checkSizeOfProduct(store, line);
+  if (to === CART) await checkCartLinePrice(store, line, stored);
   return undefined;
 };
 
-export const checkLineDeletion: DeleteCheck = (store, doomed) => {
-  if (doomed.some((l) => isPlaced(stateOf(store, l['idEnvio'])))) refuse(LINES_FROZEN);
+export const checkLineDeletion: DeleteCheck = async (store, doomed) => {
+  for (const l of doomed) if (isPlaced(await stateOf(store.db, l['idEnvio']))) refuse(LINES_FROZEN);
   return undefined;
 };

@@ -4,6 +4,7 @@ import { answerBusy, BUSY_MESSAGE, isDatabaseBusy } from '../db/busy';
 import { ADMINISTRATOR } from './access-rules';
 import { ApiError, fallo } from './envelope';
 import { OPERATIONS } from './operations';
+import { unboundedQueryParam } from './request-schemas';
 import { registerProductSearches } from './product-search';
 import { registerOperations } from './routes';
 import { registerAnonymousReads, registerSignedRequests } from './signed-requests';
@@ -49,7 +50,15 @@ export const mainBackendPlugin: FastifyPluginAsync<{ ctx: StackContext }> = asyn
     reply.code(404).send(fallo('No existe la operación solicitada')),
   );
 
-  const stores = new Stores(ctx.sqlite);
+  // Before every other check of a request: the rules look records up by these figures.
+  app.addHook('preHandler', async (request, reply) => {
+    const param = unboundedQueryParam(request.query);
+    if (param !== undefined)
+      return reply
+        .code(400)
+        .send(fallo(`Datos no válidos: el campo "${param}" debe ser un número`));
+  });
+  const stores = new Stores(ctx.db);
   if (ctx.settings.signedRequests) registerSignedRequests(app, ctx, stores);
   else registerAnonymousReads(app, stores);
   registerSignUpRate(app, ctx, (request) => rememberedCaller(request)?.perfil === ADMINISTRATOR);
@@ -58,16 +67,19 @@ export const mainBackendPlugin: FastifyPluginAsync<{ ctx: StackContext }> = asyn
   // Expired reservations and abandoned placements give their units back before anyone reads the stock,
   // and on a timer while nobody asks.
   // A sweep that fails is logged and tried again by the next one; it never fails the request.
-  const sweep = () => {
+  const sweep = async () => {
     try {
-      sweepStock(ctx.sqlite, reservationMs);
+      await sweepStock(ctx.db, reservationMs);
     } catch (error) {
       app.log.error(error);
     }
   };
-  app.addHook('onRequest', async () => sweep());
-  const sweeper = setInterval(sweep, Math.min(60_000, Math.max(1_000, reservationMs / 4)));
+  app.addHook('onRequest', sweep);
+  const sweeper = setInterval(
+    () => void sweep(),
+    Math.min(60_000, Math.max(1_000, reservationMs / 4)),
+  );
   sweeper.unref();
   app.addHook('onClose', async () => clearInterval(sweeper));
-  registerProductSearches(app, ctx.sqlite);
+  registerProductSearches(app, ctx.db);
 };

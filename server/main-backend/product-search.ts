@@ -1,10 +1,12 @@
-import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { sql, type Expression, type SelectQueryBuilder } from 'kysely';
+import type { StackDatabase } from '../db/database';
+import { containsText, textSortKey } from '../db/text-compare';
 import { exito, pagina } from './envelope';
 import { producto } from './records';
-import { pageQueryProperties, querySchema } from './request-schemas';
+import { pageQueryProperties, querySchema, type ParamType } from './request-schemas';
 import { foldText } from './search-text';
-import { prepared, selectListOf, type Row } from './store';
+import { columnsOf, sortKeyOf, type Row } from './store';
 
 /** What a product search narrows by; every part is optional. */
 export interface ProductFilter {
@@ -26,82 +28,87 @@ export interface ProductOrder {
 }
 
 /** The price a shopper pays before rounding: list price less its discount. */
-const EFFECTIVE_PRICE = '(precio * (100 - COALESCE(descuento, 0)) / 100.0)';
+const effectivePrice = () =>
+  sql`(${sql.ref('precio')} * (100 - COALESCE(${sql.ref('descuento')}, 0)) / 100.0)`;
+const orZero = (field: string) => sql`COALESCE(${sql.ref(field)}, 0)`;
+/** A bound figure compared as a double on both engines (a bigint column would refuse 4.5). */
+const figure = (value: number) => sql`CAST(${value} AS DOUBLE PRECISION)`;
 
-/** Sortable product fields and the SQL each sorts by; nothing else can reach ORDER BY. */
-const SORT_SQL: Record<string, string> = {
-  id: 'id',
-  codigo: 'codigo',
-  nombre: 'nombre COLLATE NOCASE',
-  precio: EFFECTIVE_PRICE,
-  descuento: 'COALESCE(descuento, 0)',
-  calificacion: 'COALESCE(calificacion, 0)',
-  estado: 'estado',
-  idMarcaFabricante: 'idMarcaFabricante',
-  idPadre: 'idPadre',
-  numeroFavoritos: 'COALESCE(numeroFavoritos, 0)',
+/** Sortable product fields and what each sorts by; nothing else can reach ORDER BY. */
+const SORT_KEYS: Record<string, (db: StackDatabase) => Expression<unknown>> = {
+  id: () => sql.ref('id'),
+  codigo: (db) => sortKeyOf(db, producto, 'codigo'),
+  nombre: (db) => textSortKey(db.engine, sql.ref('nombre'), true),
+  precio: effectivePrice,
+  descuento: () => orZero('descuento'),
+  calificacion: () => orZero('calificacion'),
+  estado: () => sql.ref('estado'),
+  idMarcaFabricante: () => sql.ref('idMarcaFabricante'),
+  idPadre: () => sql.ref('idPadre'),
+  numeroFavoritos: () => orZero('numeroFavoritos'),
 };
-export const SORTABLE_PRODUCT_FIELDS = Object.keys(SORT_SQL);
+export const SORTABLE_PRODUCT_FIELDS = Object.keys(SORT_KEYS);
 
-const PRODUCT_COLUMNS = selectListOf(producto);
+const PRODUCT_COLUMNS = columnsOf(producto);
 
-const IN_SECTIONS =
-  '(idPadre IN (SELECT value FROM json_each(?)) OR idPadre IN (SELECT id FROM categoriaProductoN WHERE idPadre IN (SELECT value FROM json_each(?))))';
+type Filtered = SelectQueryBuilder<any, any, any>;
 
-function whereOf(filter: ProductFilter): { sql: string; params: unknown[] } {
-  const parts: string[] = [];
-  const params: unknown[] = [];
+function filtered<Q extends Filtered>(db: StackDatabase, query: Q, filter: ProductFilter): Q {
+  let q: Filtered = query;
   const texto = foldText(filter.texto ?? '');
-  if (texto) {
-    parts.push('instr(_busqueda, ?) > 0');
-    params.push(texto);
-  }
-  if (filter.idMarcaFabricante !== undefined) {
-    parts.push('idMarcaFabricante = ?');
-    params.push(filter.idMarcaFabricante);
-  }
-  if (filter.padres) {
-    const ids = JSON.stringify(filter.padres);
-    parts.push(IN_SECTIONS);
-    params.push(ids, ids);
-  }
-  if (filter.precioMenor !== undefined || filter.precioMayor !== undefined) {
-    parts.push(`${EFFECTIVE_PRICE} BETWEEN ? AND ?`);
-    params.push(filter.precioMenor ?? 0, filter.precioMayor ?? Number.MAX_VALUE);
-  }
-  if (filter.calificacionMenor !== undefined || filter.calificacionMayor !== undefined) {
-    parts.push('COALESCE(calificacion, 0) BETWEEN ? AND ?');
-    params.push(filter.calificacionMenor ?? 0, filter.calificacionMayor ?? 5);
-  }
-  if (filter.descuento !== undefined) {
-    parts.push('COALESCE(descuento, 0) >= ?');
-    params.push(filter.descuento);
-  }
-  return { sql: parts.length ? `WHERE ${parts.join(' AND ')}` : '', params };
+  // `_busqueda` and the text are folded alike: a plain substring test, case and all.
+  if (texto) q = q.where(containsText(db.engine, sql.ref('_busqueda'), texto));
+  if (filter.idMarcaFabricante !== undefined)
+    q = q.where('idMarcaFabricante', '=', filter.idMarcaFabricante);
+  // A section number past any id names no section (and no engine's column holds it alike).
+  const padres = filter.padres?.filter(Number.isSafeInteger);
+  if (padres?.length === 0) q = q.where(sql<boolean>`1 = 0`);
+  else if (padres)
+    q = q.where((eb) =>
+      eb.or([
+        eb('idPadre', 'in', padres),
+        eb(
+          'idPadre',
+          'in',
+          eb.selectFrom('categoriaProductoN').select('id').where('idPadre', 'in', padres),
+        ),
+      ]),
+    );
+  if (filter.precioMenor !== undefined || filter.precioMayor !== undefined)
+    q = q.where(
+      sql<boolean>`${effectivePrice()} BETWEEN ${figure(filter.precioMenor ?? 0)} AND ${figure(filter.precioMayor ?? Number.MAX_VALUE)}`,
+    );
+  if (filter.calificacionMenor !== undefined || filter.calificacionMayor !== undefined)
+    q = q.where(
+      sql<boolean>`${orZero('calificacion')} BETWEEN ${figure(filter.calificacionMenor ?? 0)} AND ${figure(filter.calificacionMayor ?? 5)}`,
+    );
+  if (filter.descuento !== undefined)
+    q = q.where(sql<boolean>`${orZero('descuento')} >= ${figure(filter.descuento)}`);
+  return q as Q;
 }
 
 /** One page of the products matching a filter, and how many match in all. */
-export function searchProducts(
-  db: Database.Database,
+export async function searchProducts(
+  db: StackDatabase,
   filter: ProductFilter,
   order: ProductOrder,
-): { rows: Row[]; total: number } {
-  const sort = SORT_SQL[order.ordenarPor];
+): Promise<{ rows: Row[]; total: number }> {
+  const sort = SORT_KEYS[order.ordenarPor];
   if (!sort) throw new Error(`Campo de orden no válido: ${order.ordenarPor}`);
-  const dir = order.ordenAscendente ? 'ASC' : 'DESC';
-  const where = whereOf(filter);
-  const rows = prepared(
+  const ascending = order.ordenAscendente;
+  const rows = await filtered(db, db.q.selectFrom('productoN').select(PRODUCT_COLUMNS), filter)
+    // NULLs first going up and last going down, as SQLite places them.
+    .orderBy(sort(db), (ob) => (ascending ? ob.asc().nullsFirst() : ob.desc().nullsLast()))
+    .orderBy('id', ascending ? 'asc' : 'desc')
+    .limit(order.registrosPorPagina)
+    .offset(order.registrosPorPagina * order.numeroPagina)
+    .execute();
+  const { n } = await filtered(
     db,
-    `SELECT ${PRODUCT_COLUMNS} FROM productoN ${where.sql} ORDER BY ${sort} ${dir}, id ${dir} LIMIT ? OFFSET ?`,
-  ).all(
-    ...where.params,
-    order.registrosPorPagina,
-    order.registrosPorPagina * order.numeroPagina,
-  ) as Row[];
-  const total = prepared(db, `SELECT count(*) FROM productoN ${where.sql}`)
-    .pluck()
-    .get(...where.params) as number;
-  return { rows, total };
+    db.q.selectFrom('productoN').select((eb) => eb.fn.countAll<number>().as('n')),
+    filter,
+  ).executeTakeFirstOrThrow();
+  return { rows: rows as Row[], total: Number(n) };
 }
 
 type Query = Record<string, unknown>;
@@ -120,12 +127,12 @@ const SECTIONS = { type: 'string', maxLength: 2000, pattern: '^\\s*\\d+(\\s*,\\s
 /** The paged product searches: their parameters and how each becomes a filter. */
 const SEARCHES: {
   path: string;
-  params: Record<string, Record<string, unknown>>;
+  params: Record<string, ParamType | Record<string, unknown>>;
   filter: (q: Query) => ProductFilter;
 }[] = [
   {
     path: 'buscarProductosByPadre',
-    params: { ...PAGE, IdPadre: { type: 'integer' } },
+    params: { ...PAGE, IdPadre: 'int' },
     filter: (q) => ({ padres: [q['IdPadre'] as number] }),
   },
   {
@@ -135,7 +142,7 @@ const SEARCHES: {
   },
   {
     path: 'buscarProductosByMarcaFabricante',
-    params: { ...PAGE, idMarcaFabricante: { type: 'integer' } },
+    params: { ...PAGE, idMarcaFabricante: 'int' },
     filter: (q) => ({ idMarcaFabricante: q['idMarcaFabricante'] as number }),
   },
   {
@@ -153,7 +160,7 @@ const SEARCHES: {
   },
   {
     path: 'buscarProductosByPadreLikeCodigoOrDescripcionAndPrecioAndCalificacion',
-    params: { ...PAGE, ...BOUNDS, idPadre: { type: 'integer' } },
+    params: { ...PAGE, ...BOUNDS, idPadre: 'int' },
     filter: (q) => ({ ...boundsOf(q), padres: [q['idPadre'] as number] }),
   },
 ];
@@ -176,7 +183,7 @@ const orderOf = (q: Query): ProductOrder => ({
   registrosPorPagina: q['registrosPorPagina'] as number,
 });
 
-export function registerProductSearches(app: FastifyInstance, db: Database.Database): void {
+export function registerProductSearches(app: FastifyInstance, db: StackDatabase): void {
   for (const search of SEARCHES) {
     const schema = querySchema(search.params, [
       'ordenarPor',
@@ -185,7 +192,7 @@ export function registerProductSearches(app: FastifyInstance, db: Database.Datab
     ]);
     app.get(`/${search.path}`, { schema: { querystring: schema } }, async (req) => {
       const q = req.query as Query;
-      const { rows, total } = searchProducts(db, search.filter(q), orderOf(q));
+      const { rows, total } = await searchProducts(db, search.filter(q), orderOf(q));
       return pagina(rows, total);
     });
   }
@@ -196,11 +203,20 @@ export function registerProductSearches(app: FastifyInstance, db: Database.Datab
     { schema: { querystring: querySchema({ idProducto: 'int', tipoRelacion: 'int' }) } },
     async (req) => {
       const q = req.query as Query;
-      const rows = prepared(
-        db,
-        `SELECT ${PRODUCT_COLUMNS} FROM productoN WHERE id IN
-             (SELECT idProductoRelacionado FROM relacionProductoN WHERE idProducto = ? AND tipoRelacion = ?) ORDER BY id`,
-      ).all(q['idProducto'], q['tipoRelacion']);
+      const rows = await db.q
+        .selectFrom('productoN')
+        .select(PRODUCT_COLUMNS)
+        .where(
+          'id',
+          'in',
+          db.q
+            .selectFrom('relacionProductoN')
+            .select('idProductoRelacionado')
+            .where('idProducto', '=', q['idProducto'])
+            .where('tipoRelacion', '=', q['tipoRelacion']),
+        )
+        .orderBy('id')
+        .execute();
       return exito(rows);
     },
   );

@@ -3,6 +3,12 @@ import type { Column, RecordTable } from './records';
 type Schema = Record<string, unknown>;
 
 const EMAIL = '^$|^[^\\s@]+@[^\\s@]+$';
+/**
+ * Figures beyond these are no id, amount or count of this shop (and 1e999 reads as Infinity): refused
+ * up front, as neither engine's columns take them alike.
+ */
+const INT_BOUNDS = { minimum: -Number.MAX_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER };
+const NUM_BOUNDS = { minimum: -Number.MAX_VALUE, maximum: Number.MAX_VALUE };
 const DATE = '^\\d{4}-\\d{2}-\\d{2}';
 
 function columnSchema(column: Column): Schema {
@@ -14,7 +20,10 @@ function columnSchema(column: Column): Schema {
   switch (column.kind) {
     case 'int':
     case 'num': {
-      const s: Schema = { type: withNull(column.kind === 'int' ? 'integer' : 'number') };
+      const s: Schema = {
+        type: withNull(column.kind === 'int' ? 'integer' : 'number'),
+        ...(column.kind === 'int' ? INT_BOUNDS : NUM_BOUNDS),
+      };
       if (column.min !== undefined) s['minimum'] = column.min;
       if (column.max !== undefined) s['maximum'] = column.max;
       return s;
@@ -38,7 +47,10 @@ function columnSchema(column: Column): Schema {
  */
 export function recordBodySchema(table: RecordTable, mode: 'create' | 'update'): Schema {
   const properties: Schema = {
-    id: mode === 'update' ? { type: 'integer', minimum: 1 } : { type: ['integer', 'null'] },
+    id:
+      mode === 'update'
+        ? { type: 'integer', ...INT_BOUNDS, minimum: 1 }
+        : { type: ['integer', 'null'], ...INT_BOUNDS },
   };
   for (const [name, column] of Object.entries({ ...table.columns, ...table.kept }))
     properties[name] = columnSchema(column);
@@ -54,8 +66,8 @@ export function recordBodySchema(table: RecordTable, mode: 'create' | 'update'):
 export type ParamType = 'int' | 'text' | 'bool' | 'num';
 
 const PARAM_SCHEMA: Record<ParamType, Schema> = {
-  int: { type: 'integer' },
-  num: { type: 'number' },
+  int: { type: 'integer', ...INT_BOUNDS },
+  num: { type: 'number', ...NUM_BOUNDS },
   text: { type: 'string', maxLength: 320 },
   bool: { type: 'boolean' },
 };
@@ -83,4 +95,13 @@ export function pageQueryProperties(sortable: string[]): Record<string, Schema> 
     ordenarPor: { type: 'string', enum: sortable },
     ordenAscendente: { type: 'boolean' },
   };
+}
+
+/**
+ * A query figure that reads as no number ("1e999" is coerced to Infinity past the schema's bounds):
+ * answers the parameter, so the request is refused before any rule or query takes it.
+ */
+export function unboundedQueryParam(query: unknown): string | undefined {
+  if (!query || typeof query !== 'object') return undefined;
+  return Object.entries(query).find(([, v]) => typeof v === 'number' && !Number.isFinite(v))?.[0];
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { exito, fallo, pagina, type Envelope } from './envelope';
+import { isCheckViolation, isUniqueViolation } from '../db/database';
+import { ApiError, exito, fallo, pagina, type Envelope } from './envelope';
 import type { Operation, Selector } from './operations';
 import { pageQueryProperties, querySchema, recordBodySchema } from './request-schemas';
 import type { Condition, RecordStore, Row, Stores } from './store';
@@ -14,17 +15,21 @@ const paramsOf = (by: Selector[]) => Object.fromEntries(by.map((s) => [s.param, 
 
 const notFound = (store: RecordStore) => `No se encontró ${store.table.label} con ese id`;
 
-function isUniqueViolation(error: unknown): boolean {
-  return (error as { code?: string })?.code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
+/** What the stack answers for a size below zero, whichever path wrote it (the table's CHECK). */
+export const NEGATIVE_STOCK = 'Datos no válidos: el campo "cantidad" debe ser al menos 0';
 
-/** Runs a write, turning a unique-column clash into the table's own answer. */
-function guardedWrite(store: RecordStore, write: () => Envelope): Envelope {
+/**
+ * Runs a write (one transaction, rolled back when it throws), turning a unique-column clash into the
+ * table's own answer and a broken CHECK into the answer for a figure below zero, the same on both
+ * engines.
+ */
+async function guardedWrite(store: RecordStore, write: () => Promise<Envelope>): Promise<Envelope> {
   try {
-    return write();
+    return await store.db.transaction(write);
   } catch (error) {
     if (isUniqueViolation(error))
       return fallo(store.table.uniqueMessage ?? 'Ya existe un registro con esos datos');
+    if (isCheckViolation(error)) throw new ApiError(400, NEGATIVE_STOCK);
     throw error;
   }
 }
@@ -55,20 +60,20 @@ export function registerOperations(
     switch (op.kind) {
       case 'getById':
         app.get(url, { schema: { querystring: querySchema({ id: 'int' }) } }, async (req) =>
-          exito(store.get((req.query as Query)['id'] as number) ?? null),
+          exito((await store.get((req.query as Query)['id'] as number)) ?? null),
         );
         break;
       case 'getOne':
         app.get(url, { schema: { querystring: querySchema(paramsOf(op.by)) } }, async (req) =>
-          exito(store.find(conditions(op.by, req.query as Query))[0] ?? null),
+          exito((await store.find(conditions(op.by, req.query as Query)))[0] ?? null),
         );
         break;
       case 'getAll':
-        app.get(url, async () => exito(store.find([], op.orderBy)));
+        app.get(url, async () => exito(await store.find([], op.orderBy)));
         break;
       case 'listBy':
         app.get(url, { schema: { querystring: querySchema(paramsOf(op.by)) } }, async (req) =>
-          exito(store.find(conditions(op.by, req.query as Query), op.orderBy)),
+          exito(await store.find(conditions(op.by, req.query as Query), op.orderBy)),
         );
         break;
       case 'page': {
@@ -79,7 +84,7 @@ export function registerOperations(
         ]);
         app.get(url, { schema: { querystring: schema } }, async (req) => {
           const q = req.query as Query;
-          const { rows, total } = store.page(
+          const { rows, total } = await store.page(
             (q['ordenarPor'] as string | undefined) ?? 'id',
             (q['ordenAscendente'] as boolean | undefined) ?? true,
             q['registrosPorPagina'] as number,
@@ -93,13 +98,12 @@ export function registerOperations(
         app.post(url, { schema: { body: recordBodySchema(op.table, 'create') } }, async (req) => {
           const record = req.body as Row;
           const context = contextOf(req);
-          return guardedWrite(store, () =>
-            store.db.transaction(
-              () =>
-                op.check?.(store, record, undefined, context) ??
-                op.write?.(store, record, undefined, context) ??
-                exito(store.insert(record), 'Registro creado'),
-            )(),
+          return guardedWrite(
+            store,
+            async () =>
+              (await op.check?.(store, record, undefined, context)) ??
+              (await op.write?.(store, record, undefined, context)) ??
+              exito(await store.insert(record), 'Registro creado'),
           );
         });
         break;
@@ -107,17 +111,19 @@ export function registerOperations(
         app.post(url, { schema: { body: recordBodySchema(op.table, 'update') } }, async (req) => {
           const record = req.body as Row;
           const context = contextOf(req);
-          return guardedWrite(store, () =>
-            store.db.transaction(() => {
-              const stored = store.get(record['id'] as number);
-              if (!stored) return fallo(notFound(store));
-              return (
-                op.check?.(store, record, stored, context) ??
-                op.write?.(store, record, stored, context) ??
-                exito(store.update(stored['id'] as number, record), 'Registro actualizado')
-              );
-            })(),
-          );
+          return guardedWrite(store, async () => {
+            // Read locked: the checks judge the record as it stays until the write lands.
+            const stored = await store.get(record['id'] as number, true);
+            if (!stored) return fallo(notFound(store));
+            return (
+              (await op.check?.(store, record, stored, context)) ??
+              (await op.write?.(store, record, stored, context)) ??
+              exito(
+                await store.update(stored['id'] as number, record, stored),
+                'Registro actualizado',
+              )
+            );
+          });
         });
         break;
       case 'delete': {
@@ -128,13 +134,17 @@ export function registerOperations(
           async (req) => {
             const [condition] = conditions([by], req.query as Query);
             const context = contextOf(req);
-            return store.db.transaction(() => {
-              const refusal = op.check?.(store, store.find([condition]), context);
+            return store.db.transaction(async () => {
+              const refusal = await op.check?.(
+                store,
+                await store.find([condition], ['id'], true),
+                context,
+              );
               if (refusal) return refusal;
-              return store.delete(condition) > 0
+              return (await store.delete(condition)) > 0
                 ? exito(null, 'Registro eliminado')
                 : fallo(`No se encontró ${store.table.label}`);
-            })();
+            });
           },
         );
         break;

@@ -15,11 +15,11 @@ export function registerSignUpRate(
   ctx: StackContext,
   isShop: (request: FastifyRequest) => boolean,
 ): void {
-  const windows = rateWindows(ctx.sqlite);
+  const windows = rateWindows(ctx.db);
   app.addHook('preHandler', async (request, reply) => {
     if ((request.routeOptions.url ?? '').split('/').pop() !== 'crearUsuario') return;
     if (reply.sent || isShop(request)) return;
-    const full = windows.take([
+    const full = await windows.take([
       { key: `alta:${request.ip}`, limit: ctx.settings.signUpsPerAddressPerHour },
     ]);
     if (full) return reply.code(429).header('retry-after', '3600').send(fallo(TOO_MANY_SIGN_UPS));

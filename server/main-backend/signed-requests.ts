@@ -54,7 +54,7 @@ export function registerSignedRequests(
   stores: Stores,
 ): void {
   const tokens = rememberingVerifier(idTokenVerifier(ctx.settings));
-  const accounts = userAccounts(ctx.sqlite);
+  const accounts = userAccounts(ctx.db);
 
   /** The caller, null when anonymous; `unproven` when the account has not proved the e-mail's record. */
   async function callerOf(
@@ -66,7 +66,7 @@ export function registerSignedRequests(
     if (!idToken) throw new ApiError(401, SIGN_IN_AGAIN);
     const account = await tokens.verify(idToken);
     if (!account) throw new ApiError(401, SIGN_IN_AGAIN);
-    const standing = accounts.standing(account);
+    const standing = await accounts.standing(account);
     if (!standing.owns) return { caller: null, account, unproven: true };
     // The shop's own operations are opened only to an account Firebase still vouches for now.
     if (
@@ -89,7 +89,7 @@ export function registerSignedRequests(
     });
     rememberCaller(request, caller);
     const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Row;
-    const verdict = rule({
+    const verdict = await rule({
       caller,
       unproven,
       query: (request.query ?? {}) as Row,
@@ -113,7 +113,12 @@ export function registerAnonymousReads(app: FastifyInstance, stores: Stores): vo
   app.addHook('preHandler', async (request, reply) => {
     const rule = OPEN_READS[(request.routeOptions.url ?? '').split('/').pop() ?? ''];
     if (!rule) return;
-    const verdict = rule({ caller: null, query: (request.query ?? {}) as Row, body: {}, stores });
+    const verdict = await rule({
+      caller: null,
+      query: (request.query ?? {}) as Row,
+      body: {},
+      stores,
+    });
     if (verdict) return reply.send(verdict.answer);
   });
 }

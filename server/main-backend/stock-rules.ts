@@ -18,12 +18,12 @@ const stale = (row: Row): Envelope => ({ objeto: row, exitosa: false, descripcio
  * against the reservations that shopper holds (reservations.ts); the shop's administrators, and the
  * plain contract, which names no caller, write any figure.
  */
-export const writeSize: Write = (store, record, stored, context): Envelope => {
+export const writeSize: Write = async (store, record, stored, context): Promise<Envelope> => {
   const version = record[VERSION];
   const expected = typeof version === 'number' ? version : undefined;
   const shopper = shopperOf(context);
   if (!shopper) {
-    const written = store.write(stored!['id'] as number, record, expected)!;
+    const written = (await store.write(stored!['id'] as number, record, expected, stored))!;
     if (!written.applied) return stale(written.row);
     return exito(written.row, 'Registro actualizado');
   }
@@ -32,12 +32,14 @@ export const writeSize: Write = (store, record, stored, context): Envelope => {
   const cantidad = record['cantidad'] ?? stored!['cantidad'];
   if (typeof cantidad !== 'number' || !Number.isInteger(cantidad))
     throw new ApiError(400, NOT_A_FIGURE);
-  // Only the figure, with the version read in this transaction: a writer in between makes it stale.
-  const written = store.write(idTalla, { cantidad }, stored![VERSION] as number)!;
+  // `stored` was read locked by the update (PostgreSQL: FOR UPDATE), so the take or put-back is judged
+  // on the figure as it stands; the figure goes with the version read, and one conditional UPDATE
+  // decides, so a writer in between (on either engine) makes it stale.
+  const written = (await store.write(idTalla, { cantidad }, stored![VERSION] as number, stored))!;
   if (!written.applied) return stale(written.row);
   // A refusal here undoes the figure too: the whole write is one transaction.
   const taken = Number(stored!['cantidad']) - cantidad;
-  if (taken > 0) reserve(store.db, shopper.correo, idTalla, taken, context!.reservationMs);
-  else if (taken < 0) putBack(store.db, shopper.correo, idTalla, -taken);
+  if (taken > 0) await reserve(store.db, shopper.correo, idTalla, taken, context!.reservationMs);
+  else if (taken < 0) await putBack(store.db, shopper.correo, idTalla, -taken);
   return exito(written.row, 'Registro actualizado');
 };

@@ -1,6 +1,14 @@
-import type Database from 'better-sqlite3';
+import {
+  sql,
+  type Expression,
+  type ExpressionBuilder,
+  type OnConflictBuilder,
+  type OnConflictDoNothingBuilder,
+} from 'kysely';
+import type { StackDatabase } from '../db/database';
+import { textSortKey } from '../db/text-compare';
 import { ApiError } from './envelope';
-import { tableByName, type RecordTable } from './records';
+import { tableByName, type Column, type RecordTable } from './records';
 
 export type Row = Record<string, unknown>;
 export type Match = 'eq' | 'emptyOrNull' | 'day';
@@ -10,11 +18,12 @@ export interface Condition {
   match?: Match;
 }
 
-const quote = (name: string) => `"${name}"`;
-
-/** Quoted id and record columns of a table, for SELECT lists. */
-export const selectListOf = (table: RecordTable) =>
-  ['id', ...Object.keys(table.columns), ...Object.keys(table.kept ?? {})].map(quote).join(', ');
+/** Id and record columns of a table, as every read answers them. */
+export const columnsOf = (table: RecordTable): string[] => [
+  'id',
+  ...Object.keys(table.columns),
+  ...Object.keys(table.kept ?? {}),
+];
 
 /** The stack-kept column that every write of a versioned table raises by one. */
 export const VERSION = 'version';
@@ -25,75 +34,103 @@ export interface Written {
   row: Row;
 }
 
-const cache = new WeakMap<Database.Database, Map<string, Database.Statement>>();
-
-/** Prepares each distinct SQL text once per database. */
-export function prepared(db: Database.Database, sql: string): Database.Statement {
-  let statements = cache.get(db);
-  if (!statements) cache.set(db, (statements = new Map()));
-  let stmt = statements.get(sql);
-  if (!stmt) statements.set(sql, (stmt = db.prepare(sql)));
-  return stmt;
-}
-
-function conditionSql(c: Condition): { sql: string; params: unknown[] } {
-  const f = quote(c.field);
-  if (c.match === 'emptyOrNull' && (c.value === '' || c.value === null))
-    return { sql: `(${f} IS NULL OR ${f} = '')`, params: [] };
-  if (c.match === 'day')
-    return { sql: `substr(${f}, 1, 10) = substr(?, 1, 10)`, params: [c.value] };
-  return { sql: `${f} = ?`, params: [c.value] };
+/**
+ * A value as its column takes it. On PostgreSQL a flag is JSONB, sent as its JSON text, so 1 stays a
+ * number and "1" a text, as SQLite's untyped column keeps them.
+ */
+export function columnValue(
+  db: StackDatabase,
+  column: Column | undefined,
+  value: unknown,
+): unknown {
+  if (column?.kind !== 'flag' || db.engine !== 'postgres' || value === null || value === undefined)
+    return value;
+  return JSON.stringify(value);
 }
 
 /**
- * Prepared-statement access to one record table. Every identifier in the SQL comes from the table's
- * definition; request values only ever travel as bound parameters.
+ * Sorts a column of the table as SQLite does on either engine (texts by their bytes, e-mails caseless);
+ * callers place NULLs first going up and last going down, as SQLite does.
+ */
+export function sortKeyOf(
+  db: StackDatabase,
+  table: RecordTable,
+  field: string,
+): Expression<unknown> {
+  const column = table.columns[field] ?? table.kept?.[field];
+  const ref = sql.ref(field);
+  if (column?.kind !== 'text' && column?.kind !== 'date') return ref;
+  return textSortKey(db.engine, ref, column.nocase === true);
+}
+
+function conditionOf(eb: ExpressionBuilder<any, any>, c: Condition) {
+  if (c.match === 'emptyOrNull' && (c.value === '' || c.value === null))
+    return eb.or([eb(c.field, 'is', null), eb(c.field, '=', '')]);
+  if (c.match === 'day')
+    return eb(sql`substr(${sql.ref(c.field)}, 1, 10)`, '=', String(c.value).slice(0, 10));
+  return eb(c.field, '=', c.value);
+}
+
+type ConflictClause = (oc: OnConflictBuilder<any, any>) => OnConflictDoNothingBuilder<any, any>;
+
+/**
+ * Access to one record table through the data layer. Every identifier comes from the table's
+ * definition; request values only ever travel as bound parameters. Queries go through `db.q`, so a
+ * store used within a transaction works in it.
  */
 export class RecordStore {
   readonly fields: string[];
-  readonly selectList: string;
+  readonly columns: string[];
 
   constructor(
-    readonly db: Database.Database,
+    readonly db: StackDatabase,
     readonly table: RecordTable,
   ) {
     this.fields = Object.keys(table.columns);
-    this.selectList = selectListOf(table);
+    this.columns = columnsOf(table);
   }
 
-  private statement(sql: string): Database.Statement {
-    return prepared(this.db, sql);
+  private select() {
+    return this.db.q.selectFrom(this.table.name).select(this.columns);
   }
 
-  get(id: number): Row | undefined {
-    return this.statement(
-      `SELECT ${this.selectList} FROM ${quote(this.table.name)} WHERE id = ?`,
-    ).get(id) as Row | undefined;
+  /** The record; with `lock`, held until the transaction ends (PostgreSQL: FOR UPDATE). */
+  async get(id: number, lock = false): Promise<Row | undefined> {
+    const query = this.select().where('id', '=', id);
+    return (await (lock ? this.db.forUpdate(query) : query).executeTakeFirst()) as Row | undefined;
   }
 
-  find(conditions: Condition[], orderBy = 'id'): Row[] {
-    const parts = conditions.map(conditionSql);
-    const where = parts.length ? `WHERE ${parts.map((p) => p.sql).join(' AND ')}` : '';
-    const sql = `SELECT ${this.selectList} FROM ${quote(this.table.name)} ${where} ORDER BY ${orderBy}`;
-    return this.statement(sql).all(...parts.flatMap((p) => p.params)) as Row[];
+  /** The records matching every condition; with `lock`, held until the transaction ends. */
+  async find(conditions: Condition[], orderBy: string[] = ['id'], lock = false): Promise<Row[]> {
+    let query = this.select();
+    for (const c of conditions) query = query.where((eb) => conditionOf(eb, c));
+    for (const field of orderBy)
+      query = query.orderBy(sortKeyOf(this.db, this.table, field), (ob) => ob.asc().nullsFirst());
+    return (await (lock ? this.db.forUpdate(query) : query).execute()) as Row[];
   }
 
   /** One page in the order of a column of this table (checked against the definition). */
-  page(
+  async page(
     sortField: string,
     ascending: boolean,
     size: number,
     pageNumber: number,
-  ): { rows: Row[]; total: number } {
+  ): Promise<{ rows: Row[]; total: number }> {
     if (sortField !== 'id' && !this.fields.includes(sortField))
       throw new Error(`Campo de orden no válido: ${sortField}`);
-    const dir = ascending ? 'ASC' : 'DESC';
-    const sql = `SELECT ${this.selectList} FROM ${quote(this.table.name)} ORDER BY ${quote(sortField)} ${dir}, id ${dir} LIMIT ? OFFSET ?`;
-    const rows = this.statement(sql).all(size, size * pageNumber) as Row[];
-    const total = this.statement(`SELECT count(*) AS n FROM ${quote(this.table.name)}`)
-      .pluck()
-      .get() as number;
-    return { rows, total };
+    const rows = await this.select()
+      .orderBy(sortKeyOf(this.db, this.table, sortField), (ob) =>
+        ascending ? ob.asc().nullsFirst() : ob.desc().nullsLast(),
+      )
+      .orderBy('id', ascending ? 'asc' : 'desc')
+      .limit(size)
+      .offset(size * pageNumber)
+      .execute();
+    const { n } = await this.db.q
+      .selectFrom(this.table.name)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    return { rows: rows as Row[], total: Number(n) };
   }
 
   private withDerived(row: Row): Row {
@@ -102,14 +139,26 @@ export class RecordStore {
     return out;
   }
 
-  private checkRefs(row: Row): void {
+  private async checkRefs(row: Row): Promise<void> {
     for (const { field, table } of this.table.refs ?? []) {
       const value = row[field];
       if (value === null || value === undefined) continue;
-      const exists = this.statement(`SELECT 1 FROM ${quote(table)} WHERE id = ?`).get(value);
+      const exists = await this.db.q
+        .selectFrom(table)
+        .select('id')
+        .where('id', '=', value)
+        .executeTakeFirst();
       if (!exists)
         throw new ApiError(400, `No existe ${tableByName(table).label} con id ${String(value)}`);
     }
+  }
+
+  /** The row with each value as its column takes it. */
+  private toColumns(row: Row): Row {
+    const out: Row = {};
+    for (const [name, value] of Object.entries(row))
+      out[name] = columnValue(this.db, this.table.columns[name], value);
+    return out;
   }
 
   private get versioned(): boolean {
@@ -117,84 +166,98 @@ export class RecordStore {
   }
 
   /**
-   * Stores a new record from the known fields of `input`; the id is always assigned here. `kept` carries
-   * values of the stack-kept columns that the caller has decided on.
+   * Stores a new record from the known fields of `input`; the id is always assigned by the database.
+   * `kept` carries values of the stack-kept columns that the caller has decided on.
    */
-  insert(input: Row, kept: Row = {}): Row {
+  async insert(input: Row, kept: Row = {}): Promise<Row> {
+    return (await this.insertUnless(input, kept))!;
+  }
+
+  /**
+   * `insert`, unless the row clashes with a stored one on the unique index that `conflict` names
+   * (`ON CONFLICT … DO NOTHING`): then nothing is written and the answer is undefined.
+   */
+  async insertUnless(input: Row, kept: Row, conflict?: ConflictClause): Promise<Row | undefined> {
     const row: Row = {};
     for (const [name, column] of Object.entries(this.table.columns)) {
       row[name] =
         input[name] !== undefined && input[name] !== null ? input[name] : (column.default ?? null);
     }
-    this.checkRefs(row);
-    const full = { ...this.withDerived(row), ...kept };
-    const names = Object.keys(full);
-    const sql = `INSERT INTO ${quote(this.table.name)} (${names.map(quote).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
-    const id = Number(this.statement(sql).run(...names.map((n) => full[n])).lastInsertRowid);
+    await this.checkRefs(row);
+    let query = this.db.q
+      .insertInto(this.table.name)
+      .values(this.toColumns({ ...this.withDerived(row), ...kept }));
+    if (conflict) query = query.onConflict(conflict);
+    const inserted = await query.returning('id').executeTakeFirst();
+    if (!inserted) return undefined;
+    const id = Number(inserted['id']);
     const sequence = this.table.sequence;
-    if (sequence && row[sequence] === null) {
-      this.statement(
-        `UPDATE ${quote(this.table.name)} SET ${quote(sequence)} = id WHERE id = ?`,
-      ).run(id);
-    }
-    return this.get(id)!;
+    if (sequence && row[sequence] === null)
+      await this.db.q
+        .updateTable(this.table.name)
+        .set({ [sequence]: id })
+        .where('id', '=', id)
+        .execute();
+    return (await this.get(id))!;
   }
 
-  /** Overwrites the known fields present in `patch`; absent fields keep their stored values. */
-  update(id: number, patch: Row): Row | undefined {
-    return this.write(id, patch)?.row;
+  /**
+   * Overwrites the known fields present in `patch`; absent fields keep their stored values. `locked` is
+   * the record as this transaction read it locked, when the caller did.
+   */
+  async update(id: number, patch: Row, locked?: Row): Promise<Row | undefined> {
+    return (await this.write(id, patch, undefined, locked))?.row;
   }
 
   /**
    * `update`, and on a versioned table a compare-and-write: with `expectedVersion` the record is written
-   * only while its stored version is that one; either way the version goes up by one. One transaction, so
-   * of two writers holding the same version exactly one is applied.
+   * only while its stored version is that one; either way the version goes up by one. The stored record
+   * is read locked (PostgreSQL: FOR UPDATE), so two partial updates can't lose one another's fields, and
+   * the one conditional UPDATE decides which of two writers holding the same version is applied.
    */
-  write(id: number, patch: Row, expectedVersion?: number): Written | undefined {
-    return this.db.transaction((): Written | undefined => {
-      const stored = this.get(id);
+  async write(
+    id: number,
+    patch: Row,
+    expectedVersion?: number,
+    locked?: Row,
+  ): Promise<Written | undefined> {
+    return this.db.transaction(async (q) => {
+      const stored = locked ?? (await this.get(id, true));
       if (!stored) return undefined;
       const row: Row = {};
       for (const name of this.fields)
         row[name] = patch[name] !== undefined ? patch[name] : stored[name];
-      this.checkRefs(row);
-      const full = this.withDerived(row);
-      const names = Object.keys(full);
-      const sets = names.map((n) => `${quote(n)} = ?`);
-      const where = ['id = ?'];
-      const params: unknown[] = [];
-      if (this.versioned) {
-        sets.push(`${quote(VERSION)} = ${quote(VERSION)} + 1`);
-        if (expectedVersion !== undefined) {
-          where.push(`${quote(VERSION)} = ?`);
-          params.push(expectedVersion);
-        }
-      }
-      const sql = `UPDATE ${quote(this.table.name)} SET ${sets.join(', ')} WHERE ${where.join(' AND ')}`;
-      const { changes } = this.statement(sql).run(...names.map((n) => full[n]), id, ...params);
-      return { applied: changes > 0, row: this.get(id)! };
-    })();
+      await this.checkRefs(row);
+      const sets: Row = this.toColumns(this.withDerived(row));
+      if (this.versioned) sets[VERSION] = sql`${sql.ref(VERSION)} + 1`;
+      let query = q.updateTable(this.table.name).set(sets).where('id', '=', id);
+      if (this.versioned && expectedVersion !== undefined)
+        query = query.where(VERSION, '=', expectedVersion);
+      const written = (await query.returning(this.columns).executeTakeFirst()) as Row | undefined;
+      return written
+        ? { applied: true, row: written }
+        : { applied: false, row: (await this.get(id))! };
+    });
   }
 
   /** Deletes the records matching the condition and their dependants; answers how many went. */
-  delete(condition: Condition): number {
-    return this.db.transaction(() => {
-      const ids = this.find([condition]).map((r) => r['id'] as number);
+  async delete(condition: Condition): Promise<number> {
+    return this.db.transaction(async (q) => {
+      const ids = (await this.find([condition], ['id'], true)).map((r) => r['id'] as number);
       for (const id of ids) {
-        for (const { table, field } of this.table.cascade ?? []) {
-          this.statement(`DELETE FROM ${quote(table)} WHERE ${quote(field)} = ?`).run(id);
-        }
-        this.statement(`DELETE FROM ${quote(this.table.name)} WHERE id = ?`).run(id);
+        for (const { table, field } of this.table.cascade ?? [])
+          await q.deleteFrom(table).where(field, '=', id).execute();
+        await q.deleteFrom(this.table.name).where('id', '=', id).execute();
       }
       return ids.length;
-    })();
+    });
   }
 }
 
 /** One store per table, shared by the routes of a server. */
 export class Stores {
   private readonly byName = new Map<string, RecordStore>();
-  constructor(readonly db: Database.Database) {}
+  constructor(readonly db: StackDatabase) {}
   of(table: RecordTable): RecordStore {
     let store = this.byName.get(table.name);
     if (!store) {

@@ -20,18 +20,24 @@ describe('who a user record opens to', () => {
     ['a distributor bound to the caller, verified', 1, 'a', 'a', true, true],
     ['an administrator bound to the caller, unverified', 4, 'a', 'a', false, false],
     ['an unclaimed administrator, verified', 4, null, 'a', true, true],
-  ] as const)('%s', (_case, perfil, bound, uid, emailVerified, opens) => {
+  ] as const)('%s', async (_case, perfil, bound, uid, emailVerified, opens) => {
     const email = `u${++serial}@zorbit.test`;
+    const q = () => s.ctx.db.q;
     if (perfil !== null)
-      s.ctx.sqlite
-        .prepare('INSERT INTO usuario (correo, perfil, _uid) VALUES (?, ?, ?)')
-        .run(email.toUpperCase(), perfil, bound);
-    const standing = userAccounts(s.ctx.sqlite).standing({ uid, email, emailVerified });
+      await q()
+        .insertInto('usuario')
+        .values({ correo: email.toUpperCase(), perfil, _uid: bound })
+        .execute();
+    const standing = await userAccounts(s.ctx.db).standing({ uid, email, emailVerified });
     expect(standing.owns).toBe(opens);
     if (perfil === null) return;
     // An account that opens the record claims it; one that does not leaves it as it was.
-    const now = s.ctx.sqlite.prepare('SELECT _uid FROM usuario WHERE correo = ?').pluck().get(email);
-    expect(now).toBe(opens ? uid : bound);
+    const now = await q()
+      .selectFrom('usuario')
+      .select('_uid')
+      .where('correo', '=', email)
+      .executeTakeFirst();
+    expect(now?.['_uid']).toBe(opens ? uid : bound);
     if (standing.owns) expect(standing.perfil).toBe(perfil);
   });
 });

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { StackDatabase } from '../db/database';
 import { PERFIL } from '../../src/app/models/perfil';
 import type { SignedInCaller } from './id-token';
 
@@ -21,12 +21,6 @@ export type Standing =
   /** The e-mail has a user record that this account has not proved its own. */
   | { owns: false };
 
-interface UserRow {
-  id: number;
-  perfil: number;
-  _uid: string | null;
-}
-
 /**
  * A user record belongs to the Firebase account that created it. A record no account has claimed yet
  * (seeded, or created before its owner signed up), one bound to another account (say, deleted and
@@ -34,21 +28,27 @@ interface UserRow {
  * is verified: anyone may sign up with any address, and only the mailbox's owner can verify it. Such an
  * account then claims the record.
  */
-export function userAccounts(db: Database.Database) {
-  const byCorreo = db.prepare<[string], UserRow>(
-    'SELECT id, perfil, _uid FROM usuario WHERE correo = ? COLLATE NOCASE',
-  );
-  const claim = db.prepare<[string, number]>('UPDATE usuario SET _uid = ? WHERE id = ?');
-
+export function userAccounts(db: StackDatabase) {
   return {
-    standing(account: SignedInCaller): Standing {
-      const user = byCorreo.get(account.email);
+    async standing(account: SignedInCaller): Promise<Standing> {
+      // `correo` compares caseless on both engines (NOCASE, CITEXT).
+      const user = await db.q
+        .selectFrom('usuario')
+        .select(['id', 'perfil', '_uid'])
+        .where('correo', '=', account.email)
+        .executeTakeFirst();
       // Nothing to take over: the account may create its record.
       if (!user) return { owns: true, perfil: 0 };
-      const perfil = Number(user.perfil);
-      const needsProof = PRIVILEGED_PROFILES.includes(perfil) || user._uid !== account.uid;
+      const perfil = Number(user['perfil']);
+      const bound = user['_uid'] as string | null;
+      const needsProof = PRIVILEGED_PROFILES.includes(perfil) || bound !== account.uid;
       if (needsProof && !account.emailVerified) return { owns: false };
-      if (user._uid !== account.uid) claim.run(account.uid, user.id);
+      if (bound !== account.uid)
+        await db.q
+          .updateTable('usuario')
+          .set({ _uid: account.uid })
+          .where('id', '=', user['id'])
+          .execute();
       return { owns: true, perfil };
     },
   };

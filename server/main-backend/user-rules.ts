@@ -11,19 +11,19 @@ export const DUPLICATE_USER = 'Ya existe un usuario registrado con este correo';
  * The main backend has no sign-in of its own, so it never lets a caller grant itself a profile: new
  * users are buyers (the only profile the app creates) and an update cannot change the profile.
  */
-export const checkNewUser: WriteCheck = (store, record) => {
+export const checkNewUser: WriteCheck = async (store, record) => {
   const perfil = record['perfil'];
   if (perfil !== undefined && perfil !== null && perfil !== BUYER_PROFILE) {
     throw new ApiError(403, 'Solo la tienda asigna perfiles distintos al de comprador');
   }
-  if (store.find([{ field: 'correo', value: record['correo'] }]).length > 0)
+  if ((await store.find([{ field: 'correo', value: record['correo'] }])).length > 0)
     return fallo(DUPLICATE_USER);
   return undefined;
 };
 
 /** A new user, bound in the same statement to the account that created it (signed-requests mode). */
-export const writeNewUser: Write = (store, record) =>
-  exito(store.insert(record, ownerColumns(record)), 'Registro creado');
+export const writeNewUser: Write = async (store, record) =>
+  exito(await store.insert(record, ownerColumns(record)), 'Registro creado');
 
 /** Distributors and administrators: their e-mail and names are what the second backend's sign-in trusts. */
 const KEPT_FIELDS = ['correo', 'nombres', 'apellidos'];
@@ -31,7 +31,7 @@ const KEPT_FIELDS = ['correo', 'nombres', 'apellidos'];
 const isPrivileged = (user: Row | undefined) =>
   PRIVILEGED_PROFILES.includes(Number(user?.['perfil']));
 
-export const checkUserUpdate: WriteCheck = (_store, record, stored) => {
+export const checkUserUpdate: WriteCheck = async (_store, record, stored) => {
   if (record['perfil'] !== undefined && record['perfil'] !== stored?.['perfil']) {
     throw new ApiError(403, 'El perfil de un usuario no se cambia desde la aplicación');
   }
@@ -45,7 +45,7 @@ export const checkUserUpdate: WriteCheck = (_store, record, stored) => {
   return undefined;
 };
 
-export const checkUserDelete: DeleteCheck = (_store, matches) => {
+export const checkUserDelete: DeleteCheck = async (_store, matches) => {
   if (matches.some(isPrivileged)) throw new ApiError(403, 'Este usuario solo lo elimina la tienda');
   return undefined;
 };

@@ -7,6 +7,7 @@ import { scanServedConfig } from '../../scripts/check-secrets';
 import jwt from 'jsonwebtoken';
 import { digestTrucazo } from '../zorbit/administradores';
 import { emulatorAccounts, useAuthEmulator } from './firebase-accounts';
+import { rowsOf } from './stored-rows';
 import { testStack, type TestStack } from './stack';
 
 const emulator = useAuthEmulator();
@@ -279,10 +280,12 @@ describe('signed-requests mode', () => {
         });
     return { status: res.statusCode, body: res.json() as { objeto: any; exitosa: boolean } };
   };
-  const snapshot = () =>
+  const snapshot = async () =>
     JSON.stringify(
-      ['envioN', 'resumenN', 'direccionN', 'usuarioMoto', 'productoN'].map((t) =>
-        s.ctx.sqlite.prepare(`SELECT * FROM "${t}" ORDER BY id`).all(),
+      await Promise.all(
+        ['envioN', 'resumenN', 'direccionN', 'usuarioMoto', 'productoN'].map((t) =>
+          rowsOf(s.ctx, t),
+        ),
       ),
     );
   const cart = (correoComprador: string) => ({
@@ -441,11 +444,11 @@ describe('signed-requests mode', () => {
     ['a new product', 'crearProducto', () => ({ nombre: 'X', precio: 1 }), true],
     ['a price change', 'actualizarProducto', () => ({ id: 1, precio: 1 }), true],
   ])('refuses a shopper another shopper’s %s', async (_case, path, data, post) => {
-    const before = snapshot();
+    const before = await snapshot();
     const res = await call('comprador', path, data(), post);
     expect(res.status).toBe(403);
     expect(res.body.exitosa).toBe(false);
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 
   it('asks anonymous callers and broken tokens to sign in', async () => {
@@ -531,10 +534,10 @@ describe('signed-requests mode', () => {
       ['another code', { nombre: 'OTRO15' }],
       ['an applied mark that is not an order number', { modelo: '1', nombre: 'PROPIO15||x' }],
     ])('refuses %s and changes nothing', async (_case, cambios) => {
-      const before = snapshot();
+      const before = await snapshot();
       const res = await write(cambios);
       expect(res.status).toBe(403);
-      expect(snapshot()).toBe(before);
+      expect(await snapshot()).toBe(before);
     });
 
     it('takes the app’s own writes: applied to an order, then expired, and never made unused again', async () => {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { provisionDemoAccounts } from '../seed/accounts';
 import { DEMO_USERS } from '../seed/demo';
 import { emulatorAccounts, useAuthEmulator, type EmulatorAccount } from './firebase-accounts';
+import { firstIdOf } from './stored-rows';
 import { testStack, type TestStack } from './stack';
 
 const PASSWORD = 'clave-prueba-2';
@@ -98,10 +99,7 @@ describe('with signed requests', () => {
     ['its buyer', () => who.comprador, 200],
     ['the administrator', () => who.admin, 200],
   ])('gives a shipment’s history to %s: %i', async (_case, caller, status) => {
-    const historiaId = s.ctx.sqlite
-      .prepare('SELECT id FROM historiaEnvioN WHERE idEnvio = ?')
-      .pluck()
-      .get(envio) as number;
+    const historiaId = await firstIdOf(s.ctx, 'historiaEnvioN', { idEnvio: envio });
     for (const [path, data] of [
       ['/api/getAllHistoriaEnvioByIdEnvio', { idEnvio: envio }],
       ['/api/getHistoriaEnvioById', { id: historiaId }],

@@ -12,6 +12,7 @@ import { provisionDemoAccounts } from '../seed/accounts';
 import { DEMO_USERS } from '../seed/demo';
 import { cuerpoPedido } from '../functions/correo-fixture';
 import { confirmacionFirmada } from '../tienda/pago-fixture';
+import { cellOf } from './stored-rows';
 import { testStack, type TestStack } from './stack';
 
 /**
@@ -88,11 +89,14 @@ async function ok(who: Who, path: string, body?: object): Promise<any> {
   return res.body.objeto;
 }
 
-const db = () => s.ctx.sqlite;
-const stockOf = (idTalla: number) =>
-  db().prepare('SELECT cantidad FROM tallaProductoN WHERE id = ?').pluck().get(idTalla) as number;
-const rowOf = (table: string, id: number) =>
-  db().prepare(`SELECT * FROM "${table}" WHERE id = ?`).get(id) as Record<string, unknown>;
+const db = () => s.ctx.db;
+const stockOf = async (idTalla: number) =>
+  (await cellOf(s.ctx, 'tallaProductoN', 'cantidad', idTalla)) as number;
+const rowOf = async (table: string, id: number) =>
+  (await db().q.selectFrom(table).selectAll().where('id', '=', id).executeTakeFirst()) as Record<
+    string,
+    unknown
+  >;
 
 /** A product of its own at a list price without discount, with one size holding `cantidad`. */
 async function productoConTalla(cantidad: number, precio = 1000) {
@@ -183,9 +187,9 @@ const linea = (idEnvio: number, p: Producto, cantidad: number, precioUnidad = p.
 /** The app's own placement of the whole cart line: take, order, its line, the cart line dropped. */
 async function compra(who: Who, p: Producto, cantidad: number, entrega = retiro) {
   const idCarrito = await carrito(who, p, cantidad);
-  expect((await escribirStock(who, p.idTalla, stockOf(p.idTalla) - cantidad)).body.exitosa).toBe(
-    true,
-  );
+  expect(
+    (await escribirStock(who, p.idTalla, (await stockOf(p.idTalla)) - cantidad)).body.exitosa,
+  ).toBe(true);
   const idPedido = await pedido(who, cantidad * p.precio, entrega);
   await ok(who, 'crearResumenEnvio', linea(idPedido, p, cantidad));
   return { idCarrito, idPedido };
@@ -203,11 +207,11 @@ describe('stock figures', () => {
     ['raises a size it took nothing of', 99_999, PUT_BACK_REFUSED],
   ])('refuses a shopper who %s, and keeps the size as it was', async (_case, figura, texto) => {
     if (figura === 7) await carrito('comprador', p, 2);
-    const antes = rowOf('tallaProductoN', p.idTalla);
+    const antes = await rowOf('tallaProductoN', p.idTalla);
     const res = await escribirStock('comprador', p.idTalla, figura);
     expect(res.status).toBe(403);
     expect(res.body).toMatchObject({ exitosa: false, descripcion: texto });
-    expect(rowOf('tallaProductoN', p.idTalla)).toEqual(antes);
+    expect(await rowOf('tallaProductoN', p.idTalla)).toEqual(antes);
   });
 
   it('takes up to the cart’s units, puts back only what was taken, and lets the shop write any figure', async () => {
@@ -220,7 +224,7 @@ describe('stock figures', () => {
       PUT_BACK_REFUSED,
     );
     expect((await escribirStock('comprador', p.idTalla, 9)).body.exitosa).toBe(true);
-    expect(stockOf(p.idTalla)).toBe(9);
+    expect(await stockOf(p.idTalla)).toBe(9);
     expect((await escribirStock('admin', p.idTalla, 99_999)).body.exitosa).toBe(true);
     expect((await escribirStock('admin', p.idTalla, 0)).body.exitosa).toBe(true);
   });
@@ -241,10 +245,10 @@ describe('stock figures', () => {
     expect((await escribirStock('comprador', p.idTalla, 10)).body.descripcion).toBe(
       PUT_BACK_REFUSED,
     );
-    expect(stockOf(p.idTalla)).toBe(8);
+    expect(await stockOf(p.idTalla)).toBe(8);
     expect(
-      db().prepare('SELECT count(*) FROM resumenN WHERE idEnvio = ?').pluck().get(idPedido),
-    ).toBe(1);
+      await db().q.selectFrom('resumenN').select('id').where('idEnvio', '=', idPedido).execute(),
+    ).toHaveLength(1);
   });
 
   it('returns units held past their time by themselves, and gives up a placement that never finished', async () => {
@@ -256,19 +260,23 @@ describe('stock figures', () => {
     // The order takes two lines; only the first is stored before the placement dies.
     const idPedido = await pedido('comprador', 3 * p.precio + 1000, retiro);
     await ok('comprador', 'crearResumenEnvio', linea(idPedido, p, 3));
-    expect(stockOf(p.idTalla)).toBe(7);
+    expect(await stockOf(p.idTalla)).toBe(7);
 
-    db().prepare('UPDATE colocacionPedido SET "creadoMs" = 0 WHERE "idEnvio" = ?').run(idPedido);
+    await db()
+      .q.updateTable('colocacionPedido')
+      .set({ creadoMs: 0 })
+      .where('idEnvio', '=', idPedido)
+      .execute();
     const misPedidos = await ok(
       'comprador',
       `getAllEnvioByComprador?correo=${DEMO_USERS.comprador}`,
     );
     expect(misPedidos.find((e: any) => e.id === idPedido).estado).toBe(GIVEN_UP);
-    expect(stockOf(p.idTalla)).toBe(10);
+    expect(await stockOf(p.idTalla)).toBe(10);
 
     // A take whose placement died before any order line.
     expect((await escribirStock('comprador', p.idTalla, 8)).body.exitosa).toBe(true);
-    db().prepare('UPDATE reservaExistencias SET "venceMs" = 0').run();
+    await db().q.updateTable('reservaExistencias').set({ venceMs: 0 }).execute();
     expect((await ok('comprador', `getTallaById?id=${p.idTalla}`)).cantidad).toBe(10);
     // Those units are back already: putting them back again would count them twice.
     expect((await escribirStock('comprador', p.idTalla, 12)).body.descripcion).toBe(
@@ -306,15 +314,15 @@ describe('stock figures', () => {
       const bogota = await direccion('comprador', '11001000');
       const entrega = { idMetodoEnvio: 1, idDireccion: bogota, costoEnvio: BOGOTA_FREIGHT };
       const { idPedido } = await compra('comprador', p, 4, entrega);
-      expect(stockOf(p.idTalla)).toBe(6);
+      expect(await stockOf(p.idTalla)).toBe(6);
       const valor = String(4 * p.precio + BOGOTA_FREIGHT);
       for (const transaccion of ['a', 'b']) await confirmar(idPedido, valor, '6', transaccion);
-      expect(rowOf('envioN', idPedido)['estado']).toBe(5);
-      expect(stockOf(p.idTalla)).toBe(10);
+      expect((await rowOf('envioN', idPedido))['estado']).toBe(5);
+      expect(await stockOf(p.idTalla)).toBe(10);
 
       expect((await escribirStock('admin', p.idTalla, stockAlAprobar)).body.exitosa).toBe(true);
       await confirmar(idPedido, valor, '4', 'c');
-      expect([rowOf('envioN', idPedido)['estado'], stockOf(p.idTalla)]).toEqual([
+      expect([(await rowOf('envioN', idPedido))['estado'], await stockOf(p.idTalla)]).toEqual([
         estadoFinal,
         stockFinal,
       ]);
@@ -354,15 +362,15 @@ describe('coupons', () => {
     expect((await call('comprador', 'actualizarUsuarioMoto', aOtro)).body.descripcion).toBe(
       COUPON_USED,
     );
-    expect(rowOf('usuarioMoto', diez.id)).toMatchObject({ nombre: diez.nombre, modelo: 0 });
+    expect(await rowOf('usuarioMoto', diez.id)).toMatchObject({ nombre: diez.nombre, modelo: 0 });
 
     // The order's second line at the same discount completes it: the coupon reads as applied to it.
     await ok('comprador', 'crearResumenEnvio', linea(primero, p, 1, 900));
-    const aplicado = rowOf('usuarioMoto', diez.id);
+    const aplicado = await rowOf('usuarioMoto', diez.id);
     expect(aplicado).toMatchObject({ nombre: `${diez.nombre}||${primero}`, modelo: '1' });
     const marca = { ...diez, modelo: '1', nombre: `${diez.nombre}||${primero}` };
     expect((await call('comprador', 'actualizarUsuarioMoto', marca)).body.exitosa).toBe(true);
-    expect(rowOf('usuarioMoto', diez.id)).toEqual(aplicado);
+    expect(await rowOf('usuarioMoto', diez.id)).toEqual(aplicado);
   });
 
   it('refuses the discount of a coupon past its expiry as stored, even while still marked active', async () => {
@@ -378,7 +386,7 @@ describe('coupons', () => {
     expect((await call('comprador', 'actualizarUsuarioMoto', aplicado)).body.descripcion).toBe(
       COUPON_EXPIRED,
     );
-    expect(rowOf('usuarioMoto', vencido.id)['modelo']).toBe(0);
+    expect((await rowOf('usuarioMoto', vencido.id))['modelo']).toBe(0);
   });
 
   it('takes one gift coupon per order and sends one gift mail', async () => {
@@ -395,7 +403,7 @@ describe('coupons', () => {
     expect((await aplicar(regalos[0]!)).body.exitosa).toBe(true);
     for (const r of regalos.slice(1)) {
       expect((await aplicar(r)).body.descripcion).toBe(SECOND_GIFT);
-      expect(rowOf('usuarioMoto', r.id)['nombre']).toBe(r.nombre);
+      expect((await rowOf('usuarioMoto', r.id))['nombre']).toBe(r.nombre);
     }
     const correo = {
       user: {
@@ -422,7 +430,11 @@ describe('freight', () => {
   it('refuses a delivery whose freight is not the stack’s own quote, at its last line, the signer and the PayU confirmation', async () => {
     const p = await productoConTalla(20);
     const medellin = await direccion('comprador', MEDELLIN);
-    const cotizado = quotedFreight(db(), { idMetodoEnvio: 1, idDireccion: medellin }, [10])!;
+    const cotizado = (await quotedFreight(
+      db(),
+      { idMetodoEnvio: 1, idDireccion: medellin },
+      [10],
+    ))!;
     expect(cotizado).toBeGreaterThan(0);
     await carrito('comprador', p, 10);
     expect((await escribirStock('comprador', p.idTalla, 10)).body.exitosa).toBe(true);
@@ -436,11 +448,16 @@ describe('freight', () => {
     expect(res.body).toMatchObject({ exitosa: false, descripcion: FREIGHT_REFUSED });
 
     // Stored whole all the same (as before these checks): neither signed nor taken as paid.
-    db()
-      .prepare(
-        'INSERT INTO resumenN (idEnvio, idProducto, idTalla, cantidad, precioUnidad) VALUES (?, ?, ?, 10, ?)',
-      )
-      .run(gratis, p.idProducto, p.idTalla, p.precio);
+    await db()
+      .q.insertInto('resumenN')
+      .values({
+        idEnvio: gratis,
+        idProducto: p.idProducto,
+        idTalla: p.idTalla,
+        cantidad: 10,
+        precioUnidad: p.precio,
+      })
+      .execute();
     const valor = String(10 * p.precio);
     const firma = await fetch(`${base}/tienda/api/firmar`, {
       method: 'POST',
@@ -455,7 +472,7 @@ describe('freight', () => {
         confirmacionFirmada(s.ctx.settings, { referencia: String(gratis), valor, estado: '4' }),
       ).toString(),
     });
-    expect(rowOf('envioN', gratis)['estado']).toBe(1);
+    expect((await rowOf('envioN', gratis))['estado']).toBe(1);
 
     const justo = await pedido('comprador', 10 * p.precio, {
       idMetodoEnvio: 1,
@@ -489,12 +506,12 @@ describe('a paid order', () => {
   ])('keeps %s from its buyer, and lets the shop write it', async (_case, cambio) => {
     const p = await productoConTalla(5);
     const { idPedido } = await compra('comprador', p, 1);
-    db().prepare('UPDATE envioN SET estado = 2 WHERE id = ?').run(idPedido);
-    const antes = rowOf('envioN', idPedido);
+    await db().q.updateTable('envioN').set({ estado: 2 }).where('id', '=', idPedido).execute();
+    const antes = await rowOf('envioN', idPedido);
     const res = await call('comprador', 'actualizarEnvio', { id: idPedido, ...cambio });
     expect(res.body).toMatchObject({ exitosa: false, descripcion: PAID_FROZEN });
-    expect(rowOf('envioN', idPedido)).toEqual(antes);
+    expect(await rowOf('envioN', idPedido)).toEqual(antes);
     await ok('admin', 'actualizarEnvio', { id: idPedido, ...cambio });
-    expect(rowOf('envioN', idPedido)).toMatchObject(cambio);
+    expect(await rowOf('envioN', idPedido)).toMatchObject(cambio);
   });
 });

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { get as httpGet } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { firstIdOf } from './stored-rows';
 import { testStack, type TestStack } from './stack';
 
 /** Every route of the stack, read from Fastify's own route tree. */
@@ -138,18 +139,14 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 /** A digest of every stored row of every table. */
-function snapshot(): string {
-  const tables = s.ctx.sqlite
-    .prepare(
-      `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`,
-    )
-    .pluck()
-    .all() as string[];
+async function snapshot(): Promise<string> {
+  const tables = (await s.ctx.db.q.introspection.getTables()).map((t) => t.name).sort();
   const hash = createHash('sha256');
-  for (const t of tables)
-    hash
-      .update(t)
-      .update(JSON.stringify(s.ctx.sqlite.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()));
+  for (const t of tables) {
+    const rows = await s.ctx.db.q.selectFrom(t).selectAll().execute();
+    // In a fixed order whatever the table's key: the rows' own text, sorted.
+    hash.update(t).update(JSON.stringify(rows.map((r) => JSON.stringify(r)).sort()));
+  }
   return hash.digest('hex');
 }
 
@@ -157,7 +154,7 @@ describe('every route under malformed input', () => {
   it('answers below 500 and changes nothing', { timeout: 120_000 }, async () => {
     const routes = routesOf(s.app).filter((r) => !STREAMS.includes(r.url));
     expect(routes.length).toBeGreaterThan(100);
-    const before = snapshot();
+    const before = await snapshot();
     const faults: string[] = [];
     let sent = 0;
     for (const { method, url } of routes) {
@@ -178,7 +175,7 @@ describe('every route under malformed input', () => {
       }
     }
     expect(faults).toEqual([]);
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
     expect(sent).toBeGreaterThan(1000);
   });
 
@@ -221,18 +218,20 @@ describe('state-changing writes no client of the shop makes', () => {
   ];
 
   it('are refused and change nothing', async () => {
-    const order = s.ctx.sqlite
-      .prepare('SELECT min(id) FROM envioN WHERE estado >= 1')
-      .pluck()
-      .get() as number;
-    const size = s.ctx.sqlite.prepare('SELECT min(id) FROM tallaProductoN').pluck().get() as number;
-    const before = snapshot();
+    const { id: order } = await s.ctx.db.q
+      .selectFrom('envioN')
+      .select('id')
+      .where('estado', '>=', 1)
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    const size = await firstIdOf(s.ctx, 'tallaProductoN');
+    const before = await snapshot();
     for (const [op, body] of forged(order, size)) {
       const res = await s.post(op, body);
       expect(res.body.exitosa, `${op} ${JSON.stringify(body)}`).toBe(false);
       expect(res.status).toBeLessThan(500);
     }
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 });
 
@@ -281,17 +280,19 @@ describe('what strangers ask for, and floods', () => {
       401,
     ],
   ])('refuses %s and stores nothing', async (_case, req, status) => {
-    const before = snapshot();
+    const before = await snapshot();
     const res = await s.app.inject(req);
     expect(res.statusCode).toBe(status);
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 
   it('lists ratings without whose they are', async () => {
-    const rated = s.ctx.sqlite
-      .prepare('SELECT idProducto FROM calificacionProductoN WHERE correo IS NOT NULL LIMIT 1')
-      .pluck()
-      .get();
+    const { idProducto: rated } = await s.ctx.db.q
+      .selectFrom('calificacionProductoN')
+      .select('idProducto')
+      .where('correo', 'is not', null)
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
     const res = await s.app.inject({
       url: `/api/getAllCalificacionByProducto?idProducto=${rated}`,
     });
@@ -302,11 +303,14 @@ describe('what strangers ask for, and floods', () => {
 
 describe('renaming and deleting privileged users', () => {
   it('leaves distributors and administrators as they were, whatever the body', async () => {
-    const privileged = s.ctx.sqlite
-      .prepare('SELECT * FROM usuario WHERE perfil IN (1, 4) ORDER BY id')
-      .all() as Record<string, unknown>[];
+    const privileged = (await s.ctx.db.q
+      .selectFrom('usuario')
+      .selectAll()
+      .where('perfil', 'in', [1, 4])
+      .orderBy('id')
+      .execute()) as Record<string, unknown>[];
     expect(privileged.length).toBeGreaterThanOrEqual(2);
-    const before = snapshot();
+    const before = await snapshot();
     const changes = [
       { correo: 'taker@evil.test' },
       { correo: String(privileged[0]['correo']).toUpperCase() },
@@ -337,7 +341,7 @@ describe('renaming and deleting privileged users', () => {
         expect(res.json().exitosa).toBe(false);
       }
     }
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 });
 

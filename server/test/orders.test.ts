@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cellOf, rowsOf } from './stored-rows';
 import { testStack, type TestStack } from './stack';
 
 const CORREO = 'orden@zorbit.test';
@@ -10,20 +11,30 @@ let direccionBogota: number;
 
 beforeEach(async () => {
   s = await testStack({ seed: { products: 5 } });
-  talla = s.ctx.sqlite
-    .prepare('SELECT id, idProducto FROM tallaProductoN ORDER BY id LIMIT 1')
-    .get() as typeof talla;
+  const q = s.ctx.db.q;
+  talla = (await q
+    .selectFrom('tallaProductoN')
+    .select(['id', 'idProducto'])
+    .orderBy('id')
+    .executeTakeFirstOrThrow()) as typeof talla;
   // Lines go in at the product's list price (it has no discount), as adding to a stored cart prices them.
-  s.ctx.sqlite
-    .prepare('UPDATE productoN SET precio = 450, descuento = 0 WHERE id = ?')
-    .run(talla.idProducto);
-  direccionBogota = Number(
-    s.ctx.sqlite
-      .prepare(
-        "INSERT INTO direccionN (correo, nombreEntrega, direccion, ciudad, telefono1) VALUES (?, 'Ana', 'Calle 80 # 20-10', '11001000', '3001234567')",
-      )
-      .run(CORREO).lastInsertRowid,
-  );
+  await q
+    .updateTable('productoN')
+    .set({ precio: 450, descuento: 0 })
+    .where('id', '=', talla.idProducto)
+    .execute();
+  const { id } = await q
+    .insertInto('direccionN')
+    .values({
+      correo: CORREO,
+      nombreEntrega: 'Ana',
+      direccion: 'Calle 80 # 20-10',
+      ciudad: '11001000',
+      telefono1: '3001234567',
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  direccionBogota = Number(id);
 });
 afterEach(() => s.close());
 
@@ -73,11 +84,10 @@ async function tienda() {
   return { carrito, lineaCarrito, pedido, lineaPedido: l1 };
 }
 
-const filas = () =>
-  s.ctx.sqlite
-    .prepare('SELECT * FROM envioN ORDER BY id')
-    .all()
-    .concat(s.ctx.sqlite.prepare('SELECT * FROM resumenN ORDER BY id').all());
+const filas = async () => [
+  ...(await rowsOf(s.ctx, 'envioN')),
+  ...(await rowsOf(s.ctx, 'resumenN')),
+];
 const firmar = (referenceCode: string, amount: string) =>
   s.app.inject({
     method: 'POST',
@@ -166,11 +176,11 @@ describe('orders from the public API', () => {
     ];
   it.each(refused)('refuses %s and changes nothing', async (_case, escribir) => {
     const ids = await tienda();
-    const antes = filas();
+    const antes = await filas();
     const res = await escribir(ids);
     expect(res.body.exitosa).toBe(false);
     expect(res.status).toBeGreaterThanOrEqual(400);
-    expect(filas()).toEqual(antes);
+    expect(await filas()).toEqual(antes);
   });
 
   it('after a refused change of total the signer still charges what the order holds', async () => {
@@ -211,28 +221,31 @@ describe('orders from the public API', () => {
 });
 
 describe('a line’s size', () => {
-  const otraTalla = () =>
+  const otraTalla = async () =>
     (
-      s.ctx.sqlite
-        .prepare('SELECT id FROM tallaProductoN WHERE idProducto <> ? ORDER BY id LIMIT 1')
-        .get(talla.idProducto) as { id: number }
-    ).id;
+      await s.ctx.db.q
+        .selectFrom('tallaProductoN')
+        .select('id')
+        .where('idProducto', '<>', talla.idProducto)
+        .orderBy('id')
+        .executeTakeFirstOrThrow()
+    )['id'];
 
   it.each([
     [
       'a cart line',
-      (ids: { carrito: number }) =>
-        s.post('crearResumenEnvio', linea(ids.carrito, { idTalla: otraTalla() })),
+      async (ids: { carrito: number }) =>
+        s.post('crearResumenEnvio', linea(ids.carrito, { idTalla: await otraTalla() })),
     ],
     [
       'an order line',
-      (ids: { pedido: number }) =>
-        s.post('crearResumenEnvio', linea(ids.pedido, { idTalla: otraTalla() })),
+      async (ids: { pedido: number }) =>
+        s.post('crearResumenEnvio', linea(ids.pedido, { idTalla: await otraTalla() })),
     ],
     [
       'a cart line update',
-      (ids: { lineaCarrito: number }) =>
-        s.post('actualizarResumenEnvio', { id: ids.lineaCarrito, idTalla: otraTalla() }),
+      async (ids: { lineaCarrito: number }) =>
+        s.post('actualizarResumenEnvio', { id: ids.lineaCarrito, idTalla: await otraTalla() }),
     ],
   ] as const)('refuses %s with a size of another product', async (_case, escribir) => {
     const pedido = await crear('crearEnvio', orden({ subtotal: 1458, iva: 342, total: 9800 }));
@@ -241,16 +254,31 @@ describe('a line’s size', () => {
       orden({ estado: 0, subtotal: 0, iva: 0, costoEnvio: 0, total: 0 }),
     );
     const lineaCarrito = await crear('crearResumenEnvio', linea(carrito));
-    const antes = filas();
+    const antes = await filas();
     const res = await escribir({ pedido, carrito, lineaCarrito });
     expect(res.status).toBe(400);
     expect(res.body.exitosa).toBe(false);
-    expect(filas()).toEqual(antes);
+    expect(await filas()).toEqual(antes);
   });
 });
 
 describe('placing the same cart lines again', () => {
   const clave = { claveColocacion: '17:40,41' };
+
+  it('of lines sent at once, stores only those that make the order', async () => {
+    const carrito = await crear(
+      'crearEnvio',
+      orden({ estado: 0, subtotal: 0, iva: 0, costoEnvio: 0, total: 0 }),
+    );
+    await crear('crearResumenEnvio', linea(carrito));
+    const pedido = await crear('crearEnvio', orden());
+    const respuestas = await Promise.all(
+      Array.from({ length: 6 }, () => s.post('crearResumenEnvio', linea(pedido))),
+    );
+    expect(respuestas.filter((r) => r.body.exitosa)).toHaveLength(2);
+    const lineas = (await rowsOf(s.ctx, 'resumenN')).filter((l) => l['idEnvio'] === pedido);
+    expect(lineas).toHaveLength(2);
+  });
 
   it('answers the order already placed, however many arrive at once', async () => {
     const antes = await s.count('envioN');
@@ -273,13 +301,8 @@ describe('placing the same cart lines again', () => {
   });
 
   it('gives up an order of the cart still waiting for its lines once the cart is placed with other lines', async () => {
-    const stock = () =>
-      s.ctx.sqlite
-        .prepare('SELECT cantidad FROM tallaProductoN WHERE id = ?')
-        .pluck()
-        .get(talla.id);
-    const estado = (id: number) =>
-      s.ctx.sqlite.prepare('SELECT estado FROM envioN WHERE id = ?').pluck().get(id);
+    const stock = () => cellOf(s.ctx, 'tallaProductoN', 'cantidad', talla.id);
+    const estado = (id: number) => cellOf(s.ctx, 'envioN', 'estado', id);
     const carrito = await crear(
       'crearEnvio',
       orden({ estado: 0, subtotal: 0, iva: 0, costoEnvio: 0, total: 0 }),
@@ -290,12 +313,16 @@ describe('placing the same cart lines again', () => {
     // Two lines of 450 make it; only one got in before the placement stopped.
     const pendiente = await crear('crearEnvio', orden({ claveColocacion: `${carrito}:1,2` }));
     await crear('crearResumenEnvio', linea(pendiente));
-    const antes = stock() as number;
+    const antes = (await stock()) as number;
 
     expect(await crear('crearEnvio', orden({ claveColocacion: `${carrito}:1,2` }))).toBe(pendiente);
-    expect(estado(pendiente)).toBe(1);
+    expect(await estado(pendiente)).toBe(1);
     await crear('crearEnvio', orden({ claveColocacion: `${carrito}:2` }));
-    expect([estado(pendiente), estado(completa), stock()]).toEqual([6, 1, antes + 1]);
+    expect([await estado(pendiente), await estado(completa), await stock()]).toEqual([
+      6,
+      1,
+      antes + 1,
+    ]);
   });
 
   it('does not take a cart for an order', async () => {

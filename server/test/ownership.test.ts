@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { provisionDemoAccounts } from '../seed/accounts';
 import { DEMO_USERS } from '../seed/demo';
 import { emulatorAccounts, useAuthEmulator, type EmulatorAccount } from './firebase-accounts';
+import { firstIdOf } from './stored-rows';
 import { testStack, type TestStack } from './stack';
 
 const PASSWORD = 'clave-prueba-1';
@@ -73,13 +74,16 @@ const usuario = (correo: string, numeroDocumento = '') => ({
 });
 
 /** A record the shop holds before its owner signs up: seeded, or made by the shop's own tools. */
+/** Profiles other than a buyer's are granted by the shop's tools, never through the API. */
+const setProfile = (correo: string, perfil: number) =>
+  s.ctx.db.q.updateTable('usuario').set({ perfil }).where('correo', '=', correo).execute();
+
 async function recordOfTheShop(perfil: number, numeroDocumento: string): Promise<string> {
   const correo = nuevoCorreo(`p${perfil}`);
   expect((await call(admin, 'crearUsuario', usuario(correo, numeroDocumento), true)).status).toBe(
     200,
   );
-  // Profiles other than a buyer's are granted by the shop's tools, never through the API.
-  s.ctx.sqlite.prepare('UPDATE usuario SET perfil = ? WHERE correo = ?').run(perfil, correo);
+  await setProfile(correo, perfil);
   await call(
     admin,
     'crearUsuarioMoto',
@@ -108,7 +112,7 @@ describe('a record the shop holds before its owner signs up', () => {
       const documento = String(4_000_000_000 + perfil);
       const correo = await recordOfTheShop(perfil, documento);
       const taker = await accounts.signUp(correo, PASSWORD);
-      const id = s.ctx.sqlite.prepare('SELECT id FROM usuario WHERE correo = ?').pluck().get(correo);
+      const id = await firstIdOf(s.ctx, 'usuario', { correo });
 
       for (const [path, data, post] of [
         ['getUsuariobyCorreo', { correo }, false],
@@ -150,9 +154,12 @@ describe('a record its own account creates', () => {
     );
     expect(creado.status).toBe(200);
     expect(creado.objeto).not.toHaveProperty('_uid');
-    expect(s.ctx.sqlite.prepare('SELECT _uid FROM usuario WHERE correo = ?').pluck().get(correo)).toBe(
-      first.uid,
-    );
+    const bound = await s.ctx.db.q
+      .selectFrom('usuario')
+      .select('_uid')
+      .where('correo', '=', correo)
+      .executeTakeFirst();
+    expect(bound?.['_uid']).toBe(first.uid);
     expect((await call(first, 'getUsuariobyCorreo', { correo })).objeto).toMatchObject({
       numeroDocumento: '555',
     });
@@ -172,7 +179,7 @@ describe('a record its own account creates', () => {
     const correo = nuevoCorreo('promovido');
     const own = await accounts.signUp(correo, PASSWORD);
     expect((await call(own, 'crearUsuario', usuario(correo), true)).status).toBe(200);
-    s.ctx.sqlite.prepare('UPDATE usuario SET perfil = 1 WHERE correo = ?').run(correo);
+    await setProfile(correo, 1);
     expect((await call(own, 'getUsuariobyCorreo', { correo })).status).toBe(403);
     const verified = await accounts.verify(own, PASSWORD);
     expect((await call(verified, 'getUsuariobyCorreo', { correo })).objeto).toMatchObject({

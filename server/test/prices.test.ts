@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as app from '../../src/app/models/ajuste-precio';
 import { CASOS_AJUSTE_PRECIO } from '../../src/app/models/testing/price-cases';
 import { ajustePrecio, ajustePrecio2 } from '../main-backend/price-rule';
+import { firstIdOf, rowsOf } from './stored-rows';
 import { testStack, type TestStack } from './stack';
 
 const COMPRADOR = 'precios@zorbit.test';
@@ -13,23 +14,25 @@ let s: TestStack;
 let telefono: { idProducto: number; idTalla: number };
 let funda: { idProducto: number; idTalla: number };
 
-const sizeOf = (idProducto: number) =>
-  s.ctx.sqlite
-    .prepare('SELECT id FROM tallaProductoN WHERE idProducto = ? LIMIT 1')
-    .pluck()
-    .get(idProducto) as number;
+const sizeOf = (idProducto: number) => firstIdOf(s.ctx, 'tallaProductoN', { idProducto });
+
+const setPrice = (id: number, cambios: Record<string, number>) =>
+  s.ctx.db.q.updateTable('productoN').set(cambios).where('id', '=', id).execute();
 
 beforeEach(async () => {
   s = await testStack({ seed: { products: 3 } });
-  const precio = s.ctx.sqlite.prepare('UPDATE productoN SET precio = ?, descuento = ? WHERE id = ?');
-  precio.run(100000, 15, 1);
-  precio.run(999, 0, 2);
-  telefono = { idProducto: 1, idTalla: sizeOf(1) };
-  funda = { idProducto: 2, idTalla: sizeOf(2) };
-  const usuario = s.ctx.sqlite.prepare('INSERT INTO usuario (correo, perfil) VALUES (?, ?)');
-  usuario.run(COMPRADOR, 3);
-  usuario.run(DISTRIBUIDOR, 1);
-  usuario.run(OTRO, 3);
+  await setPrice(1, { precio: 100000, descuento: 15 });
+  await setPrice(2, { precio: 999, descuento: 0 });
+  telefono = { idProducto: 1, idTalla: await sizeOf(1) };
+  funda = { idProducto: 2, idTalla: await sizeOf(2) };
+  await s.ctx.db.q
+    .insertInto('usuario')
+    .values([
+      { correo: COMPRADOR, perfil: 3 },
+      { correo: DISTRIBUIDOR, perfil: 1 },
+      { correo: OTRO, perfil: 3 },
+    ])
+    .execute();
 });
 afterEach(() => s.close());
 
@@ -59,15 +62,15 @@ const carritoDe = (correo: string) => crear('crearEnvio', envio(correo, 0));
 /** An order large enough that its amount never stops a line. */
 const pedidoDe = (correo: string) => crear('crearEnvio', envio(correo, 1, 1_000_000));
 
-const lineas = () => s.ctx.sqlite.prepare('SELECT * FROM resumenN ORDER BY id').all();
+const lineas = () => rowsOf(s.ctx, 'resumenN');
 
 /** Tries a write that must be refused, and checks that nothing was stored. */
 async function rechazada(ruta: string, cuerpo: object) {
-  const antes = lineas();
+  const antes = await lineas();
   const res = await s.post(ruta, cuerpo);
   expect(res.body.exitosa, JSON.stringify(cuerpo)).toBe(false);
   expect([400, 403]).toContain(res.status);
-  expect(lineas()).toEqual(antes);
+  expect(await lineas()).toEqual(antes);
 }
 
 describe('the price rule the stack judges by', () => {
@@ -148,7 +151,7 @@ describe('a cart line’s price', () => {
   it('keeps the price a line was added at through quantity changes after the product’s price changed', async () => {
     const carrito = await carritoDe(COMPRADOR);
     const id = await crear('crearResumenEnvio', linea(carrito, 85990));
-    s.ctx.sqlite.prepare('UPDATE productoN SET precio = 200000 WHERE id = 1').run();
+    await setPrice(1, { precio: 200000 });
     await crear('actualizarResumenEnvio', { id, ...linea(carrito, 85990, 2) });
     await crear('actualizarResumenEnvio', { id, cantidad: 1 });
     // Units added now take today's price, not yesterday's.
@@ -205,6 +208,21 @@ describe('an order line’s price', () => {
     await crear('crearResumenEnvio', linea(pedido, 849.15));
   });
 
+  it('gives one coupon to one of two orders priced with it at once', async () => {
+    const pedidos = [await colocando(), await colocando()];
+    await cupon(COMPRADOR, '15');
+    const respuestas = await Promise.all(
+      pedidos.map((p) => s.post('crearResumenEnvio', linea(p, 849.15))),
+    );
+    expect(respuestas.map((r) => r.body.exitosa).sort()).toEqual([false, true]);
+    // Refused as a price, not as a clash of stored rows.
+    expect(respuestas.find((r) => !r.body.exitosa)?.status).toBe(403);
+    expect((await lineas()).filter((l) => pedidos.includes(l['idEnvio'] as number))).toHaveLength(
+      1,
+    );
+    expect(await s.ctx.db.q.selectFrom('cuponPedido').selectAll().execute()).toHaveLength(1);
+  });
+
   it.each([
     ['another buyer’s coupon', OTRO, {}],
     ['a coupon used in another order', COMPRADOR, { modelo: '1', nombre: 'DESC15||4' }],
@@ -227,7 +245,7 @@ describe('an order line’s price', () => {
   it('is judged against the cart line’s price, not today’s product price', async () => {
     const carrito = await carritoDe(COMPRADOR);
     await crear('crearResumenEnvio', linea(carrito, 85990, 1, telefono));
-    s.ctx.sqlite.prepare('UPDATE productoN SET precio = 50000, descuento = 0 WHERE id = 1').run();
+    await setPrice(1, { precio: 50000, descuento: 0 });
     const pedido = await pedidoDe(COMPRADOR);
     await rechazada('crearResumenEnvio', linea(pedido, 50000, 1, telefono));
     await crear('crearResumenEnvio', linea(pedido, 85990, 1, telefono));

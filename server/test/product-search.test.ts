@@ -64,10 +64,11 @@ describe('paged product searches', () => {
       idMarcaFabricante: 1,
       ordenAscendente: true,
     };
-    const all = s.ctx.sqlite
-      .prepare('SELECT count(*) FROM productoN WHERE idMarcaFabricante = 1')
-      .pluck()
-      .get() as number;
+    const { n: all } = await s.ctx.db.q
+      .selectFrom('productoN')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('idMarcaFabricante', '=', 1)
+      .executeTakeFirstOrThrow();
     const first = await s.get('buscarProductosByMarcaFabricante', query);
     const second = await s.get('buscarProductosByMarcaFabricante', { ...query, numeroPagina: 1 });
     expect(first.body.cantidadTotal).toBe(all);

@@ -77,6 +77,31 @@ describe('products and their records', () => {
     expect((res.body.objeto as Row[]).length).toBe(10);
   });
 
+  it.each([
+    ['going up', true],
+    ['going down', false],
+  ])(
+    'pages sizes by name %s as SQLite orders them: by their bytes, unnamed ones at the low end',
+    async (_case, up) => {
+      const { id } = (
+        await s.post('crearProductoTalla', { idProducto: 2, talla: 'sin nombre', cantidad: 1 })
+      ).body.objeto as Row;
+      await s.post('actualizarProductoTalla', { id, talla: null });
+      const res = await s.get('getAllProductoTalla', {
+        numeroPagina: 0,
+        registrosPorPagina: 100_000,
+        ordenarPor: 'talla',
+        ordenAscendente: up,
+      });
+      const rows = res.body.objeto as Row[];
+      const names = (up ? rows : [...rows].reverse()).map((r) => r['talla']);
+      const unnamed = names.filter((n) => n === null).length;
+      expect(names.slice(0, unnamed).every((n) => n === null)).toBe(true);
+      expect(names.slice(unnamed)).toEqual((names.slice(unnamed) as string[]).sort());
+      expect(rows.find((r) => r['id'] === id)?.['talla']).toBeNull();
+    },
+  );
+
   it('lists the children of a category and products related by kind', async () => {
     expect(await lista('getAllHijosByCategoriaOrSubcategoria', { idPadre: 1 })).toEqual([]);
     const related = await lista('getAllProductoByRelacion', { idProducto: 1, tipoRelacion: 1 });
@@ -234,6 +259,21 @@ describe('users and coupons', () => {
       },
     });
     expect((await objeto('getUsuariobyCorreo', { correo: nuevo.correo }))['nombres']).toBe('Laura');
+  });
+
+  it('creates one user of sign-ups of one e-mail sent at once, and answers the others the known text', async () => {
+    const correo = 'a-la-vez@zorbit.test';
+    const answers = await Promise.all(
+      [correo, correo.toUpperCase(), correo, 'A-la-Vez@zorbit.test'].map((c) =>
+        s.post('crearUsuario', { ...nuevo, correo: c }),
+      ),
+    );
+    expect(answers.filter((a) => a.body.exitosa)).toHaveLength(1);
+    for (const a of answers.filter((a) => !a.body.exitosa))
+      expect(a).toMatchObject({
+        status: 200,
+        body: { descripcion: 'Ya existe un usuario registrado con este correo' },
+      });
   });
 
   it('gives a user without profile the buyer profile, and never another one', async () => {

@@ -12,7 +12,12 @@ beforeAll(async () => {
   s = await testStack({ seed: { products: 5 } });
   await s.app.listen({ port: 0, host: '127.0.0.1' });
   base = `http://127.0.0.1:${(s.app.server.address() as AddressInfo).port}/api/`;
-  idProducto = (s.ctx.sqlite.prepare('SELECT min(id) FROM productoN').pluck().get() as number)!;
+  const first = await s.ctx.db.q
+    .selectFrom('productoN')
+    .select('id')
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
+  idProducto = first['id'] as number;
 });
 afterAll(() => s.close());
 
@@ -42,7 +47,11 @@ async function nuevaTalla(cantidad: number): Promise<Record<string, any>> {
 }
 
 const guardada = (id: number) =>
-  s.ctx.sqlite.prepare('SELECT cantidad, version FROM tallaProductoN WHERE id = ?').get(id);
+  s.ctx.db.q
+    .selectFrom('tallaProductoN')
+    .select(['cantidad', 'version'])
+    .where('id', '=', id)
+    .executeTakeFirst();
 
 describe('size records', () => {
   it('carry the version the stack owns in every read and write answer', async () => {
@@ -83,7 +92,7 @@ describe('size records', () => {
     expect(sobre['exitosa']).toBe(aplicada);
     if (!aplicada) expect(sobre['descripcion']).toBe(STALE_RECORD);
     expect(sobre['objeto']).toMatchObject(despues);
-    expect(guardada(t['id'])).toEqual(despues);
+    expect(await guardada(t['id'])).toEqual(despues);
   });
 
   it.each([
@@ -98,7 +107,7 @@ describe('size records', () => {
     });
     expect(res.status).toBe(400);
     expect(((await res.json()) as any).exitosa).toBe(false);
-    expect(guardada(t['id'])).toEqual({ cantidad: 4, version: 0 });
+    expect(await guardada(t['id'])).toEqual({ cantidad: 4, version: 0 });
   });
 });
 
@@ -110,7 +119,7 @@ describe('shoppers sharing a size', () => {
     );
     expect(resultados.filter((r) => r === 'hecho')).toHaveLength(1);
     expect(resultados.filter((r) => r === 'agotada')).toHaveLength(19);
-    expect(guardada(t['id'])).toMatchObject({ cantidad: 0 });
+    expect(await guardada(t['id'])).toMatchObject({ cantidad: 0 });
   });
 
   it('a buyer holding an old figure is told, and its retry lands on the new one (10 − 9 − 1 = 0)', async () => {
@@ -131,7 +140,7 @@ describe('shoppers sharing a size', () => {
       cantidad: b['objeto'].cantidad - 1,
     });
     expect(reintento['exitosa']).toBe(true);
-    expect(guardada(t['id'])).toEqual({ cantidad: 0, version: 2 });
+    expect(await guardada(t['id'])).toEqual({ cantidad: 0, version: 2 });
   });
 
   it('many buyers of a few units each: what was sold is exactly what left the stock', async () => {
@@ -141,6 +150,6 @@ describe('shoppers sharing a size', () => {
     const vendidas = pedidas.reduce((suma, n, i) => suma + (resultados[i] === 'hecho' ? n : 0), 0);
     expect(vendidas).toBeGreaterThan(0);
     expect(vendidas).toBeLessThanOrEqual(10);
-    expect(guardada(t['id'])).toMatchObject({ cantidad: 10 - vendidas });
+    expect(await guardada(t['id'])).toMatchObject({ cantidad: 10 - vendidas });
   });
 });
