@@ -18,9 +18,9 @@ async function main(): Promise<void> {
   if (warning) console.warn(warning);
   const db = openStackDatabase(settings);
   const ctx = stackContext(db, settings);
-  await migrateStack(db, () => {
+  await migrateStack(db, async () => {
     if (isEmpty(ctx.sqlite)) {
-      const counts = seedDemo(ctx);
+      const counts = await seedDemo(ctx);
       console.log(`Datos de demostración creados: ${JSON.stringify(counts)}`);
     } else if (rehomeMedia(ctx.sqlite, settings.publicUrl) > 0) {
       console.log(`Imágenes de demostración movidas a ${settings.publicUrl}/media/`);

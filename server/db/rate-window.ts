@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { StackDatabase } from './database';
 import type { Migration } from './migration';
 
 export const rateWindowMigrations: Migration[] = [
@@ -38,31 +38,40 @@ export interface RateKey {
 const SWEEP_EVERY = 200;
 
 /**
- * Sliding windows kept in the database, so that every process of the stack counts the same uses. A
- * take counts and records in one write transaction taken at its start: two takes never both see the
- * last free use.
+ * Sliding windows kept in the database, so that every process of the stack counts the same uses. A take
+ * counts and records in one transaction that first locks each of its keys (advisory locks on PostgreSQL,
+ * the write lock SQLite takes at BEGIN IMMEDIATE): two takes of one key never both see the last free use.
  */
-export function rateWindows(db: Database.Database, windowMs = HOUR_MS) {
-  const used = db
-    .prepare<[string, number], number>(
-      'SELECT count(*) FROM limiteTasa WHERE clave = ? AND fecha > ?',
-    )
-    .pluck();
-  const record = db.prepare<[string, number]>(
-    'INSERT INTO limiteTasa (clave, fecha) VALUES (?, ?)',
-  );
-  const sweep = db.prepare<[number]>('DELETE FROM limiteTasa WHERE fecha <= ?');
+export function rateWindows(db: StackDatabase, windowMs = HOUR_MS) {
   let takes = 0;
-  const take = db.transaction((keys: RateKey[], now: number): RateKey | null => {
-    const full = keys.find((k) => used.get(k.key, now - windowMs)! >= k.limit);
-    if (full) return full;
-    for (const k of keys) record.run(k.key, now);
-    if (++takes % SWEEP_EVERY === 0) sweep.run(now - windowMs);
-    return null;
-  });
+  const take = (keys: RateKey[], now: number): Promise<RateKey | null> =>
+    db.transaction(async (q) => {
+      // Always in one order, so two takes of the same keys never wait for each other crosswise.
+      for (const key of [...new Set(keys.map((k) => k.key))].sort())
+        await db.lock(`limiteTasa:${key}`);
+      for (const k of keys) {
+        const { used } = await q
+          .selectFrom('limiteTasa')
+          .select((eb) => eb.fn.countAll<number>().as('used'))
+          .where('clave', '=', k.key)
+          .where('fecha', '>', now - windowMs)
+          .executeTakeFirstOrThrow();
+        if (used >= k.limit) return k;
+      }
+      await q
+        .insertInto('limiteTasa')
+        .values(keys.map((k) => ({ clave: k.key, fecha: now })))
+        .execute();
+      if (++takes % SWEEP_EVERY === 0)
+        await q
+          .deleteFrom('limiteTasa')
+          .where('fecha', '<=', now - windowMs)
+          .execute();
+      return null;
+    });
   return {
     /** Uses one of each key, or none when one of them is spent: then answers that one. */
-    take: (keys: RateKey[]): RateKey | null => take.immediate(keys, Date.now()),
+    take: (keys: RateKey[]): Promise<RateKey | null> => take(keys, Date.now()),
   };
 }
 

@@ -1,4 +1,5 @@
-import type Database from 'better-sqlite3';
+import type { StackDatabase } from '../db/database';
+import { flagText } from '../db/flag';
 import { ESTADO_ENVIO } from '../../src/app/models/estado-envio';
 import { ETIQUETAS_MODALIDAD, MODALIDAD } from '../../src/app/models/modalidad';
 import type { CuerpoPedido, CuerpoRegalo, PedidoCorreo, ProductoCorreo } from './bodies';
@@ -56,54 +57,93 @@ export function productoDeCupon(urlCaption: string | null): number | null {
  * are kept only when they are the shop's own media (`mediaPropia`).
  */
 export function pedidosGuardados(
-  db: Database.Database,
+  db: StackDatabase,
   mediaPropia: (url: unknown) => string | null,
   tienda: Tienda,
 ) {
-  const pedido = db.prepare<[number], Pedido>(
-    `SELECT id, correoComprador, estado, fechaRegistro, fechaEntregaEstimada, idMetodoEnvio, idDireccion,
-            subtotal, iva, costoEnvio, total, direccion
-     FROM envioN WHERE id = ?`,
-  );
-  const lineas = db.prepare<[number], Producto & { cantidad: number; talla: string | null }>(
-    `SELECT p.nombre, p.urlCaption, r.cantidad, t.talla
-     FROM resumenN r JOIN productoN p ON p.id = r.idProducto LEFT JOIN tallaProductoN t ON t.id = r.idTalla
-     WHERE r.idEnvio = ? ORDER BY r.id`,
-  );
-  const direccion = db.prepare<
-    [number, string],
-    { nombreEntrega: string; telefono1: string; direccion: string; instruccionesEntrega: string }
-  >(
-    `SELECT nombreEntrega, telefono1, direccion, instruccionesEntrega
-     FROM direccionN WHERE id = ? AND correo = ? COLLATE NOCASE`,
-  );
-  const usuario = db.prepare<
-    [string],
-    { nombres: string; tipoDocumento: number; numeroDocumento: string }
-  >('SELECT nombres, tipoDocumento, numeroDocumento FROM usuario WHERE correo = ? COLLATE NOCASE');
+  const pedido = (id: number): Promise<Pedido | undefined> =>
+    db.q
+      .selectFrom('envioN')
+      .select([
+        'id',
+        'correoComprador',
+        'estado',
+        'fechaRegistro',
+        'fechaEntregaEstimada',
+        'idMetodoEnvio',
+        'idDireccion',
+        'subtotal',
+        'iva',
+        'costoEnvio',
+        'total',
+        'direccion',
+      ])
+      .where('id', '=', id)
+      .executeTakeFirst();
+  const lineas = (
+    idEnvio: number,
+  ): Promise<(Producto & { cantidad: number; talla: string | null })[]> =>
+    db.q
+      .selectFrom('resumenN as r')
+      .innerJoin('productoN as p', 'p.id', 'r.idProducto')
+      .leftJoin('tallaProductoN as t', 't.id', 'r.idTalla')
+      .select(['p.nombre', 'p.urlCaption', 'r.cantidad', 't.talla'])
+      .where('r.idEnvio', '=', idEnvio)
+      .orderBy('r.id')
+      .execute();
+  // The address and user columns compare without letter case on both engines.
+  const direccion = (
+    id: number,
+    correo: string,
+  ): Promise<
+    | { nombreEntrega: string; telefono1: string; direccion: string; instruccionesEntrega: string }
+    | undefined
+  > =>
+    db.q
+      .selectFrom('direccionN')
+      .select(['nombreEntrega', 'telefono1', 'direccion', 'instruccionesEntrega'])
+      .where('id', '=', id)
+      .where('correo', '=', correo)
+      .executeTakeFirst();
+  const usuario = (
+    correo: string,
+  ): Promise<{ nombres: string; tipoDocumento: number; numeroDocumento: string } | undefined> =>
+    db.q
+      .selectFrom('usuario')
+      .select(['nombres', 'tipoDocumento', 'numeroDocumento'])
+      .where('correo', '=', correo)
+      .executeTakeFirst();
   // Used gift coupons of the buyer: the order number follows the code's first "||".
-  const cupones = db.prepare<[string], { id: number; nombre: string; urlCaption: string | null }>(
-    `SELECT id, nombre, urlCaption FROM usuarioMoto
-     WHERE correo = ? COLLATE NOCASE AND idAnioEnProducto = 1 AND CAST(modelo AS TEXT) = '1'
-       AND instr(nombre, '||') > 0 ORDER BY id`,
-  );
-  const producto = db.prepare<[number], Producto>(
-    'SELECT nombre, urlCaption FROM productoN WHERE id = ?',
-  );
+  const cupones = (
+    correo: string,
+  ): Promise<{ id: number; nombre: string; urlCaption: string | null }[]> =>
+    db.q
+      .selectFrom('usuarioMoto')
+      .select(['id', 'nombre', 'urlCaption'])
+      .where('correo', '=', correo)
+      .where('idAnioEnProducto', '=', 1)
+      .where(flagText(db, 'modelo'), '=', '1')
+      .where('nombre', 'like', '%||%')
+      .orderBy('id')
+      .execute();
+  const producto = (id: number): Promise<Producto | undefined> =>
+    db.q
+      .selectFrom('productoN')
+      .select(['nombre', 'urlCaption'])
+      .where('id', '=', id)
+      .executeTakeFirst();
 
-  const regalosDe = (p: Pedido) =>
-    cupones
-      .all(p.correoComprador)
-      .filter((c) => {
-        const numero = c.nombre.slice(c.nombre.indexOf('||') + 2).trim();
-        return /^\d{1,15}$/.test(numero) && Number(numero) === p.id;
-      })
-      .map((c) => {
-        const id = productoDeCupon(c.urlCaption);
-        const regalo = id === null ? undefined : producto.get(id);
-        return regalo ? { cupon: c.id, regalo } : null;
-      })
-      .filter((r) => r !== null);
+  const regalosDe = async (p: Pedido) => {
+    const regalos: { cupon: number; regalo: Producto }[] = [];
+    for (const c of await cupones(p.correoComprador)) {
+      const numero = c.nombre.slice(c.nombre.indexOf('||') + 2).trim();
+      if (!/^\d{1,15}$/.test(numero) || Number(numero) !== p.id) continue;
+      const id = productoDeCupon(c.urlCaption);
+      const regalo = id === null ? undefined : await producto(id);
+      if (regalo) regalos.push({ cupon: Number(c.id), regalo });
+    }
+    return regalos;
+  };
 
   const productoCorreo = (p: Producto, cantidad: number, talla: string | null): ProductoCorreo => ({
     nombre: p.nombre,
@@ -112,11 +152,11 @@ export function pedidosGuardados(
     urlIMG: mediaPropia(p.urlCaption),
   });
 
-  const datos = (p: Pedido): PedidoCorreo => {
+  const datos = async (p: Pedido): Promise<PedidoCorreo> => {
     const retiro = p.idMetodoEnvio === RETIRO_EN_TIENDA;
     const entrega =
-      p.idDireccion && !retiro ? direccion.get(p.idDireccion, p.correoComprador) : undefined;
-    const u = usuario.get(p.correoComprador);
+      p.idDireccion && !retiro ? await direccion(p.idDireccion, p.correoComprador) : undefined;
+    const u = await usuario(p.correoComprador);
     return {
       nombre: entrega?.nombreEntrega ?? u?.nombres ?? null,
       precioIVA: p.iva,
@@ -139,8 +179,8 @@ export function pedidosGuardados(
 
   return {
     /** The placed order of that buyer, or nothing. */
-    placed(id: number, correo: string): Pedido | undefined {
-      const p = pedido.get(id);
+    async placed(id: number, correo: string): Promise<Pedido | undefined> {
+      const p = await pedido(id);
       return p &&
         // Placed orders only: the cart is not an order.
         p.estado >= ESTADO_ENVIO.registrada &&
@@ -149,26 +189,29 @@ export function pedidosGuardados(
         : undefined;
     },
     /** The order mail, once the order has its lines. */
-    correoPedido(p: Pedido): CuerpoPedido | null {
-      const productos = lineas.all(p.id).map((l) => productoCorreo(l, l.cantidad, l.talla));
+    async correoPedido(p: Pedido): Promise<CuerpoPedido | null> {
+      const productos = (await lineas(p.id)).map((l) => productoCorreo(l, l.cantidad, l.talla));
       if (productos.length === 0) return null;
-      const [primero] = regalosDe(p);
+      const [primero] = await regalosDe(p);
       return {
         user: {
-          ...datos(p),
+          ...(await datos(p)),
           productos,
           ...(primero ? { productoRegalo: productoCorreo(primero.regalo, 1, null) } : {}),
         },
       };
     },
     /** The gift mail of the order's gift coupon: an order carries one gift, so one mail at most. */
-    correosRegalo(p: Pedido): { cupon: number; cuerpo: CuerpoRegalo }[] {
-      return regalosDe(p)
-        .slice(0, 1)
-        .map(({ cupon, regalo }) => ({
+    async correosRegalo(p: Pedido): Promise<{ cupon: number; cuerpo: CuerpoRegalo }[]> {
+      const [primero] = await regalosDe(p);
+      if (!primero) return [];
+      const { cupon, regalo } = primero;
+      return [
+        {
           cupon,
-          cuerpo: { user: { ...datos(p), productos: productoCorreo(regalo, 1, null) } },
-        }));
+          cuerpo: { user: { ...(await datos(p)), productos: productoCorreo(regalo, 1, null) } },
+        },
+      ];
     },
   };
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testStack, type TestStack } from '../test/stack';
 import { cuerpoPedido } from './correo-fixture';
+import { flagValue } from '../db/flag';
 import { functionsPlugin } from './plugin';
 
 const PREFIX = '/functions/';
@@ -13,26 +14,20 @@ describe('e-mail functions', () => {
   let pila: TestStack;
   const post = (path: string, payload: object) =>
     pila.app.inject({ method: 'POST', url: PREFIX + path, payload });
-  const guardados = () =>
-    pila.ctx.sqlite
-      .prepare('SELECT funcion, destinatario, asunto, html FROM outbox ORDER BY id')
-      .all() as {
-      funcion: string;
-      destinatario: string;
-      asunto: string;
-      html: string;
-    }[];
+  const guardados = (): Promise<
+    { funcion: string; destinatario: string; asunto: string; html: string }[]
+  > =>
+    pila.ctx.db.q
+      .selectFrom('outbox')
+      .select(['funcion', 'destinatario', 'asunto', 'html'])
+      .orderBy('id')
+      .execute();
 
   const MEDIA = 'http://127.0.0.1:8100/media';
-  const insertar = (tabla: string, fila: Record<string, unknown>) =>
+  const insertar = async (tabla: string, fila: Record<string, unknown>) =>
     Number(
-      pila.ctx.sqlite
-        .prepare(
-          `INSERT INTO "${tabla}" (${Object.keys(fila).join(', ')}) VALUES (${Object.keys(fila)
-            .map(() => '?')
-            .join(', ')})`,
-        )
-        .run(...Object.values(fila)).lastInsertRowid,
+      (await pila.ctx.db.q.insertInto(tabla).values(fila).returning('id').executeTakeFirstOrThrow())
+        .id,
     );
   /** A placed order of the buyer, with its address; lines are added by each test as needed. */
   const pedido = (id: number, cambios: Record<string, unknown> = {}) =>
@@ -66,27 +61,27 @@ describe('e-mail functions', () => {
         mailWaitMs: 600,
       },
     });
-    insertar('productoN', {
+    await insertar('productoN', {
       id: 1,
       nombre: 'Casco integral',
       precio: 1,
       urlCaption: `${MEDIA}/producto/phone/negro/CI-1.svg`,
     });
-    insertar('productoN', {
+    await insertar('productoN', {
       id: 2,
       nombre: 'Guantes',
       precio: 1,
       urlCaption: 'https://rastreo.example/pixel.gif?u=laura',
     });
-    insertar('productoN', {
+    await insertar('productoN', {
       id: 3,
       nombre: 'Llavero',
       precio: 1,
       urlCaption: `${MEDIA}/producto/case/rojo/LL-1.svg`,
     });
-    insertar('tallaProductoN', { id: 11, idProducto: 1, talla: 'Negro', cantidad: 5 });
-    insertar('tallaProductoN', { id: 12, idProducto: 2, talla: 'Rojo', cantidad: 5 });
-    insertar('direccionN', {
+    await insertar('tallaProductoN', { id: 11, idProducto: 1, talla: 'Negro', cantidad: 5 });
+    await insertar('tallaProductoN', { id: 12, idProducto: 2, talla: 'Rojo', cantidad: 5 });
+    await insertar('direccionN', {
       id: 7,
       correo: comprador,
       nombreEntrega: 'Laura Gómez',
@@ -95,16 +90,16 @@ describe('e-mail functions', () => {
       telefono1: '3001234567',
       instruccionesEntrega: 'Portería',
     });
-    insertar('usuario', {
+    await insertar('usuario', {
       correo: comprador,
       nombres: 'Laura',
       tipoDocumento: 13,
       numeroDocumento: '1020304050',
     });
-    pedido(41);
-    linea(41, 1, 11, 1);
-    linea(41, 2, 12, 2);
-    insertar('envioN', { id: 42, correoComprador: comprador, estado: 0 });
+    await pedido(41);
+    await linea(41, 1, 11, 1);
+    await linea(41, 2, 12, 2);
+    await insertar('envioN', { id: 42, correoComprador: comprador, estado: 0 });
   });
   afterEach(() => pila.close());
 
@@ -124,7 +119,7 @@ describe('e-mail functions', () => {
     expect(res.statusCode).toBe(201);
     expect(res.json().data.estado).toBe('en bandeja');
 
-    const [correo] = guardados();
+    const [correo] = await guardados();
     expect(correo).toMatchObject({
       funcion: 'sendOrderCreatedMail',
       destinatario: comprador,
@@ -151,7 +146,7 @@ describe('e-mail functions', () => {
   });
 
   it("names the store in a pick-up order's mail, even when the buyer owns address 1", async () => {
-    insertar('direccionN', {
+    await insertar('direccionN', {
       id: 1,
       correo: comprador,
       nombreEntrega: 'Laura en casa',
@@ -160,10 +155,16 @@ describe('e-mail functions', () => {
       telefono1: '3109998877',
       instruccionesEntrega: 'Dejar en portería',
     });
-    pedido(43, { idMetodoEnvio: 3, idDireccion: 1, costoEnvio: 0, total: 85740, direccion: 'x' });
-    linea(43, 1, 11, 1);
+    await pedido(43, {
+      idMetodoEnvio: 3,
+      idDireccion: 1,
+      costoEnvio: 0,
+      total: 85740,
+      direccion: 'x',
+    });
+    await linea(43, 1, 11, 1);
     expect((await post('sendOrderCreatedMail', cuerpoPedido(43, comprador))).statusCode).toBe(201);
-    const { html } = guardados()[0];
+    const { html } = (await guardados())[0];
     expect(html).toContain('Calle 72 # 10-34, Local 2');
     for (const delComprador of [
       'Carrera 15 # 93-47',
@@ -180,9 +181,13 @@ describe('e-mail functions', () => {
     ['a look-alike of the shop', 'http://127.0.0.1:8100.evil.example/media/x.png'],
     ['credentials before the shop', 'http://x@127.0.0.1:8100/media/x.png'],
   ])('drops %s from the mail', async (_caso, url) => {
-    pila.ctx.sqlite.prepare('UPDATE productoN SET urlCaption = ? WHERE id = 1').run(url);
+    await pila.ctx.db.q
+      .updateTable('productoN')
+      .set({ urlCaption: url })
+      .where('id', '=', 1)
+      .execute();
     expect((await post('sendOrderCreatedMail', cuerpoPedido(41, comprador))).statusCode).toBe(201);
-    const { html } = guardados()[0];
+    const { html } = (await guardados())[0];
     expect([...html.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1])).toEqual([]);
   });
 
@@ -192,24 +197,24 @@ describe('e-mail functions', () => {
     );
     expect(respuestas.map((r) => r.statusCode).sort()).toEqual([201, 409, 409]);
     expect((await post('sendOrderCreatedMail', cuerpoPedido(41, comprador))).statusCode).toBe(409);
-    expect(guardados()).toHaveLength(1);
+    expect(await guardados()).toHaveLength(1);
   });
 
   it('sends one gift mail per gift coupon used on the order, and names the gift in the order mail', async () => {
-    insertar('usuarioMoto', {
+    await insertar('usuarioMoto', {
       correo: comprador,
       nombre: 'LLAVEROGRATIS||41',
       idAnioEnProducto: 1,
-      modelo: '1',
-      marca: 1,
+      modelo: flagValue(pila.ctx.db, '1'),
+      marca: flagValue(pila.ctx.db, 1),
       urlCaption: 'llavero:3',
     });
-    insertar('usuarioMoto', {
+    await insertar('usuarioMoto', {
       correo: comprador,
       nombre: 'OTRO||40',
       idAnioEnProducto: 1,
-      modelo: '1',
-      marca: 1,
+      modelo: flagValue(pila.ctx.db, '1'),
+      marca: flagValue(pila.ctx.db, 1),
       urlCaption: 'casco:1',
     });
     const regalo = {
@@ -218,7 +223,7 @@ describe('e-mail functions', () => {
     expect((await post('sendFreeProductEmail', regalo)).statusCode).toBe(201);
     expect((await post('sendFreeProductEmail', regalo)).statusCode).toBe(409);
     expect((await post('sendOrderCreatedMail', cuerpoPedido(41, comprador))).statusCode).toBe(201);
-    const [gift, orden] = guardados();
+    const [gift, orden] = await guardados();
     expect(gift).toMatchObject({
       funcion: 'sendFreeProductEmail',
       asunto: 'Tu producto de regalo del pedido N° 41',
@@ -234,31 +239,31 @@ describe('e-mail functions', () => {
       user: { ...cuerpoPedido(41, comprador).user, productos: { nombre: 'x', cantidad: 1 } },
     };
     expect((await post('sendFreeProductEmail', regalo)).statusCode).toBe(409);
-    expect(guardados()).toEqual([]);
+    expect(await guardados()).toEqual([]);
   });
 
   it('limits the order mails one recipient gets in an hour', async () => {
     for (const id of [43, 44, 45, 46]) {
-      pedido(id);
-      linea(id, 1, 11, 1);
+      await pedido(id);
+      await linea(id, 1, 11, 1);
     }
     const estados = [];
     for (const id of [43, 44, 45, 46])
       estados.push((await post('sendOrderCreatedMail', cuerpoPedido(id, comprador))).statusCode);
     expect(estados).toEqual([201, 201, 201, 429]);
-    expect(guardados()).toHaveLength(3);
+    expect(await guardados()).toHaveLength(3);
   });
 
   it('waits for the lines the app writes beside the mail, and gives up on an order that gets none', async () => {
-    pedido(50);
+    await pedido(50);
     const esperando = post('sendOrderCreatedMail', cuerpoPedido(50, comprador));
-    linea(50, 3, 11, 1);
+    await linea(50, 3, 11, 1);
     expect((await esperando).statusCode).toBe(201);
-    expect(guardados()[0].html).toContain('Llavero');
+    expect((await guardados())[0].html).toContain('Llavero');
 
-    pedido(51);
+    await pedido(51);
     expect((await post('sendOrderCreatedMail', cuerpoPedido(51, comprador))).statusCode).toBe(409);
-    expect(guardados()).toHaveLength(1);
+    expect(await guardados()).toHaveLength(1);
   });
 
   it('sends the distributor request to the shop', async () => {
@@ -271,7 +276,7 @@ describe('e-mail functions', () => {
       },
     });
     expect(res.statusCode).toBe(201);
-    const [proveedor] = guardados();
+    const [proveedor] = await guardados();
     expect(proveedor).toMatchObject({
       destinatario: 'ventas@zorbit.local',
       asunto: 'Solicitud de distribuidor: Motos SAS',
@@ -298,7 +303,7 @@ describe('e-mail functions', () => {
     const res = await post(funcion, body);
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toMatch(/body/);
-    expect(guardados()).toEqual([]);
+    expect(await guardados()).toEqual([]);
   });
 
   it.each([
@@ -307,22 +312,22 @@ describe('e-mail functions', () => {
     ['an order that does not exist', cuerpoPedido(99, comprador)],
   ])('refuses to mail %s', async (_caso, body) => {
     expect((await post('sendOrderCreatedMail', body)).statusCode).toBe(404);
-    expect(guardados()).toEqual([]);
+    expect(await guardados()).toEqual([]);
   });
 
   it('escapes every outside value in the mail and on the outbox page', async () => {
     const ataque = '<script>alert(1)</script>';
     // Shoppers write their addresses, and a product's texts are outside text to the mail too.
-    const db = pila.ctx.sqlite;
-    db.prepare('UPDATE direccionN SET nombreEntrega = ?, direccion = ?').run(
-      ataque,
-      '"><img src=x onerror=alert(2)>',
-    );
-    db.prepare('UPDATE productoN SET nombre = ?, urlCaption = ?').run(
-      ataque,
-      'javascript:alert(3)',
-    );
-    db.prepare('UPDATE tallaProductoN SET talla = ?').run(ataque);
+    const { q } = pila.ctx.db;
+    await q
+      .updateTable('direccionN')
+      .set({ nombreEntrega: ataque, direccion: '"><img src=x onerror=alert(2)>' })
+      .execute();
+    await q
+      .updateTable('productoN')
+      .set({ nombre: ataque, urlCaption: 'javascript:alert(3)' })
+      .execute();
+    await q.updateTable('tallaProductoN').set({ talla: ataque }).execute();
     expect((await post('sendOrderCreatedMail', cuerpoPedido(41, comprador))).statusCode).toBe(201);
     await post('sendEmailProveedor', { user: { email: 'a@b.co', razonsocial: ataque } });
 
@@ -332,7 +337,7 @@ describe('e-mail functions', () => {
     const enlaces = [...pagina.body.matchAll(/href="([^"]+)"/g)].map((m) => m[1]);
     expect(enlaces).toEqual(['/functions/outbox/2', '/functions/outbox/1']);
 
-    for (const html of [pagina.body, ...guardados().map((c) => c.html)]) {
+    for (const html of [pagina.body, ...(await guardados()).map((c) => c.html)]) {
       expect(html).not.toContain('<script>');
       expect(html).not.toContain('<img src=x');
       expect(html).not.toContain('javascript:');

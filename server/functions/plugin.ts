@@ -9,7 +9,7 @@ import {
   type CuerpoProveedor,
   type CuerpoRegalo,
 } from './bodies';
-import { entregaSmtp, type CorreoSaliente } from './entrega';
+import { entregaSmtp } from './entrega';
 import { mediaPropia } from './html';
 import { outbox, type CupoCorreos, type MotivoSinGuardar } from './outbox';
 import { TIENDA } from '../site/config';
@@ -17,7 +17,7 @@ import { pedidosGuardados } from './pedido-guardado';
 import { paginaOutbox } from './outbox-page';
 import { remitentes } from './remitentes';
 import { tokenDeAdministracion } from '../hardening/token-administracion';
-import { rateWindows } from '../db/rate-window';
+import { rateWindows, type RateKey } from '../db/rate-window';
 import { correoPedido, correoProveedor, correoRegalo, type CorreoRenderizado } from './render';
 
 const LIMITE_CUERPO = 256 * 1024;
@@ -48,46 +48,55 @@ function permitirNavegador(app: FastifyInstance): void {
 export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (app, { ctx }) => {
   answerErrorsAsJson(app);
   permitirNavegador(app);
-  const bandeja = outbox(ctx.sqlite, ctx.settings.outboxMax);
+  const bandeja = outbox(ctx.db, ctx.settings.outboxMax);
   const { desde, tienda } = remitentes();
-  const entregar = ctx.settings.smtpUrl ? entregaSmtp(ctx.settings.smtpUrl, desde, bandeja) : null;
-  const aceptar = (
+  const entrega = ctx.settings.smtpUrl ? entregaSmtp(ctx.settings.smtpUrl, desde, bandeja) : null;
+  if (entrega) app.addHook('onClose', () => entrega.cerrar());
+  const ventanas = rateWindows(ctx.db);
+  const aceptar = async (
     reply: FastifyReply,
     funcion: string,
     cuerpo: unknown,
     para: string,
     correo: CorreoRenderizado,
-    responderA?: string,
-    unaVez?: CupoCorreos & {
-      referencia: string;
-      rehusado: (motivo: MotivoSinGuardar) => FastifyReply;
-    },
+    como: {
+      responderA?: string;
+      /** Once per reference, within the recipient's share. */
+      unaVez?: CupoCorreos & {
+        referencia: string;
+        rehusado: (motivo: MotivoSinGuardar) => FastifyReply;
+      };
+      /** A use of each of these limits, taken with the mail or not at all. */
+      limites?: { claves: RateKey[]; rehusado: (lleno: RateKey) => FastifyReply };
+    } = {},
   ) => {
-    const id = bandeja.guardar(
-      {
-        funcion,
-        destinatario: para,
-        asunto: correo.asunto,
-        html: correo.html,
-        cuerpo,
-        estado: 'en bandeja',
-        referencia: unaVez?.referencia,
-      },
-      unaVez,
-    );
+    const { responderA, unaVez, limites } = como;
+    // The limits' uses and the mail are one transaction: a mail that could not be stored uses nothing.
+    const id = await ctx.db.transaction(async () => {
+      const lleno = limites ? await ventanas.take(limites.claves) : null;
+      if (lleno) return lleno;
+      return bandeja.guardar(
+        {
+          funcion,
+          destinatario: para,
+          asunto: correo.asunto,
+          html: correo.html,
+          cuerpo,
+          estado: 'en bandeja',
+          referencia: unaVez?.referencia,
+          responderA,
+        },
+        unaVez,
+      );
+    });
+    if (typeof id === 'object') return limites!.rehusado(id);
     if (typeof id !== 'number') return unaVez!.rehusado(id);
-    const saliente: CorreoSaliente = {
-      id,
-      para,
-      asunto: correo.asunto,
-      html: correo.html,
-      responderA,
-    };
-    if (entregar) void entregar(saliente);
-    return reply.code(201).send({ data: { id, estado: entregar ? 'enviando' : 'en bandeja' } });
+    // Committed: whichever process's sender claims it first sends it.
+    entrega?.despertar();
+    return reply.code(201).send({ data: { id, estado: entrega ? 'enviando' : 'en bandeja' } });
   };
   const opciones = (body: object) => ({ bodyLimit: LIMITE_CUERPO, schema: { body } });
-  const pedidos = pedidosGuardados(ctx.sqlite, mediaPropia(ctx.settings.publicUrl), {
+  const pedidos = pedidosGuardados(ctx.db, mediaPropia(ctx.settings.publicUrl), {
     direccion: [TIENDA.direccionRemitente, TIENDA.ciudadRemitente].join(', '),
     telefono: String(TIENDA.telefonoRemitente),
   });
@@ -103,13 +112,13 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
     funcion: string,
     schema: object,
     componer: (
-      p: NonNullable<ReturnType<typeof pedidos.placed>>,
-    ) => { referencia: string; cuerpo: B }[],
+      p: NonNullable<Awaited<ReturnType<typeof pedidos.placed>>>,
+    ) => Promise<{ referencia: string; cuerpo: B }[]>,
     renderizar: (body: B) => CorreoRenderizado,
   ) =>
     app.post(`/${funcion}`, opciones(schema), async (request, reply) => {
       const { numeroOrden, correo } = (request.body as B).user;
-      const pedido = pedidos.placed(numeroOrden, correo);
+      const pedido = await pedidos.placed(numeroOrden, correo);
       if (!pedido)
         return rehusar(
           reply,
@@ -122,7 +131,7 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
         desde: new Date(Date.now() - HORA_MS),
         limite: ctx.settings.mailsPerRecipientPerHour,
       });
-      const sinCupo = () => bandeja.recientes(para, cupo().desde) >= cupo().limite;
+      const sinCupo = async () => (await bandeja.recientes(para, cupo().desde)) >= cupo().limite;
       const muchos = () =>
         rehusar(
           reply,
@@ -130,13 +139,13 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
           'Demasiados correos',
           'Ese correo ya recibió todos los correos de pedidos permitidos por ahora',
         );
-      if (sinCupo()) return muchos();
+      if (await sinCupo()) return muchos();
       // The app writes the lines and the coupons beside the mails: give them a moment to land.
       const limite = Date.now() + ctx.settings.mailWaitMs;
-      let correos = componer(pedido);
+      let correos = await componer(pedido);
       while (correos.length === 0 && Date.now() < limite) {
         await new Promise((r) => setTimeout(r, ESPERA_ENTRE_LECTURAS_MS));
-        correos = componer(pedido);
+        correos = await componer(pedido);
       }
       const nadaQueEnviar = () =>
         rehusar(
@@ -147,28 +156,27 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
             ? `El pedido ${numeroOrden} ya tiene su correo`
             : `El pedido ${numeroOrden} aún no tiene lo que el correo cuenta`,
         );
-      const correoNuevo = correos.find((c) => !bandeja.enviado(c.referencia));
+      let correoNuevo: (typeof correos)[number] | undefined;
+      for (const c of correos)
+        if (!(await bandeja.enviado(c.referencia))) {
+          correoNuevo = c;
+          break;
+        }
       if (!correoNuevo) return nadaQueEnviar();
       // The outbox checks again as it stores it, under the write lock another process would need too.
-      return aceptar(
-        reply,
-        funcion,
-        correoNuevo.cuerpo,
-        para,
-        renderizar(correoNuevo.cuerpo),
-        undefined,
-        {
+      return aceptar(reply, funcion, correoNuevo.cuerpo, para, renderizar(correoNuevo.cuerpo), {
+        unaVez: {
           ...cupo(),
           referencia: correoNuevo.referencia,
           rehusado: (motivo) => (motivo === 'sin cupo' ? muchos() : nadaQueEnviar()),
         },
-      );
+      });
     });
   correoDePedido(
     'sendOrderCreatedMail',
     cuerpoPedidoSchema,
-    (p) => {
-      const cuerpo = pedidos.correoPedido(p);
+    async (p) => {
+      const cuerpo = await pedidos.correoPedido(p);
       return cuerpo ? [{ referencia: `pedido:${p.id}`, cuerpo }] : [];
     },
     correoPedido,
@@ -176,20 +184,22 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
   correoDePedido(
     'sendFreeProductEmail',
     cuerpoRegaloSchema,
-    (p) =>
-      pedidos.correosRegalo(p).map((r) => ({ referencia: `regalo:${r.cupon}`, cuerpo: r.cuerpo })),
+    async (p) =>
+      (await pedidos.correosRegalo(p)).map((r) => ({
+        referencia: `regalo:${r.cupon}`,
+        cuerpo: r.cuerpo,
+      })),
     correoRegalo,
   );
 
   // Anyone may ask to become a distributor, so the shop's mailbox takes only so many a sender and a
   // client address may send.
-  const ventanas = rateWindows(ctx.sqlite);
   app.post<{ Body: CuerpoProveedor }>(
     '/sendEmailProveedor',
     { bodyLimit: LIMITE_CUERPO_PROVEEDOR, schema: { body: cuerpoProveedorSchema } },
     async (request, reply) => {
       const remitente = request.body.user.email.toLowerCase();
-      const lleno = ventanas.take([
+      const claves = [
         {
           key: `proveedor:remitente:${remitente}`,
           limit: ctx.settings.proveedorMailsPerSenderPerHour,
@@ -198,9 +208,9 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
           key: `proveedor:origen:${request.ip}`,
           limit: ctx.settings.proveedorMailsPerAddressPerHour,
         },
-      ]);
-      if (lleno)
-        return reply
+      ];
+      const rehusado = (lleno: RateKey) =>
+        reply
           .code(429)
           .header('retry-after', '3600')
           .send(
@@ -217,7 +227,7 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
         request.body,
         tienda,
         correoProveedor(request.body),
-        request.body.user.email,
+        { responderA: request.body.user.email, limites: { claves, rehusado } },
       );
     },
   );
@@ -240,7 +250,7 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
     reply
       .type('text/html; charset=utf-8')
       .header('content-security-policy', CSP_CORREO)
-      .send(paginaOutbox(bandeja.listar(), base)),
+      .send(paginaOutbox(await bandeja.listar(), base)),
   );
 
   app.get<{ Params: { id: number } }>(
@@ -256,7 +266,7 @@ export const functionsPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
       },
     },
     async (request, reply) => {
-      const correo = bandeja.leer(request.params.id);
+      const correo = await bandeja.leer(request.params.id);
       if (!correo)
         return reply.code(404).send(respuestaError('No encontrado', 'No existe ese correo'));
       return reply

@@ -44,4 +44,19 @@ export const functionsMigrations: Migration[] = [
       CREATE INDEX outbox_destinatario ON outbox (destinatario, "fechaRegistro");
     `,
   },
+  {
+    // When a sender took the mail for delivery (a claim left by a sender that died is taken again), and
+    // whom a reply goes to, so that any process can send it.
+    id: 'functions-003-reclamo',
+    sql: `
+      ALTER TABLE outbox ADD COLUMN reclamadoMs INTEGER;
+      ALTER TABLE outbox ADD COLUMN responderA TEXT;
+      CREATE INDEX outbox_estado ON outbox (estado, id);
+    `,
+    postgres: `
+      ALTER TABLE outbox ADD COLUMN "reclamadoMs" BIGINT;
+      ALTER TABLE outbox ADD COLUMN "responderA" TEXT;
+      CREATE INDEX outbox_estado ON outbox (estado, id);
+    `,
+  },
 ];

@@ -46,7 +46,7 @@ describe('PayU stand-in', () => {
     // The confirmation travels over a real socket to the stack itself.
     await stack.app.listen({ port: 0, host: '127.0.0.1' });
     origen = `http://127.0.0.1:${(stack.app.server.address() as AddressInfo).port}`;
-    insertarPedido(stack.ctx.sqlite, { id: 123 });
+    await insertarPedido(stack.ctx.db, { id: 123 });
   });
   afterEach(() => stack.close());
 
@@ -103,7 +103,7 @@ describe('PayU stand-in', () => {
       expect(res.body).toContain(mensaje);
     }
     expect(await intentos()).toBe(0);
-    expect(estadoPedido(stack.ctx.sqlite, 123)).toBe(1);
+    expect(await estadoPedido(stack.ctx.db, 123)).toBe(1);
   });
 
   it.each([
@@ -115,7 +115,7 @@ describe('PayU stand-in', () => {
     async (decision, transactionState, estado, titulo) => {
       const res = await pasarela({ ...solicitud(), decision }, 'pagar');
       expect(res.statusCode).toBe(303);
-      expect(estadoPedido(stack.ctx.sqlite, 123)).toBe(estado);
+      expect(await estadoPedido(stack.ctx.db, 123)).toBe(estado);
       const destino = new URL(res.headers.location as string);
       expect(destino.origin + destino.pathname).toBe(`${origen}/tienda/respuesta`);
       expect(Object.fromEntries(destino.searchParams)).toMatchObject({
@@ -138,13 +138,13 @@ describe('PayU stand-in', () => {
   it('gives every attempt its own transaction id', async () => {
     await pasarela({ ...solicitud(), decision: 'rechazar' }, 'pagar');
     await pasarela({ ...solicitud(), decision: 'aprobar' }, 'pagar');
-    const ids = stack.ctx.sqlite.prepare('SELECT transaccion FROM pagoPayu').pluck().all();
-    expect(new Set(ids).size).toBe(2);
-    expect(estadoPedido(stack.ctx.sqlite, 123)).toBe(2);
+    const filas = await stack.ctx.db.q.selectFrom('pagoPayu').select('transaccion').execute();
+    expect(new Set(filas.map((f) => f.transaccion)).size).toBe(2);
+    expect(await estadoPedido(stack.ctx.db, 123)).toBe(2);
   });
 
   it('tells the shopper when the shop refuses the confirmation', async () => {
-    stack.ctx.sqlite.prepare('DELETE FROM envioN').run();
+    await stack.ctx.db.q.deleteFrom('envioN').execute();
     const res = await pasarela({ ...solicitud(), decision: 'aprobar' }, 'pagar');
     expect(res.statusCode).toBe(502);
     expect(res.body).toContain('La tienda no aceptó la confirmación del pago (HTTP 404).');

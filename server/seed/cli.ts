@@ -36,11 +36,11 @@ async function main(): Promise<void> {
   const total = products ?? 300;
   let counts: Record<string, number> | undefined;
   // Under the start-up lock, so a stack starting meanwhile neither seeds too nor serves half a shop.
-  await migrateStack(database, () => {
+  await migrateStack(database, async () => {
     if (!isEmpty(db) && !rebuild) return;
     clearData(db);
     const avance = total >= 5000 ? barra(total) : undefined;
-    counts = seedDemo(ctx, {
+    counts = await seedDemo(ctx, {
       products,
       users,
       onProgress: avance && ((done) => avance('productos', done)),

@@ -93,7 +93,10 @@ function variantsOf(rng: Random, cat: CategoryDef, colors: string[]): string[] {
 }
 
 /** Builds the demo shop in an empty database; answers how many records of each kind it made. */
-export function seedDemo(ctx: StackContext, options: SeedOptions = {}): Record<string, number> {
+export async function seedDemo(
+  ctx: StackContext,
+  options: SeedOptions = {},
+): Promise<Record<string, number>> {
   const { sqlite: db, settings } = ctx;
   const productCount = options.products ?? 300;
   const today = options.today ?? new Date();
@@ -213,7 +216,7 @@ export function seedDemo(ctx: StackContext, options: SeedOptions = {}): Record<s
 
   seedPeopleAndOrders(ctx, stores, rng, today, productCount, options.users ?? 0);
   // Campaigns and the carrier's cities of the second backend refer to this catalogue.
-  seedZorbit(ctx);
+  await seedZorbit(ctx);
   return countAll(db);
 }
 

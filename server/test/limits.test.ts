@@ -63,11 +63,14 @@ const correoNuevo = () => `alta-${++correos}@zorbit.test`;
 describe('distributor requests and sign-ups from one client', () => {
   let s: TestStack;
   let base: string;
-  const mails = () =>
-    s.ctx.sqlite
-      .prepare("SELECT count(*) FROM outbox WHERE funcion = 'sendEmailProveedor'")
-      .pluck()
-      .get();
+  const mails = async () =>
+    (
+      await s.ctx.db.q
+        .selectFrom('outbox')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('funcion', '=', 'sendEmailProveedor')
+        .executeTakeFirstOrThrow()
+    ).n;
 
   beforeAll(async () => {
     s = await testStack({
@@ -83,7 +86,7 @@ describe('distributor requests and sign-ups from one client', () => {
   afterAll(() => s?.close());
 
   it('refuses a body past the cap with 413, and stores no extra field of a smaller one', async () => {
-    const before = mails();
+    const before = await mails();
     const huge = await postFrom(
       base,
       '/functions/sendEmailProveedor',
@@ -91,7 +94,7 @@ describe('distributor requests and sign-ups from one client', () => {
       '127.0.0.10',
     );
     expect(huge.status).toBe(413);
-    expect(mails()).toBe(before);
+    expect(await mails()).toBe(before);
 
     const padded = await postFrom(
       base,
@@ -100,11 +103,12 @@ describe('distributor requests and sign-ups from one client', () => {
       '127.0.0.10',
     );
     expect(padded.status).toBe(201);
-    const stored = s.ctx.sqlite
-      .prepare('SELECT cuerpo FROM outbox WHERE id = ?')
-      .pluck()
-      .get(JSON.parse(padded.text).data.id) as string;
-    expect(JSON.parse(stored)).toEqual(proveedor('relleno@zorbit.test'));
+    const { cuerpo } = await s.ctx.db.q
+      .selectFrom('outbox')
+      .select('cuerpo')
+      .where('id', '=', JSON.parse(padded.text).data.id)
+      .executeTakeFirstOrThrow();
+    expect(JSON.parse(cuerpo)).toEqual(proveedor('relleno@zorbit.test'));
   });
 
   it('takes only so many requests from one sender, whatever address they come from', async () => {
@@ -123,8 +127,25 @@ describe('distributor requests and sign-ups from one client', () => {
     expect(statuses).toEqual([201, 201, 429, 429]);
   });
 
+  it('takes only so many requests from one sender sent at once', async () => {
+    const statuses = await Promise.all(
+      ['127.0.0.15', '127.0.0.16', '127.0.0.17', '127.0.0.18', '127.0.0.19'].map(
+        async (from) =>
+          (
+            await postFrom(
+              base,
+              '/functions/sendEmailProveedor',
+              proveedor('alavez@zorbit.test'),
+              from,
+            )
+          ).status,
+      ),
+    );
+    expect(statuses.sort()).toEqual([201, 201, 429, 429, 429]);
+  });
+
   it('takes only so many requests from one address, while another address still gets through', async () => {
-    const before = mails();
+    const before = await mails();
     const flood = [];
     for (let i = 0; i < 12; i++)
       flood.push(
@@ -139,7 +160,7 @@ describe('distributor requests and sign-ups from one client', () => {
       );
     expect(flood.filter((c) => c === 201)).toHaveLength(4);
     expect(flood.slice(4).every((c) => c === 429)).toBe(true);
-    expect(mails()).toBe(Number(before) + 4);
+    expect(await mails()).toBe(before + 4);
     const other = await postFrom(
       base,
       '/functions/sendEmailProveedor',
@@ -160,7 +181,11 @@ describe('distributor requests and sign-ups from one client', () => {
     const refused = await postFrom(base, '/api/crearUsuario', usuario('nunca@zorbit.test'), from);
     expect(JSON.parse(refused.text)).toMatchObject({ exitosa: false, objeto: null });
     expect(
-      s.ctx.sqlite.prepare('SELECT 1 FROM usuario WHERE correo = ?').get('nunca@zorbit.test'),
+      await s.ctx.db.q
+        .selectFrom('usuario')
+        .select('id')
+        .where('correo', '=', 'nunca@zorbit.test')
+        .executeTakeFirst(),
     ).toBeUndefined();
     // The second backend's sign-up path counts against the same address.
     const register = await postFrom(
@@ -224,8 +249,8 @@ describe('the outbox', () => {
               .text,
           ).data.id,
         );
-      const kept = s.ctx.sqlite.prepare('SELECT id FROM outbox ORDER BY id').pluck().all();
-      expect(kept).toEqual(ids.slice(-3));
+      const kept = await s.ctx.db.q.selectFrom('outbox').select('id').orderBy('id').execute();
+      expect(kept.map((k) => k.id)).toEqual(ids.slice(-3));
     } finally {
       await s.close();
     }

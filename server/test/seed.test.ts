@@ -132,19 +132,19 @@ describe('demo seed', () => {
     expect(orders.every((o) => (o['lineas'] as number) > 0)).toBe(true);
   });
 
-  it('builds the same shop every time and can start again from empty', () => {
+  it('builds the same shop every time and can start again from empty', async () => {
     const snapshot = () =>
       rows('SELECT id, nombre, precio, descuento, calificacion FROM productoN ORDER BY id');
     const before = snapshot();
     clearData(s.ctx.sqlite);
     expect(isEmpty(s.ctx.sqlite)).toBe(true);
-    seedDemo(s.ctx, { today: TODAY });
+    await seedDemo(s.ctx, { today: TODAY });
     expect(snapshot()).toEqual(before);
   });
 
-  it('makes a larger catalogue and extra buyers on request', () => {
+  it('makes a larger catalogue and extra buyers on request', async () => {
     clearData(s.ctx.sqlite);
-    const counts = seedDemo(s.ctx, { products: 1200, users: 40, today: TODAY });
+    const counts = await seedDemo(s.ctx, { products: 1200, users: 40, today: TODAY });
     expect(counts).toMatchObject({ productoN: 1200, usuario: 43 });
     expect(value("SELECT count(*) FROM usuarioMoto WHERE correo LIKE 'cliente%'")).toBe(40);
   });

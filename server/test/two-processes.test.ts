@@ -344,8 +344,7 @@ describe('two stack processes writing the same records', () => {
       const talla1 = db.q.selectFrom('tallaProductoN').where('id', '=', 1);
       await db.q.updateTable('tallaProductoN').set({ cantidad: 50 }).where('id', '=', 1).execute();
       // Picked up at the shop, for 900 with VAT; its one line is of size 1.
-      for (const id of ids)
-        await insertarPedido(db.sqlite!, { id, idMetodoEnvio: 3, costoEnvio: 0 });
+      for (const id of ids) await insertarPedido(db, { id, idMetodoEnvio: 3, costoEnvio: 0 });
       const settings = loadSettings({});
       const confirmar = (base: string, id: number, estado: string) =>
         fetch(`${base}/tienda/api/confirmacion`, {

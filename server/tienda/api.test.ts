@@ -10,16 +10,18 @@ describe('shop payment API', () => {
   const confirmar = (campos: Record<string, string>) =>
     stack.app.inject({ method: 'POST', url: '/tienda/api/confirmacion', ...formulario(campos) });
   const intentos = () =>
-    stack.ctx.sqlite
-      .prepare('SELECT referencia, estadoPol, resultado, estadoPedido FROM pagoPayu ORDER BY id')
-      .all();
+    stack.ctx.db.q
+      .selectFrom('pagoPayu')
+      .select(['referencia', 'estadoPol', 'resultado', 'estadoPedido'])
+      .orderBy('id')
+      .execute();
 
   beforeEach(async () => {
     stack = await testStack({ seed: false });
-    insertarPedido(stack.ctx.sqlite, { id: 123 }); // total 8900
-    insertarPedido(stack.ctx.sqlite, { id: 124, idMetodoEnvio: 3, costoEnvio: 0 }); // pick-up: 900
-    insertarPedido(stack.ctx.sqlite, { id: 125, estado: 0 }); // a cart
-    insertarPedido(stack.ctx.sqlite, { id: 126, estado: 5 }); // declined before
+    await insertarPedido(stack.ctx.db, { id: 123 }); // total 8900
+    await insertarPedido(stack.ctx.db, { id: 124, idMetodoEnvio: 3, costoEnvio: 0 }); // pick-up: 900
+    await insertarPedido(stack.ctx.db, { id: 125, estado: 0 }); // a cart
+    await insertarPedido(stack.ctx.db, { id: 126, estado: 5 }); // declined before
   });
   afterEach(() => stack.close());
 
@@ -68,7 +70,7 @@ describe('shop payment API', () => {
       ['no lines', { bruto: 0 }, ['8900', '8000']],
       ['cash on delivery', { idMetodoEnvio: 2 }, ['8900']],
     ])('refuses to sign an order with %s', async (_caso, pedido, montos) => {
-      insertarPedido(stack.ctx.sqlite, { id: 140, ...pedido });
+      await insertarPedido(stack.ctx.db, { id: 140, ...pedido });
       for (const amount of montos) {
         const res = await firmar({ referenceCode: '140', amount, currency: 'COP' });
         expect(res.statusCode, amount).toBe(400);
@@ -86,10 +88,11 @@ describe('shop payment API', () => {
     );
 
     it('splits the lines with the VAT of parameter 1', async () => {
-      stack.ctx.sqlite
-        .prepare("INSERT INTO parametro (id, nombre, valorEntero) VALUES (1, 'IVA', 16)")
-        .run();
-      insertarPedido(stack.ctx.sqlite, { id: 141, subtotal: 756, iva: 144 }); // 900 at 16 %
+      await stack.ctx.db.q
+        .insertInto('parametro')
+        .values({ id: 1, nombre: 'IVA', valorEntero: 16 })
+        .execute();
+      await insertarPedido(stack.ctx.db, { id: 141, subtotal: 756, iva: 144 }); // 900 at 16 %
       const firma = (referenceCode: string) =>
         firmar({ referenceCode, amount: '8900', currency: 'COP' });
       expect((await firma('141')).statusCode).toBe(200);
@@ -128,7 +131,7 @@ describe('shop payment API', () => {
       expect(res.statusCode).toBe(200);
       expect(res.body).toBe('');
       expect(res.headers['content-type']).not.toMatch(/html/);
-      expect(estadoPedido(stack.ctx.sqlite, 123)).toBe(esperado);
+      expect(await estadoPedido(stack.ctx.db, 123)).toBe(esperado);
     });
 
     it('refuses a wrong sign, another merchant or an unknown order and changes nothing', async () => {
@@ -156,8 +159,8 @@ describe('shop payment API', () => {
         expect((await confirmar(campos)).statusCode).toBe(status);
       const { sign: _sign, ...sinFirma } = buena;
       expect((await confirmar(sinFirma)).statusCode).toBe(400);
-      expect(estadoPedido(stack.ctx.sqlite, 123)).toBe(1);
-      expect(intentos()).toEqual([]);
+      expect(await estadoPedido(stack.ctx.db, 123)).toBe(1);
+      expect(await intentos()).toEqual([]);
     });
 
     it('is idempotent, and an approval is final', async () => {
@@ -183,12 +186,43 @@ describe('shop payment API', () => {
       for (const campos of [pendiente, pendiente, aprobada, aprobada, rechazoTardio]) {
         expect((await confirmar(campos)).statusCode).toBe(200);
       }
-      expect(estadoPedido(stack.ctx.sqlite, 123)).toBe(2);
-      expect(intentos()).toEqual([
+      expect(await estadoPedido(stack.ctx.db, 123)).toBe(2);
+      expect(await intentos()).toEqual([
         { referencia: '123', estadoPol: '7', resultado: 'aplicado', estadoPedido: 7 },
         { referencia: '123', estadoPol: '4', resultado: 'aplicado', estadoPedido: 2 },
         { referencia: '123', estadoPol: '6', resultado: 'ignorado', estadoPedido: 2 },
       ]);
+    });
+
+    it.each([
+      ['an approval and a decline', ['4', '6']],
+      ['the same approval twice', ['4', '4']],
+      ['the same decline twice', ['6', '6']],
+      ['a pending report and its approval', ['7', '4', '7', '4']],
+    ])('applies %s arriving at once one after the other', async (_caso, estados) => {
+      const s = stack.ctx.settings;
+      const respuestas = await Promise.all(
+        estados.map((estado) =>
+          confirmar(
+            confirmacionFirmada(s, {
+              referencia: '123',
+              valor: '8900',
+              estado,
+              transaccion: `tx-${estado}`,
+            }),
+          ),
+        ),
+      );
+      expect(respuestas.map((r) => r.statusCode)).toEqual(estados.map(() => 200));
+      const distintos = [...new Set(estados)];
+      expect(await estadoPedido(stack.ctx.db, 123)).toBe(distintos.includes('4') ? 2 : 5);
+      const filas = await intentos();
+      // One record per attempt and state, whichever came first.
+      expect(filas.map((f) => f.estadoPol).sort()).toEqual(distintos.sort());
+      const aprobaciones = filas.filter((f) => f.estadoPol === '4');
+      expect(aprobaciones.map((f) => f.resultado)).toEqual(
+        distintos.includes('4') ? ['aplicado'] : [],
+      );
     });
 
     it('lets a declined order be paid by a new attempt', async () => {
@@ -196,11 +230,11 @@ describe('shop payment API', () => {
       await confirmar(
         confirmacionFirmada(s, { referencia: '123', valor: '8900', estado: '6', transaccion: 'a' }),
       );
-      expect(estadoPedido(stack.ctx.sqlite, 123)).toBe(5);
+      expect(await estadoPedido(stack.ctx.db, 123)).toBe(5);
       await confirmar(
         confirmacionFirmada(s, { referencia: '123', valor: '8900', estado: '4', transaccion: 'b' }),
       );
-      expect(estadoPedido(stack.ctx.sqlite, 123)).toBe(2);
+      expect(await estadoPedido(stack.ctx.db, 123)).toBe(2);
     });
 
     it('records but does not apply a payment of another amount, or for an order that is not awaiting one', async () => {
@@ -217,8 +251,10 @@ describe('shop payment API', () => {
         (await confirmar(confirmacionFirmada(s, { referencia: '124', valor: '900', estado: '4' })))
           .statusCode,
       ).toBe(200);
-      expect([123, 125, 124].map((id) => estadoPedido(stack.ctx.sqlite, id))).toEqual([1, 0, 2]);
-      expect(intentos()).toEqual([
+      expect(
+        await Promise.all([123, 125, 124].map((id) => estadoPedido(stack.ctx.db, id))),
+      ).toEqual([1, 0, 2]);
+      expect(await intentos()).toEqual([
         { referencia: '123', estadoPol: '4', resultado: 'valor distinto', estadoPedido: 1 },
         { referencia: '125', estadoPol: '4', resultado: 'ignorado', estadoPedido: 0 },
         { referencia: '124', estadoPol: '4', resultado: 'aplicado', estadoPedido: 2 },

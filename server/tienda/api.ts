@@ -29,7 +29,7 @@ const firmaSchema = {
 
 /** The shop server's payment API: the signer, the merchant data for the page and PayU's confirmation. */
 export const tiendaApiPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (app, { ctx }) => {
-  const { sqlite: db, settings } = ctx;
+  const { db, settings } = ctx;
   answerErrorsAsJson(app);
   aceptarFormularios(app);
 
@@ -40,7 +40,7 @@ export const tiendaApiPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
     { schema: { body: firmaSchema } },
     async (request, reply) => {
       const { referenceCode, amount, currency } = request.body;
-      const pedido = pedidoDe(db, referenceCode);
+      const pedido = await pedidoDe(db, referenceCode);
       if (!pedido)
         return reply
           .code(404)
@@ -55,7 +55,7 @@ export const tiendaApiPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
             ),
           );
       }
-      const importe = importeDelPedido(db, pedido);
+      const importe = await importeDelPedido(db, pedido);
       if ('motivo' in importe)
         return reply.code(400).send(respuestaError('Solicitud no válida', importe.motivo));
       if (centavos(amount) !== importe.centavos) {
@@ -101,7 +101,7 @@ export const tiendaApiPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async 
     '/confirmacion',
     { schema: { body: confirmacionSchema } },
     async (request, reply) => {
-      const resultado = aplicarConfirmacion(db, settings, request.body);
+      const resultado = await aplicarConfirmacion(db, settings, request.body);
       if (resultado.codigo !== 200) {
         return reply
           .code(resultado.codigo)

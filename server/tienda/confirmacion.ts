@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { StackDatabase } from '../db/database';
 import { ESTADO_ENVIO } from '../../src/app/models/estado-envio';
 import type { StackSettings } from '../settings';
 import { mismoTexto } from '../shared/mismo-texto';
@@ -73,11 +73,11 @@ export type Resultado =
  * Applies one confirmation: a valid sign is required; the same attempt twice changes nothing;
  * once a payment is approved, later reports for the reference are only recorded.
  */
-export function aplicarConfirmacion(
-  db: Database.Database,
+export async function aplicarConfirmacion(
+  db: StackDatabase,
   settings: StackSettings,
   c: Confirmacion,
-): Resultado {
+): Promise<Resultado> {
   if (c.merchant_id !== settings.payuMerchantId)
     return { codigo: 400, mensaje: 'El comercio no corresponde a esta tienda' };
   const esperada = firmaConfirmacion(
@@ -90,51 +90,68 @@ export function aplicarConfirmacion(
   if (esperada === null || !mismoTexto(esperada, c.sign.toLowerCase())) {
     return { codigo: 400, mensaje: 'La firma de la confirmación no es válida' };
   }
-  return db.transaction((): Resultado => {
-    const pedido = pedidoDe(db, c.reference_sale);
+  return db.transaction(async (q): Promise<Resultado> => {
+    // The order is locked before anything is judged: confirmations of one order (an approval and a
+    // decline arriving together, or one sent twice) are applied one after the other, each seeing what
+    // the one before it wrote.
+    const pedido = await pedidoDe(db, c.reference_sale, { bloquear: true });
     if (!pedido) return { codigo: 404, mensaje: `No existe el pedido ${c.reference_sale}` };
-    const repetida = db
-      .prepare('SELECT 1 FROM pagoPayu WHERE transaccion = ? AND estadoPol = ?')
-      .get(c.transaction_id, c.state_pol);
-    if (repetida) return { codigo: 200, cambio: 'repetido', estadoPedido: pedido.estado };
-    const aprobado = db
-      .prepare(
-        "SELECT 1 FROM pagoPayu WHERE referencia = ? AND estadoPol = '4' AND resultado = 'aplicado'",
-      )
-      .get(c.reference_sale);
+    // The attempt is recorded first; UNIQUE (transaccion, estadoPol) with DO NOTHING tells a repeat
+    // without an error, which would abort the whole transaction on PostgreSQL.
+    const intento = await q
+      .insertInto('pagoPayu')
+      .values({
+        referencia: c.reference_sale,
+        transaccion: c.transaction_id,
+        estadoPol: c.state_pol,
+        codigoRespuesta: c.response_code_pol ?? '',
+        valor: c.value,
+        moneda: c.currency,
+        fechaTransaccion: c.transaction_date ?? '',
+        correo: c.email_buyer ?? '',
+        prueba: c.test ?? '',
+        resultado: 'ignorado',
+        estadoPedido: pedido.estado,
+        fechaRegistro: new Date().toISOString(),
+      })
+      .onConflict((oc) => oc.columns(['transaccion', 'estadoPol']).doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (!intento) return { codigo: 200, cambio: 'repetido', estadoPedido: pedido.estado };
+    const aprobado = await q
+      .selectFrom('pagoPayu')
+      .select('id')
+      .where('referencia', '=', c.reference_sale)
+      .where('estadoPol', '=', '4')
+      .where('resultado', '=', 'aplicado')
+      .executeTakeFirst();
     const destino = ESTADO_PEDIDO[c.state_pol];
     let cambio: 'aplicado' | 'ignorado' | 'valor distinto' | 'sin existencias' = 'ignorado';
     let estadoPedido = pedido.estado;
     if (destino !== undefined && !aprobado && ESTADOS_POR_PAGAR.has(pedido.estado)) {
-      if (c.currency !== MONEDA || !montoDelPedido(db, pedido, c.value)) cambio = 'valor distinto';
+      if (c.currency !== MONEDA || !(await montoDelPedido(db, pedido, c.value)))
+        cambio = 'valor distinto';
       // Paid after a declined attempt gave its units back: they are taken again, or the payment is
       // recorded for the shop to refund rather than selling units that are gone.
-      else if (destino === PAGADA && !retakeOrderUnits(db, pedido.id)) cambio = 'sin existencias';
+      else if (destino === PAGADA && !(await retakeOrderUnits(db.sqlite!, pedido.id)))
+        cambio = 'sin existencias';
       else {
-        db.prepare('UPDATE envioN SET estado = ? WHERE id = ?').run(destino, pedido.id);
-        if (destino === RECHAZADA) returnOrderUnits(db, pedido.id);
+        await q
+          .updateTable('envioN')
+          .set({ estado: destino })
+          .where('id', '=', pedido.id)
+          .execute();
+        if (destino === RECHAZADA) await returnOrderUnits(db.sqlite!, pedido.id);
         cambio = 'aplicado';
         estadoPedido = destino;
       }
     }
-    db.prepare(
-      `INSERT INTO pagoPayu (referencia, transaccion, estadoPol, codigoRespuesta, valor, moneda, fechaTransaccion,
-         correo, prueba, resultado, estadoPedido, fechaRegistro)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      c.reference_sale,
-      c.transaction_id,
-      c.state_pol,
-      c.response_code_pol ?? '',
-      c.value,
-      c.currency,
-      c.transaction_date ?? '',
-      c.email_buyer ?? '',
-      c.test ?? '',
-      cambio,
-      estadoPedido,
-      new Date().toISOString(),
-    );
+    if (cambio !== 'ignorado')
+      await q
+        .updateTable('pagoPayu')
+        .set({ resultado: cambio, estadoPedido })
+        .where('id', '=', intento.id)
+        .execute();
     return { codigo: 200, cambio, estadoPedido };
-  })();
+  });
 }

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { StackDatabase } from '../db/database';
 import type { StackSettings } from '../settings';
 import { firmaConfirmacion, valorConfirmacion } from '../payu/firmas';
 
@@ -18,25 +18,50 @@ export interface PedidoDePrueba {
 const DIRECCION = 3;
 
 /** An order as the app places it: total = subtotal + VAT + freight, and a line that makes its gross. */
-export function insertarPedido(db: Database.Database, p: PedidoDePrueba): void {
+export async function insertarPedido(db: StackDatabase, p: PedidoDePrueba): Promise<void> {
   const { id, estado = 1, idMetodoEnvio = 1, subtotal = 729, iva = 171, costoEnvio = 8000 } = p;
   const { total = subtotal + iva + costoEnvio, bruto = subtotal + iva } = p;
-  db.prepare(
-    `INSERT OR IGNORE INTO direccionN (id, correo, nombreEntrega, direccion, ciudad, telefono1)
-     VALUES (?, 'laura@zorbit.co', 'Laura', 'Calle 1', '11001000', '3001234567')`,
-  ).run(DIRECCION);
-  db.prepare(
-    `INSERT INTO envioN (id, correoComprador, guia, estado, idMetodoEnvio, idDireccion, subtotal, iva, costoEnvio, total, direccion)
-     VALUES (?, 'laura@zorbit.co', ' ', ?, ?, ?, ?, ?, ?, ?, 'Calle 1')`,
-  ).run(id, estado, idMetodoEnvio, DIRECCION, subtotal, iva, costoEnvio, total);
-  if (bruto > 0)
-    db.prepare(
-      'INSERT INTO resumenN (idEnvio, idProducto, idTalla, cantidad, precioUnidad) VALUES (?, 1, 1, 1, ?)',
-    ).run(id, bruto);
+  const correo = 'laura@zorbit.co';
+  await db.transaction(async (q) => {
+    await q
+      .insertInto('direccionN')
+      .values({
+        id: DIRECCION,
+        correo,
+        nombreEntrega: 'Laura',
+        direccion: 'Calle 1',
+        ciudad: '11001000',
+        telefono1: '3001234567',
+      })
+      .onConflict((oc) => oc.column('id').doNothing())
+      .execute();
+    await q
+      .insertInto('envioN')
+      .values({
+        id,
+        correoComprador: correo,
+        guia: ' ',
+        estado,
+        idMetodoEnvio,
+        idDireccion: DIRECCION,
+        subtotal,
+        iva,
+        costoEnvio,
+        total,
+        direccion: 'Calle 1',
+      })
+      .execute();
+    if (bruto > 0)
+      await q
+        .insertInto('resumenN')
+        .values({ idEnvio: id, idProducto: 1, idTalla: 1, cantidad: 1, precioUnidad: bruto })
+        .execute();
+  });
 }
 
-export const estadoPedido = (db: Database.Database, id: number) =>
-  db.prepare('SELECT estado FROM envioN WHERE id = ?').pluck().get(id) as number;
+export const estadoPedido = async (db: StackDatabase, id: number): Promise<number | undefined> =>
+  (await db.q.selectFrom('envioN').select('estado').where('id', '=', id).executeTakeFirst())
+    ?.estado;
 
 /** A confirmation signed the way PayU signs it, as form fields. */
 export function confirmacionFirmada(

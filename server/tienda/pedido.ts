@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { StackDatabase } from '../db/database';
 import { tarifaIva as TARIFA_IVA } from '../../src/app/config/reference-tables';
 import { ESTADO_ENVIO } from '../../src/app/models/estado-envio';
 import { MODALIDAD } from '../../src/app/models/modalidad';
@@ -32,22 +32,43 @@ export interface PedidoPago {
 /** An order id written the one way: decimal digits, no leading zero, sign or blank. */
 const REFERENCIA = /^[1-9][0-9]{0,14}$/;
 
-/** The order a PayU reference names (the order's id in canonical decimal), or null. */
-export function pedidoDe(db: Database.Database, referencia: string): PedidoPago | null {
+/**
+ * The order a PayU reference names (the order's id in canonical decimal), or null. With `bloquear`, the
+ * order's row stays locked until the transaction ends (on PostgreSQL; SQLite's transaction holds the
+ * whole file), so whatever is judged from it holds.
+ */
+export async function pedidoDe(
+  db: StackDatabase,
+  referencia: string,
+  { bloquear = false } = {},
+): Promise<PedidoPago | null> {
   if (!REFERENCIA.test(referencia)) return null;
-  const fila = db
-    .prepare(
-      'SELECT id, estado, idMetodoEnvio, idDireccion, subtotal, iva, costoEnvio, total FROM envioN WHERE id = ?',
-    )
-    .get(Number(referencia)) as PedidoPago | undefined;
+  const consulta = db.q
+    .selectFrom('envioN')
+    .select([
+      'id',
+      'estado',
+      'idMetodoEnvio',
+      'idDireccion',
+      'subtotal',
+      'iva',
+      'costoEnvio',
+      'total',
+    ])
+    .where('id', '=', Number(referencia));
+  const fila: PedidoPago | undefined = await (
+    bloquear ? db.forUpdate(consulta) : consulta
+  ).executeTakeFirst();
   return fila ?? null;
 }
 
 const aCentavos = (pesos: number | null) => Math.round((pesos ?? 0) * 100);
 
 /** The VAT rate of parameter 1; while it holds none, the rate the checkout starts with. */
-function tarifaIva(db: Database.Database): number {
-  const valor = db.prepare('SELECT valorEntero FROM parametro WHERE id = 1').pluck().get();
+async function tarifaIva(db: StackDatabase): Promise<number> {
+  const valor = (
+    await db.q.selectFrom('parametro').select('valorEntero').where('id', '=', 1).executeTakeFirst()
+  )?.valorEntero;
   return typeof valor === 'number' && valor >= 0 && valor < 100 ? valor / 100 : TARIFA_IVA;
 }
 
@@ -60,15 +81,20 @@ export type Importe = { centavos: number } | { motivo: string };
  * none for a store pick-up. Orders paid on delivery, orders whose lines don't add up and amounts of 0
  * are never charged online.
  */
-export function importeDelPedido(db: Database.Database, pedido: PedidoPago): Importe {
+export async function importeDelPedido(db: StackDatabase, pedido: PedidoPago): Promise<Importe> {
   if (pedido.idMetodoEnvio !== PAGO_EN_LINEA && pedido.idMetodoEnvio !== RETIRO_EN_TIENDA)
     return { motivo: `El pedido ${pedido.id} no se paga en línea` };
-  const { bruto, lineas } = db
-    .prepare(
-      'SELECT coalesce(sum(precioUnidad * cantidad), 0) AS bruto, count(*) AS lineas FROM resumenN WHERE idEnvio = ?',
-    )
-    .get(pedido.id) as { bruto: number; lineas: number };
-  const tarifa = tarifaIva(db);
+  const { bruto, lineas } = await db.q
+    .selectFrom('resumenN')
+    .select((eb) => [
+      eb.fn
+        .coalesce(eb.fn.sum<number>(eb('precioUnidad', '*', eb.ref('cantidad'))), eb.lit(0))
+        .as('bruto'),
+      eb.fn.countAll<number>().as('lineas'),
+    ])
+    .where('idEnvio', '=', pedido.id)
+    .executeTakeFirstOrThrow();
+  const tarifa = await tarifaIva(db);
   const subtotal = Math.round(bruto * (1 - tarifa));
   const iva = Math.round(bruto * tarifa);
   // A peso either way: the app rounds the same sums, added in its own order.
@@ -77,7 +103,7 @@ export function importeDelPedido(db: Database.Database, pedido: PedidoPago): Imp
     Math.abs(subtotal - (pedido.subtotal ?? 0)) <= 1 &&
     Math.abs(iva - (pedido.iva ?? 0)) <= 1;
   if (!cuadra) return { motivo: `Los productos del pedido ${pedido.id} no suman su valor` };
-  if (!freightIsQuoted(db, { ...pedido }))
+  if (!(await freightIsQuoted(db.sqlite!, { ...pedido })))
     return { motivo: `El envío del pedido ${pedido.id} no es el que cotiza la transportadora` };
   const flete = pedido.idMetodoEnvio === PAGO_EN_LINEA ? aCentavos(pedido.costoEnvio) : 0;
   const total = aCentavos(pedido.subtotal) + aCentavos(pedido.iva) + flete;
@@ -88,7 +114,11 @@ export function importeDelPedido(db: Database.Database, pedido: PedidoPago): Imp
 }
 
 /** Whether `monto` is exactly what the order charges. */
-export function montoDelPedido(db: Database.Database, pedido: PedidoPago, monto: string): boolean {
-  const importe = importeDelPedido(db, pedido);
+export async function montoDelPedido(
+  db: StackDatabase,
+  pedido: PedidoPago,
+  monto: string,
+): Promise<boolean> {
+  const importe = await importeDelPedido(db, pedido);
   return 'centavos' in importe && centavos(monto) === importe.centavos;
 }

@@ -28,7 +28,7 @@ describe('response page', () => {
 
   beforeEach(async () => {
     stack = await testStack({ seed: false });
-    insertarPedido(stack.ctx.sqlite, { id: 123 });
+    await insertarPedido(stack.ctx.db, { id: 123 });
   });
   afterEach(() => stack.close());
 
@@ -46,7 +46,7 @@ describe('response page', () => {
       expect(res.body).toContain(frase);
       expect(res.body).toContain('<a class="boton" href="/misPedidos">Ir a Mis Pedidos</a>');
       expect(res.headers['content-security-policy']).toMatch(/form-action 'none'/);
-      expect(estadoPedido(stack.ctx.sqlite, 123)).toBe(1);
+      expect(await estadoPedido(stack.ctx.db, 123)).toBe(1);
     },
   );
 

@@ -8,10 +8,11 @@ export interface UsuarioDePrueba {
   perfil: number;
 }
 
-export function crearUsuario(ctx: StackContext, u: UsuarioDePrueba): void {
-  ctx.sqlite
-    .prepare('INSERT INTO usuario (correo, nombres, perfil) VALUES (?, ?, ?)')
-    .run(u.correo, u.nombres, u.perfil);
+export async function crearUsuario(ctx: StackContext, u: UsuarioDePrueba): Promise<void> {
+  await ctx.db.q
+    .insertInto('usuario')
+    .values({ correo: u.correo, nombres: u.nombres, perfil: u.perfil })
+    .execute();
 }
 
 /** The record the app sends to `auth/login` and `auth/register`. */
@@ -30,7 +31,7 @@ export async function tokenDeAdministrador(
   prefix: string,
   u: UsuarioDePrueba,
 ): Promise<string> {
-  crearUsuario(pila.ctx, u);
+  await crearUsuario(pila.ctx, u);
   const trucazo = trucazoDe(pila.ctx, u);
   await pila.app.inject({ method: 'POST', url: `${prefix}auth/register`, payload: trucazo });
   return (

@@ -1,5 +1,5 @@
-import type Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
+import type { StackDatabase } from '../db/database';
 import type { AccountVoucher } from '../main-backend/id-token';
 import { mismoTexto } from '../shared/mismo-texto';
 
@@ -26,33 +26,46 @@ export function contrasenaValida(
 /**
  * Reads administrators from the main backend's users and keeps the second backend's own entries. With
  * `vouch` (the administrators' relay), a token is honoured only while Firebase still vouches for the
- * account that owns the administrator's record.
+ * account that owns the administrator's record. Addresses compare without letter case (the columns do).
  */
-export function administradores(db: Database.Database, vouch?: AccountVoucher) {
-  const usuarioPerfil4 = db.prepare<[string], UsuarioAdministrador>(
-    'SELECT id, correo, nombres FROM usuario WHERE perfil = 4 AND correo = ? COLLATE NOCASE',
-  );
-  const entrada = db.prepare<[string], { id: number }>(
-    'SELECT id FROM administradorZorbit WHERE correo = ?',
-  );
-  const cuenta = db
-    .prepare<[string], string | null>('SELECT _uid FROM usuario WHERE correo = ? COLLATE NOCASE')
-    .pluck();
-  const crearEntrada = db.prepare(
-    'INSERT INTO administradorZorbit (correo, nombre, rol, fechaRegistro) VALUES (?, ?, ?, ?) ON CONFLICT (correo) DO NOTHING',
-  );
+export function administradores(db: StackDatabase, vouch?: AccountVoucher) {
   return {
-    usuario: (correo: string) => usuarioPerfil4.get(correo),
-    registrado: (correo: string) => entrada.get(correo) !== undefined,
+    usuario: (correo: string): Promise<UsuarioAdministrador | undefined> =>
+      db.q
+        .selectFrom('usuario')
+        .select(['id', 'correo', 'nombres'])
+        .where('perfil', '=', 4)
+        .where('correo', '=', correo)
+        .executeTakeFirst(),
+    registrado: async (correo: string) =>
+      (await db.q
+        .selectFrom('administradorZorbit')
+        .select('id')
+        .where('correo', '=', correo)
+        .executeTakeFirst()) !== undefined,
     /** Whether a token issued at `emitidoEn` (seconds) for this administrator still holds. */
     vigente: async (correo: string, emitidoEn: number) => {
-      const uid = vouch ? cuenta.get(correo) : null;
-      return !vouch || !uid || vouch(uid, emitidoEn);
+      if (!vouch) return true;
+      const fila = await db.q
+        .selectFrom('usuario')
+        .select('_uid')
+        .where('correo', '=', correo)
+        .executeTakeFirst();
+      return !fila?._uid || vouch(fila._uid, emitidoEn);
     },
-    /** True when the entry is new. */
-    registrar: (usuario: UsuarioAdministrador, rol: string) =>
-      crearEntrada.run(usuario.correo, usuario.nombres ?? '', rol, new Date().toISOString())
-        .changes === 1,
+    /** True when the entry is new; the unique address with DO NOTHING keeps a second one out. */
+    registrar: async (usuario: UsuarioAdministrador, rol: string) =>
+      (await db.q
+        .insertInto('administradorZorbit')
+        .values({
+          correo: usuario.correo,
+          nombre: usuario.nombres ?? '',
+          rol,
+          fechaRegistro: new Date().toISOString(),
+        })
+        .onConflict((oc) => oc.column('correo').doNothing())
+        .returning('id')
+        .executeTakeFirst()) !== undefined,
   };
 }
 

@@ -22,8 +22,8 @@ describe('auth/login and auth/register', () => {
         saltApiNueva: 'SaltDePrueba-29-caracteres-xx',
       },
     });
-    crearUsuario(pila.ctx, admin);
-    crearUsuario(pila.ctx, comprador);
+    await crearUsuario(pila.ctx, admin);
+    await crearUsuario(pila.ctx, comprador);
   });
   afterEach(() => pila.close());
 
@@ -85,7 +85,7 @@ describe('auth/login and auth/register', () => {
     const res = await post('auth/register', body());
     expect(res.statusCode).toBe(status);
     expect(res.json().message).toEqual(expect.any(String));
-    expect(pila.ctx.sqlite.prepare('SELECT COUNT(*) FROM administradorZorbit').pluck().get()).toBe(0);
+    expect(await pila.count('administradorZorbit')).toBe(0);
   });
 
   it('refuses a wrong digest at login even for a registered administrator', async () => {

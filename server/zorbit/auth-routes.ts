@@ -29,8 +29,8 @@ const rechazo = respuestaError('No autorizado', 'Credenciales de administrador n
 /** `auth/login` and `auth/register`: only main-backend users with profile 4 get in. */
 export async function authRoutes(app: FastifyInstance, ctx: StackContext, admins: Administradores) {
   const { jwtSecret, saltApiNueva } = ctx.settings;
-  const administradorDe = (t: Trucazo) => {
-    const usuario = admins.usuario(t.correo);
+  const administradorDe = async (t: Trucazo) => {
+    const usuario = await admins.usuario(t.correo);
     return usuario && contrasenaValida(usuario, saltApiNueva, t.contrasena) ? usuario : undefined;
   };
 
@@ -38,33 +38,36 @@ export async function authRoutes(app: FastifyInstance, ctx: StackContext, admins
     '/auth/login',
     { schema: { body: trucazoSchema } },
     async (request, reply) => {
-      const usuario = administradorDe(request.body);
-      if (!usuario || !admins.registrado(usuario.correo)) return reply.code(401).send(rechazo);
+      const usuario = await administradorDe(request.body);
+      if (!usuario || !(await admins.registrado(usuario.correo)))
+        return reply.code(401).send(rechazo);
       return { token: firmarToken(jwtSecret, usuario.correo) };
     },
   );
 
-  const ventanas = rateWindows(ctx.sqlite);
+  const ventanas = rateWindows(ctx.db);
   app.post<{ Body: Trucazo }>(
     '/auth/register',
     { schema: { body: trucazoSchema } },
     async (request, reply) => {
       // The same count of sign-ups per client address as the main backend's account creation.
       if (
-        ventanas.take([{ key: `alta:${request.ip}`, limit: ctx.settings.signUpsPerAddressPerHour }])
+        await ventanas.take([
+          { key: `alta:${request.ip}`, limit: ctx.settings.signUpsPerAddressPerHour },
+        ])
       )
         return reply
           .code(429)
           .header('retry-after', '3600')
           .send(respuestaError('Demasiadas solicitudes', TOO_MANY_SIGN_UPS));
-      const usuario = administradorDe(request.body);
+      const usuario = await administradorDe(request.body);
       if (!usuario)
         return reply
           .code(403)
           .send(
             respuestaError('Prohibido', 'Solo un administrador de la tienda puede registrarse'),
           );
-      const nuevo = admins.registrar(usuario, 'Administrador');
+      const nuevo = await admins.registrar(usuario, 'Administrador');
       return reply
         .code(nuevo ? 201 : 200)
         .send({ data: { correo: usuario.correo, nombre: usuario.nombres, rol: 'Administrador' } });

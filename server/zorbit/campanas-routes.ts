@@ -62,6 +62,7 @@ interface ConOrden {
 }
 
 const noExiste = (que: string) => respuestaError('No encontrado', `No existe ${que}`);
+const campanaDesconocida = (body: ProductoCampanaBody) => noExiste(`la campaña ${body.campana}`);
 
 /** `campanas` and `productosCampanas`: reads for anyone, writes for administrators. */
 export async function campanasRoutes(
@@ -69,16 +70,18 @@ export async function campanasRoutes(
   ctx: StackContext,
   admins: Administradores,
 ) {
-  const store = campanas(ctx.sqlite);
-  const productoExiste = ctx.sqlite
-    .prepare<[number], number>('SELECT 1 FROM productoN WHERE id = ?')
-    .pluck();
+  const store = campanas(ctx.db);
+  const productoExiste = async (id: number) =>
+    (await ctx.db.q
+      .selectFrom('productoN')
+      .select('id')
+      .where('id', '=', id)
+      .executeTakeFirst()) !== undefined;
   const soloAdmin = { onRequest: exigirAdministrador(ctx.settings.jwtSecret, admins) };
 
-  const refusalOfProduct = (body: ProductoCampanaBody) => {
-    if (!store.leer(body.campana)) return noExiste(`la campaña ${body.campana}`);
-    if (productoExiste.get(body.idProducto) === undefined)
-      return noExiste(`el producto ${body.idProducto}`);
+  const refusalOfProduct = async (body: ProductoCampanaBody) => {
+    if (!(await store.leer(body.campana))) return campanaDesconocida(body);
+    if (!(await productoExiste(body.idProducto))) return noExiste(`el producto ${body.idProducto}`);
     return null;
   };
 
@@ -86,13 +89,13 @@ export async function campanasRoutes(
     '/campanas',
     { schema: { querystring: sortQuery(ordenesCampana) } },
     async (request) => ({
-      data: store.listar(request.query.sort),
+      data: await store.listar(request.query.sort),
     }),
   );
 
   // The app sends "Bearer " with nothing after it for shoppers, so a member read never checks it.
   app.get<ConId>('/campanas/:id', { schema: { params: idParams } }, async (request, reply) => {
-    const campana = store.leer(request.params.id);
+    const campana = await store.leer(request.params.id);
     return campana ? { data: campana } : reply.code(404).send(noExiste('esa campaña'));
   });
 
@@ -100,7 +103,7 @@ export async function campanasRoutes(
     '/campanas/:id/imagen.svg',
     { schema: { params: idParams } },
     async (request, reply) => {
-      const campana = store.leer(request.params.id);
+      const campana = await store.leer(request.params.id);
       if (!campana) return reply.code(404).send(noExiste('esa campaña'));
       return reply
         .type('image/svg+xml')
@@ -113,22 +116,23 @@ export async function campanasRoutes(
     '/campanas/:id/productosCampanas',
     { schema: { params: idParams, querystring: sortQuery(ordenesProductoCampana) } },
     async (request, reply) => {
-      if (!store.leer(request.params.id)) return reply.code(404).send(noExiste('esa campaña'));
-      return { data: store.listarProductos(request.query.sort, request.params.id) };
+      if (!(await store.leer(request.params.id)))
+        return reply.code(404).send(noExiste('esa campaña'));
+      return { data: await store.listarProductos(request.query.sort, request.params.id) };
     },
   );
 
   app.post<{ Body: CampanaBody }>(
     '/campanas',
     { ...soloAdmin, schema: { body: campanaBodySchema } },
-    async (request, reply) => reply.code(201).send({ data: store.crear(request.body) }),
+    async (request, reply) => reply.code(201).send({ data: await store.crear(request.body) }),
   );
 
   app.put<ConId & { Body: CampanaBody }>(
     '/campanas/:id',
     { ...soloAdmin, schema: { params: idParams, body: campanaBodySchema } },
     async (request, reply) => {
-      const campana = store.actualizar(request.params.id, request.body);
+      const campana = await store.actualizar(request.params.id, request.body);
       return campana ? { data: campana } : reply.code(404).send(noExiste('esa campaña'));
     },
   );
@@ -137,7 +141,7 @@ export async function campanasRoutes(
     '/campanas/:id',
     { ...soloAdmin, schema: { params: idParams } },
     async (request, reply) =>
-      store.eliminar(request.params.id)
+      (await store.eliminar(request.params.id))
         ? { data: { _id: request.params.id } }
         : reply.code(404).send(noExiste('esa campaña')),
   );
@@ -146,7 +150,7 @@ export async function campanasRoutes(
     '/productosCampanas',
     { schema: { querystring: sortQuery(ordenesProductoCampana) } },
     async (request) => ({
-      data: store.listarProductos(request.query.sort),
+      data: await store.listarProductos(request.query.sort),
     }),
   );
 
@@ -154,9 +158,12 @@ export async function campanasRoutes(
     '/productosCampanas',
     { ...soloAdmin, schema: { body: productoCampanaBodySchema } },
     async (request, reply) => {
-      const refusal = refusalOfProduct(request.body);
+      const refusal = await refusalOfProduct(request.body);
       if (refusal) return reply.code(400).send(refusal);
-      return reply.code(201).send({ data: store.crearProducto(request.body) });
+      const producto = await store.crearProducto(request.body);
+      // Removed meanwhile by another administrator.
+      if (!producto) return reply.code(400).send(campanaDesconocida(request.body));
+      return reply.code(201).send({ data: producto });
     },
   );
 
@@ -164,9 +171,9 @@ export async function campanasRoutes(
     '/productosCampanas/:id',
     { ...soloAdmin, schema: { params: idParams, body: productoCampanaBodySchema } },
     async (request, reply) => {
-      const refusal = refusalOfProduct(request.body);
+      const refusal = await refusalOfProduct(request.body);
       if (refusal) return reply.code(400).send(refusal);
-      const producto = store.actualizarProducto(request.params.id, request.body);
+      const producto = await store.actualizarProducto(request.params.id, request.body);
       return producto
         ? { data: producto }
         : reply.code(404).send(noExiste('ese producto de campaña'));
@@ -177,7 +184,7 @@ export async function campanasRoutes(
     '/productosCampanas/:id',
     { ...soloAdmin, schema: { params: idParams } },
     async (request, reply) =>
-      store.eliminarProducto(request.params.id)
+      (await store.eliminarProducto(request.params.id))
         ? { data: { _id: request.params.id } }
         : reply.code(404).send(noExiste('ese producto de campaña')),
   );

@@ -37,8 +37,10 @@ describe('campaigns and campaign products', () => {
   beforeEach(async () => {
     pila = await testStack({ plugin: zorbitPlugin, prefix: PREFIX });
     token = await tokenDeAdministrador(pila, PREFIX, admin);
-    const producto = pila.ctx.sqlite.prepare('INSERT INTO productoN (id, nombre) VALUES (?, ?)');
-    [7, 8, 9].forEach((id) => producto.run(id, `Producto ${id}`));
+    await pila.ctx.db.q
+      .insertInto('productoN')
+      .values([7, 8, 9].map((id) => ({ id, nombre: `Producto ${id}` })))
+      .execute();
   });
   afterEach(() => pila.close());
 
@@ -105,7 +107,7 @@ describe('campaigns and campaign products', () => {
   });
 
   it('refuses the token of an administrator who lost profile 4', async () => {
-    pila.ctx.sqlite.prepare('UPDATE usuario SET perfil = 3').run();
+    await pila.ctx.db.q.updateTable('usuario').set({ perfil: 3 }).execute();
     expect((await pedir('POST', 'campanas', campana(1, 'X'))).statusCode).toBe(401);
   });
 
@@ -147,6 +149,18 @@ describe('campaigns and campaign products', () => {
     expect((await pedir('GET', 'campanas')).json().data).toEqual([]);
     expect((await pedir('GET', 'productosCampanas')).json().data).toEqual([]);
     expect((await pedir('DELETE', `campanas/${_id}`)).statusCode).toBe(404);
+  });
+
+  it('numbers products added to one campaign at once one after the other', async () => {
+    const a = (await pedir('POST', 'campanas', campana(1, 'A'))).json().data._id;
+    const respuestas = await Promise.all(
+      [7, 8, 9, 7, 8, 9].map((idProducto) =>
+        pedir('POST', 'productosCampanas', { campana: a, idProducto }),
+      ),
+    );
+    expect(respuestas.map((r) => r.statusCode)).toEqual(respuestas.map(() => 201));
+    const ordenes = respuestas.map((r) => r.json().data.orden).sort((x, y) => x - y);
+    expect(ordenes).toEqual([1, 2, 3, 4, 5, 6]);
   });
 
   it('lists a campaign products in the order they were added, and moves one', async () => {

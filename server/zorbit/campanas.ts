@@ -1,4 +1,5 @@
-import type Database from 'better-sqlite3';
+import type { SelectQueryBuilder } from 'kysely';
+import type { StackDatabase } from '../db/database';
 import { randomBytes } from 'node:crypto';
 
 export interface Campana {
@@ -30,101 +31,118 @@ export function nuevoId(): string {
   return randomBytes(12).toString('hex');
 }
 
-const orderBy = (sort: string | undefined) => {
-  if (!sort) return 'rowid';
-  const columna = sort.replace(/^-/, '');
-  return `${columna} ${sort.startsWith('-') ? 'DESC' : 'ASC'}, rowid`;
-};
+const CAMPOS_CAMPANA = [
+  '_id',
+  'titulo',
+  'caption',
+  'urlImagen',
+  'urlExterna',
+  'orden',
+  'tipo',
+] as const;
+const CAMPOS_PRODUCTO = ['_id', 'campana', 'idProducto', 'orden'] as const;
 
-const CAMPOS_CAMPANA = '_id, titulo, caption, urlImagen, urlExterna, orden, tipo';
-const CAMPOS_PRODUCTO = '_id, campana, idProducto, orden';
+/**
+ * Sorts by an allowed `sort` (its column, "-" for descending), then in the order the rows were made:
+ * SQLite's rowid, which the PostgreSQL tables carry as an identity column of that name.
+ */
+function ordenar<QB extends SelectQueryBuilder<any, any, any>>(consulta: QB, sort?: string): QB {
+  const porSort = sort
+    ? consulta.orderBy(sort.replace(/^-/, ''), sort.startsWith('-') ? 'desc' : 'asc')
+    : consulta;
+  return porSort.orderBy('rowid') as QB;
+}
 
-/** Campaigns and their products, all through prepared statements. */
-export function campanas(db: Database.Database) {
-  const listas = new Map(
-    ['', ...ordenesCampana].map((s) => [
-      s,
-      db.prepare<[], Campana>(`SELECT ${CAMPOS_CAMPANA} FROM campana ORDER BY ${orderBy(s)}`),
-    ]),
-  );
-  const listasProductos = new Map(
-    ['', ...ordenesProductoCampana].map((s) => [
-      s,
-      {
-        todos: db.prepare<[], ProductoCampana>(
-          `SELECT ${CAMPOS_PRODUCTO} FROM productoCampana ORDER BY ${orderBy(s)}`,
-        ),
-        deCampana: db.prepare<[string], ProductoCampana>(
-          `SELECT ${CAMPOS_PRODUCTO} FROM productoCampana WHERE campana = ? ORDER BY ${orderBy(s)}`,
-        ),
-      },
-    ]),
-  );
-  const una = db.prepare<[string], Campana>(`SELECT ${CAMPOS_CAMPANA} FROM campana WHERE _id = ?`);
-  const insertar = db.prepare(
-    `INSERT INTO campana (${CAMPOS_CAMPANA}) VALUES (@_id, @titulo, @caption, @urlImagen, @urlExterna, @orden, @tipo)`,
-  );
-  const actualizar = db.prepare(
-    `UPDATE campana SET titulo = @titulo, caption = @caption, urlImagen = @urlImagen, urlExterna = @urlExterna,
-       orden = @orden, tipo = @tipo WHERE _id = @_id`,
-  );
-  const borrar = db.prepare('DELETE FROM campana WHERE _id = ?');
-  const borrarSusProductos = db.prepare('DELETE FROM productoCampana WHERE campana = ?');
-  const unProducto = db.prepare<[string], ProductoCampana>(
-    `SELECT ${CAMPOS_PRODUCTO} FROM productoCampana WHERE _id = ?`,
-  );
-  const siguienteOrden = db
-    .prepare<[string], number>(
-      'SELECT COALESCE(MAX(orden), 0) + 1 FROM productoCampana WHERE campana = ?',
-    )
-    .pluck();
-  const insertarProducto = db.prepare(
-    `INSERT INTO productoCampana (${CAMPOS_PRODUCTO}) VALUES (@_id, @campana, @idProducto, @orden)`,
-  );
-  const actualizarProducto = db.prepare(
-    'UPDATE productoCampana SET campana = @campana, idProducto = @idProducto, orden = @orden WHERE _id = @_id',
-  );
-  const borrarProducto = db.prepare('DELETE FROM productoCampana WHERE _id = ?');
+/** Campaigns and their products. */
+export function campanas(db: StackDatabase) {
+  const leer = (id: string): Promise<Campana | undefined> =>
+    db.q.selectFrom('campana').select(CAMPOS_CAMPANA).where('_id', '=', id).executeTakeFirst();
+  /**
+   * The campaign's row, locked until the transaction ends (on PostgreSQL; SQLite's transaction holds the
+   * file): product entries of one campaign are numbered one at a time, and none is added to a campaign
+   * being removed.
+   */
+  const bloquear = async (id: string) =>
+    (await db
+      .forUpdate(db.q.selectFrom('campana').select('_id').where('_id', '=', id))
+      .executeTakeFirst()) !== undefined;
+  const siguienteOrden = async (campana: string) =>
+    (
+      await db.q
+        .selectFrom('productoCampana')
+        .select((eb) => eb.fn.coalesce(eb.fn.max<number>('orden'), eb.lit(0)).as('orden'))
+        .where('campana', '=', campana)
+        .executeTakeFirstOrThrow()
+    ).orden + 1;
 
   return {
-    listar: (sort?: string) => listas.get(sort ?? '')!.all(),
-    leer: (id: string) => una.get(id),
-    crear: (body: CampanaBody): Campana => {
+    listar: (sort?: string): Promise<Campana[]> =>
+      ordenar(db.q.selectFrom('campana').select(CAMPOS_CAMPANA), sort).execute(),
+    leer,
+    crear: async (body: CampanaBody): Promise<Campana> => {
       const campana = { _id: nuevoId(), ...body };
-      insertar.run(campana);
+      await db.q.insertInto('campana').values(campana).execute();
       return campana;
     },
-    actualizar: (id: string, body: CampanaBody): Campana | undefined => {
+    actualizar: async (id: string, body: CampanaBody): Promise<Campana | undefined> => {
       const campana = { _id: id, ...body };
-      return actualizar.run(campana).changes === 1 ? campana : undefined;
+      const { numUpdatedRows } = await db.q
+        .updateTable('campana')
+        .set(body)
+        .where('_id', '=', id)
+        .executeTakeFirst();
+      return numUpdatedRows === 1n ? campana : undefined;
     },
     /** Removes the campaign with its product entries, which would point at nothing otherwise. */
-    eliminar: db.transaction((id: string): boolean => {
-      if (borrar.run(id).changes === 0) return false;
-      borrarSusProductos.run(id);
-      return true;
-    }),
-    listarProductos: (sort?: string, campana?: string) => {
-      const lista = listasProductos.get(sort ?? '')!;
-      return campana === undefined ? lista.todos.all() : lista.deCampana.all(campana);
+    eliminar: (id: string): Promise<boolean> =>
+      db.transaction(async (q) => {
+        const { numDeletedRows } = await q
+          .deleteFrom('campana')
+          .where('_id', '=', id)
+          .executeTakeFirst();
+        if (numDeletedRows === 0n) return false;
+        await q.deleteFrom('productoCampana').where('campana', '=', id).execute();
+        return true;
+      }),
+    listarProductos: (sort?: string, campana?: string): Promise<ProductoCampana[]> => {
+      const todos = db.q.selectFrom('productoCampana').select(CAMPOS_PRODUCTO);
+      return ordenar(
+        campana === undefined ? todos : todos.where('campana', '=', campana),
+        sort,
+      ).execute();
     },
-    crearProducto: db.transaction((body: ProductoCampanaBody): ProductoCampana => {
-      const producto = { _id: nuevoId(), ...body, orden: siguienteOrden.get(body.campana)! };
-      insertarProducto.run(producto);
-      return producto;
-    }),
-    actualizarProducto: db.transaction(
-      (id: string, body: ProductoCampanaBody): ProductoCampana | undefined => {
-        const actual = unProducto.get(id);
+    /** The new entry, last of its campaign; undefined when the campaign is gone. */
+    crearProducto: (body: ProductoCampanaBody): Promise<ProductoCampana | undefined> =>
+      db.transaction(async (q) => {
+        if (!(await bloquear(body.campana))) return undefined;
+        const producto = { _id: nuevoId(), ...body, orden: await siguienteOrden(body.campana) };
+        await q.insertInto('productoCampana').values(producto).execute();
+        return producto;
+      }),
+    /** The entry as updated; undefined when it or the campaign it moves to is gone. */
+    actualizarProducto: (
+      id: string,
+      body: ProductoCampanaBody,
+    ): Promise<ProductoCampana | undefined> =>
+      db.transaction(async (q) => {
+        if (!(await bloquear(body.campana))) return undefined;
+        const actual: ProductoCampana | undefined = await db
+          .forUpdate(q.selectFrom('productoCampana').select(CAMPOS_PRODUCTO).where('_id', '=', id))
+          .executeTakeFirst();
         if (!actual) return undefined;
         const orden =
-          actual.campana === body.campana ? actual.orden : siguienteOrden.get(body.campana)!;
+          actual.campana === body.campana ? actual.orden : await siguienteOrden(body.campana);
         const producto = { _id: id, ...body, orden };
-        actualizarProducto.run(producto);
+        await q
+          .updateTable('productoCampana')
+          .set({ campana: body.campana, idProducto: body.idProducto, orden })
+          .where('_id', '=', id)
+          .execute();
         return producto;
-      },
-    ),
-    eliminarProducto: (id: string) => borrarProducto.run(id).changes === 1,
+      }),
+    eliminarProducto: async (id: string) =>
+      (await db.q.deleteFrom('productoCampana').where('_id', '=', id).executeTakeFirst())
+        .numDeletedRows === 1n,
   };
 }
 

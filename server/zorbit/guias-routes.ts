@@ -33,7 +33,7 @@ export async function guiasRoutes(
   ctx: StackContext,
   admins: Administradores,
 ) {
-  const store = guias(ctx.sqlite);
+  const store = guias(ctx.db);
   const soloAdministrador = exigirAdministrador(ctx.settings.jwtSecret, admins);
   const opciones = (body: object) => ({
     bodyLimit: LIMITE_CUERPO,
@@ -45,16 +45,20 @@ export async function guiasRoutes(
     '/generarGuiaEnvio',
     opciones(generarSchema),
     async (request, reply) =>
-      reply.code(201).send({ data: store.generar(request.body.idEnvio ?? null, request.body) }),
+      reply
+        .code(201)
+        .send({ data: await store.generar(request.body.idEnvio ?? null, request.body) }),
   );
 
   app.post<{ Body: Datos & { numeroGuia: string } }>(
     '/generarRotulo',
     opciones(conGuiaSchema),
     async (request, reply) => {
-      if (!store.leer(request.body.numeroGuia))
+      if (!(await store.leer(request.body.numeroGuia)))
         return reply.code(404).send(guiaDesconocida(request.body.numeroGuia));
-      return reply.code(201).send({ data: store.rotular(request.body.numeroGuia, request.body) });
+      return reply
+        .code(201)
+        .send({ data: await store.rotular(request.body.numeroGuia, request.body) });
     },
   );
 
@@ -64,11 +68,11 @@ export async function guiasRoutes(
     async (request, reply) => {
       const { numeroGuia: numero, ...resto } = request.body;
       if (Object.keys(resto).length === 0) {
-        const guia = store.leer(numero);
+        const guia = await store.leer(numero);
         return guia ? { data: guia } : reply.code(404).send(guiaDesconocida(numero));
       }
       const idEnvio = Number.isInteger(resto.idEnvio) ? (resto.idEnvio as number) : null;
-      return reply.code(201).send({ data: store.registrar(numero, idEnvio, request.body) });
+      return reply.code(201).send({ data: await store.registrar(numero, idEnvio, request.body) });
     },
   );
 }

@@ -54,6 +54,16 @@ describe('shipping guides and labels', () => {
     expect((await post('generarGuiaEnvio', { idEnvio: -1 })).statusCode).toBe(400);
   });
 
+  it('hands out one number to each of many generations at once', async () => {
+    const guias = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => post('generarGuiaEnvio', { idEnvio: 100 + i })),
+    );
+    expect(guias.map((g) => g.statusCode)).toEqual(guias.map(() => 201));
+    const numeros = guias.map((g) => Number(g.json().data.numeroGuia)).sort((a, b) => a - b);
+    expect(numeros).toEqual(numeros.map((_, i) => numeros[0] + i));
+    expect(await pila.count('guiaEnvio')).toBe(12);
+  });
+
   it('never hands out a number the shop recorded by hand', async () => {
     const siguiente = Number(
       (await post('generarGuiaEnvio', { idEnvio: 1 })).json().data.numeroGuia,
@@ -86,8 +96,6 @@ describe('shipping guides and labels', () => {
       expect(res.statusCode, path).toBe(401);
       expect(res.body).not.toContain('3001234567');
     }
-    const count = (t: string) =>
-      pila.ctx.sqlite.prepare(`SELECT count(*) FROM ${t}`).pluck().get() as number;
-    expect([count('guiaEnvio'), count('rotuloEnvio')]).toEqual([1, 0]);
+    expect([await pila.count('guiaEnvio'), await pila.count('rotuloEnvio')]).toEqual([1, 0]);
   });
 });

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { StackDatabase } from '../db/database';
 
 export interface GuiaEnvio {
   numeroGuia: string;
@@ -24,63 +24,78 @@ interface Fila {
 const comoGuia = (f: Fila): GuiaEnvio => ({ ...f, datos: JSON.parse(f.datos) });
 
 /** Shipping guides and labels, kept as the records they were sent with. */
-export function guias(db: Database.Database) {
-  const leer = db.prepare<[string], Fila>(
-    'SELECT numeroGuia, idEnvio, datos, fechaRegistro FROM guiaEnvio WHERE numeroGuia = ?',
-  );
-  // One statement takes the next number, so two generations never share one (no read-then-write).
-  const siguienteNumero = db
-    .prepare<[], number>(
-      'UPDATE secuenciaGuia SET ultimo = ultimo + 1 WHERE id = 1 RETURNING ultimo',
-    )
-    .pluck();
-  const guardar = db.prepare(
-    `INSERT INTO guiaEnvio (numeroGuia, idEnvio, datos, fechaRegistro) VALUES (@numeroGuia, @idEnvio, @datos, @fechaRegistro)
-     ON CONFLICT (numeroGuia) DO UPDATE SET idEnvio = excluded.idEnvio, datos = excluded.datos`,
-  );
-  const guardarRotulo = db.prepare(
-    'INSERT INTO rotuloEnvio (numeroGuia, datos, fechaRegistro) VALUES (?, ?, ?)',
-  );
+export function guias(db: StackDatabase) {
+  const leer = (numeroGuia: string): Promise<Fila | undefined> =>
+    db.q
+      .selectFrom('guiaEnvio')
+      .select(['numeroGuia', 'idEnvio', 'datos', 'fechaRegistro'])
+      .where('numeroGuia', '=', numeroGuia)
+      .executeTakeFirst();
 
-  const registrar = (
-    numeroGuia: string,
-    idEnvio: number | null,
-    datos: Record<string, unknown>,
-  ) => {
-    guardar.run({
-      numeroGuia,
-      idEnvio,
-      datos: JSON.stringify(datos),
-      fechaRegistro: new Date().toISOString(),
+  /** Records a guide under its number, replacing what an earlier record of that number said. */
+  const registrar = (numeroGuia: string, idEnvio: number | null, datos: Record<string, unknown>) =>
+    db.transaction(async (q) => {
+      await q
+        .insertInto('guiaEnvio')
+        .values({
+          numeroGuia,
+          idEnvio,
+          datos: JSON.stringify(datos),
+          fechaRegistro: new Date().toISOString(),
+        })
+        .onConflict((oc) =>
+          oc.column('numeroGuia').doUpdateSet((eb) => ({
+            idEnvio: eb.ref('excluded.idEnvio'),
+            datos: eb.ref('excluded.datos'),
+          })),
+        )
+        .execute();
+      return comoGuia((await leer(numeroGuia))!);
     });
-    return comoGuia(leer.get(numeroGuia)!);
-  };
 
-  const generar = db.transaction(
-    (idEnvio: number | null, datos: Record<string, unknown>): GuiaEnvio => {
-      // A number the shop recorded by hand is never handed out again.
-      let numero: string;
-      do numero = String(siguienteNumero.get());
-      while (leer.get(numero));
-      return registrar(numero, idEnvio, datos);
-    },
-  );
+  /**
+   * A guide under the next number of the counter. `secuenciaGuia` is this stack's sequence, kept as a
+   * one-row table so that SQLite and PostgreSQL share it: one UPDATE … RETURNING raises and reads it, so
+   * two generations never get one number (atomic on both engines; on PostgreSQL the row stays locked
+   * until the transaction ends). A number the shop recorded by hand is skipped: the insert does nothing
+   * on a number already taken, and the next one is tried.
+   */
+  const generar = (idEnvio: number | null, datos: Record<string, unknown>): Promise<GuiaEnvio> =>
+    db.transaction(async (q) => {
+      const fechaRegistro = new Date().toISOString();
+      for (;;) {
+        const { ultimo } = await q
+          .updateTable('secuenciaGuia')
+          .set((eb) => ({ ultimo: eb('ultimo', '+', 1) }))
+          .where('id', '=', 1)
+          .returning('ultimo')
+          .executeTakeFirstOrThrow();
+        const numeroGuia = String(ultimo);
+        const guardada = await q
+          .insertInto('guiaEnvio')
+          .values({ numeroGuia, idEnvio, datos: JSON.stringify(datos), fechaRegistro })
+          .onConflict((oc) => oc.column('numeroGuia').doNothing())
+          .returning('numeroGuia')
+          .executeTakeFirst();
+        if (guardada) return comoGuia((await leer(numeroGuia))!);
+      }
+    });
 
   return {
-    // The write lock is taken first, so another process waits for it instead of failing midway.
-    generar: (idEnvio: number | null, datos: Record<string, unknown>): GuiaEnvio =>
-      generar.immediate(idEnvio, datos),
+    generar,
     registrar,
-    leer: (numeroGuia: string) => {
-      const fila = leer.get(numeroGuia);
+    leer: async (numeroGuia: string) => {
+      const fila = await leer(numeroGuia);
       return fila ? comoGuia(fila) : undefined;
     },
-    rotular: (numeroGuia: string, datos: Record<string, unknown>): RotuloEnvio => {
+    rotular: async (numeroGuia: string, datos: Record<string, unknown>): Promise<RotuloEnvio> => {
       const fechaRegistro = new Date().toISOString();
-      const id = Number(
-        guardarRotulo.run(numeroGuia, JSON.stringify(datos), fechaRegistro).lastInsertRowid,
-      );
-      return { id, numeroGuia, datos, fechaRegistro };
+      const { id } = await db.q
+        .insertInto('rotuloEnvio')
+        .values({ numeroGuia, datos: JSON.stringify(datos), fechaRegistro })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return { id: Number(id), numeroGuia, datos, fechaRegistro };
     },
   };
 }

@@ -16,7 +16,7 @@ export const zorbitPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (ap
   aceptarDeleteSinCuerpo(app);
   // Behind the relay every administrator's token stands for a Firebase sign-in that must still hold.
   const admins = administradores(
-    ctx.sqlite,
+    ctx.db,
     ctx.settings.adminRelay ? accountVoucher(ctx.settings) : undefined,
   );
   await authRoutes(app, ctx, admins);

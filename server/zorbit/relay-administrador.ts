@@ -35,10 +35,10 @@ export async function relayAdministrador(
     // Revoked, disabled and deleted accounts are refused here, whatever the token still says.
     const caller = idToken ? await verify(idToken, { checkRevoked: true }) : null;
     if (!caller) return reply.code(401).send(NO_AUTORIZADO);
-    const usuario = admins.usuario(caller.email);
+    const usuario = await admins.usuario(caller.email);
     if (!usuario) return reply.code(403).send(PROHIBIDO);
     // Anyone may sign up with the administrator's address; only its mailbox's owner verifies it.
-    if (!accounts.standing(caller).owns) return reply.code(403).send(SIN_VERIFICAR);
+    if (!(await accounts.standing(caller)).owns) return reply.code(403).send(SIN_VERIFICAR);
 
     const trucazo = {
       correo: usuario.correo,

@@ -21,8 +21,11 @@ export const zorbitMigrations: Migration[] = [
       );
       CREATE INDEX productoCampana_campana ON productoCampana (campana, orden);
     `,
+    // PostgreSQL has no implicit rowid: an identity column of that name keeps the order the rows were
+    // made in, which listings sort by last on both engines.
     postgres: `
       CREATE TABLE campana (
+        rowid BIGINT GENERATED ALWAYS AS IDENTITY UNIQUE,
         _id TEXT PRIMARY KEY,
         titulo TEXT NOT NULL,
         caption TEXT NOT NULL DEFAULT '',
@@ -32,6 +35,7 @@ export const zorbitMigrations: Migration[] = [
         tipo BIGINT NOT NULL
       );
       CREATE TABLE "productoCampana" (
+        rowid BIGINT GENERATED ALWAYS AS IDENTITY UNIQUE,
         _id TEXT PRIMARY KEY,
         campana TEXT NOT NULL,
         "idProducto" BIGINT NOT NULL,

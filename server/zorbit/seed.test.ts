@@ -7,8 +7,12 @@ const PREFIX = '/zorbit/api/v1/';
 
 describe('seedZorbit', () => {
   let pila: TestStack;
-  const contar = (tabla: string) =>
-    pila.ctx.sqlite.prepare(`SELECT COUNT(*) FROM ${tabla}`).pluck().get();
+  const tablas = ['campana', 'productoCampana', 'ciudadTransportadora', 'tarifaFlete'];
+  const contar = async () => {
+    const cuentas = [];
+    for (const t of tablas) cuentas.push(await pila.count(t));
+    return cuentas;
+  };
 
   beforeEach(async () => {
     pila = await testStack({
@@ -20,12 +24,11 @@ describe('seedZorbit', () => {
   afterEach(() => pila.close());
 
   it('seeds both campaign kinds with http(s) pages and products 1..40, once', async () => {
-    seedZorbit(pila.ctx);
-    const antes = ['campana', 'productoCampana', 'ciudadTransportadora', 'tarifaFlete'].map(contar);
-    seedZorbit(pila.ctx);
-    expect(
-      ['campana', 'productoCampana', 'ciudadTransportadora', 'tarifaFlete'].map(contar),
-    ).toEqual(antes);
+    await seedZorbit(pila.ctx);
+    const antes = await contar();
+    expect(antes.every((n) => n > 0)).toBe(true);
+    await seedZorbit(pila.ctx);
+    expect(await contar()).toEqual(antes);
 
     const campanas: { _id: string; tipo: number; urlImagen: string; urlExterna: string }[] = (
       await pila.app.inject({ url: `${PREFIX}campanas?sort=orden` })
@@ -37,10 +40,12 @@ describe('seedZorbit', () => {
       const imagen = await pila.app.inject({ url: new URL(c.urlImagen).pathname });
       expect(imagen.statusCode).toBe(200);
     }
-    const ids = pila.ctx.sqlite
-      .prepare('SELECT DISTINCT idProducto FROM productoCampana ORDER BY idProducto')
-      .pluck()
-      .all();
-    expect(ids).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));
+    const filas = await pila.ctx.db.q
+      .selectFrom('productoCampana')
+      .select('idProducto')
+      .distinct()
+      .orderBy('idProducto')
+      .execute();
+    expect(filas.map((f) => f.idProducto)).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));
   });
 });

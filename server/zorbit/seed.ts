@@ -70,42 +70,65 @@ const campanasSemilla: CampanaSemilla[] = [
 ];
 
 /** Demo campaigns, their products (ids 1..40 of the main backend) and the carrier's cities; adds only what is missing. */
-export function seedZorbit(ctx: StackContext): void {
-  const { sqlite: db, settings } = ctx;
+export async function seedZorbit(ctx: StackContext): Promise<void> {
+  const { db, settings } = ctx;
   const base = settings.publicUrl;
-  const campana = db.prepare(
-    `INSERT OR IGNORE INTO campana (_id, titulo, caption, urlImagen, urlExterna, orden, tipo)
-     VALUES (@_id, @titulo, @caption, @urlImagen, @urlExterna, @orden, @tipo)`,
-  );
-  const producto = db.prepare(
-    'INSERT OR IGNORE INTO productoCampana (_id, campana, idProducto, orden) VALUES (?, ?, ?, ?)',
-  );
-  const ciudad = db.prepare(
-    'INSERT OR IGNORE INTO ciudadTransportadora (codigo, nombre, estado, orden) VALUES (?, ?, ?, ?)',
-  );
-  const tarifa = db.prepare(
-    'INSERT OR IGNORE INTO tarifaFlete (codigo, valorBase, valorUnidad) VALUES (?, ?, ?)',
-  );
-
-  db.transaction(() => {
+  await db.transaction(async (q) => {
     for (const c of campanasSemilla) {
-      campana.run({
-        _id: c._id,
-        titulo: c.titulo,
-        caption: c.caption,
-        orden: c.orden,
-        tipo: c.tipo,
-        urlImagen: `${base}/zorbit/api/v1/campanas/${c._id}/imagen.svg`,
-        urlExterna: c.pagina ? `${base}${c.pagina}` : '',
-      });
-      c.productos.forEach((idProducto, i) =>
-        producto.run(idProductoCampana(c._id, idProducto), c._id, idProducto, i + 1),
-      );
+      await q
+        .insertInto('campana')
+        .values({
+          _id: c._id,
+          titulo: c.titulo,
+          caption: c.caption,
+          orden: c.orden,
+          tipo: c.tipo,
+          urlImagen: `${base}/zorbit/api/v1/campanas/${c._id}/imagen.svg`,
+          urlExterna: c.pagina ? `${base}${c.pagina}` : '',
+        })
+        .onConflict((oc) => oc.column('_id').doNothing())
+        .execute();
+      if (c.productos.length > 0)
+        await q
+          .insertInto('productoCampana')
+          .values(
+            c.productos.map((idProducto, i) => ({
+              _id: idProductoCampana(c._id, idProducto),
+              campana: c._id,
+              idProducto,
+              orden: i + 1,
+            })),
+          )
+          .onConflict((oc) => oc.column('_id').doNothing())
+          .execute();
     }
-    ciudadesSemilla.forEach((c, i) => {
-      const codigo = codigoTransportadora(c.municipio);
-      ciudad.run(codigo, c.nombre, c.activa ? 'activo' : 'inactivo', i + 1);
-      tarifa.run(codigo, c.valorBase, c.valorUnidad);
-    });
-  })();
+    const ciudades = ciudadesSemilla.map((c, i) => ({
+      codigo: codigoTransportadora(c.municipio),
+      ...c,
+      orden: i + 1,
+    }));
+    await q
+      .insertInto('ciudadTransportadora')
+      .values(
+        ciudades.map((c) => ({
+          codigo: c.codigo,
+          nombre: c.nombre,
+          estado: c.activa ? 'activo' : 'inactivo',
+          orden: c.orden,
+        })),
+      )
+      .onConflict((oc) => oc.column('codigo').doNothing())
+      .execute();
+    await q
+      .insertInto('tarifaFlete')
+      .values(
+        ciudades.map((c) => ({
+          codigo: c.codigo,
+          valorBase: c.valorBase,
+          valorUnidad: c.valorUnidad,
+        })),
+      )
+      .onConflict((oc) => oc.column('codigo').doNothing())
+      .execute();
+  });
 }

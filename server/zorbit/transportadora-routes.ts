@@ -22,10 +22,10 @@ const solicitudFleteSchema = {
 
 /** The courier relay: city list and freight quotes in the carrier's answer shapes. */
 export async function transportadoraRoutes(app: FastifyInstance, ctx: StackContext) {
-  const carrier = transportadora(ctx.sqlite);
+  const carrier = transportadora(ctx.db);
 
   app.get('/getAllCostoEnvio', async () => ({
-    data: { Cotizador_ciudadesResult: { item: carrier.ciudades() } },
+    data: { Cotizador_ciudadesResult: { item: await carrier.ciudades() } },
   }));
 
   app.post<{ Body: SolicitudFlete }>(
@@ -33,7 +33,7 @@ export async function transportadoraRoutes(app: FastifyInstance, ctx: StackConte
     { schema: { body: solicitudFleteSchema } },
     async (request, reply) => {
       const { ciudadDestino, cantidad } = request.body;
-      const cotizacion = carrier.cotizar(ciudadDestino, cantidad);
+      const cotizacion = await carrier.cotizar(ciudadDestino, cantidad);
       if (cotizacion.ok) return { contenido: [{ val: String(cotizacion.flete) }] };
       return cotizacion.motivo === 'desconocida'
         ? reply

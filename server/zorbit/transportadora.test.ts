@@ -13,7 +13,7 @@ describe('courier relay over the seeded city table', () => {
 
   beforeAll(async () => {
     pila = await testStack({ plugin: zorbitPlugin, prefix: PREFIX });
-    seedZorbit(pila.ctx);
+    await seedZorbit(pila.ctx);
   });
   afterAll(() => pila.close());
 
