@@ -36,11 +36,11 @@ export function scanBuild(appDir: string, settings: StackSettings): Finding[] {
 
 /** Scans the config.json a stack with these settings serves, over a throwaway database. */
 export async function scanServedConfig(settings: StackSettings): Promise<Finding[]> {
-  // Never the live DATA_DIR: the check must leave a running shop's files alone.
+  // Never the live DATA_DIR or DATABASE_URL: the check must leave a running shop's data alone.
   const dir = mkdtempSync(join(tmpdir(), 'zorbit-secretos-'));
   const db = StackDatabase.open({ file: join(dir, 'secrets-check.sqlite') });
   await migrateStack(db);
-  const app = await buildServer(stackContext(db, { ...settings, dataDir: dir }));
+  const app = await buildServer(stackContext(db, { ...settings, dataDir: dir, databaseUrl: '' }));
   try {
     const res = await app.inject({
       url: '/config.json',

@@ -19,10 +19,10 @@ async function main(): Promise<void> {
   const db = openStackDatabase(settings);
   const ctx = stackContext(db, settings);
   await migrateStack(db, async () => {
-    if (isEmpty(ctx.sqlite)) {
+    if (await isEmpty(db)) {
       const counts = await seedDemo(ctx);
       console.log(`Datos de demostración creados: ${JSON.stringify(counts)}`);
-    } else if (rehomeMedia(ctx.sqlite, settings.publicUrl) > 0) {
+    } else if ((await rehomeMedia(db, settings.publicUrl)) > 0) {
       console.log(`Imágenes de demostración movidas a ${settings.publicUrl}/media/`);
     }
   });

@@ -5,10 +5,10 @@
 // With KILL_SIGNED=1 the stack verifies each shopper's sign-in and keeps their reservations, a share of
 // the shoppers forge one fact per placement, and once every reservation has run out after the restart,
 // the units of the placements the kill cut short must be back in the stock.
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { StackDatabase } from '../../server/db/database';
 import { DATABASE_FILE } from '../../server/db/open';
 import { freePort } from '../../scripts/lib/ports';
 import { startAuthEmulator, startServer } from '../../scripts/lib/stack';
@@ -83,13 +83,15 @@ async function main(): Promise<void> {
     const arranque = performance.now();
     segundo = await arrancar(2);
     const reinicioMs = Math.round(performance.now() - arranque);
-    const db = new Database(join(dataDir, DATABASE_FILE), { readonly: true });
-    const integridad = db.pragma('integrity_check', { simple: true });
-    const huerfanas = db
-      .prepare('SELECT count(*) FROM resumenN WHERE idEnvio NOT IN (SELECT id FROM envioN)')
-      .pluck()
-      .get() as number;
-    db.close();
+    const db = StackDatabase.open({ file: join(dataDir, DATABASE_FILE) });
+    // The file itself, page by page: a check of SQLite's own.
+    const integridad = db.sqlite!.pragma('integrity_check', { simple: true });
+    const { n: huerfanas } = await db.q
+      .selectFrom('resumenN')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('idEnvio', 'not in', db.q.selectFrom('envioN').select('id'))
+      .executeTakeFirstOrThrow();
+    await db.close();
     const { fallos, filas, carritosConVariosPedidos } = await verificar(
       segundo.url,
       r,

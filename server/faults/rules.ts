@@ -28,7 +28,8 @@ export type FaultRuleBody = Omit<NewFaultRule, 'scope'> & Partial<Pick<FaultRule
 
 /**
  * The faults set by tests, kept in memory per scope, so parallel test workers (each with its own scope)
- * never see each other's faults.
+ * never see each other's faults. Each process keeps its own: a test sets its faults on the process it
+ * talks to.
  */
 export class FaultBook {
   private readonly rules: FaultRule[] = [];

@@ -1,10 +1,15 @@
-import type Database from 'better-sqlite3';
+import type { StackDatabase } from '../db/database';
 import { MEDIA_COLUMNS } from '../seed/rehome';
 
 /** Every column that may name a generated picture: the catalogue's, and the campaigns' tiles. */
 const COLUMNS: [table: string, column: string][] = [...MEDIA_COLUMNS, ['campana', 'urlImagen']];
-/** A full reread catches edited addresses; between rereads, only new rows are read. */
-const FULL_RELOAD_MS = 30_000;
+/** The names are read whole again this often, so an address edited away stops being served. */
+const FULL_READ_MS = 30_000;
+/**
+ * Unknown names are looked up one at a time, so a flood of made-up names holds at most one query
+ * before the others; past this many waiting, a name is answered unknown without a look.
+ */
+const MAX_WAITING = 64;
 
 /** The picture path of a stored address ("…/media/[w/<width>/]<path>"), decoded as the route sees it. */
 export function mediaPath(url: string): string | null {
@@ -19,44 +24,70 @@ export function mediaPath(url: string): string | null {
 
 /**
  * The pictures the shop's records name. The picture route draws only these, so a client cannot make
- * the stack draw (and cache) pictures under names of its own. Read lazily from the database, which
- * every process of the stack writes: a name not yet known is looked up again in the rows added since
- * the last look (a cheap read by rowid), and in all of them once the last full read is old.
+ * the stack draw (and cache) pictures under names of its own. All of them are read now and then; a
+ * name not among them is looked up in the database at once, as any process of the stack may have
+ * stored it since. `path` must be one the picture route can draw (letters, digits, "-", "/", "."): the
+ * LIKE pattern then only finds candidates, each checked exactly.
  */
-export function mediaNames(db: Database.Database) {
-  const names = new Set<string>();
-  const lastRowid = new Map<string, number>();
-  const present = new Set(
-    db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table'`).pluck().all() as string[],
-  );
-  const reads = COLUMNS.filter(([t]) => present.has(t)).map(([table, column]) => ({
-    table,
-    stmt: db.prepare<[number], { rowid: number; url: string }>(
-      `SELECT rowid, "${column}" AS url FROM "${table}" WHERE rowid > ? AND "${column}" LIKE '%/media/%' ORDER BY rowid`,
-    ),
-  }));
-  let lastFull = -Infinity;
+export function mediaNames(db: StackDatabase) {
+  let names = new Set<string>();
+  let readAt = -Infinity;
+  let reading: Promise<void> | null = null;
+  let lookups: Promise<unknown> = Promise.resolve();
+  let waiting = 0;
 
-  const read = (full: boolean) => {
-    if (full) {
-      names.clear();
-      lastRowid.clear();
-      lastFull = Date.now();
-    }
-    for (const { table, stmt } of reads) {
-      for (const { rowid, url } of stmt.iterate(lastRowid.get(table) ?? 0)) {
-        const path = typeof url === 'string' ? mediaPath(url) : null;
-        if (path) names.add(path);
-        lastRowid.set(table, rowid);
-      }
-    }
+  /** The picture paths of the stored addresses that match one of the LIKE patterns. */
+  const addresses = async (patterns: string[]) => {
+    const [first, ...rest] = COLUMNS.map(([table, column]) =>
+      db.q
+        .selectFrom(table)
+        .select(`${column} as url`)
+        .where((eb) => eb.or(patterns.map((p) => eb(column, 'like', p)))),
+    );
+    const rows = await rest.reduce((all, next) => all.unionAll(next), first).execute();
+    return rows.map((r) => (typeof r['url'] === 'string' ? mediaPath(r['url']) : null));
+  };
+
+  const readAll = () =>
+    (reading ??= addresses(['%/media/%'])
+      .then((paths) => {
+        names = new Set(paths.filter((p) => p !== null));
+        readAt = Date.now();
+      })
+      .finally(() => (reading = null)));
+
+  const lookUp = (path: string): Promise<boolean> => {
+    if (waiting >= MAX_WAITING) return Promise.resolve(false);
+    waiting++;
+    const found = lookups.then(() => stored(path)).finally(() => waiting--);
+    lookups = found.catch(() => {});
+    return found;
+  };
+
+  const stored = async (path: string): Promise<boolean> => {
+    const encoded = encodeURI(path);
+    // Stored addresses may spell the escapes in either case; PostgreSQL's LIKE tells them apart.
+    const spellings = new Set([
+      path,
+      encoded,
+      encoded.replace(/%[0-9A-F]{2}/g, (e) => e.toLowerCase()),
+    ]);
+    const paths = await addresses([...spellings].map((p) => `%/media/%${p}%`));
+    return paths.includes(path);
   };
 
   return {
-    has(path: string): boolean {
+    async has(path: string): Promise<boolean> {
+      if (Date.now() - readAt > FULL_READ_MS) {
+        // Until the new read is in, the names read before still answer (a name missing is looked up).
+        const read = readAll();
+        if (readAt === -Infinity) await read;
+        else read.catch(() => {});
+      }
       if (names.has(path)) return true;
-      read(Date.now() - lastFull > FULL_RELOAD_MS);
-      return names.has(path);
+      if (!(await lookUp(path))) return false;
+      names.add(path);
+      return true;
     },
   };
 }

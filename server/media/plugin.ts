@@ -17,7 +17,10 @@ import {
 import { renderPool, RenderQueueFull } from './renderer';
 
 const MAX_WIDTH = 2048;
-/** Rendered pictures kept in memory, by path, width and format; they depend on nothing else. */
+/**
+ * Rendered pictures kept in memory, by path, width and format; they depend on nothing else, so each
+ * process keeps its own cache and no process needs to hear of another's.
+ */
 const CACHE_BYTES = 64 * 1024 * 1024;
 const FRAME_MS = 800;
 /** The video banners, encoded once (scripts/demo-clips.ts) and kept beside this file. */
@@ -74,7 +77,7 @@ export function recipeFor(path: string, width: number | undefined): Recipe | und
  * stills come as AVIF or WebP to clients that take them, otherwise in the format their name says.
  */
 export const mediaPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (app, { ctx }) => {
-  const names = mediaNames(ctx.sqlite);
+  const names = mediaNames(ctx.db);
   const pool = renderPool(ctx.settings.mediaWorkers, ctx.settings.mediaQueue);
   const cache = new LRUCache<string, Buffer>({
     maxSize: CACHE_BYTES,
@@ -116,7 +119,7 @@ export const mediaPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (app
     width: number | undefined,
   ) => {
     const recipe = recipeFor(path, width);
-    if (!recipe || !names.has(path)) return notFound(reply);
+    if (!recipe || !(await names.has(path))) return notFound(reply);
     reply.header('cache-control', 'public, max-age=86400');
     if (recipe.kind === 'svg') return reply.type('image/svg+xml').send(recipe.body);
     try {

@@ -23,7 +23,8 @@ const QUEUE_FULL = ['Task queue is at limit', 'No task queue available and all W
 /**
  * A fixed number of worker threads that render pictures, one job each at a time, and a bounded queue
  * before them: a flood of picture requests waits there or is refused, and never holds up the event
- * loop that answers everything else. Workers start on first use.
+ * loop that answers everything else. Workers start on first use. Each process of the stack has its own
+ * pool and queue: the settings bound one process's share of the machine.
  */
 export function renderPool(size: number, maxQueued: number) {
   const pool = new Piscina<RenderJob, Uint8Array>({

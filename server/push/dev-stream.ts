@@ -9,7 +9,8 @@ const KEEP_ALIVE_MS = 15_000;
 
 /**
  * The browser's dev push source: a server-sent event stream of the topic. Each stream holds a socket
- * for as long as the page lives, so streams are capped in all and per client address.
+ * for as long as the page lives, so streams are capped in all and per client address. The caps count
+ * this process's sockets, which are what they protect: each process of the stack has its own.
  */
 export function registerDevStream(app: FastifyInstance, ctx: StackContext, topicos: Topicos): void {
   const { allowed } = corsRule(app, ctx);

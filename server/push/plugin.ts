@@ -3,6 +3,7 @@ import type { StackContext } from '../context';
 import { answerErrorsAsJson, respuestaError } from '../shared/json-errors';
 import { tokenDeAdministracion } from '../hardening/token-administracion';
 import { registerDevStream, TOPICO } from './dev-stream';
+import { difusion, MensajeDemasiadoLargo } from './difusion';
 import { Topicos, type MensajePush } from './topicos';
 
 interface PushBody {
@@ -30,6 +31,8 @@ export const pushPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (app,
   const topicos = new Topicos();
 
   if (ctx.settings.devPush) registerDevStream(app, ctx, topicos);
+  const reparto = await difusion(ctx, topicos);
+  app.addHook('onClose', () => reparto.cerrar());
 
   const soloAdministrador = async (request: FastifyRequest, reply: FastifyReply) => {
     if (!tokenDeAdministracion(request.headers.authorization, ctx.settings.pushAdminToken)) {
@@ -42,12 +45,24 @@ export const pushPlugin: FastifyPluginAsync<{ ctx: StackContext }> = async (app,
   app.post<{ Body: PushBody }>(
     '/admin/push',
     { onRequest: soloAdministrador, schema: { body: pushBodySchema } },
-    async (request) => {
+    async (request, reply) => {
       const { title, body, contentType, contentId } = request.body;
       const data: MensajePush['data'] = {};
       if (contentType !== undefined) data.contentType = contentType;
       if (contentId !== undefined) data.contentId = contentId;
-      return { sent: topicos.publicar(TOPICO, { title, body, data }) };
+      try {
+        return { sent: await reparto.publicar(TOPICO, { title, body, data }) };
+      } catch (e) {
+        if (!(e instanceof MensajeDemasiadoLargo)) throw e;
+        return reply
+          .code(413)
+          .send(
+            respuestaError(
+              'Mensaje demasiado largo',
+              'El mensaje no cabe en el aviso entre procesos; acórtalo',
+            ),
+          );
+      }
     },
   );
 };

@@ -7,7 +7,7 @@ export interface MensajePush {
 
 export type Suscriptor = (mensaje: MensajePush) => void;
 
-/** Subscribers by topic, in memory: a dev push source has nothing to replay. */
+/** Subscribers by topic, in this process's memory: a dev push source has nothing to replay. */
 export class Topicos {
   private readonly suscriptores = new Map<string, Set<Suscriptor>>();
 

@@ -30,15 +30,14 @@ async function main(): Promise<void> {
   const settings = loadSettings(process.env);
   const database = openStackDatabase(settings);
   const ctx = stackContext(database, settings);
-  const db = ctx.sqlite;
 
   const rebuild = values.reset || products !== undefined || users !== undefined;
   const total = products ?? 300;
   let counts: Record<string, number> | undefined;
   // Under the start-up lock, so a stack starting meanwhile neither seeds too nor serves half a shop.
   await migrateStack(database, async () => {
-    if (!isEmpty(db) && !rebuild) return;
-    clearData(db);
+    if (!(await isEmpty(database)) && !rebuild) return;
+    await clearData(database);
     const avance = total >= 5000 ? barra(total) : undefined;
     counts = await seedDemo(ctx, {
       products,

@@ -1,9 +1,10 @@
-import type Database from 'better-sqlite3';
 import type { StackContext } from '../context';
+import type { StackDatabase } from '../db/database';
+import { emptyTables } from '../db/empty-tables';
 import { BOGOTA_FREIGHT } from '../main-backend/freight-quote';
 import { ajustePrecio } from '../main-backend/price-rule';
 import * as t from '../main-backend/records';
-import { Stores, type Row } from '../main-backend/store';
+import type { Row } from '../main-backend/store';
 import { COLORS } from '../media/pictures';
 import {
   BRANDS,
@@ -16,6 +17,7 @@ import {
 import { demoCoupons } from './coupons';
 import { Random } from './random';
 import { seedZorbit } from '../zorbit/seed';
+import { insertRecord, insertRecords } from './writer';
 
 export interface SeedOptions {
   products?: number;
@@ -34,30 +36,15 @@ export const DEMO_USERS = {
 } as const;
 
 /** True when the database holds no shop yet (first start). */
-export function isEmpty(db: Database.Database): boolean {
-  return (
-    (db
-      .prepare('SELECT (SELECT count(*) FROM productoN) + (SELECT count(*) FROM usuario)')
-      .pluck()
-      .get() as number) === 0
-  );
+export async function isEmpty(db: StackDatabase): Promise<boolean> {
+  for (const table of [t.producto, t.usuario]) {
+    if (await db.q.selectFrom(table.name).select('id').limit(1).executeTakeFirst()) return false;
+  }
+  return true;
 }
 
 /** Empties every table but the migration log, so a seed can start again. */
-export function clearData(db: Database.Database): void {
-  const tables = db
-    .prepare(
-      `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> '_migraciones'`,
-    )
-    .pluck()
-    .all() as string[];
-  db.transaction(() => {
-    for (const name of tables) db.prepare(`DELETE FROM "${name.replace(/"/g, '""')}"`).run();
-    // A rebuilt shop numbers its records from 1 again, as the first one did.
-    const counters = db.prepare(`SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'`).get();
-    if (counters) db.prepare('DELETE FROM sqlite_sequence').run();
-  })();
-}
+export const clearData = (db: StackDatabase): Promise<void> => emptyTables(db);
 
 const day = (base: Date, offset: number) => new Date(base.getTime() + offset * 86_400_000);
 
@@ -92,30 +79,79 @@ function variantsOf(rng: Random, cat: CategoryDef, colors: string[]): string[] {
   }
 }
 
+/** Products stored per round trip: each batch carries its pictures, sizes and ratings. */
+const PRODUCT_BATCH = 500;
+
+/** What the orders of the seed need to know of a stored product. */
+interface Seeded {
+  id: number;
+  precio: number;
+  descuento: number;
+}
+
 /** Builds the demo shop in an empty database; answers how many records of each kind it made. */
 export async function seedDemo(
   ctx: StackContext,
   options: SeedOptions = {},
 ): Promise<Record<string, number>> {
-  const { sqlite: db, settings } = ctx;
+  const { db, settings } = ctx;
   const productCount = options.products ?? 300;
   const today = options.today ?? new Date();
   const media = `${settings.publicUrl}/media`;
   const rng = new Random(20240611);
-  const stores = new Stores(db);
-  const put = (table: t.RecordTable, row: Row) => stores.of(table).insert(row);
 
-  db.transaction(() => {
-    for (const b of BRANDS) {
-      put(t.marca, { ...b, urlogo: `${media}/marca/${b.nombre.toLowerCase()}.svg` });
-    }
-    for (const c of CATEGORIES) {
-      put(t.categoria, {
+  // One transaction: a shop is there whole or not at all, and the writes are one commit.
+  await db.transaction(async () => {
+    await insertRecords(
+      db,
+      t.marca,
+      BRANDS.map((b) => ({ ...b, urlogo: `${media}/marca/${b.nombre.toLowerCase()}.svg` })),
+    );
+    await insertRecords(
+      db,
+      t.categoria,
+      CATEGORIES.map((c) => ({
         nombre: c.nombre,
         urlCaption: `${media}/categoria/${c.kind}.svg`,
         orden: c.id,
-      });
-    }
+      })),
+    );
+
+    const products: Seeded[] = [];
+    let batch: { product: Row; pictures: Row[]; sizes: Row[]; ratings: Row[] }[] = [];
+    const flush = async () => {
+      const ids = await insertRecords(
+        db,
+        t.producto,
+        batch.map((p) => p.product),
+        'codigo',
+      );
+      const children = (pick: (p: (typeof batch)[number]) => Row[]) =>
+        batch.flatMap((p, k) => pick(p).map((row) => ({ ...row, idProducto: ids[k] })));
+      await insertRecords(
+        db,
+        t.imagen,
+        children((p) => p.pictures),
+      );
+      await insertRecords(
+        db,
+        t.talla,
+        children((p) => p.sizes),
+      );
+      await insertRecords(
+        db,
+        t.calificacion,
+        children((p) => p.ratings),
+      );
+      batch.forEach((p, k) =>
+        products.push({
+          id: ids[k],
+          precio: p.product['precio'] as number,
+          descuento: p.product['descuento'] as number,
+        }),
+      );
+      batch = [];
+    };
 
     const emails = Object.values(DEMO_USERS);
     for (let i = 0; i < productCount; i++) {
@@ -131,7 +167,7 @@ export async function seedDemo(
       const precio = Math.round(rng.int(lo, hi) / 1000) * 1000 - rng.pick([0, 10, 100]);
       const available = !rng.chance(0.06);
       const colors = rng.sample(Object.keys(COLORS), rng.int(1, 4));
-      const product = put(t.producto, {
+      const product: Row = {
         codigo: `${cat.codigo}-${String(i + 1).padStart(5, '0')}`,
         nombre,
         descripcionCorta: `${cat.nombre} · ${brand.nombre}`,
@@ -144,8 +180,7 @@ export async function seedDemo(
         idPadre: cat.id,
         urlCaption: null,
         numeroFavoritos: rng.int(0, 400),
-      });
-      const id = product['id'] as number;
+      };
 
       // Pictures: one per colour plus extra views, stored in shuffled order.
       const label = initials(nombre);
@@ -160,19 +195,17 @@ export async function seedDemo(
       );
       const urls = views.map(([c, v]) => `${media}/producto/${cat.kind}/${c}/${label}-${v}.svg`);
       const orders = rng.shuffle(urls.map((_, k) => k + 1));
-      urls.forEach((url, k) => put(t.imagen, { idProducto: id, url, orden: orders[k] }));
+      const pictures = urls.map((url, k) => ({ url, orden: orders[k] }));
 
       // Variants; an unavailable product has no stock left, others sometimes one sold-out variant.
-      variantsOf(rng, cat, colors).forEach((talla, k) =>
-        put(t.talla, {
-          idProducto: id,
-          talla,
-          cantidad: !available || (k > 0 && rng.chance(0.2)) ? 0 : rng.int(1, 60),
-        }),
-      );
+      const sizes = variantsOf(rng, cat, colors).map((talla, k) => ({
+        talla,
+        cantidad: !available || (k > 0 && rng.chance(0.2)) ? 0 : rng.int(1, 60),
+      }));
 
       // Ratings: most products have some; the product keeps their rounded mean, unrated ones null.
       let rating: number | null = null;
+      const ratings: Row[] = [];
       if (rng.chance(0.75)) {
         const base = rng.pick([3, 4, 4, 5, 5, 2]);
         const stars = Array.from({ length: rng.int(1, 4) }, () =>
@@ -181,8 +214,7 @@ export async function seedDemo(
         stars.forEach((calificacion, k) => {
           const correo = emails[k % emails.length];
           const [titulo, texto] = rng.pick(COMMENTS);
-          put(t.calificacion, {
-            idProducto: id,
+          ratings.push({
             calificacion,
             comentarios: texto,
             correo,
@@ -192,47 +224,54 @@ export async function seedDemo(
         });
         rating = Math.floor(stars.reduce((a, b) => a + b, 0) / stars.length + 0.5);
       }
-      const first = urls[orders.indexOf(1)];
-      stores.of(t.producto).update(id, { calificacion: rating, urlCaption: first });
+      product['calificacion'] = rating;
+      product['urlCaption'] = urls[orders.indexOf(1)];
+      batch.push({ product, pictures, sizes, ratings });
+      if (batch.length === PRODUCT_BATCH) await flush();
     }
+    await flush();
 
     // Related products and products that go together.
-    for (let id = 1; id <= Math.min(productCount, 24); id++) {
-      const other = ((id + 11) % productCount) + 1;
-      put(t.relacion, {
-        idProducto: id,
-        idProductoRelacionado: other,
-        tipoRelacion: id % 2 ? 1 : 2,
+    const nth = (n: number) => products[n - 1].id;
+    const relations: Row[] = [];
+    for (let n = 1; n <= Math.min(productCount, 24); n++) {
+      relations.push({
+        idProducto: nth(n),
+        idProductoRelacionado: nth(((n + 11) % productCount) + 1),
+        tipoRelacion: n % 2 ? 1 : 2,
       });
     }
+    await insertRecords(db, t.relacion, relations);
     if (productCount >= 1) {
-      put(t.documento, {
-        idProducto: 1,
+      await insertRecord(db, t.documento, {
+        idProducto: nth(1),
         nombre: 'Certificado de homologación CRC',
         url: `${media}/banner/certificado.svg`,
       });
     }
-  })();
 
-  seedPeopleAndOrders(ctx, stores, rng, today, productCount, options.users ?? 0);
-  // Campaigns and the carrier's cities of the second backend refer to this catalogue.
-  await seedZorbit(ctx);
+    await seedPeopleAndOrders(ctx, products, rng, today, options.users ?? 0);
+    // Campaigns and the carrier's cities of the second backend refer to this catalogue.
+    await seedZorbit(ctx);
+  });
   return countAll(db);
 }
 
-function seedPeopleAndOrders(
+async function seedPeopleAndOrders(
   ctx: StackContext,
-  stores: Stores,
+  products: Seeded[],
   rng: Random,
   today: Date,
-  productCount: number,
   extraUsers: number,
-): void {
-  const { sqlite: db, settings } = ctx;
+): Promise<void> {
+  const { db, settings } = ctx;
+  const productCount = products.length;
   const media = `${settings.publicUrl}/media`;
-  const put = (table: t.RecordTable, row: Row) => stores.of(table).insert(row);
-  db.transaction(() => {
-    put(t.usuario, {
+  const put = (table: t.RecordTable, row: Row) => insertRecord(db, table, row);
+  const users: Row[] = [];
+  const coupons: Row[] = [];
+  {
+    users.push({
       nombres: 'Camila Rodríguez',
       apellidos: '',
       correo: DEMO_USERS.comprador,
@@ -242,7 +281,7 @@ function seedPeopleAndOrders(
       razonSocial: '',
       tipoPersona: 1,
     });
-    put(t.usuario, {
+    users.push({
       nombres: 'Andrés Gómez',
       apellidos: '',
       correo: DEMO_USERS.distribuidor,
@@ -252,7 +291,7 @@ function seedPeopleAndOrders(
       razonSocial: 'Distribuciones Andinas S.A.S.',
       tipoPersona: 2,
     });
-    put(t.usuario, {
+    users.push({
       nombres: 'Administrador Zorbit',
       apellidos: '',
       correo: DEMO_USERS.admin,
@@ -263,7 +302,7 @@ function seedPeopleAndOrders(
       tipoPersona: 1,
     });
     for (let i = 1; i <= extraUsers; i++) {
-      put(t.usuario, {
+      users.push({
         nombres: `Cliente ${i}`,
         apellidos: '',
         correo: `cliente${i}@zorbit.test`,
@@ -273,7 +312,7 @@ function seedPeopleAndOrders(
         razonSocial: '',
         tipoPersona: 1,
       });
-      put(t.usuarioMoto, {
+      coupons.push({
         correo: `cliente${i}@zorbit.test`,
         nombre: `CLIENTE${i}`,
         anio: null,
@@ -284,31 +323,38 @@ function seedPeopleAndOrders(
       });
     }
 
-    put(t.parametro, { nombre: 'IVA', valorEntero: 19, valorCadena: null });
-    put(t.parametro, {
-      nombre: 'Monto mínimo para envío gratis',
-      valorEntero: 150000,
-      valorCadena: null,
-    });
-    put(t.parametro, { nombre: 'Flete con IVA', valorEntero: null, valorCadena: 'SI' });
+    await insertRecords(db, t.usuario, users);
+    await insertRecords(db, t.usuarioMoto, coupons);
 
-    for (const [nombre, descripcion] of [
-      ['Envío incluido', 'El flete va incluido en el pago en línea'],
-      ['Flete contra entrega', 'El comprador paga el flete al recibir'],
-      ['Retiro en punto de venta', 'Recoge tu pedido en la tienda de Bogotá'],
-    ]) {
-      put(t.metodoEnvio, { nombre, descripcion });
-    }
-    for (const [ciudad, valor] of [
-      ['11001000', 9000],
-      ['05001000', 14000],
-      ['76001000', 15000],
-      ['08001000', 18000],
-    ] as const) {
-      put(t.costoEnvio, { idMetodoEnvio: 1, ciudad, valor });
-    }
+    await insertRecords(db, t.parametro, [
+      { nombre: 'IVA', valorEntero: 19, valorCadena: null },
+      { nombre: 'Monto mínimo para envío gratis', valorEntero: 150000, valorCadena: null },
+      { nombre: 'Flete con IVA', valorEntero: null, valorCadena: 'SI' },
+    ]);
 
-    const bogota = put(t.direccion, {
+    await insertRecords(
+      db,
+      t.metodoEnvio,
+      [
+        ['Envío incluido', 'El flete va incluido en el pago en línea'],
+        ['Flete contra entrega', 'El comprador paga el flete al recibir'],
+        ['Retiro en punto de venta', 'Recoge tu pedido en la tienda de Bogotá'],
+      ].map(([nombre, descripcion]) => ({ nombre, descripcion })),
+    );
+    await insertRecords(
+      db,
+      t.costoEnvio,
+      (
+        [
+          ['11001000', 9000],
+          ['05001000', 14000],
+          ['76001000', 15000],
+          ['08001000', 18000],
+        ] as const
+      ).map(([ciudad, valor]) => ({ idMetodoEnvio: 1, ciudad, valor })),
+    );
+
+    const bogota: Row = {
       correo: DEMO_USERS.comprador,
       nombreEntrega: 'Camila Rodríguez',
       direccion: 'Carrera 15 # 93-47',
@@ -320,8 +366,9 @@ function seedPeopleAndOrders(
       telefono1: '3104567890',
       telefono2: '',
       instruccionesEntrega: 'Dejar en portería',
-    });
-    put(t.direccion, {
+    };
+    const idBogota = await put(t.direccion, bogota);
+    await put(t.direccion, {
       correo: DEMO_USERS.comprador,
       nombreEntrega: 'Luis Rodríguez',
       direccion: 'Calle 10 # 43D-25',
@@ -345,24 +392,28 @@ function seedPeopleAndOrders(
     const orderIds: number[] = [];
     for (let estado = 1; estado <= 4; estado++) {
       const created = day(today, -(5 - estado) * 9);
-      const lines = Array.from({ length: rng.int(1, 3) }, () => {
-        const idProducto = rng.int(1, Math.max(1, productCount));
-        const tallas = stores.of(t.talla).find([{ field: 'idProducto', value: idProducto }]);
-        const product = stores.of(t.producto).get(idProducto)!;
-        // The shown price, as the app puts a product in the cart.
-        const precioUnidad = ajustePrecio(product)!;
-        return {
-          idProducto,
-          idTalla: tallas[0]['id'] as number,
+      const lines = [];
+      for (let n = rng.int(1, 3); n > 0; n--) {
+        const product = products[rng.int(1, Math.max(1, productCount)) - 1];
+        const size = await db.q
+          .selectFrom(t.talla.name)
+          .select('id')
+          .where('idProducto', '=', product.id)
+          .orderBy('id')
+          .executeTakeFirstOrThrow();
+        lines.push({
+          idProducto: product.id,
+          idTalla: Number(size.id),
           cantidad: rng.int(1, 2),
-          precioUnidad,
-        };
-      });
+          // The shown price, as the app puts a product in the cart.
+          precioUnidad: ajustePrecio(product)!,
+        });
+      }
       const total = lines.reduce((sum, l) => sum + l.cantidad * l.precioUnidad, 0);
       // Split as the checkout splits it (VAT = 19 % of the gross), so the signer takes these orders.
       const subtotal = Math.round(total * 0.81);
       const pickup = estado === 3;
-      const envio = put(t.envio, {
+      const idEnvio = await put(t.envio, {
         correoComprador: DEMO_USERS.comprador,
         guia: guias[estado - 1],
         estado,
@@ -370,7 +421,7 @@ function seedPeopleAndOrders(
         fechaEntregaEstimada: day(created, 7).toISOString(),
         fechaEntregaReal: created.toISOString(),
         idMetodoEnvio: pickup ? 3 : 1,
-        idDireccion: pickup ? 1 : bogota['id'],
+        idDireccion: pickup ? 1 : idBogota,
         subtotal,
         iva: total - subtotal,
         costoEnvio: pickup ? 0 : BOGOTA_FREIGHT,
@@ -378,21 +429,21 @@ function seedPeopleAndOrders(
         direccion: pickup ? '' : `${bogota['direccion']}||${bogota['detalle']}`,
         orden: estado,
       });
-      orderIds.push(envio['id'] as number);
-      for (const line of lines) put(t.resumen, { idEnvio: envio['id'], ...line });
+      orderIds.push(idEnvio);
+      await insertRecords(
+        db,
+        t.resumen,
+        lines.map((line) => ({ idEnvio, ...line })),
+      );
     }
 
-    for (const coupon of demoCoupons({
-      today,
-      orderIds,
-      productCount,
-      buyer: DEMO_USERS.comprador,
-    }))
-      put(t.usuarioMoto, coupon);
-
-    const banners = demoBanners(media, productCount);
-    for (const b of rng.shuffle(banners)) put(t.banner, b);
-  })();
+    await insertRecords(
+      db,
+      t.usuarioMoto,
+      demoCoupons({ today, orderIds, productCount, buyer: DEMO_USERS.comprador }),
+    );
+    await insertRecords(db, t.banner, rng.shuffle(demoBanners(media, productCount)));
+  }
 }
 
 /** Eight banners covering every target kind and every media kind; stored out of order on purpose. */
@@ -450,10 +501,14 @@ function demoBanners(media: string, productCount: number): Row[] {
   ];
 }
 
-function countAll(db: Database.Database): Record<string, number> {
+async function countAll(db: StackDatabase): Promise<Record<string, number>> {
   const counts: Record<string, number> = {};
   for (const table of t.RECORD_TABLES) {
-    counts[table.name] = db.prepare(`SELECT count(*) FROM "${table.name}"`).pluck().get() as number;
+    const { n } = await db.q
+      .selectFrom(table.name)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    counts[table.name] = Number(n);
   }
   return counts;
 }

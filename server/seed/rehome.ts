@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { StackDatabase } from '../db/database';
 
 /** Columns that hold addresses of the stack's generated pictures. */
 export const MEDIA_COLUMNS: [table: string, column: string][] = [
@@ -15,25 +15,42 @@ export const MEDIA_COLUMNS: [table: string, column: string][] = [
  * stack starts again under another public URL (another port), moves those addresses to the new origin.
  * Addresses elsewhere (not "<origin>/media/…" of the stack) are left as they are.
  */
-export function rehomeMedia(db: Database.Database, publicUrl: string): number {
-  const sample = db
-    .prepare(
-      `SELECT urlogo FROM marcaFabricanteN WHERE urlogo LIKE '%/media/%' ORDER BY id LIMIT 1`,
-    )
-    .pluck()
-    .get() as string | undefined;
-  const old = sample?.slice(0, sample.indexOf('/media/'));
+export async function rehomeMedia(db: StackDatabase, publicUrl: string): Promise<number> {
+  const sample = await db.q
+    .selectFrom('marcaFabricanteN')
+    .select('urlogo')
+    .where('urlogo', 'like', '%/media/%')
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
+  const url = sample?.urlogo as string | undefined;
+  const old = url?.slice(0, url.indexOf('/media/'));
   if (!old || old === publicUrl || !/^https?:\/\/[^/]+$/.test(old)) return 0;
   const prefix = `${old}/media/`;
-  let changed = 0;
-  db.transaction(() => {
+  // Start-up runs this under its lock; even without it, each update only touches addresses still under
+  // the old origin, so two processes moving them at once change each address once.
+  return db.transaction(async (q) => {
+    let changed = 0;
     for (const [table, column] of MEDIA_COLUMNS) {
-      changed += db
-        .prepare(
-          `UPDATE "${table}" SET "${column}" = ? || substr("${column}", ?) WHERE substr("${column}", 1, ?) = ?`,
+      const result = await q
+        .updateTable(table)
+        .set(column, (eb) =>
+          eb(
+            eb.val(`${publicUrl}/media/`),
+            '||',
+            eb.fn<string>('substr', [eb.ref(column), eb.val(prefix.length + 1)]),
+          ),
         )
-        .run(`${publicUrl}/media/`, prefix.length + 1, prefix.length, prefix).changes;
+        .where((eb) =>
+          eb(
+            eb.fn<string>('substr', [eb.ref(column), eb.val(1), eb.val(prefix.length)]),
+            '=',
+            prefix,
+          ),
+        )
+        .executeTakeFirst();
+      changed += Number(result.numUpdatedRows);
     }
-  })();
-  return changed;
+    return changed;
+  });
 }

@@ -1,5 +1,8 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../app';
+import { stackContext } from '../context';
+import { StackDatabase } from '../db/database';
 import { testStack, type TestStack } from './stack';
 
 let s: TestStack;
@@ -7,36 +10,54 @@ beforeAll(async () => {
   s = await testStack({ seed: { products: 20 } });
   // Names the tests below ask for, as the shop's records would hold them.
   const media = `${s.ctx.settings.publicUrl}/media`;
-  const banner = s.ctx.sqlite.prepare('INSERT INTO banner (nombre, urlCaption) VALUES (?, ?)');
-  for (const name of ['oferta.png', 'celular.jpg', 'grande.gif'])
-    banner.run(name, `${media}/banner/${name}`);
-  s.ctx.sqlite
-    .prepare('UPDATE marcaFabricanteN SET urlogo = ? WHERE id = 1')
-    .run(`${media}/marca/a-b.svg`);
-  s.ctx.sqlite
-    .prepare('UPDATE imagenProductoN SET url = ? WHERE id = 1')
-    .run(`${media}/producto/watch/rojo/RW-2.svg`);
+  await addBanners(
+    s,
+    ['oferta.png', 'celular.jpg', 'grande.gif'].map((name) => `${media}/banner/${name}`),
+  );
+  await s.ctx.db.q
+    .updateTable('marcaFabricanteN')
+    .set({ urlogo: `${media}/marca/a-b.svg` })
+    .where('id', '=', 1)
+    .execute();
+  await s.ctx.db.q
+    .updateTable('imagenProductoN')
+    .set({ url: `${media}/producto/watch/rojo/RW-2.svg` })
+    .where('id', '=', 1)
+    .execute();
 });
 afterAll(() => s.close());
 
-/** Names of the demo shop's own pictures. */
-const seeded = (sql: string) => {
-  const url = s.ctx.sqlite.prepare(sql).pluck().get() as string;
+/** Stores banners showing these addresses, as the shop's tools would. */
+const addBanners = (stack: TestStack, urls: string[]) =>
+  stack.ctx.db.q
+    .insertInto('banner')
+    .values(urls.map((urlCaption) => ({ nombre: urlCaption.split('/').pop(), urlCaption })))
+    .execute();
+
+/** The path of the first of the demo shop's own pictures in a column whose address ends so. */
+const seeded = async (table: string, column: string, ending: string) => {
+  const row = await s.ctx.db.q
+    .selectFrom(table)
+    .select(`${column} as url`)
+    .where(column, 'like', `%${ending}`)
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
+  const url = row['url'] as string;
   return url.slice(url.indexOf('/media/'));
 };
 
 describe('generated pictures', () => {
   it.each([
-    ["SELECT url FROM imagenProductoN WHERE url LIKE '%.svg' LIMIT 1", 'image/svg+xml'],
-    ['SELECT urlCaption FROM categoriaProductoN LIMIT 1', 'image/svg+xml'],
-    ['SELECT urlogo FROM marcaFabricanteN WHERE id = 2', 'image/svg+xml'],
-    ["SELECT urlCaption FROM banner WHERE urlCaption LIKE '%bienvenido.svg'", 'image/svg+xml'],
-    ["SELECT urlCaption FROM banner WHERE urlCaption LIKE '%vendido.png'", 'image/png'],
-    ["SELECT urlCaption FROM banner WHERE urlCaption LIKE '%destacado.jpg'", 'image/jpeg'],
-    ["SELECT urlCaption FROM banner WHERE urlCaption LIKE '%todo-apple.gif'", 'image/gif'],
-    ["SELECT urlCaption FROM banner WHERE urlCaption LIKE '%.mp4'", 'video/mp4'],
-  ])('serves the picture of %s as %s', async (sql, type) => {
-    const res = await s.app.inject({ url: seeded(sql) });
+    ['imagenProductoN', 'url', '.svg', 'image/svg+xml'],
+    ['categoriaProductoN', 'urlCaption', '.svg', 'image/svg+xml'],
+    ['marcaFabricanteN', 'urlogo', 'xiaomi.svg', 'image/svg+xml'],
+    ['banner', 'urlCaption', 'bienvenido.svg', 'image/svg+xml'],
+    ['banner', 'urlCaption', 'vendido.png', 'image/png'],
+    ['banner', 'urlCaption', 'destacado.jpg', 'image/jpeg'],
+    ['banner', 'urlCaption', 'todo-apple.gif', 'image/gif'],
+    ['banner', 'urlCaption', '.mp4', 'video/mp4'],
+  ])('serves a picture of %s.%s (…%s) as %s', async (table, column, ending, type) => {
+    const res = await s.app.inject({ url: await seeded(table, column, ending) });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toContain(type);
     expect(res.rawPayload.length).toBeGreaterThan(50);
@@ -123,10 +144,37 @@ describe('generated pictures', () => {
 
   it('knows a picture a record names after the stack started', async () => {
     expect((await s.app.inject({ url: '/media/banner/nuevo.png' })).statusCode).toBe(404);
-    s.ctx.sqlite
-      .prepare('INSERT INTO banner (nombre, urlCaption) VALUES (?, ?)')
-      .run('nuevo', `${s.ctx.settings.publicUrl}/media/banner/nuevo.png`);
+    await addBanners(s, [`${s.ctx.settings.publicUrl}/media/banner/nuevo.png`]);
     expect((await s.app.inject({ url: '/media/banner/nuevo.png' })).statusCode).toBe(200);
+  });
+
+  it('serves at once a picture another stack on the same database stored or renamed', async () => {
+    const db = StackDatabase.open(
+      s.ctx.db.sqlite ? { file: s.ctx.db.sqlite.name } : { url: s.ctx.settings.databaseUrl },
+    );
+    const other = await buildServer(stackContext(db, s.ctx.settings));
+    const media = `${s.ctx.settings.publicUrl}/media`;
+    const status = async (url: string) => (await other.inject({ url })).statusCode;
+    try {
+      expect(await status('/media/banner/de-otro.svg')).toBe(404);
+      const created = await s.post('crearBanner', {
+        nombre: 'de-otro',
+        thumbnail: '',
+        urlCaption: `${media}/banner/de-otro.svg`,
+        orden: 9,
+      });
+      expect(created.body.exitosa).toBe(true);
+      expect(await status('/media/banner/de-otro.svg')).toBe(200);
+      // An address edited in place (no new row) is seen too.
+      const renamed = `/media/banner/${encodeURI('renombrado-ñandú')}.svg`;
+      expect(await status(renamed)).toBe(404);
+      const { id } = created.body.objeto as { id: number };
+      await s.post('actualizarBanner', { id, urlCaption: `${s.ctx.settings.publicUrl}${renamed}` });
+      expect(await status(renamed)).toBe(200);
+    } finally {
+      await other.close();
+      await db.close();
+    }
   });
 
   it.each(['0', '5000', 'ancho'])('refuses the width %s', async (w) => {
@@ -190,9 +238,7 @@ describe('a flood of pictures to draw', () => {
   it('waits for one worker in a short queue, answers the rest 503 to retry, and draws them later', async () => {
     const one = await testStack({ seed: false, env: { MEDIA_WORKERS: '1', MEDIA_QUEUE: '1' } });
     const media = `${one.ctx.settings.publicUrl}/media`;
-    one.ctx.sqlite
-      .prepare('INSERT INTO banner (nombre, urlCaption) VALUES (?, ?)')
-      .run('grande', `${media}/banner/grande.gif`);
+    await addBanners(one, [`${media}/banner/grande.gif`]);
     const url = (i: number) => `/media/w/${1000 + i}/banner/grande.gif`;
     const burst = await Promise.all(Array.from({ length: 6 }, (_, i) => one.app.inject(url(i))));
     const refused = burst.filter((r) => r.statusCode === 503);

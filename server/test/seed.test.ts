@@ -8,8 +8,16 @@ let s: TestStack;
 beforeAll(async () => (s = await testStack({ seed: { today: TODAY } })));
 afterAll(() => s.close());
 
-const rows = (sql: string) => s.ctx.sqlite.prepare(sql).all() as Row[];
-const value = (sql: string) => s.ctx.sqlite.prepare(sql).pluck().get() as number;
+/** A whole table in id order: the demo shop is small enough to check in plain code. */
+const all = (table: string, stack = s) =>
+  stack.ctx.db.q.selectFrom(table).selectAll().orderBy('id').execute() as Promise<Row[]>;
+const count = <T>(list: T[], keep: (item: T) => unknown) => list.filter(keep).length;
+const byProduct = (list: Row[]) => {
+  const groups = new Map<unknown, Row[]>();
+  for (const row of list)
+    groups.set(row['idProducto'], [...(groups.get(row['idProducto']) ?? []), row]);
+  return groups;
+};
 
 /** The home screen's banner target kinds, tested in its order. */
 const bannerTarget = (nombre: string) => {
@@ -29,55 +37,55 @@ const mediaKind = (url: string) =>
         : 'unknown';
 
 describe('demo seed', () => {
-  it('builds the catalogue that was promised', () => {
-    expect(value('SELECT count(*) FROM productoN')).toBe(300);
-    expect(value('SELECT count(*) FROM categoriaProductoN')).toBe(12);
-    expect(value('SELECT count(*) FROM marcaFabricanteN')).toBeGreaterThanOrEqual(8);
-    expect(
-      value(
-        "SELECT count(*) FROM marcaFabricanteN WHERE id BETWEEN 4 AND 7 AND urlogo LIKE 'http%'",
-      ),
-    ).toBe(4);
-    expect(value('SELECT count(*) FROM productoN WHERE descuento > 0')).toBeGreaterThan(30);
-    expect(value('SELECT count(*) FROM productoN WHERE calificacion IS NULL')).toBeGreaterThan(10);
-    expect(value('SELECT count(*) FROM productoN WHERE estado = 0')).toBeGreaterThan(3);
-    expect(value("SELECT count(*) FROM tallaProductoN WHERE talla = 'único'")).toBeGreaterThan(5);
-    expect(value('SELECT count(*) FROM tallaProductoN WHERE cantidad = 0')).toBeGreaterThan(5);
-    expect(
-      value(
-        'SELECT count(*) FROM productoN WHERE estado = 1 AND id NOT IN (SELECT idProducto FROM tallaProductoN WHERE cantidad > 0)',
-      ),
-    ).toBe(0);
-    expect(
-      value("SELECT count(*) FROM calificacionProductoN WHERE comentarios <> ''"),
-    ).toBeGreaterThan(100);
-    expect(value("SELECT count(*) FROM productoN WHERE descripcionLarga NOT LIKE '<p>%'")).toBe(0);
-  });
-
-  it('gives every product several pictures in shuffled order, the first one as its caption', () => {
-    expect(
-      value('SELECT min(n) FROM (SELECT count(*) AS n FROM imagenProductoN GROUP BY idProducto)'),
-    ).toBeGreaterThanOrEqual(2);
-    const outOfOrder =
-      value(`SELECT count(DISTINCT a.idProducto) FROM imagenProductoN a JOIN imagenProductoN b
-      ON a.idProducto = b.idProducto AND a.id < b.id AND a.orden > b.orden`);
-    expect(outOfOrder).toBeGreaterThan(50);
-    expect(
-      value(`SELECT count(*) FROM productoN p WHERE urlCaption <>
-      (SELECT url FROM imagenProductoN i WHERE i.idProducto = p.id ORDER BY orden LIMIT 1)`),
-    ).toBe(0);
-  });
-
-  it("keeps each product's rating the rounded mean of its ratings", () => {
-    const wrong = rows(`SELECT p.id, p.calificacion, avg(c.calificacion) AS media FROM productoN p
-      JOIN calificacionProductoN c ON c.idProducto = p.id GROUP BY p.id`).filter(
-      (r) => r['calificacion'] !== Math.floor((r['media'] as number) + 0.5),
+  it('builds the catalogue that was promised', async () => {
+    const products = await all('productoN');
+    const brands = await all('marcaFabricanteN');
+    const sizes = await all('tallaProductoN');
+    expect(products).toHaveLength(300);
+    expect(await all('categoriaProductoN')).toHaveLength(12);
+    expect(brands.length).toBeGreaterThanOrEqual(8);
+    const fourToSeven = brands.filter((b) => (b['id'] as number) >= 4 && (b['id'] as number) <= 7);
+    expect(count(fourToSeven, (b) => String(b['urlogo']).startsWith('http'))).toBe(4);
+    expect(count(products, (p) => (p['descuento'] as number) > 0)).toBeGreaterThan(30);
+    expect(count(products, (p) => p['calificacion'] === null)).toBeGreaterThan(10);
+    expect(count(products, (p) => p['estado'] === 0)).toBeGreaterThan(3);
+    expect(count(sizes, (t) => t['talla'] === 'único')).toBeGreaterThan(5);
+    expect(count(sizes, (t) => t['cantidad'] === 0)).toBeGreaterThan(5);
+    const inStock = new Set(
+      sizes.filter((t) => (t['cantidad'] as number) > 0).map((t) => t['idProducto']),
     );
+    expect(count(products, (p) => p['estado'] === 1 && !inStock.has(p['id']))).toBe(0);
+    const ratings = await all('calificacionProductoN');
+    expect(count(ratings, (c) => c['comentarios'] !== '')).toBeGreaterThan(100);
+    expect(count(products, (p) => !String(p['descripcionLarga']).startsWith('<p>'))).toBe(0);
+  });
+
+  it('gives every product several pictures in shuffled order, the first one as its caption', async () => {
+    const pictures = byProduct(await all('imagenProductoN'));
+    const products = await all('productoN');
+    expect(products.every((p) => (pictures.get(p['id'])?.length ?? 0) >= 2)).toBe(true);
+    // Stored in id order, shown in `orden`: the two differ for most products.
+    const outOfOrder = [...pictures.values()].filter((list) =>
+      list.some((pic, k) => k > 0 && (pic['orden'] as number) < (list[k - 1]['orden'] as number)),
+    );
+    expect(outOfOrder.length).toBeGreaterThan(50);
+    const firstShown = (id: unknown) =>
+      [...pictures.get(id)!].sort((a, b) => (a['orden'] as number) - (b['orden'] as number))[0];
+    expect(count(products, (p) => p['urlCaption'] !== firstShown(p['id'])['url'])).toBe(0);
+  });
+
+  it("keeps each product's rating the rounded mean of its ratings", async () => {
+    const ratings = byProduct(await all('calificacionProductoN'));
+    const wrong = (await all('productoN')).filter((p) => {
+      const stars = (ratings.get(p['id']) ?? []).map((c) => c['calificacion'] as number);
+      const mean = stars.reduce((a, b) => a + b, 0) / stars.length;
+      return p['calificacion'] !== (stars.length ? Math.floor(mean + 0.5) : null);
+    });
     expect(wrong).toEqual([]);
   });
 
-  it('covers every banner target and media kind, and stores banners out of display order', () => {
-    const banners = rows('SELECT * FROM banner ORDER BY id');
+  it('covers every banner target and media kind, and stores banners out of display order', async () => {
+    const banners = await all('banner');
     expect(banners).toHaveLength(8);
     expect(new Set(banners.map((b) => bannerTarget(b['nombre'] as string)))).toEqual(
       new Set(['product', 'products', 'brand', 'range', 'none']),
@@ -89,8 +97,8 @@ describe('demo seed', () => {
     expect(orden).not.toEqual([...orden].sort((a, b) => a - b));
   });
 
-  it('issues coupons of both kinds in every state, dated and undated', () => {
-    const coupons = rows('SELECT * FROM usuarioMoto');
+  it('issues coupons of both kinds in every state, dated and undated', async () => {
+    const coupons = await all('usuarioMoto');
     const today = TODAY.toISOString().slice(0, 10);
     const state = (c: Row) => {
       if (String(c['marca']) === '0' || (c['anio'] && (c['anio'] as string) < today))
@@ -110,43 +118,52 @@ describe('demo seed', () => {
           (c) => String(c['marca']) === '1' && c['anio'] && (c['anio'] as string) < today,
         ),
     ).toBe(true);
-    const buyerOrders = rows(
-      "SELECT id FROM envioN WHERE correoComprador = 'comprador@zorbit.test'",
-    ).map((e) => e['id']);
+    const buyerOrders = (await all('envioN'))
+      .filter((e) => e['correoComprador'] === 'comprador@zorbit.test')
+      .map((e) => e['id']);
     for (const used of coupons.filter((c) => state(c) === 'used')) {
       expect(buyerOrders).toContain(Number((used['nombre'] as string).split('||')[1]));
     }
   });
 
-  it("creates the three demo users, the parameters and the buyer's orders with lines", () => {
-    expect(rows('SELECT correo, perfil FROM usuario ORDER BY perfil')).toEqual([
+  it("creates the three demo users, the parameters and the buyer's orders with lines", async () => {
+    const users = (await all('usuario')).map(({ correo, perfil }) => ({ correo, perfil }));
+    expect(users.sort((a, b) => (a.perfil as number) - (b.perfil as number))).toEqual([
       { correo: 'distribuidor@zorbit.test', perfil: 1 },
       { correo: 'comprador@zorbit.test', perfil: 3 },
       { correo: 'admin@zorbit.test', perfil: 4 },
     ]);
-    expect(rows('SELECT id FROM parametro ORDER BY id').map((p) => p['id'])).toEqual([1, 2, 3]);
-    const orders = rows(
-      "SELECT e.estado, count(r.id) AS lineas FROM envioN e LEFT JOIN resumenN r ON r.idEnvio = e.id WHERE correoComprador = 'comprador@zorbit.test' GROUP BY e.id ORDER BY e.estado",
-    );
+    expect((await all('parametro')).map((p) => p['id'])).toEqual([1, 2, 3]);
+    const lines = await all('resumenN');
+    const orders = (await all('envioN'))
+      .filter((e) => e['correoComprador'] === 'comprador@zorbit.test')
+      .sort((a, b) => (a['estado'] as number) - (b['estado'] as number));
     expect(orders.map((o) => o['estado'])).toEqual([1, 2, 3, 4]);
-    expect(orders.every((o) => (o['lineas'] as number) > 0)).toBe(true);
+    expect(orders.every((o) => lines.some((l) => l['idEnvio'] === o['id']))).toBe(true);
   });
 
   it('builds the same shop every time and can start again from empty', async () => {
-    const snapshot = () =>
-      rows('SELECT id, nombre, precio, descuento, calificacion FROM productoN ORDER BY id');
-    const before = snapshot();
-    clearData(s.ctx.sqlite);
-    expect(isEmpty(s.ctx.sqlite)).toBe(true);
+    const snapshot = async () =>
+      (await all('productoN')).map(({ id, nombre, precio, descuento, calificacion }) => ({
+        id,
+        nombre,
+        precio,
+        descuento,
+        calificacion,
+      }));
+    const before = await snapshot();
+    await clearData(s.ctx.db);
+    expect(await isEmpty(s.ctx.db)).toBe(true);
     await seedDemo(s.ctx, { today: TODAY });
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
   });
 
   it('makes a larger catalogue and extra buyers on request', async () => {
-    clearData(s.ctx.sqlite);
+    await clearData(s.ctx.db);
     const counts = await seedDemo(s.ctx, { products: 1200, users: 40, today: TODAY });
     expect(counts).toMatchObject({ productoN: 1200, usuario: 43 });
-    expect(value("SELECT count(*) FROM usuarioMoto WHERE correo LIKE 'cliente%'")).toBe(40);
+    const coupons = await all('usuarioMoto');
+    expect(count(coupons, (c) => String(c['correo']).startsWith('cliente'))).toBe(40);
   });
 });
 
@@ -155,19 +172,19 @@ describe('picture addresses under a new public URL', () => {
     const { rehomeMedia } = await import('../seed/rehome');
     const t = await testStack({ env: { PUBLIC_URL: 'http://127.0.0.1:8100' } });
     try {
-      t.ctx.sqlite
-        .prepare("UPDATE banner SET urlCaption = 'https://cdn.example.co/media/x.png' WHERE id = 1")
-        .run();
-      expect(rehomeMedia(t.ctx.sqlite, 'http://127.0.0.1:8100')).toBe(0);
-      expect(rehomeMedia(t.ctx.sqlite, 'http://127.0.0.1:9000')).toBeGreaterThan(1000);
-      const urls = t.ctx.sqlite
-        .prepare('SELECT url FROM imagenProductoN UNION SELECT urlogo FROM marcaFabricanteN')
-        .pluck()
-        .all() as string[];
+      await t.ctx.db.q
+        .updateTable('banner')
+        .set({ urlCaption: 'https://cdn.example.co/media/x.png' })
+        .where('id', '=', 1)
+        .execute();
+      expect(await rehomeMedia(t.ctx.db, 'http://127.0.0.1:8100')).toBe(0);
+      expect(await rehomeMedia(t.ctx.db, 'http://127.0.0.1:9000')).toBeGreaterThan(1000);
+      const urls = [
+        ...(await all('imagenProductoN', t)).map((i) => i['url']),
+        ...(await all('marcaFabricanteN', t)).map((m) => m['urlogo']),
+      ] as string[];
       expect(urls.every((u) => u.startsWith('http://127.0.0.1:9000/media/'))).toBe(true);
-      expect(t.ctx.sqlite.prepare('SELECT urlCaption FROM banner WHERE id = 1').pluck().get()).toBe(
-        'https://cdn.example.co/media/x.png',
-      );
+      expect((await all('banner', t))[0]['urlCaption']).toBe('https://cdn.example.co/media/x.png');
     } finally {
       await t.close();
     }
