@@ -133,7 +133,7 @@ export async function aplicarConfirmacion(
         cambio = 'valor distinto';
       // Paid after a declined attempt gave its units back: they are taken again, or the payment is
       // recorded for the shop to refund rather than selling units that are gone.
-      else if (destino === PAGADA && !(await retakeOrderUnits(db.sqlite!, pedido.id)))
+      else if (destino === PAGADA && !(await retakeOrderUnits(db, pedido.id)))
         cambio = 'sin existencias';
       else {
         await q
@@ -141,7 +141,7 @@ export async function aplicarConfirmacion(
           .set({ estado: destino })
           .where('id', '=', pedido.id)
           .execute();
-        if (destino === RECHAZADA) await returnOrderUnits(db.sqlite!, pedido.id);
+        if (destino === RECHAZADA) await returnOrderUnits(db, pedido.id);
         cambio = 'aplicado';
         estadoPedido = destino;
       }

@@ -103,7 +103,7 @@ export async function importeDelPedido(db: StackDatabase, pedido: PedidoPago): P
     Math.abs(subtotal - (pedido.subtotal ?? 0)) <= 1 &&
     Math.abs(iva - (pedido.iva ?? 0)) <= 1;
   if (!cuadra) return { motivo: `Los productos del pedido ${pedido.id} no suman su valor` };
-  if (!(await freightIsQuoted(db.sqlite!, { ...pedido })))
+  if (!(await freightIsQuoted(db, { ...pedido })))
     return { motivo: `El envío del pedido ${pedido.id} no es el que cotiza la transportadora` };
   const flete = pedido.idMetodoEnvio === PAGO_EN_LINEA ? aCentavos(pedido.costoEnvio) : 0;
   const total = aCentavos(pedido.subtotal) + aCentavos(pedido.iva) + flete;

@@ -26,7 +26,7 @@ export async function relayAdministrador(
   admins: Administradores,
 ) {
   const verify = idTokenVerifier(ctx.settings);
-  const accounts = userAccounts(ctx.sqlite);
+  const accounts = userAccounts(ctx.db);
   const { saltApiNueva } = ctx.settings;
   const prefix = app.prefix.replace(/\/?$/, '/');
 
