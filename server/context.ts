@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { StackDatabase } from './db/database';
 import { DATABASE_FILE } from './db/open';
@@ -8,19 +7,10 @@ import type { StackSettings } from './settings';
 export interface StackContext {
   db: StackDatabase;
   settings: StackSettings;
-  /** SQLite only: the connection under `db`, for code that has not moved onto the query builder. */
-  readonly sqlite: Database.Database;
 }
 
 export function stackContext(db: StackDatabase, settings: StackSettings): StackContext {
-  return {
-    db,
-    settings,
-    get sqlite() {
-      if (!db.sqlite) throw new Error('Esta parte de la tienda aún necesita SQLite');
-      return db.sqlite;
-    },
-  };
+  return { db, settings };
 }
 
 /** The database the settings name: PostgreSQL with `DATABASE_URL`, otherwise the data folder's file. */
