@@ -90,22 +90,23 @@ async function correr(
     Array.from({ length: c.procesos + 1 }, () => freePort()),
   );
   const proxy = `http://127.0.0.1:${proxyPort}`;
-  // Every process names the proxy as the shop's public address, as behind a load balancer.
-  const servers = await startServers(
-    puertos.map((port, i) => ({
-      port,
-      dataDir: join(trabajo, 'data'),
-      logFile: join(trabajo, `server-${i}.log`),
-      env: {
-        PUBLIC_URL: proxy,
-        DEV_PUSH: '',
-        TRUST_PROXY: '1',
-        ...(url ? { DATABASE_URL: url } : {}),
-      },
-    })),
-  );
   const hijos: ChildProcess[] = [];
+  let servers: Awaited<ReturnType<typeof startServers>> = [];
   try {
+    // Every process names the proxy as the shop's public address, as behind a load balancer.
+    servers = await startServers(
+      puertos.map((port, i) => ({
+        port,
+        dataDir: join(trabajo, 'data'),
+        logFile: join(trabajo, `server-${i}.log`),
+        env: {
+          PUBLIC_URL: proxy,
+          DEV_PUSH: '',
+          TRUST_PROXY: '1',
+          ...(url ? { DATABASE_URL: url } : {}),
+        },
+      })),
+    );
     const args = [String(proxyPort), String(PROXY_WORKERS), ...servers.map((s) => s.url)];
     hijos.push(tsxNode('proxy.ts', args, {}, 'ignore'));
     await waitForHttp(`${proxy}/config.json`, 30_000);
@@ -169,11 +170,14 @@ async function conducir(
   });
   let vigilante: NodeJS.Timeout | undefined;
   if (c.matar)
-    vigilante = setTimeout(() => {
-      // One of three goes down mid-load; the load stops there, and the others answer the check.
-      process.kill(-servers[1].child.pid!, 'SIGKILL');
-      for (const h of conductores) if (h.connected) h.send('parar');
-    }, MATAR_A_LOS_MS);
+    vigilante = setTimeout(
+      () => {
+        // One of three goes down mid-load; the load stops there, and the others answer the check.
+        process.kill(-servers[1].child.pid!, 'SIGKILL');
+        for (const h of conductores) if (h.connected) h.send('parar');
+      },
+      Math.min(MATAR_A_LOS_MS, SEGUNDOS * 500),
+    );
   try {
     const resultados = await Promise.all(
       conductores.map(
