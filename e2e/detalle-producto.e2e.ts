@@ -316,6 +316,34 @@ test('rating with 4 stars: the comment shows, the stack keeps it and the product
   await cerrarAviso(page, 'Ya realizaste un comentario antes', 'Error al ingresar el comentario');
 });
 
+test('the rating form draws after the first paint, in the room its placeholder kept', async ({
+  page,
+  request,
+}) => {
+  const { producto } = await crearProducto(request);
+  // Idle callbacks wait until the test lets them run, so the placeholder can be measured.
+  await page.addInitScript(() => {
+    const enEspera: IdleRequestCallback[] = [];
+    const w = window as unknown as Record<string, unknown>;
+    w['requestIdleCallback'] = (cb: IdleRequestCallback) => enEspera.push(cb);
+    w['soltarOcio'] = () =>
+      enEspera.splice(0).forEach((cb) => cb({ didTimeout: false, timeRemaining: () => 50 }));
+  });
+  await openApp(page, `/detalleProducto/${producto.id}`);
+  await expect(page.getByText('Casco certificado para ciudad.')).toBeVisible();
+  const reservado = page.locator('.calificar-reservado');
+  await expect(reservado).toBeAttached();
+  await expect(page.getByText('Califica el producto')).toHaveCount(0);
+  const alto = (await reservado.boundingBox())!.height;
+
+  await page.evaluate(() => (window as unknown as { soltarOcio: () => void }).soltarOcio());
+  const formulario = page.locator('.calificar');
+  await expect(formulario.getByText('Califica el producto')).toBeVisible();
+  await expect(reservado).toHaveCount(0);
+  expect(Math.abs((await formulario.boundingBox())!.height - alto)).toBeLessThanOrEqual(1);
+  await expect(formulario.getByRole('radio', { name: '4', exact: true })).toBeVisible();
+});
+
 test('hostile description and comment never run', async ({ page, request }) => {
   const ataque = '<img src="x" onerror="window.__xss = 1"><script>window.__xss = 2</script>';
   const { producto } = await crearProducto(request, {

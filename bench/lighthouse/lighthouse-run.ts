@@ -252,7 +252,8 @@ export async function abrirLighthouse(): Promise<Lighthouse> {
       await navegador.close().catch(() => undefined);
       chrome.kill('SIGTERM');
       await new Promise((ok) => (chrome.exitCode === null ? chrome.once('exit', ok) : ok(null)));
-      rmSync(perfil, { recursive: true, force: true });
+      // Chrome's helpers can still be writing to the profile as the browser exits.
+      rmSync(perfil, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
 }

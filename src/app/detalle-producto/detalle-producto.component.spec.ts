@@ -177,6 +177,9 @@ describe('product detail screen', () => {
     expect(b.pantalla.busy()).toBe(true);
     expect(b.el.querySelector('app-carrusel')).toBeNull();
     expect(b.el.querySelector('.descripcion b')?.textContent).toBe('certificado');
+    // The rating form follows once the browser is idle.
+    await avanzar();
+    await b.fixture.whenStable();
     expect(b.el.textContent).toContain('Califica el producto');
   });
 
