@@ -175,23 +175,28 @@ export const SECRET_SETTINGS = [
   'jwtSecret',
   'pushAdminToken',
   'smtpPassword',
+  'databasePassword',
   'saltApiNueva',
 ] as const;
 export type SecretSetting = (typeof SECRET_SETTINGS)[number];
 
-/** The secret values in force, by setting; the SMTP password is the one inside `smtpUrl`. */
-export function secretValues(settings: StackSettings): Record<SecretSetting, string> {
-  let smtpPassword = '';
+/** The password inside a connection URL (`smtp://user:password@…`, `postgres://…`), or ''. */
+function passwordIn(url: string): string {
   try {
-    smtpPassword = settings.smtpUrl ? decodeURIComponent(new URL(settings.smtpUrl).password) : '';
+    return url ? decodeURIComponent(new URL(url).password) : '';
   } catch {
-    smtpPassword = '';
+    return '';
   }
+}
+
+/** The secret values in force, by setting; the SMTP and database passwords are those inside their URLs. */
+export function secretValues(settings: StackSettings): Record<SecretSetting, string> {
   return {
     payuApiKey: settings.payuApiKey,
     jwtSecret: settings.jwtSecret,
     pushAdminToken: settings.pushAdminToken,
-    smtpPassword,
+    smtpPassword: passwordIn(settings.smtpUrl),
+    databasePassword: passwordIn(settings.databaseUrl),
     // Empty values are never looked for.
     saltApiNueva: settings.adminRelay ? settings.saltApiNueva : '',
   };

@@ -16,6 +16,7 @@ const deployed = loadSettings({
   JWT_SECRET: 'jwt-secret-8d2b6e0f41',
   PUSH_ADMIN_TOKEN: 'push-token-5c7e9a2b13',
   SMTP_URL: 'smtp://tienda:smtp-pass-1a4d7f9c@127.0.0.1:2525',
+  DATABASE_URL: 'postgres://tienda:db-pass-6b0e2d8a5f@127.0.0.1:5432/zorbit',
 });
 
 describe('secret settings', () => {
@@ -39,7 +40,7 @@ describe('secret settings', () => {
     expect(readdirSync(live)).toEqual([]);
   });
 
-  it('are found wherever they do appear, the SMTP password read out of its URL', async () => {
+  it('are found wherever they do appear, the SMTP and database passwords read out of their URLs', async () => {
     const appDir = join(dir, 'leaky');
     mkdirSync(join(appDir, 'media'), { recursive: true });
     writeFileSync(join(appDir, 'main-ABCDEFGH.js'), `const k="${deployed.payuApiKey}";`);
@@ -47,7 +48,9 @@ describe('secret settings', () => {
       join(appDir, 'media', 'x.bin'),
       Buffer.concat([Buffer.from([0, 1]), Buffer.from('smtp-pass-1a4d7f9c')]),
     );
+    writeFileSync(join(appDir, 'config.json'), '{"db":"db-pass-6b0e2d8a5f"}');
     expect(scanBuild(appDir, deployed)).toEqual([
+      { setting: 'databasePassword', where: 'config.json' },
       { setting: 'payuApiKey', where: 'main-ABCDEFGH.js' },
       { setting: 'smtpPassword', where: join('media', 'x.bin') },
     ]);
