@@ -16,7 +16,8 @@ import { ImmediateSqliteDialect } from './sqlite-dialect';
 export type Engine = 'sqlite' | 'postgres';
 
 /** The stack's tables are declared by their migrations; queries name them as strings. */
-export type Tables = any;
+export type { Tables } from './tables';
+import type { Tables } from './tables';
 /** A query executor: the database itself, or the transaction in progress. */
 export type Q = Kysely<Tables>;
 
