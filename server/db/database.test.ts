@@ -25,7 +25,7 @@ beforeAll(async () => {
 afterAll(() => scratch.close());
 
 const claves = () =>
-  db.q
+  db.untyped
     .selectFrom('fila')
     .select('clave')
     .orderBy('clave')
@@ -34,12 +34,12 @@ const claves = () =>
 
 describe('a transaction', () => {
   it('commits what it wrote when it resolves, and nothing when it throws', async () => {
-    await db.transaction(async (q) => {
-      await q.insertInto('fila').values({ clave: 'hecha', n: 1 }).execute();
+    await db.transaction(async () => {
+      await db.untyped.insertInto('fila').values({ clave: 'hecha', n: 1 }).execute();
     });
     await expect(
-      db.transaction(async (q) => {
-        await q.insertInto('fila').values({ clave: 'deshecha', n: 1 }).execute();
+      db.transaction(async () => {
+        await db.untyped.insertInto('fila').values({ clave: 'deshecha', n: 1 }).execute();
         throw new Error('falla');
       }),
     ).rejects.toThrow('falla');
@@ -49,14 +49,15 @@ describe('a transaction', () => {
   it('is joined by a nested call, through db.q too, and rolled back whole with it', async () => {
     await expect(
       db.transaction(async (outer) => {
-        await outer.insertInto('fila').values({ clave: 'fuera', n: 1 }).execute();
+        await db.untyped.insertInto('fila').values({ clave: 'fuera', n: 1 }).execute();
         await db.transaction(async (inner) => {
           expect(inner).toBe(outer);
           expect(db.q).toBe(outer);
-          await db.q.insertInto('fila').values({ clave: 'dentro', n: 1 }).execute();
+          expect(db.untyped).toBe(outer);
+          await db.untyped.insertInto('fila').values({ clave: 'dentro', n: 1 }).execute();
         });
         // The outer transaction sees the inner one's write: it is the same transaction.
-        expect((await outer.selectFrom('fila').select('clave').execute()).length).toBe(3);
+        expect((await db.untyped.selectFrom('fila').select('clave').execute()).length).toBe(3);
         throw new Error('falla');
       }),
     ).rejects.toThrow('falla');
@@ -75,8 +76,8 @@ describe('constraint errors', () => {
     ['a repeated primary key', (id: number) => ({ id, clave: 'otra', n: 1 }), true, false],
     ['a value a CHECK refuses', () => ({ clave: 'negativa', n: -1 }), false, true],
   ])('are told apart on either engine: %s', async (_case, values, unique, check) => {
-    const { id } = await db.q.selectFrom('fila').select('id').executeTakeFirstOrThrow();
-    const error = await db.q
+    const { id } = await db.untyped.selectFrom('fila').select('id').executeTakeFirstOrThrow();
+    const error = await db.untyped
       .insertInto('fila')
       .values(values(id))
       .execute()
@@ -91,7 +92,7 @@ describe('constraint errors', () => {
 
 describe('figures', () => {
   it('come back as numbers, counts and big integers and decimals alike', async () => {
-    const row = await db.q
+    const row = await db.untyped
       .selectFrom('contador')
       .select([
         sql<number>`count(*)`.as('cuantas'),
@@ -104,7 +105,7 @@ describe('figures', () => {
   });
 
   it('match a LIKE pattern whatever the case', async () => {
-    const rows = await db.q
+    const rows = await db.untyped
       .selectFrom('fila')
       .select('clave')
       .where(db.like('clave', 'HEC%'))
@@ -124,7 +125,7 @@ describe.skipIf(testEngine !== 'postgres')('two processes on one PostgreSQL data
    * with a lock the other is still waiting for it), then writes what it read plus one.
    */
   async function twoIncrements(read: (d: StackDatabase) => Promise<number>): Promise<number> {
-    await db.q.updateTable('contador').set({ n: 0 }).execute();
+    await db.untyped.updateTable('contador').set({ n: 0 }).execute();
     let read_ = 0;
     const bothRead = () =>
       new Promise<void>((resolve) => {
@@ -134,23 +135,23 @@ describe.skipIf(testEngine !== 'postgres')('two processes on one PostgreSQL data
         tick();
       });
     const increment = (d: StackDatabase) =>
-      d.transaction(async (q) => {
+      d.transaction(async () => {
         const n = await read(d);
         read_++;
         await bothRead();
-        await q
+        await d.untyped
           .updateTable('contador')
           .set({ n: n + 1 })
           .where('id', '=', 1)
           .execute();
       });
     await Promise.all([increment(db), increment(otro)]);
-    const row = await db.q.selectFrom('contador').select('n').executeTakeFirstOrThrow();
+    const row = await db.untyped.selectFrom('contador').select('n').executeTakeFirstOrThrow();
     return row.n;
   }
 
   const plain = (d: StackDatabase) =>
-    d.q
+    d.untyped
       .selectFrom('contador')
       .select('n')
       .where('id', '=', 1)
@@ -163,7 +164,7 @@ describe.skipIf(testEngine !== 'postgres')('two processes on one PostgreSQL data
       'a read FOR UPDATE keeps both',
       (d: StackDatabase) =>
         d
-          .forUpdate(d.q.selectFrom('contador').select('n').where('id', '=', 1))
+          .forUpdate(d.untyped.selectFrom('contador').select('n').where('id', '=', 1))
           .executeTakeFirstOrThrow()
           .then((r) => r.n),
       2,

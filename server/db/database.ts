@@ -98,6 +98,11 @@ export class StackDatabase {
     return this.current.getStore() ?? this.base;
   }
 
+  /** `q` untyped, for code that names its tables and columns from data at run time. */
+  get untyped(): Kysely<any> {
+    return this.q as Kysely<any>;
+  }
+
   get inTransaction(): boolean {
     return this.current.getStore() !== undefined;
   }

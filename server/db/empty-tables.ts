@@ -12,11 +12,12 @@ export async function emptyTables(db: StackDatabase): Promise<void> {
     db.engine === 'postgres'
       ? (await sql<{ s: string }>`SELECT current_schema() AS s`.execute(db.q)).rows[0].s
       : undefined;
-  const tables = (await db.q.introspection.getTables())
+  const tables = (await db.untyped.introspection.getTables())
     .filter((t) => !t.isView && t.schema === schema && t.name !== '_migraciones')
     .map((t) => (schema ? `${schema}.${t.name}` : t.name));
   if (!tables.length) return;
-  await db.transaction(async (q) => {
+  await db.transaction(async () => {
+    const q = db.untyped;
     if (db.engine === 'postgres') {
       await sql`TRUNCATE ${sql.join(tables.map((t) => sql.table(t)))} RESTART IDENTITY CASCADE`.execute(
         q,

@@ -47,16 +47,16 @@ describe('the stack database', () => {
       const other = StackDatabase.open({ file, lockTimeoutMs: 0 });
       let otherWrite: unknown;
       await run(db, async () => {
-        await db.q.selectFrom('t').select('n').execute();
+        await db.untyped.selectFrom('t').select('n').execute();
         try {
-          await other.q.insertInto('t').values({ n: 1 }).execute();
+          await other.untyped.insertInto('t').values({ n: 1 }).execute();
         } catch (e) {
           otherWrite = (e as { code?: string }).code;
         }
-        await db.q.insertInto('t').values({ n: 2 }).execute();
+        await db.untyped.insertInto('t').values({ n: 2 }).execute();
       });
       expect(otherWrite).toBe('SQLITE_BUSY');
-      expect(await db.q.selectFrom('t').select('n').execute()).toEqual([{ n: 2 }]);
+      expect(await db.untyped.selectFrom('t').select('n').execute()).toEqual([{ n: 2 }]);
       await other.close();
       await db.close();
     },

@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { Generated, GeneratedAlways } from 'kysely';
 
 export interface Tables {
   productoN: {
@@ -29,7 +29,7 @@ export interface Tables {
     idProducto: number | null;
     talla: string | null;
     cantidad: number | null;
-    version: number | null;
+    version: Generated<number>;
   };
   imagenProductoN: {
     id: Generated<number>;
@@ -145,6 +145,7 @@ export interface Tables {
     perfil: number | null;
     razonSocial: string | null;
     tipoPersona: number | null;
+    _uid: string | null;
   };
   usuarioMoto: {
     id: Generated<number>;
@@ -180,15 +181,23 @@ export interface Tables {
   cuponPedido: { idCupon: number; idEnvio: number };
   regaloPedido: { idEnvio: number; idCupon: number };
   campana: {
+    /** PostgreSQL's identity column; SQLite answers with its implicit rowid. */
+    rowid: GeneratedAlways<number>;
     _id: string;
     titulo: string;
-    caption: string;
+    caption: Generated<string>;
     urlImagen: string;
-    urlExterna: string;
+    urlExterna: Generated<string>;
     orden: number;
     tipo: number;
   };
-  productoCampana: { _id: string; campana: string; idProducto: number; orden: number };
+  productoCampana: {
+    rowid: GeneratedAlways<number>;
+    _id: string;
+    campana: string;
+    idProducto: number;
+    orden: number;
+  };
   administradorZorbit: {
     id: Generated<number>;
     correo: string;
@@ -196,7 +205,12 @@ export interface Tables {
     rol: string;
     fechaRegistro: string;
   };
-  ciudadTransportadora: { codigo: string; nombre: string; estado: string; orden: number };
+  ciudadTransportadora: {
+    codigo: string;
+    nombre: string;
+    estado: 'activo' | 'inactivo';
+    orden: number;
+  };
   tarifaFlete: { codigo: string; valorBase: number; valorUnidad: number };
   guiaEnvio: { numeroGuia: string; idEnvio: number | null; datos: string; fechaRegistro: string };
   rotuloEnvio: { id: Generated<number>; numeroGuia: string; datos: string; fechaRegistro: string };
@@ -208,8 +222,8 @@ export interface Tables {
     asunto: string;
     cuerpo: string;
     html: string;
-    estado: string;
-    detalle: string;
+    estado: 'en bandeja' | 'enviando' | 'enviado' | 'fallido';
+    detalle: Generated<string>;
     fechaRegistro: string;
     referencia: string | null;
     reclamadoMs: number | null;
@@ -220,13 +234,13 @@ export interface Tables {
     referencia: string;
     transaccion: string;
     estadoPol: string;
-    codigoRespuesta: string;
+    codigoRespuesta: Generated<string>;
     valor: string;
     moneda: string;
-    fechaTransaccion: string;
-    correo: string;
-    prueba: string;
-    resultado: string;
+    fechaTransaccion: Generated<string>;
+    correo: Generated<string>;
+    prueba: Generated<string>;
+    resultado: 'aplicado' | 'ignorado' | 'valor distinto' | 'sin existencias';
     estadoPedido: number | null;
     fechaRegistro: string;
   };

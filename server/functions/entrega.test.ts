@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testStack, type TestStack } from '../test/stack';
 import { cuerpoPedido } from './correo-fixture';
-import { RECLAMO_VENCIDO_MS } from './outbox';
+import { RECLAMO_VENCIDO_MS, type EstadoCorreo } from './outbox';
 import { functionsPlugin } from './plugin';
 import { servidorSmtp } from './smtp-fixture';
 
@@ -60,7 +60,7 @@ describe('delivery through SMTP', () => {
       prefix: '/functions/',
       settings: { smtpUrl: smtp.url },
     });
-    const fila = (asunto: string, estado: string, reclamadoMs: number | null) => ({
+    const fila = (asunto: string, estado: EstadoCorreo, reclamadoMs: number | null) => ({
       funcion: 'sendEmailProveedor',
       destinatario: 'ventas@zorbit.test',
       asunto,

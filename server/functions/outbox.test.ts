@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testStack, type TestStack } from '../test/stack';
 import { functionsPlugin } from './plugin';
-import { outbox, RECLAMO_VENCIDO_MS, VIGENCIA_ENVIO_MS } from './outbox';
+import { outbox, RECLAMO_VENCIDO_MS, VIGENCIA_ENVIO_MS, type EstadoCorreo } from './outbox';
 
 describe('the outbox bound', () => {
   let s: TestStack;
@@ -47,7 +47,14 @@ describe('claiming mails for delivery', () => {
   const AHORA = Date.parse('2026-12-24T12:00:00.000Z');
   const hace = (ms: number) => new Date(AHORA - ms).toISOString();
   // Which mails a sender may take, by state, claim age and age of the mail.
-  const casos = [
+  const casos: {
+    asunto: string;
+    estado: EstadoCorreo;
+    reclamadoMs: number | null;
+    fecha: string;
+    html?: string;
+    tomado: boolean;
+  }[] = [
     {
       asunto: 'en bandeja',
       estado: 'en bandeja',

@@ -1,7 +1,7 @@
-import type { StackDatabase } from '../db/database';
+import type { StackDatabase, Tables } from '../db/database';
 import { equalsNoCase } from '../db/nocase';
 
-export type EstadoCorreo = 'en bandeja' | 'enviando' | 'enviado' | 'fallido';
+export type EstadoCorreo = Tables['outbox']['estado'];
 
 export interface CorreoGuardado {
   id: number;

@@ -26,8 +26,13 @@ describe('e-mail functions', () => {
   const MEDIA = 'http://127.0.0.1:8100/media';
   const insertar = async (tabla: string, fila: Record<string, unknown>) =>
     Number(
-      (await pila.ctx.db.q.insertInto(tabla).values(fila).returning('id').executeTakeFirstOrThrow())
-        .id,
+      (
+        await pila.ctx.db.untyped
+          .insertInto(tabla)
+          .values(fila)
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
     );
   /** A placed order of the buyer, with its address; lines are added by each test as needed. */
   const pedido = (id: number, cambios: Record<string, unknown> = {}) =>

@@ -97,7 +97,7 @@ export class RecordStore {
   }
 
   private select() {
-    return this.db.q.selectFrom(this.table.name).select(this.columns);
+    return this.db.untyped.selectFrom(this.table.name).select(this.columns);
   }
 
   /** The record; with `lock`, held until the transaction ends (PostgreSQL: FOR UPDATE). */
@@ -132,7 +132,7 @@ export class RecordStore {
       .limit(size)
       .offset(size * pageNumber)
       .execute();
-    const { n } = await this.db.q
+    const { n } = await this.db.untyped
       .selectFrom(this.table.name)
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .executeTakeFirstOrThrow();
@@ -156,7 +156,7 @@ export class RecordStore {
       ];
       const stored = new Set<number>();
       for (let i = 0; i < wanted.length; i += MAX_PARAMETERS) {
-        const found = await this.db.q
+        const found = await this.db.untyped
           .selectFrom(table)
           .select('id')
           .where('id', 'in', wanted.slice(i, i + MAX_PARAMETERS))
@@ -201,7 +201,7 @@ export class RecordStore {
   async insertUnless(input: Row, kept: Row, conflict?: ConflictClause): Promise<Row | undefined> {
     const row = this.rowFor(input, kept);
     await this.checkRefs([row]);
-    let query = this.db.q.insertInto(this.table.name).values(row);
+    let query = this.db.untyped.insertInto(this.table.name).values(row);
     if (conflict) query = query.onConflict(conflict);
     const inserted = await query.returning('id').executeTakeFirst();
     if (!inserted) return undefined;
@@ -227,7 +227,7 @@ export class RecordStore {
     const size = rows.length ? batchSize(Object.keys(rows[0]).length) : 1;
     for (let i = 0; i < rows.length; i += size) {
       const batch = rows.slice(i, i + size);
-      const insert = this.db.q.insertInto(this.table.name).values(batch);
+      const insert = this.db.untyped.insertInto(this.table.name).values(batch);
       // Ids are read back only when wanted: tens of thousands of rows would be answered for nothing.
       if (!key && !this.table.sequence) {
         await insert.execute();
@@ -244,7 +244,7 @@ export class RecordStore {
   private async fillSequence(ids: number[]): Promise<void> {
     const sequence = this.table.sequence;
     if (!sequence || !ids.length) return;
-    await this.db.q
+    await this.db.untyped
       .updateTable(this.table.name)
       .set((eb) => ({ [sequence]: eb.ref('id') }))
       .where('id', 'in', ids)
@@ -272,7 +272,8 @@ export class RecordStore {
     expectedVersion?: number,
     locked?: Row,
   ): Promise<Written | undefined> {
-    return this.db.transaction(async (q) => {
+    return this.db.transaction(async () => {
+      const q = this.db.untyped;
       const stored = locked ?? (await this.get(id, true));
       if (!stored) return undefined;
       const row: Row = {};
@@ -295,7 +296,8 @@ export class RecordStore {
 
   /** Deletes the records matching the condition and their dependants; answers how many went. */
   async delete(condition: Condition): Promise<number> {
-    return this.db.transaction(async (q) => {
+    return this.db.transaction(async () => {
+      const q = this.db.untyped;
       const ids = (await this.find([condition], ['id'], true)).map((r) => r['id'] as number);
       for (const id of ids) {
         for (const { table, field } of this.table.cascade ?? [])

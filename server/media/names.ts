@@ -39,7 +39,7 @@ export function mediaNames(db: StackDatabase) {
   /** The picture paths of the stored addresses that match one of the LIKE patterns. */
   const addresses = async (patterns: string[]) => {
     const [first, ...rest] = COLUMNS.map(([table, column]) =>
-      db.q
+      db.untyped
         .selectFrom(table)
         .select(`${column} as url`)
         .where((eb) => eb.or(patterns.map((p) => eb(column, 'like', p)))),

@@ -29,7 +29,8 @@ export async function rehomeMedia(db: StackDatabase, publicUrl: string): Promise
   const prefix = `${old}/media/`;
   // Start-up runs this under its lock; even without it, each update only touches addresses still under
   // the old origin, so two processes moving them at once change each address once.
-  return db.transaction(async (q) => {
+  return db.transaction(async () => {
+    const q = db.untyped;
     let changed = 0;
     for (const [table, column] of MEDIA_COLUMNS) {
       const result = await q

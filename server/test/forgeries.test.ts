@@ -93,10 +93,11 @@ const db = () => s.ctx.db;
 const stockOf = async (idTalla: number) =>
   (await cellOf(s.ctx, 'tallaProductoN', 'cantidad', idTalla)) as number;
 const rowOf = async (table: string, id: number) =>
-  (await db().q.selectFrom(table).selectAll().where('id', '=', id).executeTakeFirst()) as Record<
-    string,
-    unknown
-  >;
+  (await db()
+    .untyped.selectFrom(table)
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirst()) as Record<string, unknown>;
 
 /** A product of its own at a list price without discount, with one size holding `cantidad`. */
 async function productoConTalla(cantidad: number, precio = 1000) {

@@ -143,7 +143,7 @@ async function snapshot(): Promise<string> {
   const tables = (await s.ctx.db.q.introspection.getTables()).map((t) => t.name).sort();
   const hash = createHash('sha256');
   for (const t of tables) {
-    const rows = await s.ctx.db.q.selectFrom(t).selectAll().execute();
+    const rows = await s.ctx.db.untyped.selectFrom(t).selectAll().execute();
     // In a fixed order whatever the table's key: the rows' own text, sorted.
     hash.update(t).update(JSON.stringify(rows.map((r) => JSON.stringify(r)).sort()));
   }

@@ -35,7 +35,7 @@ const addBanners = (stack: TestStack, urls: string[]) =>
 
 /** The path of the first of the demo shop's own pictures in a column whose address ends so. */
 const seeded = async (table: string, column: string, ending: string) => {
-  const row = await s.ctx.db.q
+  const row = await s.ctx.db.untyped
     .selectFrom(table)
     .select(`${column} as url`)
     .where(column, 'like', `%${ending}`)

@@ -10,7 +10,7 @@ afterAll(() => s.close());
 
 /** A whole table in id order: the demo shop is small enough to check in plain code. */
 const all = (table: string, stack = s) =>
-  stack.ctx.db.q.selectFrom(table).selectAll().orderBy('id').execute() as Promise<Row[]>;
+  stack.ctx.db.untyped.selectFrom(table).selectAll().orderBy('id').execute() as Promise<Row[]>;
 const count = <T>(list: T[], keep: (item: T) => unknown) => list.filter(keep).length;
 const byProduct = (list: Row[]) => {
   const groups = new Map<unknown, Row[]>();

@@ -80,7 +80,7 @@ export async function testStack(options: TestStackOptions = {}): Promise<TestSta
       }),
     post: (path, body) => send({ method: 'POST', url: `/api/${path}`, payload: body as object }),
     count: async (table) => {
-      const row = await ctx.db.q
+      const row = await ctx.db.untyped
         .selectFrom(table)
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .executeTakeFirstOrThrow();

@@ -2,7 +2,7 @@ import type { StackContext } from '../context';
 
 /** Every row of a table, in id order (what a test compares before and after a refused write). */
 export const rowsOf = (ctx: StackContext, table: string) =>
-  ctx.db.q.selectFrom(table).selectAll().orderBy('id').execute();
+  ctx.db.untyped.selectFrom(table).selectAll().orderBy('id').execute();
 
 /** One column of the row with that id (undefined when there is none). */
 export async function cellOf(
@@ -11,7 +11,7 @@ export async function cellOf(
   column: string,
   id: unknown,
 ): Promise<unknown> {
-  const row = await ctx.db.q
+  const row = await ctx.db.untyped
     .selectFrom(table)
     .select(column)
     .where('id', '=', id)
@@ -25,7 +25,7 @@ export async function firstIdOf(
   table: string,
   where: Record<string, unknown> = {},
 ): Promise<number> {
-  let query = ctx.db.q.selectFrom(table).select('id').orderBy('id');
+  let query = ctx.db.untyped.selectFrom(table).select('id').orderBy('id');
   for (const [field, value] of Object.entries(where)) query = query.where(field, '=', value);
   return Number((await query.executeTakeFirstOrThrow())['id']);
 }

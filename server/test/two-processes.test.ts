@@ -58,7 +58,7 @@ afterAll(async () => {
 
 /** Rows of `table` (matching `where`, column = value). */
 const contar = async (table: string, where: Record<string, unknown> = {}) => {
-  let query = db.q.selectFrom(table).select(sql<number>`count(*)`.as('n'));
+  let query = db.untyped.selectFrom(table).select(sql<number>`count(*)`.as('n'));
   for (const [column, value] of Object.entries(where)) query = query.where(column, '=', value);
   return (await query.executeTakeFirstOrThrow()).n;
 };
