@@ -1,14 +1,15 @@
+import type { NotNull } from 'kysely';
 import type { StackDatabase } from '../db/database';
 import { flagText } from '../db/flag';
 import { ESTADO_ENVIO } from '../../src/app/models/estado-envio';
 import { ETIQUETAS_MODALIDAD, MODALIDAD } from '../../src/app/models/modalidad';
 import type { CuerpoPedido, CuerpoRegalo, PedidoCorreo, ProductoCorreo } from './bodies';
 
-/** A placed order as the main backend stores it. */
-interface Pedido {
+/** An order as the main backend stores it. */
+interface FilaPedido {
   id: number;
-  correoComprador: string;
-  estado: number;
+  correoComprador: string | null;
+  estado: number | null;
   fechaRegistro: string | null;
   fechaEntregaEstimada: string | null;
   idMetodoEnvio: number | null;
@@ -19,6 +20,9 @@ interface Pedido {
   total: number | null;
   direccion: string | null;
 }
+
+/** A placed order, of a known buyer. */
+type Pedido = FilaPedido & { correoComprador: string };
 
 interface Producto {
   nombre: string | null;
@@ -61,7 +65,7 @@ export function pedidosGuardados(
   mediaPropia: (url: unknown) => string | null,
   tienda: Tienda,
 ) {
-  const pedido = (id: number): Promise<Pedido | undefined> =>
+  const pedido = (id: number): Promise<FilaPedido | undefined> =>
     db.q
       .selectFrom('envioN')
       .select([
@@ -82,7 +86,7 @@ export function pedidosGuardados(
       .executeTakeFirst();
   const lineas = (
     idEnvio: number,
-  ): Promise<(Producto & { cantidad: number; talla: string | null })[]> =>
+  ): Promise<(Producto & { cantidad: number | null; talla: string | null })[]> =>
     db.q
       .selectFrom('resumenN as r')
       .innerJoin('productoN as p', 'p.id', 'r.idProducto')
@@ -92,31 +96,21 @@ export function pedidosGuardados(
       .orderBy('r.id')
       .execute();
   // The address and user columns compare without letter case on both engines.
-  const direccion = (
-    id: number,
-    correo: string,
-  ): Promise<
-    | { nombreEntrega: string; telefono1: string; direccion: string; instruccionesEntrega: string }
-    | undefined
-  > =>
+  const direccion = (id: number, correo: string) =>
     db.q
       .selectFrom('direccionN')
       .select(['nombreEntrega', 'telefono1', 'direccion', 'instruccionesEntrega'])
       .where('id', '=', id)
       .where('correo', '=', correo)
       .executeTakeFirst();
-  const usuario = (
-    correo: string,
-  ): Promise<{ nombres: string; tipoDocumento: number; numeroDocumento: string } | undefined> =>
+  const usuario = (correo: string) =>
     db.q
       .selectFrom('usuario')
       .select(['nombres', 'tipoDocumento', 'numeroDocumento'])
       .where('correo', '=', correo)
       .executeTakeFirst();
   // Used gift coupons of the buyer: the order number follows the code's first "||".
-  const cupones = (
-    correo: string,
-  ): Promise<{ id: number; nombre: string; urlCaption: string | null }[]> =>
+  const cupones = (correo: string) =>
     db.q
       .selectFrom('usuarioMoto')
       .select(['id', 'nombre', 'urlCaption'])
@@ -125,6 +119,7 @@ export function pedidosGuardados(
       .where(flagText(db, 'modelo'), '=', '1')
       .where('nombre', 'like', '%||%')
       .orderBy('id')
+      .$narrowType<{ nombre: NotNull }>()
       .execute();
   const producto = (id: number): Promise<Producto | undefined> =>
     db.q
@@ -145,7 +140,11 @@ export function pedidosGuardados(
     return regalos;
   };
 
-  const productoCorreo = (p: Producto, cantidad: number, talla: string | null): ProductoCorreo => ({
+  const productoCorreo = (
+    p: Producto,
+    cantidad: number | null,
+    talla: string | null,
+  ): ProductoCorreo => ({
     nombre: p.nombre,
     cantidad,
     talla,
@@ -181,11 +180,13 @@ export function pedidosGuardados(
     /** The placed order of that buyer, or nothing. */
     async placed(id: number, correo: string): Promise<Pedido | undefined> {
       const p = await pedido(id);
+      const comprador = p?.correoComprador;
       return p &&
         // Placed orders only: the cart is not an order.
+        p.estado !== null &&
         p.estado >= ESTADO_ENVIO.registrada &&
-        p.correoComprador.toLowerCase() === correo.toLowerCase()
-        ? p
+        comprador?.toLowerCase() === correo.toLowerCase()
+        ? { ...p, correoComprador: comprador }
         : undefined;
     },
     /** The order mail, once the order has its lines. */

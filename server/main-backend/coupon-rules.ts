@@ -71,7 +71,7 @@ async function spentOn(db: StackDatabase, id: unknown): Promise<number | undefin
   const spent = await db.q
     .selectFrom('cuponPedido')
     .select('idEnvio')
-    .where('idCupon', '=', id)
+    .where('idCupon', '=', id as number)
     .executeTakeFirst();
   return spent === undefined ? undefined : Number(spent['idEnvio']);
 }
@@ -192,7 +192,7 @@ export async function usableDiscounts(
       'c.urlCaption',
       'p.idEnvio as gastado',
     ])
-    .where('c.correo', '=', correo)
+    .where('c.correo', '=', correo as string)
     .where('c.idAnioEnProducto', '=', DISCOUNT_COUPON)
     .orderBy('c.id')
     .execute()) as Row[];

@@ -26,7 +26,7 @@ export async function quotedFreight(
   const address = await db.q
     .selectFrom('direccionN')
     .select('ciudad')
-    .where('id', '=', order['idDireccion'] ?? null)
+    .where('id', '=', (order['idDireccion'] ?? null) as number | null)
     .executeTakeFirst();
   const ciudad = address?.['ciudad'];
   if (typeof ciudad !== 'string') return null;
@@ -51,7 +51,7 @@ export async function freightIsQuoted(
   const lines = await db.q
     .selectFrom('resumenN')
     .select('cantidad')
-    .where('idEnvio', '=', order['id'] ?? null)
+    .where('idEnvio', '=', (order['id'] ?? null) as number | null)
     .orderBy('id')
     .execute();
   const units = lines.map((l) => Number(l['cantidad']));

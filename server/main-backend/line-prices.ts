@@ -25,7 +25,7 @@ async function buyerProfile(store: RecordStore, idEnvio: unknown): Promise<unkno
     .selectFrom('usuario as u')
     .innerJoin('envioN as e', 'e.correoComprador', 'u.correo')
     .select('u.perfil')
-    .where('e.id', '=', idEnvio)
+    .where('e.id', '=', idEnvio as number)
     .executeTakeFirst();
   return buyer?.['perfil'];
 }
@@ -54,7 +54,7 @@ export async function checkCartLinePrice(
   const producto = (await store.db.q
     .selectFrom('productoN')
     .select(['precio', 'descuento'])
-    .where('id', '=', line['idProducto'])
+    .where('id', '=', line['idProducto'] as number)
     .executeTakeFirst()) as Row | undefined;
   // A product that does not exist is answered by the reference check.
   if (!producto) return;
@@ -83,9 +83,9 @@ export async function checkOrderLinePrice(
     .innerJoin('envioN as e', 'e.id', 'r.idEnvio')
     .select(['r.precioUnidad', 'r.cantidad'])
     .where('e.estado', '=', ESTADO_ENVIO.enCarrito)
-    .where('e.correoComprador', '=', correo)
-    .where('r.idProducto', '=', line['idProducto'])
-    .where('r.idTalla', '=', line['idTalla'])
+    .where('e.correoComprador', '=', correo as string)
+    .where('r.idProducto', '=', line['idProducto'] as number)
+    .where('r.idTalla', '=', line['idTalla'] as number)
     .orderBy('r.id')
     .execute()) as Row[];
   const discounts = await usableDiscounts(store.db, correo, order['id']);

@@ -12,7 +12,7 @@ export async function lineTotals(db: StackDatabase, idEnvio: unknown): Promise<L
   const order = await db.q
     .selectFrom('envioN')
     .select(['subtotal', 'iva'])
-    .where('id', '=', idEnvio)
+    .where('id', '=', idEnvio as number)
     .executeTakeFirst();
   const lines = await db.q
     .selectFrom('resumenN')
@@ -23,7 +23,7 @@ export async function lineTotals(db: StackDatabase, idEnvio: unknown): Promise<L
           .as('sum'),
       (eb) => eb.fn.countAll<number>().as('count'),
     ])
-    .where('idEnvio', '=', idEnvio)
+    .where('idEnvio', '=', idEnvio as number)
     .executeTakeFirstOrThrow();
   return {
     sum: Number(lines.sum),

@@ -207,7 +207,7 @@ export const checkNewLine: WriteCheck = async (store, record, _stored, context) 
       'idMetodoEnvio',
       'idDireccion',
     ])
-    .where('id', '=', idEnvio)
+    .where('id', '=', idEnvio as number)
     .executeTakeFirstOrThrow()) as Row;
   const { sum, count, limit } = await lineTotals(store.db, idEnvio);
   const line = amount(record['precioUnidad']) * amount(record['cantidad']);

@@ -5,7 +5,7 @@ import {
   type ExpressionBuilder,
   type SelectQueryBuilder,
 } from 'kysely';
-import type { StackDatabase } from '../db/database';
+import type { StackDatabase, Tables } from '../db/database';
 import { containsText, textSortKey } from '../db/text-compare';
 import { exito, pagina } from './envelope';
 import { producto } from './records';
@@ -62,7 +62,7 @@ const SORT_KEYS: Record<string, (db: StackDatabase) => Expression<unknown>> = {
 };
 export const SORTABLE_PRODUCT_FIELDS = Object.keys(SORT_KEYS);
 
-const PRODUCT_COLUMNS = columnsOf(producto);
+const PRODUCT_COLUMNS = columnsOf(producto) as (keyof Tables['productoN'] & string)[];
 
 type Filtered = SelectQueryBuilder<any, any, any>;
 
@@ -233,8 +233,8 @@ export function registerProductSearches(app: FastifyInstance, db: StackDatabase)
           db.q
             .selectFrom('relacionProductoN')
             .select('idProductoRelacionado')
-            .where('idProducto', '=', q['idProducto'])
-            .where('tipoRelacion', '=', q['tipoRelacion']),
+            .where('idProducto', '=', q['idProducto'] as number)
+            .where('tipoRelacion', '=', q['tipoRelacion'] as number),
         )
         .orderBy('id')
         .execute();

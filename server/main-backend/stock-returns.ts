@@ -177,7 +177,7 @@ export async function giveUpSuperseded(
   const earlier = await db.q
     .selectFrom('envioN')
     .select('id')
-    .where('correoComprador', '=', correo)
+    .where('correoComprador', '=', correo as string)
     .where('estado', '=', PLACED)
     .where(KEY, '<>', key)
     .where((eb) => eb(eb.fn('substr', [KEY, eb.lit(1), eb.val(cart.length)]), '=', cart))

@@ -36,8 +36,8 @@ export const DEMO_USERS = {
 
 /** True when the database holds no shop yet (first start). */
 export async function isEmpty(db: StackDatabase): Promise<boolean> {
-  for (const table of [t.producto, t.usuario]) {
-    if (await db.q.selectFrom(table.name).select('id').limit(1).executeTakeFirst()) return false;
+  for (const table of ['productoN', 'usuario'] as const) {
+    if (await db.q.selectFrom(table).select('id').limit(1).executeTakeFirst()) return false;
   }
   return true;
 }
@@ -374,7 +374,7 @@ async function seedPeopleAndOrders(
       for (let n = rng.int(1, 3); n > 0; n--) {
         const product = products[rng.int(1, Math.max(1, productCount)) - 1];
         const size = await db.q
-          .selectFrom(t.talla.name)
+          .selectFrom('tallaProductoN')
           .select('id')
           .where('idProducto', '=', product.id)
           .orderBy('id')
@@ -476,7 +476,7 @@ function demoBanners(media: string, productCount: number): Row[] {
 async function countAll(db: StackDatabase): Promise<Record<string, number>> {
   const counts: Record<string, number> = {};
   for (const table of t.RECORD_TABLES) {
-    const { n } = await db.q
+    const { n } = await db.untyped
       .selectFrom(table.name)
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .executeTakeFirstOrThrow();

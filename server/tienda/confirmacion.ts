@@ -65,7 +65,7 @@ export type Resultado =
   | {
       codigo: 200;
       cambio: 'aplicado' | 'ignorado' | 'repetido' | 'valor distinto' | 'sin existencias';
-      estadoPedido: number;
+      estadoPedido: number | null;
     }
   | { codigo: 400 | 404; mensaje: string };
 

@@ -59,7 +59,10 @@ export async function insertarPedido(db: StackDatabase, p: PedidoDePrueba): Prom
   });
 }
 
-export const estadoPedido = async (db: StackDatabase, id: number): Promise<number | undefined> =>
+export const estadoPedido = async (
+  db: StackDatabase,
+  id: number,
+): Promise<number | null | undefined> =>
   (await db.q.selectFrom('envioN').select('estado').where('id', '=', id).executeTakeFirst())
     ?.estado;
 

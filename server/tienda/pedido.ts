@@ -9,7 +9,7 @@ import { centavos } from '../payu/firmas';
 export const MONEDA = 'COP';
 
 /** Orders that may still be paid: "Registrada", and after a declined or pending attempt. */
-export const ESTADOS_POR_PAGAR: ReadonlySet<number> = new Set([
+export const ESTADOS_POR_PAGAR: ReadonlySet<number | null> = new Set([
   ESTADO_ENVIO.registrada,
   ESTADO_ENVIO.rechazada,
   ESTADO_ENVIO.pendiente,
@@ -20,7 +20,7 @@ const RETIRO_EN_TIENDA: number = MODALIDAD.retiroEnTienda;
 
 export interface PedidoPago {
   id: number;
-  estado: number;
+  estado: number | null;
   idMetodoEnvio: number | null;
   idDireccion: number | null;
   subtotal: number | null;

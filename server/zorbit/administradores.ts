@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import type { NotNull } from 'kysely';
 import type { StackDatabase } from '../db/database';
 import type { AccountVoucher } from '../main-backend/id-token';
 import { mismoTexto } from '../shared/mismo-texto';
@@ -7,7 +8,7 @@ import { mismoTexto } from '../shared/mismo-texto';
 export interface UsuarioAdministrador {
   id: number;
   correo: string;
-  nombres: string;
+  nombres: string | null;
 }
 
 /** SHA-512 (lower-case hex) of correo + salt + nombres: the administrators' `contrasena`. */
@@ -36,6 +37,7 @@ export function administradores(db: StackDatabase, vouch?: AccountVoucher) {
         .select(['id', 'correo', 'nombres'])
         .where('perfil', '=', 4)
         .where('correo', '=', correo)
+        .$narrowType<{ correo: NotNull }>()
         .executeTakeFirst(),
     registrado: async (correo: string) =>
       (await db.q
