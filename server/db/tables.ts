@@ -1,3 +1,5 @@
+// Each record table's columns as `main-backend/records.ts` defines them: the two must agree (records.test.ts).
+
 import type { Generated, GeneratedAlways } from 'kysely';
 
 export interface Tables {

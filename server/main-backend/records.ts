@@ -3,6 +3,7 @@ import { productSearchText } from './search-text';
 /**
  * The main backend's record tables. Each table is named after the record and its columns carry the
  * record's JSON field names; the schema, the request validation and the SQL are all derived from here.
+ * `db/tables.ts` declares the same columns to the typed queries: the two must agree (records.test.ts).
  */
 export type ColumnKind = 'int' | 'num' | 'text' | 'date' | 'flag';
 
@@ -41,6 +42,8 @@ export interface RecordTable {
    * body carries them, but never written by the generic create and update.
    */
   kept?: Record<string, Column>;
+  /** Internal columns added by later migrations that only the stack's own rules read and write. */
+  internal?: string[];
 }
 
 const text = (maxLength = 500, extra: Partial<Column> = {}): Column => ({
@@ -272,6 +275,8 @@ export const usuario: RecordTable = {
     razonSocial: text(300, { default: '' }),
     tipoPersona: int({ min: 1, max: 2, default: 1 }),
   },
+  // The Firebase account that owns the record; never answered.
+  internal: ['_uid'],
   uniqueMessage: 'Ya existe un usuario registrado con este correo',
 };
 
