@@ -1,25 +1,26 @@
-import type { NotNull } from 'kysely';
-import type { StackDatabase } from '../db/database';
+import type { NotNull, Selectable } from 'kysely';
+import type { StackDatabase, Tables } from '../db/database';
 import { flagText } from '../db/flag';
 import { ESTADO_ENVIO } from '../../src/app/models/estado-envio';
 import { ETIQUETAS_MODALIDAD, MODALIDAD } from '../../src/app/models/modalidad';
 import type { CuerpoPedido, CuerpoRegalo, PedidoCorreo, ProductoCorreo } from './bodies';
 
-/** An order as the main backend stores it. */
-interface FilaPedido {
-  id: number;
-  correoComprador: string | null;
-  estado: number | null;
-  fechaRegistro: string | null;
-  fechaEntregaEstimada: string | null;
-  idMetodoEnvio: number | null;
-  idDireccion: number | null;
-  subtotal: number | null;
-  iva: number | null;
-  costoEnvio: number | null;
-  total: number | null;
-  direccion: string | null;
-}
+/** An order as the main backend stores it: the columns a mail reads. */
+type FilaPedido = Pick<
+  Selectable<Tables['envioN']>,
+  | 'id'
+  | 'correoComprador'
+  | 'estado'
+  | 'fechaRegistro'
+  | 'fechaEntregaEstimada'
+  | 'idMetodoEnvio'
+  | 'idDireccion'
+  | 'subtotal'
+  | 'iva'
+  | 'costoEnvio'
+  | 'total'
+  | 'direccion'
+>;
 
 /** A placed order, of a known buyer. */
 type Pedido = FilaPedido & { correoComprador: string };

@@ -1,4 +1,5 @@
-import type { StackDatabase } from '../db/database';
+import type { Selectable } from 'kysely';
+import type { StackDatabase, Tables } from '../db/database';
 import { tarifaIva as TARIFA_IVA } from '../../src/app/config/reference-tables';
 import { ESTADO_ENVIO } from '../../src/app/models/estado-envio';
 import { MODALIDAD } from '../../src/app/models/modalidad';
@@ -18,16 +19,11 @@ export const ESTADOS_POR_PAGAR: ReadonlySet<number | null> = new Set([
 const PAGO_EN_LINEA: number = MODALIDAD.pagoEnLinea;
 const RETIRO_EN_TIENDA: number = MODALIDAD.retiroEnTienda;
 
-export interface PedidoPago {
-  id: number;
-  estado: number | null;
-  idMetodoEnvio: number | null;
-  idDireccion: number | null;
-  subtotal: number | null;
-  iva: number | null;
-  costoEnvio: number | null;
-  total: number | null;
-}
+/** The columns of a stored order that a payment is judged on. */
+export type PedidoPago = Pick<
+  Selectable<Tables['envioN']>,
+  'id' | 'estado' | 'idMetodoEnvio' | 'idDireccion' | 'subtotal' | 'iva' | 'costoEnvio' | 'total'
+>;
 
 /** An order id written the one way: decimal digits, no leading zero, sign or blank. */
 const REFERENCIA = /^[1-9][0-9]{0,14}$/;
