@@ -103,15 +103,6 @@ describe('figures', () => {
       .executeTakeFirstOrThrow();
     expect(row).toEqual({ cuantas: 1, suma: 1, grande: 9007199254740, decimal: 12.5 });
   });
-
-  it('match a LIKE pattern whatever the case', async () => {
-    const rows = await db.untyped
-      .selectFrom('fila')
-      .select('clave')
-      .where(db.like('clave', 'HEC%'))
-      .execute();
-    expect(rows).toEqual([{ clave: 'hecha' }]);
-  });
 });
 
 describe.skipIf(testEngine !== 'postgres')('two processes on one PostgreSQL database', () => {

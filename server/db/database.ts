@@ -1,13 +1,5 @@
 import type Database from 'better-sqlite3';
-import {
-  Kysely,
-  PostgresDialect,
-  sql,
-  type Expression,
-  type RawBuilder,
-  type SelectQueryBuilder,
-  type SqlBool,
-} from 'kysely';
+import { Kysely, PostgresDialect, sql, type SelectQueryBuilder } from 'kysely';
 import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
 import { BUSY_TIMEOUT_MS, openDatabase } from './open';
@@ -56,7 +48,6 @@ export class StackDatabase {
     private readonly base: Q,
     /** SQLite only: the connection itself, for multi-statement scripts. */
     readonly sqlite: Database.Database | null,
-    readonly pool: pg.Pool | null,
     readonly lockTimeoutMs: number,
   ) {}
 
@@ -79,7 +70,6 @@ export class StackDatabase {
         'postgres',
         new Kysely({ dialect: new PostgresDialect({ pool }) }),
         null,
-        pool,
         lockTimeoutMs,
       );
     }
@@ -89,7 +79,6 @@ export class StackDatabase {
       'sqlite',
       new Kysely({ dialect: new ImmediateSqliteDialect(db) }),
       db,
-      null,
       lockTimeoutMs,
     );
   }
@@ -128,14 +117,6 @@ export class StackDatabase {
     if (!this.inTransaction) throw new Error('lock() fuera de una transacción');
     if (this.engine === 'postgres')
       await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(this.q);
-  }
-
-  /** Case-insensitive LIKE (SQLite's LIKE already is, for ASCII). */
-  like(column: Expression<unknown> | string, pattern: string): RawBuilder<SqlBool> {
-    const col = typeof column === 'string' ? sql.ref(column) : column;
-    return this.engine === 'postgres'
-      ? sql<SqlBool>`${col} ILIKE ${pattern}`
-      : sql<SqlBool>`${col} LIKE ${pattern}`;
   }
 
   /** Runs a script of several statements (migrations) on the executor in use. */
