@@ -135,6 +135,12 @@ const PROPIAS = [
     url: '/detalleProducto/1',
     propia: 'app-detalle-producto app-carrusel .foto',
   },
+  // On a phone its name takes two lines above the photo.
+  {
+    nombre: 'a product of a long name',
+    url: '/detalleProducto/3',
+    propia: 'app-detalle-producto app-carrusel .foto',
+  },
 ];
 
 const caja = async (page: Page, selector: string) =>
