@@ -81,7 +81,7 @@ test('the shop window comes written into the page: shown with no request for its
   await expect(inicio(page).getByText('Conoce nuestras categorías')).toBeVisible();
   await expect(inicio(page).locator('app-carrusel .punto')).toHaveCount(7);
   // The page's own copy of the first banner gives way to the carousel's.
-  await expect(page.locator('#vitrina-previa')).toHaveCount(0);
+  await expect(page.locator('#imagen-previa')).toHaveCount(0);
   expect(pedidas).toEqual([]);
 
   // A shop window opened later asks the backends afresh.
@@ -106,8 +106,8 @@ test("the page's own first banner waits in the carousel's place and goes once th
   await page.route(/\/media\/(w\/\d+\/)?banner\//, () => undefined);
   // The page's load waits for its pictures: go on once it is there.
   const respuesta = await page.goto('/home', { waitUntil: 'commit' });
-  expect(await respuesta!.text()).toContain('<div id="vitrina-previa"');
-  const previa = page.locator('#vitrina-previa');
+  expect(await respuesta!.text()).toContain('<div id="imagen-previa" class="vitrina"');
+  const previa = page.locator('#imagen-previa');
   await expect(inicio(page).locator('app-carrusel .punto')).toHaveCount(7);
   await expect(previa).toHaveCount(0);
 

@@ -122,3 +122,102 @@ for (const p of PANTALLAS)
       );
       await expect(page.locator('#respuestas-iniciales')).toHaveCount(0);
     });
+
+/** Where each screen draws its first picture itself, once its answers are in. */
+const PROPIAS = [
+  {
+    nombre: 'a brand listing',
+    url: '/catalogo/marca/igual/4',
+    propia: 'app-catalogo .tarjeta .foto img',
+  },
+  {
+    nombre: 'a product',
+    url: '/detalleProducto/1',
+    propia: 'app-detalle-producto app-carrusel .foto',
+  },
+  // On a phone its name takes two lines above the photo.
+  {
+    nombre: 'a product of a long name',
+    url: '/detalleProducto/3',
+    propia: 'app-detalle-producto app-carrusel .foto',
+  },
+];
+
+const caja = async (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((e) => {
+      const { x, y, width, height } = e.getBoundingClientRect();
+      return { x, y, width, height };
+    });
+
+for (const p of PROPIAS)
+  for (const ancho of [412, 768])
+    test(`${p.nombre} paints its first picture with no script, ${ancho} px wide, where the screen then draws it, and lets it go`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: ancho, height: 839 });
+      await seedSettings(page, ACEPTADO);
+      // The app's code waits until the page's own picture has been seen.
+      let soltar = () => undefined as void;
+      const retenido = new Promise<void>((listo) => (soltar = listo));
+      await page.route(/\/main-[\w-]+\.js$/, async (route) => {
+        await retenido;
+        await route.continue();
+      });
+      await page.goto(p.url, { waitUntil: 'commit' });
+      const previa = page.locator('#imagen-previa img');
+      await expect
+        .poll(() => previa.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0);
+      await expect(page.locator('ion-app')).toHaveCount(0);
+      await expect(page.locator('#imagen-previa')).toHaveAttribute('aria-hidden', 'true');
+      const antes = await caja(page, '#imagen-previa img');
+      // Out of the flow and beneath the page: the start-up toolbar does not move, taps go through it.
+      expect(await page.locator('.arranque').boundingBox()).toMatchObject({ x: 0, y: 0 });
+      expect(
+        await page.evaluate(
+          ({ x, y }) => document.elementFromPoint(x, y)?.closest('#imagen-previa') ?? null,
+          { x: antes.x + 5, y: antes.y + 5 },
+        ),
+      ).toBeNull();
+
+      soltar();
+      const propia = page.locator(p.propia).first();
+      await expect
+        .poll(() => propia.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0);
+      const despues = await caja(page, p.propia);
+      for (const lado of ['x', 'y', 'width', 'height'] as const)
+        expect(Math.abs(despues[lado] - antes[lado]), lado).toBeLessThanOrEqual(1);
+      await expect(page.locator('#imagen-previa')).toHaveCount(0);
+    });
+
+test('a listing with no products draws no picture of its own, and a page drawn for another screen lets its picture go at once', async ({
+  page,
+  request,
+}) => {
+  const vacia = await (
+    await request.get('/catalogo/marca/igual/999999', { headers: { accept: 'text/html' } })
+  ).text();
+  expect(vacia).toContain('id="respuestas-iniciales"');
+  expect(vacia).not.toContain('id="imagen-previa"');
+
+  // A page written for a product, opened on another screen: its picture goes at once.
+  await seedSettings(page, ACEPTADO);
+  await page.route(
+    (u) => u.pathname === '/detalleProducto/1',
+    async (route) => {
+      const res = await route.fetch();
+      const html = (await res.text()).replace(
+        'data-ruta="/detalleProducto/1"',
+        'data-ruta="/home"',
+      );
+      await route.fulfill({ response: res, body: html });
+    },
+  );
+  await openApp(page, '/detalleProducto/1');
+  await expect(page.locator('app-detalle-producto .nombre')).toBeVisible();
+  await expect(page.locator('#imagen-previa')).toHaveCount(0);
+});

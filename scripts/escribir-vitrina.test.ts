@@ -49,6 +49,7 @@ describe('the deploy-time script', () => {
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
     expect(html).toContain('<script type="application/json" id="respuestas-iniciales">');
     expect(html).toContain('<link rel="preload" as="image"');
+    expect(html).toContain('<div id="imagen-previa" class="vitrina" data-ruta="/home"');
     const ngsw = JSON.parse(readFileSync(join(dir, 'ngsw.json'), 'utf8'));
     expect(ngsw.hashTable['/index.html']).toBe(createHash('sha1').update(html).digest('hex'));
     expect(ngsw.hashTable['/main.js']).toBe('x');
@@ -59,18 +60,28 @@ describe('the deploy-time script', () => {
   });
 
   it.each([
-    ['/catalogo/marca/igual/4', { tipo: 'marca', idMarca: 4 } as const, 2],
-    ['/detalleProducto/1', { tipo: 'detalle', idProducto: 1 } as const, 4],
+    ['/catalogo/marca/igual/4', { tipo: 'marca', idMarca: 4 } as const, 2, true],
+    ['/detalleProducto/1', { tipo: 'detalle', idProducto: 1 } as const, 4, true],
+    // A brand with no products: its answers, and no picture to draw.
+    ['/catalogo/marca/igual/999999', { tipo: 'marca', idMarca: 999999 } as const, 2, false],
   ])(
     'writes the page of %s beside the built one, and takes it out again',
-    async (url, pantalla, n) => {
+    async (url, pantalla, n, conImagen) => {
       writeFileSync(join(dir, 'index.html'), BUILT);
       const respuestas = await leerDeBackends(bases, pantalla);
       expect(Object.keys(respuestas.restServer ?? {})).toHaveLength(n);
       escribirEnConstruccion(dir, respuestas, url);
       const propia = paginaDe(dir, url);
       expect(propia).toBe(join(dir, url, 'index.html'));
-      expect(readFileSync(propia, 'utf8')).toContain('id="respuestas-iniciales"');
+      const html = readFileSync(propia, 'utf8');
+      expect(html).toContain('id="respuestas-iniciales"');
+      // The screen's first picture, drawn for that screen, is the one the page preloads.
+      const precarga = /<link rel="preload" as="image" href="([^"]+)"/.exec(html)?.[1];
+      const previa = new RegExp(
+        `<div id="imagen-previa" class="${pantalla.tipo}" data-ruta="${url}" aria-hidden="true">.*<img src="([^"]+)"`,
+      ).exec(html)?.[1];
+      expect(previa).toBe(precarga);
+      expect(previa !== undefined).toBe(conImagen);
       expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(BUILT);
       escribirEnConstruccion(dir, {}, url);
       expect(existsSync(propia)).toBe(false);

@@ -73,11 +73,24 @@ describe('the page of an entry screen', () => {
     },
   );
 
-  it('draws the first banner in the carousel place on the shop window only', async () => {
-    expect((await pagina(app, '/home')).body).toContain(
-      '<div id="vitrina-previa" aria-hidden="true"><img src="http://',
+  it.each([
+    ['/home', 'vitrina', '/home'],
+    ['/', 'vitrina', '/home'],
+    ['/catalogo/marca/igual/4', 'marca', '/catalogo/marca/igual/4'],
+    ['/detalleProducto/1', 'detalle', '/detalleProducto/1'],
+  ])('%s draws its first picture for the screen at %s', async (url, clase, ruta) => {
+    const { body } = await pagina(app, url);
+    expect(body).toContain(
+      `<div id="imagen-previa" class="${clase}" data-ruta="${ruta}" aria-hidden="true">`,
     );
-    expect((await pagina(app, '/detalleProducto/1')).body).not.toContain('vitrina-previa');
+    const src = /<link rel="preload" as="image" href="([^"]+)"/.exec(body)![1];
+    expect(body).toMatch(new RegExp(`<img src="${src}"[^>]* alt=""[^>]* fetchpriority="high">`));
+  });
+
+  it('draws no picture for a listing with no products', async () => {
+    const { body } = await pagina(app, '/catalogo/marca/igual/999999');
+    expect(bloque(body)).not.toBeNull();
+    expect(body).not.toContain('id="imagen-previa"');
   });
 
   it('sends the page compressed when the browser accepts it', async () => {
@@ -204,7 +217,6 @@ describe('escribirEntrada', () => {
   ])('preloads, for %s', (_, pantalla, respuestas, imagen) => {
     const html = escribirEntrada(BUILT, { pantalla, respuestas });
     expect(html).toContain(`<link rel="preload" as="image" href="${imagen}" fetchpriority="high">`);
-    expect(html).not.toContain('vitrina-previa');
   });
 
   it.each([
@@ -217,8 +229,100 @@ describe('escribirEntrada', () => {
       respuestas: banners([{ orden: 1, urlCaption }]),
     });
     expect(html).not.toContain('rel="preload"');
-    expect(html).not.toContain('vitrina-previa');
+    expect(html).not.toContain('imagen-previa');
     expect(bloque(html)).not.toBeNull();
+  });
+});
+
+describe('the picture the page draws', () => {
+  const detalle: PantallaDeEntrada = { tipo: 'detalle', idProducto: 7 };
+  const marca: PantallaDeEntrada = { tipo: 'marca', idMarca: 4 };
+  const listado = peticionesDeEntrada(marca)[1].ruta;
+  const producto = (objeto: unknown, fotos: string[]) => ({
+    restServer: {
+      'getProductobyID?id=7': { objeto },
+      'getAllImagenesByProducto?idProducto=7': {
+        objeto: fotos.map((url, orden) => ({ orden, url })),
+      },
+    },
+  });
+  const previa = (html: string) =>
+    /<!--entrada--><div id="imagen-previa"[\s\S]*?<!--\/entrada--><\/body>/.exec(html)?.[0];
+
+  it('keeps the name and the address what they are, whatever they hold', () => {
+    const html = escribirEntrada(BUILT, {
+      pantalla: detalle,
+      respuestas: producto({ nombre: `A6 "</p><script>x()</script> & $& $' $\`` }, [
+        'https://t.co/media/f/1.jpg?a=1&b="2"',
+        'https://t.co/media/f/2.jpg',
+      ]),
+    });
+    expect(previa(html)).toBe(
+      '<!--entrada--><div id="imagen-previa" class="detalle" data-ruta="/detalleProducto/7" aria-hidden="true">' +
+        '<div class="cabecera"><p class="nombre">A6 &quot;&lt;/p&gt;&lt;script&gt;x()&lt;/script&gt; &amp; $&amp; $\' $`</p>' +
+        '<p class="estrellas"></p><p class="precio">$</p><p class="acciones"></p></div>' +
+        '<div class="fotos"><div class="carrusel varias"><img src="https://t.co/media/f/1.jpg?a=1&amp;b=&quot;2&quot;" alt="" fetchpriority="high"></div></div>' +
+        '</div><!--/entrada--></body>',
+    );
+    // Replacement patterns in the answers are text: the page around them is written once.
+    expect(html.match(/<\/head>/g)).toHaveLength(1);
+    expect(html.match(/<\/body>/g)).toHaveLength(1);
+    expect(bloque(html)).toEqual(
+      producto({ nombre: `A6 "</p><script>x()</script> & $& $' $\`` }, [
+        'https://t.co/media/f/1.jpg?a=1&b="2"',
+        'https://t.co/media/f/2.jpg',
+      ]),
+    );
+  });
+
+  it.each<[string, PantallaDeEntrada, object, string | undefined]>([
+    [
+      'a listing: its first card',
+      marca,
+      { restServer: { [listado]: { objeto: [{ urlCaption: 'https://t.co/media/p/9.png' }] } } },
+      '<!--entrada--><div id="imagen-previa" class="marca" data-ruta="/catalogo/marca/igual/4" aria-hidden="true">' +
+        '<img src="https://t.co/media/p/9.png" alt="" fetchpriority="high"></div><!--/entrada--></body>',
+    ],
+    [
+      'a listing whose first card has no picture',
+      marca,
+      { restServer: { [listado]: { objeto: [{ urlCaption: '' }] } } },
+      undefined,
+    ],
+    ['a listing with no products', marca, { restServer: { [listado]: { objeto: [] } } }, undefined],
+    [
+      'a product of one photo: no page indicator under it',
+      detalle,
+      producto({ nombre: 'A6' }, ['https://t.co/media/f/1.jpg']),
+      '<!--entrada--><div id="imagen-previa" class="detalle" data-ruta="/detalleProducto/7" aria-hidden="true">' +
+        '<div class="cabecera"><p class="nombre">A6</p><p class="estrellas"></p><p class="precio">$</p><p class="acciones"></p></div>' +
+        '<div class="fotos"><div class="carrusel"><img src="https://t.co/media/f/1.jpg" alt="" fetchpriority="high"></div></div>' +
+        '</div><!--/entrada--></body>',
+    ],
+    ['a product without photos', detalle, producto({ nombre: 'A6' }, []), undefined],
+    // Its name decides where the photo sits: the app asks for the product, the page only preloads the photo.
+    [
+      'photos of a product that is not written in',
+      detalle,
+      producto([], ['https://t.co/media/f/1.jpg']),
+      undefined,
+    ],
+  ])('for %s', (_, pantalla, respuestas, esperada) => {
+    expect(previa(escribirEntrada(BUILT, { pantalla, respuestas }))).toBe(esperada);
+  });
+
+  it('is replaced with the rest on a later run, and goes with the answers', () => {
+    const una = escribirEntrada(BUILT, {
+      pantalla: detalle,
+      respuestas: producto({ nombre: 'A6' }, ['https://t.co/media/f/1.jpg']),
+    });
+    const otra = escribirEntrada(una, {
+      pantalla: detalle,
+      respuestas: producto({ nombre: 'B7' }, ['https://t.co/media/f/2.jpg']),
+    });
+    expect(otra.match(/id="imagen-previa"/g)).toHaveLength(1);
+    expect(otra).toContain('<p class="nombre">B7</p>');
+    expect(escribirEntrada(otra, { pantalla: detalle, respuestas: {} })).toBe(BUILT);
   });
 });
 

@@ -6,11 +6,13 @@
  * Shared by the stack (at every request) and the deploy-time script (once, into a deployment's pages).
  */
 import {
+  disposicionDetalle,
   peticionesDeEntrada,
   primeraImagen,
+  rutaDePantalla,
   type PantallaDeEntrada,
 } from '../../src/app/pantallas-de-entrada';
-import { ID_VITRINA_PREVIA } from '../../src/app/home/vitrina-inicial';
+import { ID_IMAGEN_PREVIA } from '../../src/app/imagen-previa';
 import { srcset } from '../../src/app/shared/srcset';
 import {
   hasAnswerShape,
@@ -35,6 +37,7 @@ function jsonEnHtml(valor: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
+/** Text or an attribute's value that stays what it is in HTML. */
 function atributo(valor: string): string {
   return valor
     .replace(/&/g, '&amp;')
@@ -82,13 +85,43 @@ export async function reunirRespuestas(
   return respuestas;
 }
 
+/**
+ * The screen's first picture as the page draws it, or nothing where the screen's layout above it is
+ * not known from the answers. The page's styles place it by its class.
+ */
+function imagenPrevia(
+  pantalla: PantallaDeEntrada,
+  respuestas: WrittenAnswers,
+  src: string,
+  juego: string | null,
+): string {
+  const img = `<img src="${atributo(src)}"${
+    juego ? ` srcset="${atributo(juego)}" sizes="100vw"` : ''
+  } alt=""${pantalla.tipo === 'vitrina' ? ' width="412" height="200"' : ''} fetchpriority="high">`;
+  let contenido = img;
+  if (pantalla.tipo === 'detalle') {
+    const disposicion = disposicionDetalle(pantalla.idProducto, respuestas);
+    if (!disposicion) return '';
+    // The header is only there to take the product's room: its name's lines above the photo.
+    contenido =
+      `<div class="cabecera"><p class="nombre">${atributo(disposicion.nombre)}</p>` +
+      '<p class="estrellas"></p><p class="precio">$</p><p class="acciones"></p></div>' +
+      `<div class="fotos"><div class="carrusel${disposicion.varias ? ' varias' : ''}">${img}</div></div>`;
+  }
+  return (
+    `<div id="${ID_IMAGEN_PREVIA}" class="${pantalla.tipo}" data-ruta="${atributo(rutaDePantalla(pantalla))}"` +
+    ` aria-hidden="true">${contenido}</div>`
+  );
+}
+
 /** The page with the screen's answers written in (any earlier ones replaced); without answers, as built. */
 export function escribirEntrada(html: string, pagina: PaginaDeEntrada | null): string {
   const limpio = html.replace(BLOQUE, '');
   if (!pagina || Object.keys(pagina.respuestas).length === 0) return limpio;
-  const src = primeraImagen(pagina.pantalla, pagina.respuestas);
+  const { pantalla, respuestas } = pagina;
+  const src = primeraImagen(pantalla, respuestas);
   // The shop window draws its banner full width at the image route's widths; the other pictures as they are.
-  const juego = src && pagina.pantalla.tipo === 'vitrina' ? srcset(src) : null;
+  const juego = src && pantalla.tipo === 'vitrina' ? srcset(src) : null;
   const modulos = (pagina.modulos ?? [])
     .map((m) => `<link rel="modulepreload" href="${atributo(m)}">`)
     .join('');
@@ -101,13 +134,12 @@ export function escribirEntrada(html: string, pagina: PaginaDeEntrada | null): s
     INICIO +
     precarga +
     modulos +
-    `<script type="application/json" id="${WRITTEN_ANSWERS_ID}">${jsonEnHtml(pagina.respuestas)}</script>` +
+    `<script type="application/json" id="${WRITTEN_ANSWERS_ID}">${jsonEnHtml(respuestas)}</script>` +
     FIN;
-  const cuerpo =
-    src && pagina.pantalla.tipo === 'vitrina'
-      ? `${INICIO}<div id="${ID_VITRINA_PREVIA}" aria-hidden="true"><img src="${atributo(src)}"${
-          juego ? ` srcset="${atributo(juego)}" sizes="100vw"` : ''
-        } alt="" width="412" height="200" fetchpriority="high"></div>${FIN}`
-      : '';
-  return limpio.replace('</head>', `${cabeza}</head>`).replace('</body>', `${cuerpo}</body>`);
+  const previa = src ? imagenPrevia(pantalla, respuestas, src, juego) : '';
+  const cuerpo = previa ? INICIO + previa + FIN : '';
+  // Replaced by functions: a "$&" or "$'" in the answers is text, not a replacement pattern.
+  return limpio
+    .replace('</head>', () => `${cabeza}</head>`)
+    .replace('</body>', () => `${cuerpo}</body>`);
 }

@@ -262,15 +262,15 @@ describe('AppComponent', () => {
         const bloque = JSON.stringify({ restServer: { getAllBanner: { objeto: [] } } });
         document.body.insertAdjacentHTML(
           'beforeend',
-          `<script type="application/json" id="respuestas-iniciales">${bloque}</script><div id="vitrina-previa"></div>`,
+          `<script type="application/json" id="respuestas-iniciales">${bloque}</script><div id="imagen-previa" class="vitrina" data-ruta="/home"></div>`,
         );
         try {
           await start({});
           await TestBed.inject(Router).navigateByUrl(url);
           expect(document.getElementById('respuestas-iniciales')).toBeNull();
-          expect(!!document.getElementById('vitrina-previa')).toBe(queda);
+          expect(!!document.getElementById('imagen-previa')).toBe(queda);
         } finally {
-          document.getElementById('vitrina-previa')?.remove();
+          document.getElementById('imagen-previa')?.remove();
         }
       },
     );

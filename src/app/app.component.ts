@@ -18,8 +18,8 @@ import {
   SALUDO_WHATSAPP,
   entradasVisibles,
 } from './app-menu';
-import { descartarVitrinaSinUsar } from './home/vitrina-inicial';
 import { firstScreenFailed, firstUrlFallback } from './first-url-fallback';
+import { quitarImagenPrevia, seguirImagenPrevia } from './imagen-previa';
 import { showStartupError, TEXTO_DESCARGA } from './config/startup-error-page';
 import { ESPERA_TRAS_CARGA_MS, despuesDeCargar } from './platform/after-load';
 import { deployment, environment } from './config/environment';
@@ -125,13 +125,18 @@ export class AppComponent implements AnfitrionMenu {
     this.router.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((event) => {
       if (event instanceof NavigationEnd) {
         if (this.urlActiva() === undefined) {
-          descartarVitrinaSinUsar(this.document, event.urlAfterRedirects);
+          seguirImagenPrevia(this.document, event.urlAfterRedirects, (quitar) =>
+            despuesDeCargar(quitar, this.espera),
+          );
           // What the connection-error panel and the popups need offline, once the page has loaded.
           despuesDeCargar(() => {
             precargarImagenSinConexion(this.document);
             void this.dialogs.preload();
           });
-        } else if (this.urlActiva() !== event.urlAfterRedirects) this.respuestasEscritas.drop();
+        } else if (this.urlActiva() !== event.urlAfterRedirects) {
+          this.respuestasEscritas.drop();
+          quitarImagenPrevia(this.document);
+        }
         this.urlActiva.set(event.urlAfterRedirects);
         this.loggedIn = this.storedLoggedIn();
       } else if (event instanceof NavigationError) {

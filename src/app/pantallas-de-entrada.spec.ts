@@ -4,8 +4,10 @@ import { describe, expect, it } from 'vitest';
 
 import { ConsultasCatalogo, ORDEN_POR_DEFECTO } from './catalogo/consultas';
 import {
+  disposicionDetalle,
   pantallaDeEntrada,
   peticionesDeEntrada,
+  rutaDePantalla,
   type PantallaDeEntrada,
 } from './pantallas-de-entrada';
 import { BannerService } from './services/banner.service';
@@ -28,6 +30,41 @@ describe('pantallaDeEntrada', () => {
     ['/miCarrito', null],
   ])('%s', (ruta, pantalla) => {
     expect(pantallaDeEntrada(ruta)).toEqual(pantalla);
+  });
+});
+
+describe('rutaDePantalla', () => {
+  it.each(['/home', '/catalogo/marca/igual/4', '/detalleProducto/12'])(
+    '%s is the URL the app ends on for the screen its page opens',
+    (ruta) => expect(rutaDePantalla(pantallaDeEntrada(ruta)!)).toBe(ruta),
+  );
+});
+
+describe('disposicionDetalle', () => {
+  const respuestas = (producto: unknown, urls: string[]) => ({
+    restServer: {
+      'getProductobyID?id=7': { objeto: producto },
+      'getAllImagenesByProducto?idProducto=7': { objeto: urls.map((url) => ({ url })) },
+    },
+  });
+
+  it.each<[string, unknown, string[], ReturnType<typeof disposicionDetalle>]>([
+    [
+      'one photo',
+      { nombre: 'Honor A6' },
+      ['https://t.co/a.jpg'],
+      { nombre: 'Honor A6', varias: false },
+    ],
+    [
+      'more photos',
+      { nombre: 'Honor A6' },
+      ['https://t.co/a.jpg', 'https://t.co/b.jpg'],
+      { nombre: 'Honor A6', varias: true },
+    ],
+    ['a product without a name', {}, [], { nombre: '', varias: false }],
+    ['no product', [], ['https://t.co/a.jpg'], null],
+  ])('%s', (_, producto, urls, disposicion) => {
+    expect(disposicionDetalle(7, respuestas(producto, urls))).toEqual(disposicion);
   });
 });
 

@@ -5,7 +5,7 @@
  */
 import { ORDEN_POR_DEFECTO, POR_PAGINA_MARCA } from './catalogo/orden-consulta';
 import { idDeRuta } from './detalle-producto/id-producto';
-import { direccionesFotos } from './detalle-producto/fotos';
+import { direccionesFotos, fotosCarrusel } from './detalle-producto/fotos';
 import { PETICION_VITRINA } from './home/vitrina-inicial';
 import { mediaDe, paginasBanner } from './home/vitrina';
 import type { bannerN } from './models/banner-n';
@@ -36,6 +36,18 @@ export function pantallaDeEntrada(ruta: string): PantallaDeEntrada | null {
   const detalle = DETALLE.exec(ruta);
   const id = detalle ? idDeRuta(detalle[1]) : null;
   return id === null ? null : { tipo: 'detalle', idProducto: id };
+}
+
+/** The URL the app shows for the screen, as its router ends on it. */
+export function rutaDePantalla(pantalla: PantallaDeEntrada): string {
+  switch (pantalla.tipo) {
+    case 'vitrina':
+      return '/home';
+    case 'marca':
+      return `/catalogo/marca/igual/${pantalla.idMarca}`;
+    case 'detalle':
+      return `/detalleProducto/${pantalla.idProducto}`;
+  }
 }
 
 const principal = (ruta: string, consulta: Parameters<typeof queryString>[0]) => ({
@@ -76,6 +88,23 @@ const lista = (respuesta: unknown): Record<string, unknown>[] => {
   const objeto = esRegistro(respuesta) ? respuesta['objeto'] : undefined;
   return Array.isArray(objeto) ? objeto.filter(esRegistro) : [];
 };
+
+/**
+ * What places a product's first photo on its screen: the name above it (its lines), and whether the
+ * carousel shows a page indicator under it. Null while the product itself is not written in.
+ */
+export function disposicionDetalle(
+  idProducto: number,
+  respuestas: WrittenAnswers,
+): { nombre: string; varias: boolean } | null {
+  const [producto, imagenes] = peticionesDeEntrada({ tipo: 'detalle', idProducto }).map(
+    (p) => respuestas[p.base]?.[p.ruta],
+  );
+  const registro = esRegistro(producto) ? producto['objeto'] : undefined;
+  if (!esRegistro(registro)) return null;
+  const fotos = fotosCarrusel(direccionesFotos(lista(imagenes) as imagenProductoN[]));
+  return { nombre: texto(registro['nombre']), varias: fotos.length > 1 };
+}
 
 /** The picture the screen draws first, from its written-in answers: a still picture over http(s). */
 export function primeraImagen(

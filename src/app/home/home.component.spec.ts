@@ -204,7 +204,7 @@ describe('HomeComponent', () => {
     // Spec files share one page: a block a test wrote and the screen never took must not answer later tests.
     afterEach(() => {
       document.getElementById('respuestas-iniciales')?.remove();
-      document.getElementById('vitrina-previa')?.remove();
+      document.getElementById('imagen-previa')?.remove();
     });
 
     const escritas = {
@@ -248,7 +248,7 @@ describe('HomeComponent', () => {
       if (previa)
         document.body.insertAdjacentHTML(
           'beforeend',
-          '<div id="vitrina-previa"><img alt=""></div>',
+          '<div id="imagen-previa" class="vitrina"><img alt=""></div>',
         );
     }
 
@@ -258,7 +258,7 @@ describe('HomeComponent', () => {
         escribir(JSON.stringify(escritas));
         const b = await abrir({ AceptaPoliticas: true });
         // In the screen's flow, where the carousel goes: it scrolls with the screen, under the menu and bars.
-        expect(document.getElementById('vitrina-previa')?.parentElement).toBe(
+        expect(document.getElementById('imagen-previa')?.parentElement).toBe(
           b.el.querySelector('.banners'),
         );
         await vi.advanceTimersByTimeAsync(100);
@@ -270,7 +270,7 @@ describe('HomeComponent', () => {
         expect(b.el.textContent).toContain('Campañas activas');
         expect(document.getElementById('respuestas-iniciales')).toBeNull();
         // Gone once the carousel is drawn, though its picture has not arrived.
-        expect(document.getElementById('vitrina-previa')).toBeNull();
+        expect(document.getElementById('imagen-previa')).toBeNull();
 
         b.pantalla.inicioDeComponente();
         for (const url of pedidas) b.http.expectOne(url);
@@ -308,7 +308,7 @@ describe('HomeComponent', () => {
     it('drops the page copy of the banner at once when the policy is still to accept', async () => {
       escribir(JSON.stringify(escritas));
       await abrir({ AceptaPoliticas: false });
-      expect(document.getElementById('vitrina-previa')).toBeNull();
+      expect(document.getElementById('imagen-previa')).toBeNull();
     });
   });
 });

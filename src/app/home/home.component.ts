@@ -44,7 +44,8 @@ import {
   primerasCategorias,
 } from './vitrina';
 import { Mosaico } from './fila-mosaicos.component';
-import { alojarVitrinaPrevia, quitarVitrinaPrevia } from './vitrina-inicial';
+import { quitarImagenPrevia } from '../imagen-previa';
+import { alojarVitrinaPrevia } from './vitrina-inicial';
 
 const DURACION_MS = 100;
 
@@ -119,7 +120,7 @@ export class HomeComponent implements OnInit, AfterViewInit {
 
   ngOnInit(): void {
     this.politicas.set(this.store.getBoolean('AceptaPoliticas'));
-    if (this.politicas() !== true) quitarVitrinaPrevia(this.document);
+    if (this.politicas() !== true) quitarImagenPrevia(this.document);
     this.leerSesion();
     this.router.events
       .pipe(
@@ -129,7 +130,7 @@ export class HomeComponent implements OnInit, AfterViewInit {
       .subscribe(() => this.leerSesion());
     this.destroyRef.onDestroy(() => {
       this.temporizadores.forEach(clearTimeout);
-      quitarVitrinaPrevia(this.document);
+      quitarImagenPrevia(this.document);
     });
   }
 
@@ -148,7 +149,7 @@ export class HomeComponent implements OnInit, AfterViewInit {
     this.busy.set(true);
     this.despues(3000, () => this.busy.set(false));
     if (!this.connectivity.validateInternet()) {
-      quitarVitrinaPrevia(this.document);
+      quitarImagenPrevia(this.document);
       this.online.set(false);
       return;
     }
@@ -160,7 +161,7 @@ export class HomeComponent implements OnInit, AfterViewInit {
         this.paginas.set(paginasBanner(listaDe(r)));
         // Home draws its own carousel now: the page's copy goes in the same frame, whether or not
         // the picture has arrived, so the two never stand one under the other.
-        afterNextRender(() => quitarVitrinaPrevia(this.document), { injector: this.injector });
+        afterNextRender(() => quitarImagenPrevia(this.document), { injector: this.injector });
       },
       error: () => undefined,
     });
@@ -185,7 +186,7 @@ export class HomeComponent implements OnInit, AfterViewInit {
   /** The carousel's first picture is on screen (or failed): the page's own copy of it can go. */
   primeraPaginaLista(): void {
     this.primeraLista.set(true);
-    quitarVitrinaPrevia(this.document);
+    quitarImagenPrevia(this.document);
   }
 
   aceptarPoliticas(): void {

@@ -2,10 +2,8 @@
  * The shop window's four requests, which the server that serves the page answers into it, and the
  * first banner it draws there itself until the carousel shows its own.
  */
+import { ID_IMAGEN_PREVIA } from '../imagen-previa';
 import type { BackendName } from '../services/http/written-answers';
-
-/** The first banner drawn by the page itself, until the carousel shows its own. */
-export const ID_VITRINA_PREVIA = 'vitrina-previa';
 
 export type ParteVitrina = 'banners' | 'marcas' | 'campanas' | 'categorias';
 
@@ -23,21 +21,8 @@ export const PETICION_VITRINA: Record<ParteVitrina, { base: BackendName; ruta: s
  * loaded state when moved.
  */
 export function alojarVitrinaPrevia(doc: Document, lugar: HTMLElement): void {
-  const previa = doc.getElementById(ID_VITRINA_PREVIA);
-  if (!previa || previa.parentElement === lugar) return;
+  const previa = doc.getElementById(ID_IMAGEN_PREVIA);
+  if (!previa?.classList.contains('vitrina') || previa.parentElement === lugar) return;
   previa.classList.add('alojada');
   lugar.prepend(previa);
-}
-
-/** Removes the page's own first banner, once the app draws the screen itself. */
-export function quitarVitrinaPrevia(doc: Document): void {
-  doc.getElementById(ID_VITRINA_PREVIA)?.remove();
-}
-
-/**
- * Once the first screen is there, the page's own banner goes unless that screen is the shop window,
- * which removes it itself when its carousel shows.
- */
-export function descartarVitrinaSinUsar(doc: Document, primeraUrl: string): void {
-  if (primeraUrl.split(/[?#]/)[0] !== '/home') quitarVitrinaPrevia(doc);
 }
