@@ -221,3 +221,36 @@ test('a listing with no products draws no picture of its own, and a page drawn f
   await expect(page.locator('app-detalle-producto .nombre')).toBeVisible();
   await expect(page.locator('#imagen-previa')).toHaveCount(0);
 });
+
+for (const p of PANTALLAS)
+  test(`${p.nombre} whose page came without answers asks for them while the app starts, and again where that failed`, async ({
+    page,
+  }) => {
+    await seedSettings(page, ACEPTADO);
+    await conBloque(page, p.url, () => '');
+    // The first of the screen's requests fails on its way, once.
+    const [fallida] = p.operaciones;
+    let caida = true;
+    await page.route(
+      (u) => u.pathname === `/api/${fallida}`,
+      (route) => (caida ? ((caida = false), route.abort('connectionreset')) : route.continue()),
+    );
+    const enviadas: { operacion: string; tipo: string }[] = [];
+    page.on('request', (r) => {
+      const { pathname } = new URL(r.url());
+      if (pathname.startsWith('/api/'))
+        enviadas.push({ operacion: pathname.slice('/api/'.length), tipo: r.resourceType() });
+    });
+    await openApp(page, p.url);
+    await p.lista(page);
+    // Sent from the start-up (fetch), not by the screen (XHR); the failed one again by the screen.
+    expect(enviadas.filter((e) => p.operaciones.includes(e.operacion))).toEqual(
+      expect.arrayContaining([
+        ...p.operaciones.map((operacion) => ({ operacion, tipo: 'fetch' })),
+        { operacion: fallida, tipo: 'xhr' },
+      ]),
+    );
+    expect(enviadas.filter((e) => p.operaciones.includes(e.operacion))).toHaveLength(
+      p.operaciones.length + 1,
+    );
+  });

@@ -2,10 +2,11 @@ import { isDevMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { AppModule } from './app/app.module';
-import { applySettings } from './app/config/environment';
+import { applySettings, environment } from './app/config/environment';
 import { loadSettings, SettingsError } from './app/config/settings-loader';
 import { showStartupError } from './app/config/startup-error-page';
 import { ceder, despuesDeCargar } from './app/platform/after-load';
+import { sendEarly } from './app/services/http/early-answers';
 
 /** Registered once the first screen has loaded, so caching the shell never competes with it for the network. */
 function registerServiceWorker(): void {
@@ -30,6 +31,8 @@ async function start(): Promise<void> {
     );
     return;
   }
+  // The first screen's answers travel while the app starts.
+  sendEarly(document, location.pathname, environment);
   await ceder();
   const app = await platformBrowser().bootstrapModule(AppModule);
   await ceder();
