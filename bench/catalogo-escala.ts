@@ -12,6 +12,8 @@ const REPETICIONES = 5;
 export interface FilaEscala {
   N: number;
   'respuesta→pintado ms': number;
+  /** The former figure: the second animation frame after the cards went in, a frame or more after their paint. */
+  'respuesta→2 rAF ms': number;
   'orden ms': number;
   'filtro ms': number;
   'heap MB': number;
@@ -85,18 +87,35 @@ export async function catalogoEscala(
       },
     );
     await page.addInitScript(() => {
-      const w = window as unknown as { __respuesta?: number; __pintado?: number };
+      const w = window as unknown as {
+        __respuesta?: number;
+        __pintado?: number;
+        __dosRaf?: number;
+      };
       new PerformanceObserver((lista) => {
         for (const e of lista.getEntries())
           if (e.name.includes('buscarProductosByMarcaFabricante'))
             w.__respuesta = (e as PerformanceResourceTiming).responseEnd;
       }).observe({ type: 'resource', buffered: true });
+      // The browser's own paint time of the first card's name. Two animation frames after the cards go
+      // in overshoot it: the cards go in during a frame's callbacks and are painted in that frame, so
+      // the first callback after that already belongs to the next one.
+      new PerformanceObserver((lista) => {
+        for (const e of lista.getEntries() as unknown as {
+          identifier: string;
+          renderTime: number;
+        }[])
+          if (e.identifier === 'primera-tarjeta' && e.renderTime > 0) w.__pintado = e.renderTime;
+      }).observe({ type: 'element', buffered: true });
       const mirar = new MutationObserver(() => {
         // Product cards of the grid, not the loading skeleton's grey cards, which come first.
-        if (w.__pintado === undefined && document.querySelector('app-catalogo .rejilla .tarjeta')) {
-          w.__pintado = -1;
+        const nombre = document.querySelector('app-catalogo .rejilla .tarjeta .nombre');
+        if (w.__dosRaf === undefined && nombre) {
+          // Marked before the frame that paints it, so that its paint is reported.
+          nombre.setAttribute('elementtiming', 'primera-tarjeta');
+          w.__dosRaf = -1;
           requestAnimationFrame(() =>
-            requestAnimationFrame(() => (w.__pintado = performance.now())),
+            requestAnimationFrame(() => (w.__dosRaf = performance.now())),
           );
           mirar.disconnect();
         }
@@ -108,15 +127,19 @@ export async function catalogoEscala(
     // The resource entry of the answer reaches the observer in a task of its own, possibly after the paint.
     await page.waitForFunction(
       () => {
-        const w = window as unknown as { __respuesta?: number; __pintado?: number };
-        return (w.__pintado ?? -1) > 0 && w.__respuesta !== undefined;
+        const w = window as unknown as {
+          __respuesta?: number;
+          __pintado?: number;
+          __dosRaf?: number;
+        };
+        return w.__pintado !== undefined && (w.__dosRaf ?? -1) > 0 && w.__respuesta !== undefined;
       },
       null,
       { timeout: 300_000 },
     );
-    const pintado = await page.evaluate(() => {
-      const w = window as unknown as { __respuesta: number; __pintado: number };
-      return w.__pintado - w.__respuesta;
+    const [pintado, dosRaf] = await page.evaluate(() => {
+      const w = window as unknown as { __respuesta: number; __pintado: number; __dosRaf: number };
+      return [w.__pintado - w.__respuesta, w.__dosRaf - w.__respuesta];
     });
     // Cards drawn before the answer are not this listing's: the figure would mean nothing.
     if (pintado < 0)
@@ -143,6 +166,7 @@ export async function catalogoEscala(
     filas.push({
       N: n,
       'respuesta→pintado ms': pintado,
+      'respuesta→2 rAF ms': dosRaf,
       'orden ms': mediana(ordenes),
       'filtro ms': mediana(filtros),
       'heap MB': await heapMB(page),

@@ -31,18 +31,41 @@ describe('product card', () => {
         precioAjustado: 85990,
         calificacion: 4,
         imagen: 'a.png',
+        textos: {
+          insignia: 'insignia',
+          precio: '$ 100,000',
+          precioAjustado: '$ 85,990',
+          estrellas: '4 de 5 estrellas',
+        },
       },
     ],
     ['an unknown brand shows its id', { idMarcaFabricante: 99 }, { marca: '99' }],
     [
       'null rating is 0 stars',
       { calificacion: null },
-      { calificacion: 0, estrellas: 'app/images/Stars0.png' },
+      {
+        calificacion: 0,
+        estrellas: 'app/images/Stars0.png',
+        textos: { estrellas: '0 de 5 estrellas' },
+      },
     ],
     ['missing picture', { urlCaption: undefined }, { imagen: 'app/images/noIMG.png' }],
     ['empty picture', { urlCaption: '' }, { imagen: 'app/images/noIMG.png' }],
-    ['price not a number', { precio: 'consultar' }, { precio: null, precioAjustado: null }],
-    ['discount missing', { descuento: null }, { descuento: 0 }],
+    [
+      'price not a number: no price text',
+      { precio: 'consultar' },
+      { precio: null, precioAjustado: null, textos: { precio: '', precioAjustado: '' } },
+    ],
+    [
+      'price as numeric text',
+      { precio: '45990', descuento: 0 },
+      { precio: 45990, textos: { precio: '$ 45,990' } },
+    ],
+    [
+      'discount missing: the badge keeps its place, hidden',
+      { descuento: null },
+      { descuento: 0, textos: { insignia: 'insignia oculta' } },
+    ],
     ['name missing', { nombre: null }, { nombre: '' }],
   ])('%s', (_caso, cambios, esperado) => {
     expect(tarjeta(cambios)).toMatchObject(esperado);

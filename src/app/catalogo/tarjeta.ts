@@ -4,6 +4,7 @@ import { marcaFabricanteN } from '../models/marca-fabricante-n';
 import { numeroDe, texto } from '../models/outside-data';
 import { productoN } from '../models/producto-n';
 import { imagenEstrellas } from '../shared/estrellas/estrellas';
+import { formatoMoneda } from '../shared/formato/moneda';
 
 export const SIN_IMAGEN = 'app/images/noIMG.png';
 
@@ -20,6 +21,17 @@ export interface Tarjeta {
   precioAjustado: number | null;
   calificacion: number;
   estrellas: string;
+  /**
+   * The texts the card shows, written once here rather than by pipes and bindings in every card: a
+   * page of cards is drawn in one go, on the frame the shopper is waiting for.
+   */
+  textos: {
+    /** The badge's class: hidden (keeping its place) when there is no discount. */
+    insignia: string;
+    precio: string;
+    precioAjustado: string;
+    estrellas: string;
+  };
 }
 
 /** Brand names by id, for the cards. */
@@ -38,6 +50,7 @@ export function tarjetaDe(p: productoN, marcas: ReadonlyMap<number, string>): Ta
   const precio = numeroDe(p.precio);
   const descuento = numeroDe(p.descuento) ?? 0;
   const calificacion = numeroDe(p.calificacion) ?? 0;
+  const precioAjustado = precio === null ? null : ajustePrecio(p);
   return {
     id: numeroDe(p.id),
     nombre: texto(p.nombre),
@@ -45,8 +58,14 @@ export function tarjetaDe(p: productoN, marcas: ReadonlyMap<number, string>): Ta
     imagen: imagen !== '' ? imagen : SIN_IMAGEN,
     descuento,
     precio,
-    precioAjustado: precio === null ? null : ajustePrecio(p),
+    precioAjustado,
     calificacion,
     estrellas: imagenEstrellas(calificacion),
+    textos: {
+      insignia: descuento === 0 ? 'insignia oculta' : 'insignia',
+      precio: formatoMoneda(precio),
+      precioAjustado: formatoMoneda(precioAjustado),
+      estrellas: `${calificacion} de 5 estrellas`,
+    },
   };
 }
