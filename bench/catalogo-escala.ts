@@ -71,8 +71,12 @@ export async function catalogoEscala(
     const context = await contextoTelefono(browser, url);
     const page = await context.newPage();
     const cuerpo = productos(n, `${url}/app/images/noIMG.png`);
+    // The start-up's early request for the listing is refused, so the screen asks itself and its own
+    // answer is the one timed: one that came in while the app started would time the start-up too.
     await page.route('**/api/buscarProductosByMarcaFabricante**', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: cuerpo }),
+      route.request().resourceType() === 'fetch'
+        ? route.abort()
+        : route.fulfill({ status: 200, contentType: 'application/json', body: cuerpo }),
     );
     // The stack writes the demo brand's own answers into the page: without them the app asks, and gets N products.
     await page.route(
@@ -94,7 +98,10 @@ export async function catalogoEscala(
       };
       new PerformanceObserver((lista) => {
         for (const e of lista.getEntries())
-          if (e.name.includes('buscarProductosByMarcaFabricante'))
+          if (
+            e.name.includes('buscarProductosByMarcaFabricante') &&
+            (e as PerformanceResourceTiming).initiatorType === 'xmlhttprequest'
+          )
             w.__respuesta = (e as PerformanceResourceTiming).responseEnd;
       }).observe({ type: 'resource', buffered: true });
       // The browser's own paint time of the first card's name. Two animation frames after the cards go
