@@ -15,14 +15,18 @@ describe('delivery through SMTP', () => {
 
   const estados = () =>
     pila!.ctx.db.q.selectFrom('outbox').select(['estado', 'detalle']).orderBy('id').execute();
+  const pilaCon = (smtpUrl: string) =>
+    testStack({ plugin: functionsPlugin, prefix: '/functions/', settings: { smtpUrl } });
+  const pedirDistribuidor = () =>
+    pila!.app.inject({
+      method: 'POST',
+      url: '/functions/sendEmailProveedor',
+      payload: { user: { email: 'a@b.co' } },
+    });
 
   it('sends the stored mail to the buyer and marks it sent', async () => {
     smtp = await servidorSmtp();
-    pila = await testStack({
-      plugin: functionsPlugin,
-      prefix: '/functions/',
-      settings: { smtpUrl: smtp.url },
-    });
+    pila = await pilaCon(smtp.url);
     const { q } = pila.ctx.db;
     await q
       .insertInto('envioN')
@@ -55,11 +59,7 @@ describe('delivery through SMTP', () => {
 
   it('also sends what another process stored and what a sender that died left half-sent', async () => {
     smtp = await servidorSmtp();
-    pila = await testStack({
-      plugin: functionsPlugin,
-      prefix: '/functions/',
-      settings: { smtpUrl: smtp.url },
-    });
+    pila = await pilaCon(smtp.url);
     const fila = (asunto: string, estado: EstadoCorreo, reclamadoMs: number | null) => ({
       funcion: 'sendEmailProveedor',
       destinatario: 'ventas@zorbit.test',
@@ -78,11 +78,7 @@ describe('delivery through SMTP', () => {
         fila('enviándose ahora', 'enviando', Date.now()),
       ])
       .execute();
-    const res = await pila.app.inject({
-      method: 'POST',
-      url: '/functions/sendEmailProveedor',
-      payload: { user: { email: 'a@b.co' } },
-    });
+    const res = await pedirDistribuidor();
     expect(res.statusCode).toBe(201);
     await vi.waitFor(async () =>
       expect((await estados()).map((e) => e.estado)).toEqual([
@@ -102,16 +98,8 @@ describe('delivery through SMTP', () => {
     const url = smtp.url;
     await smtp.cerrar();
     smtp = undefined;
-    pila = await testStack({
-      plugin: functionsPlugin,
-      prefix: '/functions/',
-      settings: { smtpUrl: url },
-    });
-    const res = await pila.app.inject({
-      method: 'POST',
-      url: '/functions/sendEmailProveedor',
-      payload: { user: { email: 'a@b.co' } },
-    });
+    pila = await pilaCon(url);
+    const res = await pedirDistribuidor();
     expect(res.statusCode).toBe(201);
     await vi.waitFor(async () =>
       expect(await estados()).toEqual([
